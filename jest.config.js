@@ -1,0 +1,14 @@
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo',
+  setupFiles: ['./test/support/setupEnv.ts'],
+  setupFilesAfterEnv: ['./test/support/setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+  // Device services are replaced once for every test by recording fakes; SQLite stays real.
+  moduleNameMapper: {
+    '^(?:\\.\\.?/)+(?:src/)?platform/(\\w+)$': '<rootDir>/test/support/fakes/$1',
+  },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|i18next|react-i18next|zustand))',
+  ],
+};

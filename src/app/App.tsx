@@ -1,0 +1,69 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useSettingsStore } from '../db/useSettingsStore';
+import { t } from '../i18n';
+import { brand, fontSize, spacing, ui } from '../ui/theme';
+import { RootNavigator } from './RootNavigator';
+import { runStartUpSteps } from './startup';
+
+export function LoadingView() {
+  return (
+    <View style={styles.centre} testID="loading-view">
+      <ActivityIndicator size="large" color={brand.olive} />
+    </View>
+  );
+}
+
+/** Shown in place of an endless spinner when the ledger cannot be opened. */
+function StartFailedView() {
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.failed}>{t('app.startFailed')}</Text>
+    </View>
+  );
+}
+
+export default function App() {
+  const loaded = useSettingsStore((s) => s.loaded);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    runStartUpSteps({ onPreferencesFailed: () => setFailed(true) });
+  }, []);
+
+  let content;
+  if (failed) content = <StartFailedView />;
+  else if (!loaded) content = <LoadingView />;
+  else
+    content = (
+      <NavigationContainer>
+        <RootNavigator />
+      </NavigationContainer>
+    );
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <StatusBar style="dark" />
+        {content}
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: ui.background },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: ui.background,
+    padding: spacing.lg,
+  },
+  failed: { fontSize: fontSize.md, color: ui.textPrimary, textAlign: 'center' },
+});

@@ -1,0 +1,22 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+// Route parameters are always record ids; every screen loads what it shows itself.
+export type RootStackParamList = {
+  Shops: undefined;
+  ShopForm: { shopId?: number } | undefined;
+  ShopDetail: { shopId: number };
+  EntryForm: { shopId: number; entryId?: number };
+  MonthlyStatement: { shopId: number };
+  Settings: undefined;
+  BusinessInfo: undefined;
+  Language: undefined;
+  Products: undefined;
+  ProductForm: { productId?: number } | undefined;
+  ExportData: undefined;
+  Help: undefined;
+  DailyRound: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;

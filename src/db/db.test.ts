@@ -1,0 +1,161 @@
+import { fakeSqlite } from '../../test/support/fakes/sqlite';
+import { getDb } from './db';
+
+const now = '2026-01-01T00:00:00.000Z';
+
+async function insertShop(name = 'A'): Promise<number> {
+  const db = await getDb();
+  const r = await db.runAsync('INSERT INTO shops (name, created_at) VALUES (?, ?)', [name, now]);
+  return r.lastInsertRowId;
+}
+
+function count(table: string): number {
+  return (fakeSqlite.raw().prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+}
+
+describe('schema', () => {
+  test('creates every table, column and index', async () => {
+    await getDb();
+    const raw = fakeSqlite.raw();
+    const columns = (table: string) =>
+      (raw.prepare(`PRAGMA table_info(${table})`).all() as { name: string; type: string; notnull: number }[]).map(
+        (c) => `${c.name} ${c.type}${c.notnull ? ' NOT NULL' : ''}`,
+      );
+    expect({
+      shops: columns('shops'),
+      entries: columns('entries'),
+      entry_items: columns('entry_items'),
+      settings: columns('settings'),
+      products: columns('products'),
+      payments: columns('payments'),
+    }).toEqual({
+      shops: ['id INTEGER', 'name TEXT NOT NULL', 'phone TEXT', 'address TEXT', 'cloud_id TEXT', 'created_at TEXT NOT NULL'],
+      entries: ['id INTEGER', 'shop_id INTEGER NOT NULL', 'created_at TEXT NOT NULL', 'total REAL NOT NULL', 'cloud_id TEXT'],
+      entry_items: [
+        'id INTEGER',
+        'entry_id INTEGER NOT NULL',
+        'item_name TEXT NOT NULL',
+        'unit_price REAL NOT NULL',
+        'quantity REAL NOT NULL',
+        'line_total REAL NOT NULL',
+      ],
+      settings: ['key TEXT', 'value TEXT'],
+      products: ['id INTEGER', 'name TEXT NOT NULL', 'default_rate REAL NOT NULL', 'cloud_id TEXT', 'created_at TEXT NOT NULL'],
+      payments: ['id INTEGER', 'shop_id INTEGER NOT NULL', 'amount REAL NOT NULL', 'note TEXT', 'cloud_id TEXT', 'created_at TEXT NOT NULL'],
+    });
+    const indexes = raw
+      .prepare("SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' AND name LIKE 'idx_%' ORDER BY name")
+      .all();
+    expect(indexes).toEqual([
+      { name: 'idx_entries_created_at', tbl_name: 'entries' },
+      { name: 'idx_entries_shop_id', tbl_name: 'entries' },
+      { name: 'idx_entry_items_entry_id', tbl_name: 'entry_items' },
+      { name: 'idx_payments_shop_id', tbl_name: 'payments' },
+    ]);
+    expect(raw.pragma('foreign_keys', { simple: true })).toBe(1);
+  });
+
+  test('ids are never reused after a delete', async () => {
+    const db = await getDb();
+    await insertShop('a');
+    const second = await insertShop('b');
+    await db.runAsync('DELETE FROM shops WHERE id = ?', [second]);
+    expect(await insertShop('c')).toBe(second + 1);
+  });
+
+  test('deleting a shop removes its entries, item lines and payments', async () => {
+    const db = await getDb();
+    const shopId = await insertShop();
+    const { lastInsertRowId: entryId } = await db.runAsync(
+      'INSERT INTO entries (shop_id, created_at, total) VALUES (?, ?, ?)',
+      [shopId, now, 10],
+    );
+    await db.runAsync(
+      'INSERT INTO entry_items (entry_id, item_name, unit_price, quantity, line_total) VALUES (?, ?, ?, ?, ?)',
+      [entryId, 'Milk', 5, 2, 10],
+    );
+    await db.runAsync('INSERT INTO payments (shop_id, amount, created_at) VALUES (?, ?, ?)', [shopId, 5, now]);
+    await db.runAsync('DELETE FROM shops WHERE id = ?', [shopId]);
+    expect([count('entries'), count('entry_items'), count('payments')]).toEqual([0, 0, 0]);
+  });
+
+  test('an entry or payment for a missing shop is refused', async () => {
+    const db = await getDb();
+    await expect(
+      db.runAsync('INSERT INTO entries (shop_id, created_at, total) VALUES (?, ?, ?)', [99, now, 1]),
+    ).rejects.toThrow(/FOREIGN KEY/);
+    await expect(
+      db.runAsync('INSERT INTO payments (shop_id, amount, created_at) VALUES (?, ?, ?)', [99, 1, now]),
+    ).rejects.toThrow(/FOREIGN KEY/);
+  });
+});
+
+describe('opening', () => {
+  test('callers at the same moment share one opening and one handle', async () => {
+    const [a, b] = await Promise.all([getDb(), getDb()]);
+    expect(a).toBe(b);
+    expect(await getDb()).toBe(a);
+    expect(fakeSqlite.openCount).toBe(1);
+  });
+
+  test('running the schema again on an existing file keeps its data', async () => {
+    await insertShop('kept');
+    const { forgetDbForTests } = jest.requireActual<typeof import('./db')>('./db');
+    forgetDbForTests(); // as after a restart: the same file is opened again
+    expect((await (await getDb()).getAllAsync<{ name: string }>('SELECT name FROM shops'))).toEqual([
+      { name: 'kept' },
+    ]);
+  });
+
+  test('a failed opening is given to every caller, now and later', async () => {
+    fakeSqlite.openFailure = new Error('cannot open');
+    const results = await Promise.allSettled([getDb(), getDb()]);
+    fakeSqlite.openFailure = null;
+    const later = await Promise.allSettled([getDb()]);
+    for (const r of [...results, ...later]) {
+      expect(r).toEqual({ status: 'rejected', reason: new Error('cannot open') });
+    }
+    expect(fakeSqlite.openCount).toBe(1);
+  });
+});
+
+describe('transactions', () => {
+  test('a failing transaction leaves nothing behind and rejects with its own error', async () => {
+    const db = await getDb();
+    const failure = new Error('item failed');
+    await expect(
+      db.withTransaction(async (tx) => {
+        await tx.runAsync('INSERT INTO shops (name, created_at) VALUES (?, ?)', ['A', now]);
+        throw failure;
+      }),
+    ).rejects.toBe(failure);
+    expect(count('shops')).toBe(0);
+  });
+
+  test("another caller's statement is neither rolled back with it nor run inside it", async () => {
+    const db = await getDb();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const tx = db.withTransaction(async (conn) => {
+      await conn.runAsync('INSERT INTO shops (name, created_at) VALUES (?, ?)', ['inside', now]);
+      await gate;
+      throw new Error('rolled back');
+    });
+    const outside = db.runAsync('INSERT INTO shops (name, created_at) VALUES (?, ?)', ['outside', now]);
+    release();
+    await expect(tx).rejects.toThrow('rolled back');
+    await outside;
+    expect(fakeSqlite.raw().prepare('SELECT name FROM shops').all()).toEqual([{ name: 'outside' }]);
+  });
+
+  test('a committed transaction keeps all its writes', async () => {
+    const db = await getDb();
+    const ids = await db.withTransaction(async (tx) => {
+      const a = await tx.runAsync('INSERT INTO shops (name, created_at) VALUES (?, ?)', ['A', now]);
+      const b = await tx.runAsync('INSERT INTO shops (name, created_at) VALUES (?, ?)', ['B', now]);
+      return [a.lastInsertRowId, b.lastInsertRowId];
+    });
+    expect(ids).toEqual([1, 2]);
+    expect(count('shops')).toBe(2);
+  });
+});

@@ -1,0 +1,81 @@
+import { openDatabase, type RunResult, type SqlConnection, type SqlParam } from '../platform/sqlite';
+import { SCHEMA_SQL } from './schema';
+
+export const DATABASE_NAME = 'vantora.db';
+
+export type { RunResult, SqlParam };
+
+/** What a store operation may do inside a transaction: plain statements, no nesting. */
+export type TxConnection = SqlConnection;
+
+/**
+ * The shared handle. Every statement and every transaction is one job on a single queue,
+ * because SQLite's BEGIN…COMMIT takes in whatever runs on the connection meanwhile: without
+ * the queue another screen's write could be rolled back with, or committed by, this one.
+ */
+export interface Db extends SqlConnection {
+  /**
+   * Runs `work` inside BEGIN…COMMIT. Any failure rolls the whole write back and reaches the
+   * caller unchanged. `work` must use the connection it is given, not the shared handle:
+   * the shared handle waits for this transaction to finish.
+   */
+  withTransaction<T>(work: (tx: TxConnection) => Promise<T>): Promise<T>;
+}
+
+let tail: Promise<unknown> = Promise.resolve();
+
+function enqueue<T>(job: () => Promise<T>): Promise<T> {
+  const result = tail.then(job, job);
+  tail = result.catch(() => undefined);
+  return result;
+}
+
+function queued(conn: SqlConnection): Db {
+  return {
+    execAsync: (sql) => enqueue(() => conn.execAsync(sql)),
+    runAsync: (sql, params) => enqueue(() => conn.runAsync(sql, params)),
+    getFirstAsync: <T,>(sql: string, params?: SqlParam[]) =>
+      enqueue(() => conn.getFirstAsync<T>(sql, params)),
+    getAllAsync: <T,>(sql: string, params?: SqlParam[]) =>
+      enqueue(() => conn.getAllAsync<T>(sql, params)),
+    withTransaction: <T,>(work: (tx: TxConnection) => Promise<T>) =>
+      enqueue(async () => {
+        await conn.execAsync('BEGIN');
+        let result: T;
+        try {
+          result = await work(conn);
+        } catch (error) {
+          try {
+            await conn.execAsync('ROLLBACK');
+          } catch {
+            // SQLite may already have rolled back on its own; the original failure is what matters.
+          }
+          throw error;
+        }
+        await conn.execAsync('COMMIT');
+        return result;
+      }),
+  };
+}
+
+async function open(): Promise<Db> {
+  const conn = await openDatabase(DATABASE_NAME);
+  await conn.execAsync('PRAGMA journal_mode = WAL;');
+  await conn.execAsync('PRAGMA foreign_keys = ON;');
+  await conn.execAsync(SCHEMA_SQL);
+  return queued(conn);
+}
+
+let opening: Promise<Db> | null = null;
+
+/** The one database handle of the process. A failed opening is kept and given to every caller. */
+export function getDb(): Promise<Db> {
+  if (!opening) opening = open();
+  return opening;
+}
+
+/** Tests start each case on a fresh database; the app never calls this. */
+export function forgetDbForTests(): void {
+  opening = null;
+  tail = Promise.resolve();
+}

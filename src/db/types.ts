@@ -1,0 +1,89 @@
+// Records as the screens, documents and backup see them. Rows are mapped to these in the store
+// modules; nothing outside src/db/ sees a raw row.
+
+export interface Shop {
+  id: number;
+  name: string;
+  phone: string | null;
+  address: string | null;
+  createdAt: string;
+}
+
+export interface Product {
+  id: number;
+  name: string;
+  defaultRate: number;
+  createdAt: string;
+}
+
+export interface EntryItem {
+  id: number;
+  entryId: number;
+  itemName: string;
+  unitPrice: number;
+  quantity: number;
+  lineTotal: number;
+}
+
+export interface Entry {
+  id: number;
+  shopId: number;
+  createdAt: string;
+  total: number;
+  items: EntryItem[];
+}
+
+/** One item line as the entry writes take it. */
+export interface ItemInput {
+  itemName: string;
+  unitPrice: number;
+  quantity: number;
+}
+
+/** One element of a daily round batch. */
+export interface BatchEntryInput {
+  shopId: number;
+  items: ItemInput[];
+}
+
+export interface Payment {
+  id: number;
+  shopId: number;
+  amount: number;
+  note: string | null;
+  createdAt: string;
+}
+
+export interface ShopSummary {
+  entryCount: number;
+  totalDue: number;
+}
+
+export type PaperWidth = '58' | '80';
+
+export interface BusinessInfo {
+  name: string;
+  address: string;
+  logoUri: string | null;
+  paperWidth: PaperWidth;
+  printerMac: string | null;
+  printerName: string | null;
+}
+
+export interface PairedPrinter {
+  deviceName: string;
+  macAddress: string;
+}
+
+export interface CloudUser {
+  uid: string;
+  email: string | null;
+  displayName: string | null;
+}
+
+export interface BackupCounts {
+  shopCount: number;
+  entryCount: number;
+  productCount: number;
+  paymentCount: number;
+}

@@ -1,0 +1,60 @@
+import i18next from 'i18next';
+import { initReactI18next, useTranslation } from 'react-i18next';
+
+import { preferredLocaleTags } from '../platform/locale';
+import { en } from './en';
+import { hi } from './hi';
+import { ta } from './ta';
+import type { Language } from './types';
+
+export type { Language };
+export const LANGUAGES: readonly Language[] = ['en', 'ta', 'hi'];
+
+export type TextValues = Record<string, string | number>;
+
+function isLanguage(code: unknown): code is Language {
+  return typeof code === 'string' && (LANGUAGES as readonly string[]).includes(code);
+}
+
+/** The first language from the device's most preferred locale; English for anything else. */
+export function languageFromLocales(tags: readonly string[]): Language {
+  const first = tags[0];
+  if (!first) return 'en';
+  const code = first.split(/[-_]/)[0]?.toLowerCase();
+  return isLanguage(code) ? code : 'en';
+}
+
+// Set up as this module loads, so the tables are ready before the root view first draws.
+void i18next.use(initReactI18next).init({
+  resources: {
+    en: { translation: en },
+    ta: { translation: ta },
+    hi: { translation: hi },
+  },
+  lng: languageFromLocales(preferredLocaleTags()),
+  fallbackLng: 'en',
+  interpolation: { escapeValue: false },
+  returnNull: false,
+  initAsync: false,
+});
+
+/** Looks a key up in the current language, then English, then gives the key itself. */
+export function t(key: string, values?: TextValues): string {
+  return i18next.t(key, values);
+}
+
+/** Switches every text at once; mounted screens that use `useT` redraw. Nothing is saved. */
+export function setAppLanguage(code: Language): void {
+  void i18next.changeLanguage(code);
+}
+
+export function currentLanguage(): Language {
+  const code = i18next.language;
+  return isLanguage(code) ? code : 'en';
+}
+
+/** The lookup for screens: redraws the calling component when the language changes. */
+export function useT(): (key: string, values?: TextValues) => string {
+  const { t: translate } = useTranslation();
+  return translate as (key: string, values?: TextValues) => string;
+}

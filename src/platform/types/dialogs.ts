@@ -1,0 +1,13 @@
+export interface ConfirmOptions {
+  title: string;
+  message?: string;
+  cancelLabel: string;
+  confirmLabel: string;
+}
+
+export interface DialogService {
+  /** A one-button alert whose only text is its title. Resolves when it is dismissed. */
+  alert(title: string): Promise<void>;
+  /** Cancel-style and destructive buttons. Resolves true when the action is chosen. */
+  confirm(options: ConfirmOptions): Promise<boolean>;
+}

@@ -1,0 +1,101 @@
+import Database from 'better-sqlite3';
+
+import type { RunResult, SqlConnection, SqlParam } from '../../../src/platform/sqlite';
+
+export type { RunResult, SqlConnection, SqlParam };
+
+/**
+ * SQLite for tests: better-sqlite3 behind the same async calls as the phone's binding. Each
+ * test gets a fresh in-memory database; `fakeSqlite.failNext` and `failWhen` inject failures.
+ */
+export const fakeSqlite = {
+  /** Every database this test opened, newest last. */
+  opened: [] as { name: string; raw: Database.Database }[],
+  openCount: 0,
+  openFailure: null as Error | null,
+  /** A statement whose text matches fails (once per match, `times` times; default every time). */
+  failures: [] as { pattern: RegExp; error: Error; times: number }[],
+  /** Database files kept between "restarts" in one test, by name. */
+  files: new Map<string, Database.Database>(),
+
+  failWhen(pattern: RegExp, error: Error = new Error('disk I/O error'), times = Infinity) {
+    this.failures.push({ pattern, error, times });
+  },
+  reset() {
+    for (const { raw } of this.opened) if (raw.open) raw.close();
+    this.opened = [];
+    this.openCount = 0;
+    this.openFailure = null;
+    this.failures = [];
+    this.files = new Map();
+  },
+  /** The raw database of the current test, for assertions that read tables directly. */
+  raw(): Database.Database {
+    const last = this.opened[this.opened.length - 1];
+    if (!last) throw new Error('no database was opened in this test');
+    return last.raw;
+  },
+};
+
+function check(sql: string): void {
+  for (const failure of fakeSqlite.failures) {
+    if (failure.times > 0 && failure.pattern.test(sql)) {
+      failure.times -= 1;
+      throw failure.error;
+    }
+  }
+}
+
+function bind(params: SqlParam[] | undefined): SqlParam[] {
+  return params ?? [];
+}
+
+export function connectionFor(raw: Database.Database): SqlConnection {
+  // Results come back a turn later, as they do across the native bridge.
+  const later = <T,>(fn: () => T): Promise<T> =>
+    new Promise((resolve, reject) =>
+      setImmediate(() => {
+        try {
+          resolve(fn());
+        } catch (error) {
+          reject(error);
+        }
+      }),
+    );
+  return {
+    execAsync: (sql) =>
+      later(() => {
+        check(sql);
+        raw.exec(sql);
+      }),
+    runAsync: (sql, params) =>
+      later(() => {
+        check(sql);
+        const r = raw.prepare(sql).run(...bind(params));
+        return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
+      }),
+    getFirstAsync: <T,>(sql: string, params?: SqlParam[]) =>
+      later(() => {
+        check(sql);
+        return (raw.prepare(sql).get(...bind(params)) as T | undefined) ?? null;
+      }),
+    getAllAsync: <T,>(sql: string, params?: SqlParam[]) =>
+      later(() => {
+        check(sql);
+        return raw.prepare(sql).all(...bind(params)) as T[];
+      }),
+  };
+}
+
+export async function openDatabase(name: string): Promise<SqlConnection> {
+  fakeSqlite.openCount += 1;
+  await new Promise((resolve) => setImmediate(resolve));
+  if (fakeSqlite.openFailure) throw fakeSqlite.openFailure;
+  let raw = fakeSqlite.files.get(name);
+  if (!raw || !raw.open) {
+    raw = new Database(':memory:');
+    fakeSqlite.files.set(name, raw);
+  }
+  fakeSqlite.opened.push({ name, raw });
+  return connectionFor(raw);
+}

@@ -1,0 +1,27 @@
+import { readdirSync } from 'fs';
+import { join } from 'path';
+
+import { forgetDbForTests } from '../../src/db/db';
+import { setAppLanguage } from '../../src/i18n';
+import { resetStoresForTests } from './zustandReset';
+
+jest.mock('zustand', () => jest.requireActual('./zustandReset').zustandWithReset);
+
+// Every fake in ./fakes exports an object whose reset() forgets what the last test did.
+const fakesDir = join(__dirname, 'fakes');
+const fakes = readdirSync(fakesDir)
+  .filter((file) => /\.tsx?$/.test(file))
+  .flatMap((file) => Object.values(require(join(fakesDir, file)) as Record<string, unknown>))
+  .filter(
+    (value): value is { reset(): void } =>
+      typeof value === 'object' &&
+      value !== null &&
+      typeof (value as { reset?: unknown }).reset === 'function',
+  );
+
+beforeEach(() => {
+  for (const fake of fakes) fake.reset();
+  forgetDbForTests();
+  resetStoresForTests();
+  setAppLanguage('en');
+});
