@@ -147,7 +147,8 @@ export const ta: TextTable = {
     printerHint:
       'முதலில் Android Bluetooth settings-ல் printer-ஐ pair செய்து, பிறகு இங்கே தேர்ந்தெடுக்கவும். இது கட்டாயமில்லை — printer இல்லையென்றால் உங்கள் phone-ன் வழக்கமான print dialog மூலம் print ஆகும்.',
     noPrintersTitle: 'Printer எதுவும் கிடைக்கவில்லை',
-    noPrintersMessage: 'முதலில் Android Settings-ல் உங்கள் Bluetooth printer-ஐ pair செய்து, மீண்டும் முயற்சிக்கவும்.',
+    noPrintersMessage:
+      'முதலில் Android Settings-ல் உங்கள் Bluetooth printer-ஐ pair செய்து, மீண்டும் முயற்சிக்கவும்.',
     cancel: 'Cancel',
     save: 'Save',
     permissionTitle: 'அனுமதி தேவை',
@@ -164,14 +165,14 @@ export const ta: TextTable = {
   },
   export: {
     title: 'Backup & Restore',
-    exportTitle: 'Backup Export',
+    exportTitle: 'Backup-ஐ Export செய்',
     exportDesc:
       'உங்கள் எல்லா கடைகள், delivery entries, products-ஐயும் ஒரு JSON file-ஆக save செய்யுங்கள்; அதை உங்களுக்கே share செய்யலாம் அல்லது பத்திரமாக வைத்துக்கொள்ளலாம்.',
     exportNow: 'இப்போதே Export செய்',
     noData: 'Export செய்ய இன்னும் எதுவும் இல்லை.',
     success: 'Backup தயார். எங்கே save அல்லது share செய்வது என்று தேர்ந்தெடுக்கவும்.',
     failure: 'Backup உருவாக்க முடியவில்லை. மீண்டும் முயற்சிக்கவும்.',
-    importTitle: 'Backup Import',
+    importTitle: 'Backup-ஐ Import செய்',
     importDesc:
       'முன்பு export செய்த backup file-இலிருந்து கடைகள், entries, products-ஐத் திரும்பக் கொண்டுவரவும். அதே பெயரில் ஏற்கெனவே உள்ள கடைகள்/products அப்படியே இருக்கும், இரண்டு முறை சேராது.',
     import: 'Backup File-ஐத் தேர்ந்தெடு',

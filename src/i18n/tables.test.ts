@@ -1,0 +1,225 @@
+import { en } from './en';
+import { hi } from './hi';
+import { ta } from './ta';
+
+type Tree = { [name: string]: string | Tree };
+
+function flatten(tree: Tree, prefix = ''): [string, string][] {
+  return Object.entries(tree).flatMap(([name, value]): [string, string][] =>
+    typeof value === 'string' ? [[prefix + name, value]] : flatten(value, `${prefix}${name}.`),
+  );
+}
+
+const enRows = flatten(en);
+const enText = new Map(enRows);
+const tables = { en: new Map(enRows), ta: new Map(flatten(ta)), hi: new Map(flatten(hi)) };
+const translations = [
+  ['ta', tables.ta],
+  ['hi', tables.hi],
+] as const;
+const allTables = [['en', tables.en], ...translations] as const;
+
+const PLACEHOLDER = /{{\s*(\w+)\s*}}/g;
+const placeholders = (text: string) => [...text.matchAll(PLACEHOLDER)].map((m) => m[1]).sort();
+
+const HELP_TOPICS = [
+  'shops',
+  'entries',
+  'products',
+  'statement',
+  'printing',
+  'businessInfo',
+  'backup',
+];
+
+describe('key set', () => {
+  test('English has every key in its place, with the start-up failure text first', () => {
+    const keys = enRows.map(([key]) => key);
+    expect(keys).toHaveLength(179);
+    expect(keys[0]).toBe('app.startFailed');
+    expect(new Set(keys).size).toBe(keys.length);
+    // The help topics come in the order the help screen shows them.
+    expect(keys.slice(-15)).toEqual([
+      'help.title',
+      ...HELP_TOPICS.flatMap((topic) => [`help.${topic}.q`, `help.${topic}.a`]),
+    ]);
+  });
+
+  test.each(translations)('%s has the same keys as English, in the same order', (_lang, table) => {
+    expect([...table.keys()]).toEqual(enRows.map(([key]) => key));
+  });
+});
+
+describe('placeholders', () => {
+  test('English uses only the known placeholder names', () => {
+    const known = new Set(['count', 'date', 'shops', 'entries', 'products', 'payments']);
+    const unknown = enRows.flatMap(([key, text]) =>
+      placeholders(text)
+        .filter((name) => !known.has(name))
+        .map((name) => `${key}: ${name}`),
+    );
+    expect(unknown).toEqual([]);
+  });
+
+  test.each(translations)(
+    '%s has exactly the placeholders of English in every text',
+    (_lang, table) => {
+      const mismatches = enRows
+        .filter(
+          ([key, text]) => placeholders(table.get(key) ?? '').join() !== placeholders(text).join(),
+        )
+        .map(([key]) => key);
+      expect(mismatches).toEqual([]);
+    },
+  );
+
+  test.each(allTables)(
+    '%s writes every placeholder in the {{name}} form with no stray braces',
+    (_lang, table) => {
+      const broken = [...table].filter(([, text]) => /[{}]/.test(text.replace(/{{\w+}}/g, '')));
+      expect(broken).toEqual([]);
+    },
+  );
+});
+
+describe('Tamil', () => {
+  test.each([
+    'common.cancel',
+    'shops.dailyRound',
+    'shops.entryCount',
+    'dailyRound.summary',
+    'settings.title',
+    'auth.gateSignInButton',
+    'auth.signInButton',
+    'auth.signOut',
+    'auth.phoneContinue',
+    'businessInfo.paperWidth58',
+    'businessInfo.paperWidth80',
+  ])('%s is the English text', (key) => {
+    expect(tables.ta.get(key)).toBe(enText.get(key));
+  });
+
+  test('every text that is not kept in English is written in Tamil script', () => {
+    const untranslated = [...tables.ta]
+      .filter(([key, text]) => text !== enText.get(key) && !/[\u0B80-\u0BFF]/.test(text))
+      .map(([key]) => key);
+    expect(untranslated).toEqual([]);
+  });
+});
+
+describe('Hindi', () => {
+  // Latin words a Hindi text may keep: the product name, screens and services
+  // it points the user to, and the paper widths and language names.
+  const ALLOWED_LATIN = [
+    'Vantora',
+    'Settings',
+    'Business Info',
+    'Products',
+    'Backup and Restore',
+    'JSON',
+    'PDF',
+    'Bluetooth',
+    'Android',
+    'Google',
+    'WhatsApp',
+    'GPay',
+    '58mm',
+    '80mm',
+    'English',
+  ];
+  const SAME_AS_ENGLISH = [
+    'businessInfo.paperWidth58',
+    'businessInfo.paperWidth80',
+    'language.english',
+    'language.tamil',
+    'language.hindi',
+  ];
+
+  test('no text holds Latin letters beyond the allowed words', () => {
+    const offenders = [...tables.hi]
+      .map(([key, text]) => {
+        const rest = ALLOWED_LATIN.reduce(
+          (t, word) => t.split(word).join(' '),
+          text.replace(PLACEHOLDER, ' '),
+        );
+        return [key, rest.match(/[A-Za-z]+/g)] as const;
+      })
+      .filter(([, latin]) => latin !== null);
+    expect(offenders).toEqual([]);
+  });
+
+  test('only the paper widths and the language names equal English', () => {
+    const same = [...tables.hi]
+      .filter(([key, text]) => text === enText.get(key))
+      .map(([key]) => key);
+    expect(same).toEqual(SAME_AS_ENGLISH);
+  });
+
+  test('every other text is written in Devanagari', () => {
+    const untranslated = [...tables.hi]
+      .filter(([key, text]) => !SAME_AS_ENGLISH.includes(key) && !/[\u0900-\u097F]/.test(text))
+      .map(([key]) => key);
+    expect(untranslated).toEqual([]);
+  });
+});
+
+describe('shared rules', () => {
+  test.each(translations)(
+    '%s writes "Vantora" in Latin letters exactly where English names it',
+    (_lang, table) => {
+      const inEnglish = enRows.filter(([, text]) => text.includes('Vantora')).map(([key]) => key);
+      const inTable = [...table].filter(([, text]) => text.includes('Vantora')).map(([key]) => key);
+      expect(inEnglish).toEqual(
+        expect.arrayContaining(['auth.gateTitle', 'settings.helpDesc', 'export.importFailure']),
+      );
+      expect(inTable).toEqual(inEnglish);
+    },
+  );
+
+  test.each(['language.english', 'language.tamil', 'language.hindi'])(
+    '%s is the same in every table',
+    (key) => {
+      expect(tables.ta.get(key)).toBe(enText.get(key));
+      expect(tables.hi.get(key)).toBe(enText.get(key));
+    },
+  );
+
+  test('each language is named in its own script', () => {
+    expect([en.language.english, en.language.tamil, en.language.hindi]).toEqual([
+      'English',
+      'தமிழ்',
+      'हिन्दी',
+    ]);
+  });
+
+  test.each(allTables)('%s texts are single, non-empty, trimmed lines', (_lang, table) => {
+    const bad = [...table].filter(
+      ([, text]) => text.trim() === '' || /[\r\n]/.test(text) || text !== text.trim(),
+    );
+    expect(bad).toEqual([]);
+  });
+
+  test.each(allTables)(
+    '%s help answers quote only labels that the same table shows',
+    (lang, table) => {
+      // Screen names kept in Latin letters in Hindi, and the fixed signs the
+      // screens draw themselves, are the only quotes that are not table texts.
+      const outside = new Set([
+        '‹',
+        '›',
+        '🖨️',
+        ...(lang === 'hi' ? ['Settings', 'Products', 'Business Info', 'Backup and Restore'] : []),
+      ]);
+      const texts = new Set(table.values());
+      const unknown = HELP_TOPICS.flatMap((topic) => {
+        const answer = table.get(`help.${topic}.a`) ?? '';
+        const quoted = [...answer.matchAll(/"([^"]+)"/g)].map((m) => m[1]);
+        expect(quoted.length).toBeGreaterThan(0);
+        return quoted
+          .filter((label) => !texts.has(label) && !outside.has(label))
+          .map((label) => `${topic}: ${label}`);
+      });
+      expect(unknown).toEqual([]);
+    },
+  );
+});
