@@ -1,0 +1,64 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { BASE_URL } from './config';
+
+export interface AppSession {
+  context: BrowserContext;
+  page: Page;
+  /** Errors the page wrote to its console or threw, for a journey to assert none. */
+  errors: string[];
+  /** The texts of every alert and confirmation the app showed, in order. */
+  dialogs: string[];
+  /** How the next confirmations are answered: true presses the action, false cancels. */
+  confirmAnswer: boolean;
+}
+
+/** A phone-sized page in a fresh browser profile: no data of its own. */
+export async function openApp(browser: Browser): Promise<AppSession> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'en-IN',
+    timezoneId: 'Asia/Kolkata',
+    acceptDownloads: true,
+  });
+  const page = await context.newPage();
+  const session: AppSession = { context, page, errors: [], dialogs: [], confirmAnswer: true };
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') session.errors.push(msg.text());
+  });
+  page.on('pageerror', (error) => session.errors.push(String(error)));
+  page.on('dialog', (dialog) => {
+    session.dialogs.push(dialog.message());
+    if (dialog.type() === 'confirm') {
+      void (session.confirmAnswer ? dialog.accept() : dialog.dismiss());
+    } else {
+      void dialog.accept();
+    }
+  });
+  await page.goto(BASE_URL);
+  await waitForStart(page);
+  return session;
+}
+
+/** Reloads the page as a person would, and waits for the app to start again. */
+export async function reloadApp(page: Page): Promise<void> {
+  await page.reload();
+  await waitForStart(page);
+}
+
+/** The app has started once its first screen, the shops list, shows its title bar. */
+export async function waitForStart(page: Page): Promise<void> {
+  await page.getByRole('heading', { name: 'Shops' }).first().waitFor({ timeout: 60000 });
+}
+
+/** Waits until the page has shown the given dialog text (alerts are answered at once). */
+export async function expectDialog(session: AppSession, text: string | RegExp): Promise<void> {
+  const matches = (d: string) => (typeof text === 'string' ? d === text : text.test(d));
+  const deadline = Date.now() + 10000;
+  while (!session.dialogs.some(matches)) {
+    if (Date.now() > deadline) {
+      throw new Error(`no dialog ${String(text)}; seen: ${JSON.stringify(session.dialogs)}`);
+    }
+    await session.page.waitForTimeout(50);
+  }
+}
