@@ -1,0 +1,215 @@
+import { timestamp } from '../format/dates';
+import { getDb, type SqlParam, type TxConnection } from './db';
+import type { BatchEntryInput, Entry, EntryItem, ItemInput, ShopSummary } from './types';
+
+/** An `entries` row as the table holds it. */
+export interface EntryRow {
+  id: number;
+  shop_id: number;
+  created_at: string;
+  total: number;
+  cloud_id: string | null;
+}
+
+/** An `entry_items` row as the table holds it. */
+export interface EntryItemRow {
+  id: number;
+  entry_id: number;
+  item_name: string;
+  unit_price: number;
+  quantity: number;
+  line_total: number;
+}
+
+export function entryItemFromRow(row: EntryItemRow): EntryItem {
+  return {
+    id: row.id,
+    entryId: row.entry_id,
+    itemName: row.item_name,
+    unitPrice: row.unit_price,
+    quantity: row.quantity,
+    lineTotal: row.line_total,
+  };
+}
+
+export function entryFromRow(row: EntryRow, items: EntryItem[]): Entry {
+  return { id: row.id, shopId: row.shop_id, createdAt: row.created_at, total: row.total, items };
+}
+
+export function lineTotal(item: ItemInput): number {
+  return item.unitPrice * item.quantity;
+}
+
+/** Added in line order from 0 and never rounded, so the stored total matches the lines exactly. */
+export function entryTotal(items: ItemInput[]): number {
+  let total = 0;
+  for (const item of items) total += lineTotal(item);
+  return total;
+}
+
+async function insertItems(conn: TxConnection, entryId: number, items: ItemInput[]): Promise<void> {
+  for (const item of items) {
+    await conn.runAsync(
+      'INSERT INTO entry_items (entry_id, item_name, unit_price, quantity, line_total) VALUES (?, ?, ?, ?, ?)',
+      [entryId, item.itemName, item.unitPrice, item.quantity, lineTotal(item)],
+    );
+  }
+}
+
+/**
+ * Writes one entry row and its item lines. Callers run it inside a transaction so that an
+ * entry never exists without the lines its total was computed from.
+ */
+export async function insertEntry(
+  conn: TxConnection,
+  shopId: number,
+  createdAt: string,
+  items: ItemInput[],
+): Promise<number> {
+  const result = await conn.runAsync('INSERT INTO entries (shop_id, created_at, total) VALUES (?, ?, ?)', [
+    shopId,
+    createdAt,
+    entryTotal(items),
+  ]);
+  const entryId = result.lastInsertRowId;
+  await insertItems(conn, entryId, items);
+  return entryId;
+}
+
+export async function createEntry(shopId: number, items: ItemInput[]): Promise<number> {
+  const createdAt = timestamp();
+  const db = await getDb();
+  return db.withTransaction((tx) => insertEntry(tx, shopId, createdAt, items));
+}
+
+/** Replaces the lines and total; the shop and the original time stay. */
+export async function updateEntry(entryId: number, items: ItemInput[]): Promise<void> {
+  const db = await getDb();
+  await db.withTransaction(async (tx) => {
+    await tx.runAsync('UPDATE entries SET total = ? WHERE id = ?', [entryTotal(items), entryId]);
+    await tx.runAsync('DELETE FROM entry_items WHERE entry_id = ?', [entryId]);
+    await insertItems(tx, entryId, items);
+  });
+}
+
+/** The database removes the entry's lines with it. */
+export async function deleteEntry(entryId: number): Promise<void> {
+  const db = await getDb();
+  await db.runAsync('DELETE FROM entries WHERE id = ?', [entryId]);
+}
+
+/**
+ * Reads a list of entries and, with one more query, the lines of all of them. A history is
+ * never paged, and on the phone every query crosses the bridge, so one query per entry would
+ * make a long history hundreds of round trips. `itemSql` must return the lines in id order.
+ */
+async function readEntries(
+  conn: TxConnection,
+  entrySql: string,
+  entryParams: SqlParam[],
+  itemSql: string,
+  itemParams: SqlParam[],
+): Promise<Entry[]> {
+  const rows = await conn.getAllAsync<EntryRow>(entrySql, entryParams);
+  if (rows.length === 0) return [];
+  const itemRows = await conn.getAllAsync<EntryItemRow>(itemSql, itemParams);
+  const byEntry = new Map<number, EntryItem[]>();
+  for (const row of rows) byEntry.set(row.id, []);
+  for (const itemRow of itemRows) byEntry.get(itemRow.entry_id)?.push(entryItemFromRow(itemRow));
+  return rows.map((row) => entryFromRow(row, byEntry.get(row.id) ?? []));
+}
+
+export async function getEntryDetail(entryId: number): Promise<Entry | null> {
+  const db = await getDb();
+  const [entry] = await readEntries(
+    db,
+    'SELECT * FROM entries WHERE id = ?',
+    [entryId],
+    'SELECT * FROM entry_items WHERE entry_id = ? ORDER BY id ASC',
+    [entryId],
+  );
+  return entry ?? null;
+}
+
+/** Newest first. */
+export async function getEntriesForShop(shopId: number): Promise<Entry[]> {
+  const db = await getDb();
+  return readEntries(
+    db,
+    'SELECT * FROM entries WHERE shop_id = ? ORDER BY created_at DESC',
+    [shopId],
+    'SELECT entry_items.* FROM entry_items JOIN entries ON entries.id = entry_items.entry_id ' +
+      'WHERE entries.shop_id = ? ORDER BY entry_items.id ASC',
+    [shopId],
+  );
+}
+
+/** The shop's entries with `start` <= created_at < `end`, oldest first. */
+export async function getEntriesInRange(shopId: number, start: string, end: string): Promise<Entry[]> {
+  const db = await getDb();
+  return readEntries(
+    db,
+    'SELECT * FROM entries WHERE shop_id = ? AND created_at >= ? AND created_at < ? ORDER BY created_at ASC',
+    [shopId, start, end],
+    'SELECT entry_items.* FROM entry_items JOIN entries ON entries.id = entry_items.entry_id ' +
+      'WHERE entries.shop_id = ? AND entries.created_at >= ? AND entries.created_at < ? ORDER BY entry_items.id ASC',
+    [shopId, start, end],
+  );
+}
+
+/** Every entry of every shop, newest first. */
+export async function getAllEntries(): Promise<Entry[]> {
+  const db = await getDb();
+  return readEntries(
+    db,
+    'SELECT * FROM entries ORDER BY created_at DESC',
+    [],
+    'SELECT * FROM entry_items ORDER BY id ASC',
+    [],
+  );
+}
+
+/**
+ * The daily round: one entry per shop that has lines, all with one timestamp. The whole batch
+ * is one transaction, so a failure leaves no shop half-done and pressing Save again cannot
+ * give the earlier shops a second entry.
+ */
+export async function createEntriesForMultipleShops(batch: BatchEntryInput[]): Promise<number> {
+  const createdAt = timestamp();
+  const writable = batch.filter((element) => element.items.length > 0);
+  if (writable.length === 0) return 0;
+  const db = await getDb();
+  return db.withTransaction(async (tx) => {
+    for (const element of writable) await insertEntry(tx, element.shopId, createdAt, element.items);
+    return writable.length;
+  });
+}
+
+export interface MonthBounds {
+  start: string;
+  end: string;
+}
+
+/** Local midnight of day 1 of the month and of the next month, as stored timestamps. `month` is 0-11. */
+export function monthBounds(year: number, month: number): MonthBounds {
+  return {
+    start: timestamp(new Date(year, month, 1)),
+    end: timestamp(new Date(year, month + 1, 1)),
+  };
+}
+
+export async function getShopSummary(shopId: number): Promise<ShopSummary> {
+  const db = await getDb();
+  const entries = await db.getFirstAsync<{ entry_count: number; entries_total: number }>(
+    'SELECT COUNT(*) as entry_count, COALESCE(SUM(total), 0) as entries_total FROM entries WHERE shop_id = ?',
+    [shopId],
+  );
+  const paid = await db.getFirstAsync<{ paid_total: number }>(
+    'SELECT COALESCE(SUM(amount), 0) as paid_total FROM payments WHERE shop_id = ?',
+    [shopId],
+  );
+  return {
+    entryCount: entries?.entry_count ?? 0,
+    totalDue: (entries?.entries_total ?? 0) - (paid?.paid_total ?? 0),
+  };
+}

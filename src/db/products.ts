@@ -1,0 +1,67 @@
+import { timestamp } from '../format/dates';
+import { getDb, type TxConnection } from './db';
+import type { Product } from './types';
+
+/** A `products` row as the table holds it. */
+export interface ProductRow {
+  id: number;
+  name: string;
+  default_rate: number;
+  cloud_id: string | null;
+  created_at: string;
+}
+
+export function productFromRow(row: ProductRow): Product {
+  return { id: row.id, name: row.name, defaultRate: row.default_rate, createdAt: row.created_at };
+}
+
+/** The one insert of a product; the backup import calls it inside its own transaction. */
+export async function insertProduct(
+  conn: TxConnection,
+  name: string,
+  defaultRate: number,
+  createdAt: string,
+): Promise<number> {
+  const result = await conn.runAsync(
+    'INSERT INTO products (name, default_rate, created_at) VALUES (?, ?, ?)',
+    [name, defaultRate, createdAt],
+  );
+  return result.lastInsertRowId;
+}
+
+export async function updateProductRow(
+  conn: TxConnection,
+  id: number,
+  name: string,
+  defaultRate: number,
+): Promise<void> {
+  await conn.runAsync('UPDATE products SET name = ?, default_rate = ? WHERE id = ?', [name, defaultRate, id]);
+}
+
+export async function getProducts(): Promise<Product[]> {
+  const db = await getDb();
+  const rows = await db.getAllAsync<ProductRow>('SELECT * FROM products ORDER BY name COLLATE NOCASE ASC');
+  return rows.map(productFromRow);
+}
+
+export async function getProduct(id: number): Promise<Product | null> {
+  const db = await getDb();
+  const row = await db.getFirstAsync<ProductRow>('SELECT * FROM products WHERE id = ?', [id]);
+  return row ? productFromRow(row) : null;
+}
+
+export async function createProduct(name: string, defaultRate: number): Promise<number> {
+  const db = await getDb();
+  return insertProduct(db, name, defaultRate, timestamp());
+}
+
+export async function updateProduct(id: number, name: string, defaultRate: number): Promise<void> {
+  const db = await getDb();
+  await updateProductRow(db, id, name, defaultRate);
+}
+
+/** Entry lines keep their own name and price, so no stored bill changes. */
+export async function deleteProduct(id: number): Promise<void> {
+  const db = await getDb();
+  await db.runAsync('DELETE FROM products WHERE id = ?', [id]);
+}
