@@ -1,0 +1,87 @@
+import { files } from '../platform/files';
+import { getSetting, setSetting } from './settings';
+import type { BusinessInfo, PaperWidth } from './types';
+
+const KEYS = {
+  name: 'business_name',
+  address: 'business_address',
+  logoUri: 'business_logo_uri',
+  paperWidth: 'business_paper_width',
+  printerMac: 'business_printer_mac',
+  printerName: 'business_printer_name',
+} as const;
+
+/** "" is how "none" is stored, so it reads back as null. */
+function orNull(value: string | null): string | null {
+  return value === null || value === '' ? null : value;
+}
+
+export async function getBusinessInfo(): Promise<BusinessInfo> {
+  const [name, address, logoUri, paperWidth, printerMac, printerName] = await Promise.all([
+    getSetting(KEYS.name),
+    getSetting(KEYS.address),
+    getSetting(KEYS.logoUri),
+    getSetting(KEYS.paperWidth),
+    getSetting(KEYS.printerMac),
+    getSetting(KEYS.printerName),
+  ]);
+  const width: PaperWidth = paperWidth === '58' ? '58' : '80';
+  return {
+    name: name ?? '',
+    address: address ?? '',
+    logoUri: orNull(logoUri),
+    paperWidth: width,
+    printerMac: orNull(printerMac),
+    printerName: orNull(printerName),
+  };
+}
+
+/** Six independent upserts: a failed one fails the call, the others may already be stored. */
+export async function saveBusinessInfo(info: BusinessInfo): Promise<void> {
+  await Promise.all([
+    setSetting(KEYS.name, info.name),
+    setSetting(KEYS.address, info.address),
+    setSetting(KEYS.logoUri, info.logoUri ?? ''),
+    setSetting(KEYS.paperWidth, info.paperWidth),
+    setSetting(KEYS.printerMac, info.printerMac ?? ''),
+    setSetting(KEYS.printerName, info.printerName ?? ''),
+  ]);
+}
+
+/**
+ * The extension becomes part of the logo's path and the image subtype of the data URI that
+ * documents embed, so only ASCII letters and digits are kept: a picked file's name can then
+ * neither lead the copy out of the "shop" folder nor put markup into a document.
+ */
+export function logoExtension(sourceUri: string, extension?: string | null): string {
+  let raw = extension ?? '';
+  if (raw === '') {
+    const path = sourceUri.split('?')[0] ?? '';
+    raw = /\.([A-Za-z0-9]+)$/.exec(path)?.[1] ?? '';
+  }
+  return raw.replace(/[^A-Za-z0-9]/g, '').toLowerCase() || 'jpg';
+}
+
+/** Copies a picked image to "shop/logo.<ext>" in the documents folder and returns the copy's URI. */
+export async function saveShopLogo(sourceUri: string, extension?: string | null): Promise<string> {
+  const folder = `${files.documentDirectory()}shop/`;
+  await files.makeDirectory(folder);
+  const destination = `${folder}logo.${logoExtension(sourceUri, extension)}`;
+  await files.copy(sourceUri, destination);
+  return destination;
+}
+
+/** The stored logo as a data URI for the documents; null whenever it cannot be read. */
+export async function logoDataUri(logoUri: string | null): Promise<string | null> {
+  if (!logoUri) return null;
+  try {
+    if (!(await files.exists(logoUri))) return null;
+    const base64 = await files.readBase64(logoUri);
+    const name = logoUri.slice(logoUri.lastIndexOf('/') + 1);
+    const dot = name.lastIndexOf('.');
+    const subtype = dot >= 0 ? name.slice(dot + 1) : 'jpg';
+    return `data:image/${subtype || 'jpg'};base64,${base64}`;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,90 @@
+import type { FileService } from './types/files';
+
+// Files live in the origin-private file system. Their URIs are our own: "opfs:/" followed by
+// the path of folders below the origin's root, e.g. "opfs:/documents/shop/logo.png".
+const SCHEME = 'opfs:/';
+const DOCUMENTS = `${SCHEME}documents/`;
+const CACHE = `${SCHEME}cache/`;
+
+function segments(uri: string): string[] {
+  if (!uri.startsWith(SCHEME)) throw new Error(`not an app file: ${uri}`);
+  const parts = uri.slice(SCHEME.length).split('/').filter((part) => part !== '');
+  if (parts.some((part) => part === '.' || part === '..')) throw new Error(`not an app file: ${uri}`);
+  return parts.map(decodeURIComponent);
+}
+
+async function folderAt(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let handle = await navigator.storage.getDirectory();
+  // The documents and cache folders always exist, as they do on the phone.
+  for (const [index, part] of parts.entries()) {
+    handle = await handle.getDirectoryHandle(part, { create: create || index === 0 });
+  }
+  return handle;
+}
+
+async function fileAt(uri: string, create: boolean): Promise<FileSystemFileHandle> {
+  const parts = segments(uri);
+  const name = parts.pop();
+  if (!name || uri.endsWith('/')) throw new Error(`not a file: ${uri}`);
+  const parent = await folderAt(parts, false);
+  return parent.getFileHandle(name, { create });
+}
+
+/** A picked image arrives as a blob:, data: or http(s) URI; an app file is read from storage. */
+async function readBlob(uri: string): Promise<Blob> {
+  if (uri.startsWith(SCHEME)) return (await fileAt(uri, false)).getFile();
+  const response = await fetch(uri);
+  if (!response.ok) throw new Error(`could not read ${uri}: ${response.status}`);
+  return response.blob();
+}
+
+async function write(uri: string, data: Blob | string): Promise<void> {
+  const writable = await (await fileAt(uri, true)).createWritable();
+  try {
+    await writable.write(data);
+  } finally {
+    await writable.close();
+  }
+}
+
+function base64Of(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
+export const files: FileService = {
+  documentDirectory: () => DOCUMENTS,
+  cacheDirectory: () => CACHE,
+
+  async makeDirectory(uri) {
+    await folderAt(segments(uri), true);
+  },
+
+  async copy(from, to) {
+    await write(to, await readBlob(from));
+  },
+
+  async exists(uri) {
+    try {
+      if (uri.startsWith(SCHEME)) await fileAt(uri, false);
+      else await readBlob(uri);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+
+  async readBase64(uri) {
+    return base64Of(new Uint8Array(await (await readBlob(uri)).arrayBuffer()));
+  },
+
+  async readText(uri) {
+    return (await readBlob(uri)).text();
+  },
+
+  writeText: (uri, text) => write(uri, text),
+};
