@@ -1,0 +1,154 @@
+import type { BusinessInfo, Entry, PairedPrinter, PaperWidth, Shop } from '../db/types';
+import { roundMoney, shortestDecimal } from '../format/number';
+import { t } from '../i18n';
+import { printer } from '../platform/printer';
+
+interface Geometry {
+  paperWidthMm: 58 | 80;
+  lineWidth: 32 | 48;
+  item: number;
+  qty: number;
+  rate: number;
+  amount: number;
+}
+
+// The item column is what the three number columns leave of the line.
+const GEOMETRY: Record<PaperWidth, Geometry> = {
+  '58': { paperWidthMm: 58, lineWidth: 32, item: 12, qty: 7, rate: 6, amount: 7 },
+  '80': { paperWidthMm: 80, lineWidth: 48, item: 23, qty: 8, rate: 8, amount: 9 },
+};
+
+// Centred and 32 dashes on both papers, so it is shorter than the line on 80 mm.
+const SEPARATOR = '[C]' + '-'.repeat(32);
+
+/** Makes user text inert in the driver's markup: brackets become parentheses, tags lose their angles. */
+export function escapeMarkup(text: string): string {
+  return text.replace(/\[/g, '(').replace(/\]/g, ')').replace(/[<>]/g, '');
+}
+
+/**
+ * Greedy word wrap at `width` UTF-16 code units. Only the space character separates words; a word
+ * longer than the line is cut into full lines. Always at least one line, possibly empty.
+ */
+export function wrapText(text: string, width: number): string[] {
+  const lines: string[] = [];
+  let current = '';
+  for (let word of text.split(' ').filter((piece) => piece !== '')) {
+    const candidate = current === '' ? word : `${current} ${word}`;
+    if (candidate.length <= width) {
+      current = candidate;
+      continue;
+    }
+    if (current !== '') lines.push(current);
+    while (word.length > width) {
+      lines.push(word.slice(0, width));
+      word = word.slice(width);
+    }
+    current = word;
+  }
+  if (current !== '') lines.push(current);
+  return lines.length > 0 ? lines : [''];
+}
+
+/** Fills a column from the left: cut to the width, or padded with spaces at the end. */
+export function padLeftAlign(text: string, width: number): string {
+  return text.length >= width ? text.slice(0, width) : text + ' '.repeat(width - text.length);
+}
+
+/** Fills a column from the right; a number wider than its column is printed whole. */
+export function padRightAlign(text: string, width: number): string {
+  return text.length >= width ? text : ' '.repeat(width - text.length) + text;
+}
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** The receipt date-time in local time: 05/03/25 09:07PM. */
+export function formatDate(iso: string): string {
+  const date = new Date(iso);
+  const hours = date.getHours();
+  const clockHour = hours % 12 === 0 ? 12 : hours % 12;
+  return (
+    `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/` +
+    `${twoDigits(date.getFullYear() % 100)} ` +
+    `${twoDigits(clockHour)}:${twoDigits(date.getMinutes())}${hours < 12 ? 'AM' : 'PM'}`
+  );
+}
+
+/** The receipt as the driver's formatted text, one "\n" after every line. */
+export function buildPayload(entry: Entry, shop: Shop, info: BusinessInfo): string {
+  const geometry = GEOMETRY[info.paperWidth];
+  const width = geometry.lineWidth;
+  const lines: string[] = [];
+
+  // The driver loads the image itself; the URI goes as stored.
+  if (info.logoUri) lines.push(`[C]<img>${info.logoUri}</img>`);
+  if (info.name !== '') {
+    for (const line of wrapText(escapeMarkup(info.name), width)) lines.push(`[C]<b>${line}</b>`);
+  }
+  if (info.address !== '') {
+    for (const line of wrapText(escapeMarkup(info.address), width)) lines.push(`[C]${line}`);
+  }
+  if (info.name !== '' || info.address !== '') lines.push(SEPARATOR);
+
+  lines.push(`[L]${t('escposPrint.date')}[R]${formatDate(entry.createdAt)}`);
+  for (const line of wrapText(escapeMarkup(shop.name), width)) lines.push(`[L]${line}`);
+  if (shop.phone) lines.push(`[L]${escapeMarkup(shop.phone)}`);
+  lines.push(SEPARATOR);
+
+  lines.push(
+    '[L]' +
+      padLeftAlign(t('escposPrint.item'), geometry.item) +
+      padRightAlign(t('escposPrint.qty'), geometry.qty) +
+      padRightAlign(t('escposPrint.rate'), geometry.rate) +
+      padRightAlign(t('escposPrint.amount'), geometry.amount),
+  );
+  for (const item of entry.items) {
+    const [first = '', ...rest] = wrapText(escapeMarkup(item.itemName), geometry.item);
+    lines.push(
+      '[L]' +
+        padLeftAlign(first, geometry.item) +
+        padRightAlign(shortestDecimal(item.quantity), geometry.qty) +
+        padRightAlign(String(roundMoney(item.unitPrice)), geometry.rate) +
+        padRightAlign(String(roundMoney(item.lineTotal)), geometry.amount),
+    );
+    for (const line of rest) lines.push(`[L]${line}`);
+  }
+  lines.push(SEPARATOR);
+  lines.push(
+    `[L]<b>${t('escposPrint.total')}</b>[R]<b>Rs.${roundMoney(entry.total)}</b>`,
+  );
+  lines.push(SEPARATOR);
+  lines.push(`[C]${t('escposPrint.footer')}`);
+
+  return lines.join('\n') + '\n';
+}
+
+/** Android 12+ wants both Bluetooth permissions granted at run time; older phones ask nothing. */
+export async function ensureBluetoothPermission(): Promise<boolean> {
+  if (printer.androidApiLevel() < 31) return true;
+  const granted = await printer.requestPermissions(['BLUETOOTH_CONNECT', 'BLUETOOTH_SCAN']);
+  return granted.BLUETOOTH_CONNECT === true && granted.BLUETOOTH_SCAN === true;
+}
+
+/** The paired devices as the driver lists them; none when Bluetooth is not allowed. */
+export async function listPairedPrinters(): Promise<PairedPrinter[]> {
+  if (!(await ensureBluetoothPermission())) return [];
+  return printer.listPaired();
+}
+
+/** Prints one delivery's receipt on the profile's Bluetooth printer. */
+export async function printEntryEscPos(entry: Entry, shop: Shop, info: BusinessInfo): Promise<void> {
+  const macAddress = info.printerMac;
+  if (!macAddress) throw new Error('No printer selected.');
+  if (!(await ensureBluetoothPermission())) throw new Error('Bluetooth permission not granted.');
+  // The driver only finds a printer by its MAC address once it has listed the paired devices in
+  // this process, so list them first even though the list itself is not needed.
+  await listPairedPrinters();
+  const geometry = GEOMETRY[info.paperWidth];
+  await printer.printBluetooth({
+    macAddress,
+    payload: buildPayload(entry, shop, info),
+    paperWidthMm: geometry.paperWidthMm,
+    charactersPerLine: geometry.lineWidth,
+  });
+}

@@ -1,0 +1,62 @@
+import type {
+  BluetoothPermission,
+  BluetoothPrintJob,
+  PairedPrinter,
+  PrinterService,
+} from '../../../src/platform/types/printer';
+
+/**
+ * A phone with Bluetooth: Android 13 by default, both permissions granted, no paired devices.
+ * Tests change the fields, and can hold prints open to look at the screen mid-print.
+ */
+export const fakePrinter = {
+  apiLevel: 33,
+  grants: { BLUETOOTH_CONNECT: true, BLUETOOTH_SCAN: true } as Record<BluetoothPermission, boolean>,
+  permissionRequests: [] as BluetoothPermission[][],
+  devices: [] as PairedPrinter[],
+  listCalls: 0,
+  listError: null as Error | null,
+  jobs: [] as BluetoothPrintJob[],
+  printError: null as Error | null,
+  /** While set, every print waits until release() is called. */
+  hold: false,
+  held: [] as (() => void)[],
+  reset() {
+    this.apiLevel = 33;
+    this.grants = { BLUETOOTH_CONNECT: true, BLUETOOTH_SCAN: true };
+    this.permissionRequests = [];
+    this.devices = [];
+    this.listCalls = 0;
+    this.listError = null;
+    this.jobs = [];
+    this.printError = null;
+    this.hold = false;
+    this.held = [];
+  },
+  /** Lets every held print finish. */
+  release() {
+    const waiting = this.held;
+    this.held = [];
+    for (const finish of waiting) finish();
+  },
+};
+
+export const printer: PrinterService = {
+  androidApiLevel: () => fakePrinter.apiLevel,
+  async requestPermissions(permissions) {
+    fakePrinter.permissionRequests.push([...permissions]);
+    return { ...fakePrinter.grants };
+  },
+  async listPaired() {
+    fakePrinter.listCalls += 1;
+    if (fakePrinter.listError) throw fakePrinter.listError;
+    return fakePrinter.devices.map((device) => ({ ...device }));
+  },
+  async printBluetooth(job) {
+    fakePrinter.jobs.push({ ...job });
+    if (fakePrinter.hold) {
+      await new Promise<void>((resolve) => fakePrinter.held.push(resolve));
+    }
+    if (fakePrinter.printError) throw fakePrinter.printError;
+  },
+};
