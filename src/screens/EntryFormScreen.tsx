@@ -1,12 +1,191 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
 import type { ScreenProps } from '../app/routes';
+import { createEntry, getEntryDetail, updateEntry } from '../db/entries';
+import { getProducts } from '../db/products';
+import type { Product } from '../db/types';
+import { formatRupees } from '../format/number';
+import { useT } from '../i18n';
+import { alert } from '../platform/dialogs';
+import { logWarn } from '../platform/log';
+import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { fontSize, spacing, ui } from '../ui/theme';
+import {
+  ItemRowFields,
+  ROW_NUMBER_WIDTH,
+  ROW_REMOVE_WIDTH,
+  type RowLabels,
+} from './components/ItemRowFields';
+import { ProductChips } from './components/ProductChips';
+import {
+  blankRow,
+  chipLabel,
+  fillFromProduct,
+  liveTotal,
+  removeRow,
+  rowsFromEntry,
+  rowsToItems,
+  updateRow,
+  type ItemField,
+  type ItemRow,
+} from './entryLines';
 
-// Not built yet.
-export function EntryFormScreen({ navigation }: ScreenProps<'EntryForm'>) {
+export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>) {
+  const t = useT();
+  const { shopId, entryId } = route.params;
+  const editing = entryId !== undefined;
+
+  const [rows, setRows] = useState<ItemRow[]>(() => [blankRow()]);
+  const [products, setProducts] = useState<Product[]>([]);
+  const [saving, setSaving] = useState(false);
+
+  useFocusEffect(
+    useCallback(() => {
+      let current = true;
+      getProducts()
+        .then((list) => {
+          if (current) setProducts(list);
+        })
+        // The form works without chips.
+        .catch((error: unknown) => logWarn('[entryForm] products load failed:', error));
+      return () => {
+        current = false;
+      };
+    }, []),
+  );
+
+  useEffect(() => {
+    if (entryId === undefined) return;
+    let current = true;
+    getEntryDetail(entryId)
+      .then((entry) => {
+        const loaded = rowsFromEntry(entry);
+        if (current && loaded) setRows(loaded);
+      })
+      .catch((error: unknown) => logWarn('[entryForm] entry load failed:', error));
+    return () => {
+      current = false;
+    };
+  }, [entryId]);
+
+  const handleChange = useCallback((key: string, field: ItemField, text: string) => {
+    setRows((previous) => updateRow(previous, key, field, text));
+  }, []);
+
+  const handleRemove = useCallback((key: string) => {
+    setRows((previous) => removeRow(previous, key));
+  }, []);
+
+  const handleChip = useCallback((product: Product) => {
+    setRows((previous) => fillFromProduct(previous, product));
+  }, []);
+
+  const handleAddRow = () => setRows((previous) => [...previous, blankRow()]);
+
+  const handleSave = async () => {
+    if (saving) return;
+    const items = rowsToItems(rows);
+    if (items.length === 0) {
+      void alert(t('entryForm.errorItems'));
+      return;
+    }
+    setSaving(true);
+    try {
+      if (editing) await updateEntry(entryId, items);
+      else await createEntry(shopId, items);
+      navigation.goBack();
+    } catch (error) {
+      // The rows stay as typed so the user can simply try again.
+      logWarn('[entryForm] save failed:', error);
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const labels = useMemo<RowLabels>(
+    () => ({
+      item: t('entryForm.item'),
+      qty: t('entryForm.qty'),
+      rate: t('entryForm.rate'),
+      namePlaceholder: t('entryForm.itemPlaceholder'),
+    }),
+    [t],
+  );
+
   return (
     <Screen>
-      <ScreenHeader title="EntryForm" onBack={() => navigation.goBack()} />
+      <ScreenHeader
+        title={editing ? t('entryForm.editTitle') : t('entryForm.title')}
+        onBack={() => navigation.goBack()}
+      />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {products.length > 0 ? (
+          <View style={styles.chips}>
+            <ProductChips products={products} label={chipLabel} onPress={handleChip} />
+          </View>
+        ) : null}
+
+        <View style={styles.heads}>
+          <Text style={[styles.head, styles.headName]}>{labels.item}</Text>
+          <Text style={[styles.head, styles.headNumber]}>{labels.qty}</Text>
+          <Text style={[styles.head, styles.headNumber]}>{labels.rate}</Text>
+          <View style={styles.headRemove} />
+        </View>
+
+        {rows.map((row) => (
+          <ItemRowFields
+            key={row.key}
+            row={row}
+            labels={labels}
+            onChange={handleChange}
+            onRemove={handleRemove}
+          />
+        ))}
+
+        <Pressable accessibilityRole="button" onPress={handleAddRow} hitSlop={8} style={styles.addRow}>
+          <Text style={styles.addRowText}>{t('entryForm.addRow')}</Text>
+        </Pressable>
+
+        <View style={styles.totalLine}>
+          <Text style={styles.totalLabel}>{t('entryForm.total')}</Text>
+          <Text style={styles.totalAmount}>{formatRupees(liveTotal(rows))}</Text>
+        </View>
+
+        <PrimaryButton
+          label={t('entryForm.save')}
+          size="lg"
+          loading={saving}
+          onPress={() => void handleSave()}
+        />
+      </ScrollView>
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.md, paddingBottom: spacing.xl },
+  chips: { marginBottom: spacing.md },
+  heads: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.xs },
+  head: { fontSize: fontSize.xs, fontWeight: '700', color: ui.textSecondary },
+  headName: { flex: 1 },
+  headNumber: { width: ROW_NUMBER_WIDTH, textAlign: 'right' },
+  headRemove: { width: ROW_REMOVE_WIDTH },
+  addRow: { alignSelf: 'flex-start', paddingVertical: spacing.sm },
+  addRowText: { fontSize: fontSize.md, fontWeight: '700', color: ui.primaryTab },
+  totalLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderTopWidth: 1,
+    borderTopColor: ui.border,
+    marginTop: spacing.md,
+    paddingTop: spacing.md,
+    marginBottom: spacing.lg,
+  },
+  totalLabel: { fontSize: fontSize.md, fontWeight: '700', color: ui.textPrimary },
+  totalAmount: { fontSize: fontSize.xl, fontWeight: '800', color: ui.success },
+});

@@ -1,0 +1,240 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { getDb } from '../db/db';
+
+import { getEntriesForShop, getEntryDetail } from '../db/entries';
+import { fakeDialogs } from '../../test/support/fakes/dialogs';
+import { fakeSqlite } from '../../test/support/fakes/sqlite';
+import { makeEntry, makeProduct, makeShop, rowsOf, tableCounts } from '../../test/support/ledger';
+import { renderScreen } from '../../test/support/render';
+
+const NAME = 'e.g. Kubus';
+
+function nameField(row: number) {
+  return screen.getAllByPlaceholderText(NAME)[row]!;
+}
+function qtyField(row: number) {
+  return screen.getAllByLabelText('Qty')[row]!;
+}
+function rateField(row: number) {
+  return screen.getAllByLabelText('Rate')[row]!;
+}
+
+/** Types into a row's fields; rows beyond the current ones are added first. */
+function fillRow(row: number, name: string, qty: string, rate: string) {
+  while (screen.getAllByPlaceholderText(NAME).length <= row) fireEvent.press(screen.getByText('+ Add row'));
+  fireEvent.changeText(nameField(row), name);
+  fireEvent.changeText(qtyField(row), qty);
+  fireEvent.changeText(rateField(row), rate);
+}
+
+/** Lets the loads the screen started land: statements run in one queue, in order. */
+async function loadsDone() {
+  await act(async () => {
+    await (await getDb()).getFirstAsync('SELECT 1');
+  });
+}
+
+async function openAddForm(shopId: number) {
+  renderScreen('EntryForm', { shopId });
+  await screen.findByText('Add Delivery Entry');
+  await loadsDone();
+}
+
+/** Waits for a running save to end, however it ended. */
+async function settled() {
+  expect(screen.getByTestId('button-spinner')).toBeTruthy();
+  await waitFor(() => expect(screen.queryByTestId('button-spinner')).toBeNull());
+}
+
+async function saved(shopId: number) {
+  await waitFor(() => expect(screen.queryByText('Add Delivery Entry')).toBeNull());
+  return getEntriesForShop(shopId);
+}
+
+describe('adding an entry', () => {
+  test('keeps only usable rows, an empty rate saving as 0, and the name trimmed', async () => {
+    const shopId = await makeShop();
+    await openAddForm(shopId);
+    fillRow(0, '  Milk ', '2', '10');
+    fillRow(1, 'Kubus', '3', '');
+    fillRow(2, 'Bread', '0', '15');
+
+    fireEvent.press(screen.getByText('Save Entry'));
+
+    const [entry] = await saved(shopId);
+    expect(entry!.total).toBe(20);
+    expect(entry!.items.map(({ itemName, quantity, unitPrice }) => [itemName, quantity, unitPrice])).toEqual([
+      ['Milk', 2, 10],
+      ['Kubus', 3, 0],
+    ]);
+  });
+
+  test.each([
+    ['an empty quantity', ['Bread', '', '15']],
+    ['an unreadable quantity', ['Bread', 'two', '15']],
+    ['an unreadable rate', ['Bread', '2', '1,5']],
+    ['a negative rate', ['Bread', '2', '-1']],
+  ])('a row with %s is dropped next to a valid one', async (_, [name, qty, rate]) => {
+    const shopId = await makeShop();
+    await openAddForm(shopId);
+    fillRow(0, name!, qty!, rate!);
+    fillRow(1, 'Milk', '1', '25');
+
+    fireEvent.press(screen.getByText('Save Entry'));
+
+    const [entry] = await saved(shopId);
+    expect(entry!.items.map((item) => item.itemName)).toEqual(['Milk']);
+    expect(fakeDialogs.alerts).toEqual([]);
+  });
+
+  test('a nameless row counts in the live total, but alone it is not saved', async () => {
+    const shopId = await makeShop();
+    await openAddForm(shopId);
+    fillRow(0, '', '3', '20');
+    expect(screen.getByText('₹60')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Save Entry'));
+
+    await waitFor(() =>
+      expect(fakeDialogs.alerts).toEqual(['Please add at least one item with quantity and rate']),
+    );
+    expect(tableCounts().entries).toBe(0);
+    expect(qtyField(0)).toHaveDisplayValue('3');
+    expect(screen.getByText('Add Delivery Entry')).toBeTruthy();
+  });
+
+  test('the live total rounds halves away from zero and ignores unreadable numbers', async () => {
+    const shopId = await makeShop();
+    await openAddForm(shopId);
+    fillRow(0, 'Milk', '1', '12.5');
+    fillRow(1, 'Bread', 'abc', '40');
+    expect(screen.getByText('₹13')).toBeTruthy();
+  });
+
+  test('a failed save shows nothing and keeps the rows for another try', async () => {
+    const shopId = await makeShop();
+    await openAddForm(shopId);
+    fillRow(0, 'Milk', '2', '10');
+    fakeSqlite.failWhen(/INSERT INTO entry_items/, new Error('disk I/O error'), 1);
+
+    fireEvent.press(screen.getByText('Save Entry'));
+    await settled();
+    expect(fakeDialogs.alerts).toEqual([]);
+    expect(tableCounts().entries).toBe(0);
+    expect(nameField(0)).toHaveDisplayValue('Milk');
+
+    fireEvent.press(screen.getByText('Save Entry'));
+    const entries = await saved(shopId);
+    expect(entries).toHaveLength(1);
+  });
+});
+
+describe('product chips', () => {
+  test('a chip fills the first blank-named row and keeps its quantity', async () => {
+    const shopId = await makeShop();
+    await makeProduct('Kubus', 20);
+    await openAddForm(shopId);
+    fillRow(0, 'Milk', '2', '10');
+    fillRow(1, '  ', '5', '');
+
+    fireEvent.press(await screen.findByText('Kubus · ₹20'));
+
+    expect(screen.getAllByPlaceholderText(NAME)).toHaveLength(2);
+    expect(nameField(1)).toHaveDisplayValue('Kubus');
+    expect(qtyField(1)).toHaveDisplayValue('5');
+    expect(rateField(1)).toHaveDisplayValue('20');
+    expect(nameField(0)).toHaveDisplayValue('Milk');
+  });
+
+  test('with no blank-named row a chip appends one with an empty quantity', async () => {
+    const shopId = await makeShop();
+    await makeProduct('Kubus', 20);
+    await openAddForm(shopId);
+    fillRow(0, 'Milk', '2', '10');
+
+    fireEvent.press(await screen.findByText('Kubus · ₹20'));
+
+    expect(screen.getAllByPlaceholderText(NAME)).toHaveLength(2);
+    expect(nameField(1)).toHaveDisplayValue('Kubus');
+    expect(qtyField(1)).toHaveDisplayValue('');
+    expect(rateField(1)).toHaveDisplayValue('20');
+  });
+
+  test('a fractional rate shows rounded on the chip and fills the field unrounded', async () => {
+    const shopId = await makeShop();
+    await makeProduct('Kubus', 12.5);
+    await openAddForm(shopId);
+
+    fireEvent.press(await screen.findByText('Kubus · ₹13'));
+
+    expect(nameField(0)).toHaveDisplayValue('Kubus');
+    expect(rateField(0)).toHaveDisplayValue('12.5');
+  });
+});
+
+describe('removing rows', () => {
+  test('the only row cannot be removed; with two rows the tapped one goes', async () => {
+    const shopId = await makeShop();
+    await openAddForm(shopId);
+    fillRow(0, 'Milk', '2', '10');
+
+    fireEvent.press(screen.getByLabelText('✕'));
+    expect(nameField(0)).toHaveDisplayValue('Milk');
+
+    fillRow(1, 'Bread', '1', '30');
+    fireEvent.press(screen.getAllByLabelText('✕')[0]!);
+    expect(screen.getAllByPlaceholderText(NAME)).toHaveLength(1);
+    expect(nameField(0)).toHaveDisplayValue('Bread');
+    expect(qtyField(0)).toHaveDisplayValue('1');
+  });
+});
+
+describe('editing an entry', () => {
+  test('cutting two items down to one keeps the entry time and its place in the history', async () => {
+    const shopId = await makeShop();
+    const older = await makeEntry(
+      shopId,
+      [
+        ['Milk', 2, 25],
+        ['Bread', 1, 30],
+      ],
+      '2024-03-01T04:30:00.000Z',
+    );
+    const newer = await makeEntry(shopId, [['Atta', 1, 40]]);
+
+    renderScreen('EntryForm', { shopId, entryId: older });
+    await screen.findByText('Edit Delivery Entry');
+    await waitFor(() => expect(nameField(1)).toHaveDisplayValue('Bread'));
+    expect(qtyField(0)).toHaveDisplayValue('2');
+    expect(rateField(0)).toHaveDisplayValue('25');
+    expect(screen.getByText('₹80')).toBeTruthy();
+
+    fireEvent.press(screen.getAllByLabelText('✕')[1]!);
+    fireEvent.changeText(qtyField(0), '3');
+    fireEvent.press(screen.getByText('Save Entry'));
+
+    await waitFor(() => expect(screen.queryByText('Edit Delivery Entry')).toBeNull());
+    const entry = await getEntryDetail(older);
+    expect(entry).toMatchObject({ createdAt: '2024-03-01T04:30:00.000Z', total: 75 });
+    expect(entry!.items.map((item) => [item.itemName, item.quantity])).toEqual([['Milk', 3]]);
+    expect((await getEntriesForShop(shopId)).map((e) => e.id)).toEqual([newer, older]);
+    expect(rowsOf('entries')).toHaveLength(2);
+  });
+
+  test('an entry that is gone leaves one blank row, and Save changes nothing', async () => {
+    const shopId = await makeShop();
+    const other = await makeEntry(shopId, [['Milk', 2, 25]]);
+
+    renderScreen('EntryForm', { shopId, entryId: 999 });
+    await screen.findByText('Edit Delivery Entry');
+    await loadsDone();
+    expect(screen.getAllByPlaceholderText(NAME)).toHaveLength(1);
+    fillRow(0, 'Milk', '1', '10');
+    fireEvent.press(screen.getByText('Save Entry'));
+
+    await settled();
+    expect(rowsOf('entries')).toHaveLength(1);
+    expect((await getEntryDetail(other))!.total).toBe(50);
+  });
+});

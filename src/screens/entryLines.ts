@@ -1,0 +1,96 @@
+import { formatRupees, readNumber, shortestDecimal } from '../format/number';
+import type { Entry, ItemInput, Product } from '../db/types';
+
+/** One editable line of the entry form, held as the texts the user sees. */
+export interface ItemRow {
+  key: string;
+  name: string;
+  qty: string;
+  rate: string;
+}
+
+export type ItemField = 'name' | 'qty' | 'rate';
+
+// Keys only need to be unique among the rows of one form; loaded rows use item ids, so new
+// rows take a prefix that an id never has.
+let keyCounter = 0;
+export function newRowKey(): string {
+  keyCounter += 1;
+  return `new-${keyCounter}`;
+}
+
+export function blankRow(): ItemRow {
+  return { key: newRowKey(), name: '', qty: '', rate: '' };
+}
+
+/** A field's value where amounts are added up: text that is no usable number counts as 0. */
+export function countable(text: string): number {
+  const value = readNumber(text);
+  return Number.isFinite(value) ? value : 0;
+}
+
+/** Quantity times rate over every row, named or not. Only for display. */
+export function liveTotal(rows: readonly ItemRow[]): number {
+  return rows.reduce((sum, row) => sum + countable(row.qty) * countable(row.rate), 0);
+}
+
+/**
+ * The rows that can be stored, as item lines in row order: a name, a quantity above 0 and a
+ * rate of 0 or more (blank rate is 0). Everything else is left out without a word.
+ */
+export function rowsToItems(rows: readonly ItemRow[]): ItemInput[] {
+  const items: ItemInput[] = [];
+  for (const row of rows) {
+    const itemName = row.name.trim();
+    const quantity = readNumber(row.qty);
+    const unitPrice = readNumber(row.rate);
+    // Infinity reads as a number but would poison every total it enters.
+    if (itemName === '' || !Number.isFinite(quantity) || !Number.isFinite(unitPrice)) continue;
+    if (quantity > 0 && unitPrice >= 0) items.push({ itemName, quantity, unitPrice });
+  }
+  return items;
+}
+
+/** A chip tap: the first blank-named row takes the product, or a new row is appended for it. */
+export function fillFromProduct(
+  rows: readonly ItemRow[],
+  product: Pick<Product, 'name' | 'defaultRate'>,
+  makeKey: () => string = newRowKey,
+): ItemRow[] {
+  const rate = shortestDecimal(product.defaultRate);
+  const index = rows.findIndex((row) => row.name.trim() === '');
+  if (index === -1) {
+    return [...rows, { key: makeKey(), name: product.name, qty: '', rate }];
+  }
+  return rows.map((row, i) => (i === index ? { ...row, name: product.name, rate } : row));
+}
+
+export function updateRow(
+  rows: readonly ItemRow[],
+  key: string,
+  field: ItemField,
+  text: string,
+): ItemRow[] {
+  return rows.map((row) => (row.key === key ? { ...row, [field]: text } : row));
+}
+
+/** The form never has fewer than one row. */
+export function removeRow(rows: readonly ItemRow[], key: string): ItemRow[] {
+  if (rows.length <= 1) return rows as ItemRow[];
+  return rows.filter((row) => row.key !== key);
+}
+
+/** A stored entry's lines as rows, or nothing when there are none to show. */
+export function rowsFromEntry(entry: Entry | null): ItemRow[] | null {
+  if (!entry || entry.items.length === 0) return null;
+  return entry.items.map((item) => ({
+    key: String(item.id),
+    name: item.itemName,
+    qty: shortestDecimal(item.quantity),
+    rate: shortestDecimal(item.unitPrice),
+  }));
+}
+
+export function chipLabel(product: Pick<Product, 'name' | 'defaultRate'>): string {
+  return `${product.name} · ${formatRupees(product.defaultRate)}`;
+}
