@@ -26,7 +26,9 @@ test('the app opens on the loading view, then the shops title bar, with no page 
   });
   await page.goto(BASE_URL);
   await page.getByRole('heading', { name: 'Shops' }).waitFor();
-  expect(await page.evaluate(() => (window as unknown as { __sawLoading?: boolean }).__sawLoading)).toBe(true);
+  expect(
+    await page.evaluate(() => (window as unknown as { __sawLoading?: boolean }).__sawLoading),
+  ).toBe(true);
   expect(session.errors).toEqual([]);
   await session.context.close();
 });

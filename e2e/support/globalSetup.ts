@@ -7,5 +7,8 @@ export default async function globalSetup(): Promise<void> {
   const { startServer } = (await import('../serve.mjs')) as {
     startServer(o: { root: string; port: number }): Promise<Server>;
   };
-  (globalThis as { __server?: Server }).__server = await startServer({ root: 'dist', port: E2E_PORT });
+  (globalThis as { __server?: Server }).__server = await startServer({
+    root: 'dist',
+    port: E2E_PORT,
+  });
 }

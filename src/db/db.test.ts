@@ -1,5 +1,5 @@
 import { fakeSqlite } from '../../test/support/fakes/sqlite';
-import { getDb } from './db';
+import { forgetDbForTests, getDb } from './db';
 
 const now = '2026-01-01T00:00:00.000Z';
 
@@ -18,9 +18,13 @@ describe('schema', () => {
     await getDb();
     const raw = fakeSqlite.raw();
     const columns = (table: string) =>
-      (raw.prepare(`PRAGMA table_info(${table})`).all() as { name: string; type: string; notnull: number }[]).map(
-        (c) => `${c.name} ${c.type}${c.notnull ? ' NOT NULL' : ''}`,
-      );
+      (
+        raw.prepare(`PRAGMA table_info(${table})`).all() as {
+          name: string;
+          type: string;
+          notnull: number;
+        }[]
+      ).map((c) => `${c.name} ${c.type}${c.notnull ? ' NOT NULL' : ''}`);
     expect({
       shops: columns('shops'),
       entries: columns('entries'),
@@ -29,8 +33,21 @@ describe('schema', () => {
       products: columns('products'),
       payments: columns('payments'),
     }).toEqual({
-      shops: ['id INTEGER', 'name TEXT NOT NULL', 'phone TEXT', 'address TEXT', 'cloud_id TEXT', 'created_at TEXT NOT NULL'],
-      entries: ['id INTEGER', 'shop_id INTEGER NOT NULL', 'created_at TEXT NOT NULL', 'total REAL NOT NULL', 'cloud_id TEXT'],
+      shops: [
+        'id INTEGER',
+        'name TEXT NOT NULL',
+        'phone TEXT',
+        'address TEXT',
+        'cloud_id TEXT',
+        'created_at TEXT NOT NULL',
+      ],
+      entries: [
+        'id INTEGER',
+        'shop_id INTEGER NOT NULL',
+        'created_at TEXT NOT NULL',
+        'total REAL NOT NULL',
+        'cloud_id TEXT',
+      ],
       entry_items: [
         'id INTEGER',
         'entry_id INTEGER NOT NULL',
@@ -40,11 +57,26 @@ describe('schema', () => {
         'line_total REAL NOT NULL',
       ],
       settings: ['key TEXT', 'value TEXT'],
-      products: ['id INTEGER', 'name TEXT NOT NULL', 'default_rate REAL NOT NULL', 'cloud_id TEXT', 'created_at TEXT NOT NULL'],
-      payments: ['id INTEGER', 'shop_id INTEGER NOT NULL', 'amount REAL NOT NULL', 'note TEXT', 'cloud_id TEXT', 'created_at TEXT NOT NULL'],
+      products: [
+        'id INTEGER',
+        'name TEXT NOT NULL',
+        'default_rate REAL NOT NULL',
+        'cloud_id TEXT',
+        'created_at TEXT NOT NULL',
+      ],
+      payments: [
+        'id INTEGER',
+        'shop_id INTEGER NOT NULL',
+        'amount REAL NOT NULL',
+        'note TEXT',
+        'cloud_id TEXT',
+        'created_at TEXT NOT NULL',
+      ],
     });
     const indexes = raw
-      .prepare("SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' AND name LIKE 'idx_%' ORDER BY name")
+      .prepare(
+        "SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' AND name LIKE 'idx_%' ORDER BY name",
+      )
       .all();
     expect(indexes).toEqual([
       { name: 'idx_entries_created_at', tbl_name: 'entries' },
@@ -74,7 +106,11 @@ describe('schema', () => {
       'INSERT INTO entry_items (entry_id, item_name, unit_price, quantity, line_total) VALUES (?, ?, ?, ?, ?)',
       [entryId, 'Milk', 5, 2, 10],
     );
-    await db.runAsync('INSERT INTO payments (shop_id, amount, created_at) VALUES (?, ?, ?)', [shopId, 5, now]);
+    await db.runAsync('INSERT INTO payments (shop_id, amount, created_at) VALUES (?, ?, ?)', [
+      shopId,
+      5,
+      now,
+    ]);
     await db.runAsync('DELETE FROM shops WHERE id = ?', [shopId]);
     expect([count('entries'), count('entry_items'), count('payments')]).toEqual([0, 0, 0]);
   });
@@ -82,10 +118,18 @@ describe('schema', () => {
   test('an entry or payment for a missing shop is refused', async () => {
     const db = await getDb();
     await expect(
-      db.runAsync('INSERT INTO entries (shop_id, created_at, total) VALUES (?, ?, ?)', [99, now, 1]),
+      db.runAsync('INSERT INTO entries (shop_id, created_at, total) VALUES (?, ?, ?)', [
+        99,
+        now,
+        1,
+      ]),
     ).rejects.toThrow(/FOREIGN KEY/);
     await expect(
-      db.runAsync('INSERT INTO payments (shop_id, amount, created_at) VALUES (?, ?, ?)', [99, 1, now]),
+      db.runAsync('INSERT INTO payments (shop_id, amount, created_at) VALUES (?, ?, ?)', [
+        99,
+        1,
+        now,
+      ]),
     ).rejects.toThrow(/FOREIGN KEY/);
   });
 });
@@ -100,9 +144,8 @@ describe('opening', () => {
 
   test('running the schema again on an existing file keeps its data', async () => {
     await insertShop('kept');
-    const { forgetDbForTests } = jest.requireActual<typeof import('./db')>('./db');
     forgetDbForTests(); // as after a restart: the same file is opened again
-    expect((await (await getDb()).getAllAsync<{ name: string }>('SELECT name FROM shops'))).toEqual([
+    expect(await (await getDb()).getAllAsync<{ name: string }>('SELECT name FROM shops')).toEqual([
       { name: 'kept' },
     ]);
   });
@@ -141,7 +184,10 @@ describe('transactions', () => {
       await gate;
       throw new Error('rolled back');
     });
-    const outside = db.runAsync('INSERT INTO shops (name, created_at) VALUES (?, ?)', ['outside', now]);
+    const outside = db.runAsync('INSERT INTO shops (name, created_at) VALUES (?, ?)', [
+      'outside',
+      now,
+    ]);
     release();
     await expect(tx).rejects.toThrow('rolled back');
     await outside;

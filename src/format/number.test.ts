@@ -15,12 +15,23 @@ describe('readNumber', () => {
     expect(readNumber(text)).toBe(value);
   });
 
-  test.each(['Infinity', '-Infinity', '0x10', '1,5', '1..2', '1 2', 'abc', '.', '-', 'e5', '1e', 'NaN', '١٢'])(
-    '%p is not a number',
-    (text) => {
-      expect(readNumber(text)).toBeNaN();
-    },
-  );
+  test.each([
+    'Infinity',
+    '-Infinity',
+    '0x10',
+    '1,5',
+    '1..2',
+    '1 2',
+    'abc',
+    '.',
+    '-',
+    'e5',
+    '1e',
+    'NaN',
+    '١٢',
+  ])('%p is not a number', (text) => {
+    expect(readNumber(text)).toBeNaN();
+  });
 });
 
 describe('money', () => {

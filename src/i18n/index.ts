@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import { createInstance } from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
 
 import { preferredLocaleTags } from '../platform/locale';
@@ -23,6 +23,8 @@ export function languageFromLocales(tags: readonly string[]): Language {
   const code = first.split(/[-_]/)[0]?.toLowerCase();
   return isLanguage(code) ? code : 'en';
 }
+
+const i18next = createInstance();
 
 // Set up as this module loads, so the tables are ready before the root view first draws.
 void i18next.use(initReactI18next).init({

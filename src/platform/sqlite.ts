@@ -24,7 +24,7 @@ export async function openDatabase(name: string): Promise<SqlConnection> {
       const r = await db.runAsync(sql, params);
       return { lastInsertRowId: r.lastInsertRowId, changes: r.changes };
     },
-    getFirstAsync: <T,>(sql: string, params: SqlParam[] = []) => db.getFirstAsync<T>(sql, params),
-    getAllAsync: <T,>(sql: string, params: SqlParam[] = []) => db.getAllAsync<T>(sql, params),
+    getFirstAsync: <T>(sql: string, params: SqlParam[] = []) => db.getFirstAsync<T>(sql, params),
+    getAllAsync: <T>(sql: string, params: SqlParam[] = []) => db.getAllAsync<T>(sql, params),
   };
 }

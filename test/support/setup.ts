@@ -11,6 +11,7 @@ jest.mock('zustand', () => jest.requireActual('./zustandReset').zustandWithReset
 const fakesDir = join(__dirname, 'fakes');
 const fakes = readdirSync(fakesDir)
   .filter((file) => /\.tsx?$/.test(file))
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   .flatMap((file) => Object.values(require(join(fakesDir, file)) as Record<string, unknown>))
   .filter(
     (value): value is { reset(): void } =>

@@ -52,7 +52,7 @@ function bind(params: SqlParam[] | undefined): SqlParam[] {
 
 export function connectionFor(raw: Database.Database): SqlConnection {
   // Results come back a turn later, as they do across the native bridge.
-  const later = <T,>(fn: () => T): Promise<T> =>
+  const later = <T>(fn: () => T): Promise<T> =>
     new Promise((resolve, reject) =>
       setImmediate(() => {
         try {
@@ -74,12 +74,12 @@ export function connectionFor(raw: Database.Database): SqlConnection {
         const r = raw.prepare(sql).run(...bind(params));
         return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
       }),
-    getFirstAsync: <T,>(sql: string, params?: SqlParam[]) =>
+    getFirstAsync: <T>(sql: string, params?: SqlParam[]) =>
       later(() => {
         check(sql);
         return (raw.prepare(sql).get(...bind(params)) as T | undefined) ?? null;
       }),
-    getAllAsync: <T,>(sql: string, params?: SqlParam[]) =>
+    getAllAsync: <T>(sql: string, params?: SqlParam[]) =>
       later(() => {
         check(sql);
         return raw.prepare(sql).all(...bind(params)) as T[];

@@ -1,0 +1,49 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+
+import { fakeSqlite } from '../../test/support/fakes/sqlite';
+import { fakeUpdates } from '../../test/support/fakes/updates';
+import { renderApp } from '../../test/support/render';
+import { setSetting } from '../db/settings';
+import App from './App';
+import { checkAndApplyUpdateOnLaunch } from './updates';
+
+test('a start shows the loading view without text, then the shops list', async () => {
+  render(<App />);
+  expect(screen.getByTestId('loading-view')).toBeTruthy();
+  expect(screen.queryByText(/./)).toBeNull();
+  expect(await screen.findByText('Shops')).toBeTruthy();
+});
+
+test('a saved language of Tamil shows the Tamil shops title after start-up', async () => {
+  await setSetting('language', 'ta');
+  await renderApp();
+  expect(screen.getByText('கடைகள்')).toBeTruthy();
+});
+
+test('when the ledger cannot be opened the app says so instead of spinning for ever', async () => {
+  fakeSqlite.openFailure = new Error('disk full');
+  render(<App />);
+  expect(
+    await screen.findByText('Vantora could not open its data. Close the app and open it again.'),
+  ).toBeTruthy();
+  expect(screen.queryByTestId('loading-view')).toBeNull();
+});
+
+describe('the update check at launch', () => {
+  test.each([
+    ['disabled in this build', { enabled: false, available: true }, []],
+    ['nothing newer', { enabled: true, available: false }, ['check']],
+    ['an update is out', { enabled: true, available: true }, ['check', 'fetch', 'reload']],
+  ])('%s', async (_case, state, calls) => {
+    Object.assign(fakeUpdates, state);
+    await checkAndApplyUpdateOnLaunch();
+    expect(fakeUpdates.calls).toEqual(calls);
+  });
+
+  test('a failing update server is silent and the app starts normally', async () => {
+    Object.assign(fakeUpdates, { enabled: true, available: true, failure: new Error('offline') });
+    await expect(checkAndApplyUpdateOnLaunch()).resolves.toBeUndefined();
+    render(<App />);
+    await waitFor(() => expect(screen.getByText('Shops')).toBeTruthy());
+  });
+});
