@@ -1,12 +1,258 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
 import type { ScreenProps } from '../app/routes';
+import { deleteEntry, getEntriesForShop } from '../db/entries';
+import { createPayment, deletePayment, getPaymentsForShop } from '../db/payments';
+import { getShop } from '../db/shops';
+import type { Entry, Payment, Shop } from '../db/types';
+import { formatRupees, readNumber } from '../format/number';
+import { useT } from '../i18n';
+import { alert, confirm } from '../platform/dialogs';
+import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { fontSize, radius, spacing, ui } from '../ui/theme';
+import { EntryRow, PaymentRow } from './components/HistoryRows';
+import { PaymentSheet } from './components/PaymentSheet';
+import { PrintEntryButton } from './components/PrintEntryButton';
+import { buildHistory, totalDue, type HistoryRow } from './shopHistory';
 
-// Not built yet.
-export function ShopDetailScreen({ navigation }: ScreenProps<'ShopDetail'>) {
+const NONE: readonly never[] = [];
+
+export function ShopDetailScreen({ navigation, route }: ScreenProps<'ShopDetail'>) {
+  const t = useT();
+  const { shopId } = route.params;
+  const [shop, setShop] = useState<Shop | null>(null);
+  // null until the first load lands, so a long history does not flash the empty text.
+  const [entries, setEntries] = useState<readonly Entry[] | null>(null);
+  const [payments, setPayments] = useState<readonly Payment[] | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [sheetKey, setSheetKey] = useState(0);
+  const [savingPayment, setSavingPayment] = useState(false);
+  const savingRef = useRef(false);
+  // Only the newest reload may replace what is shown: an older one can finish after it.
+  const reloadRun = useRef(0);
+
+  const reload = useCallback(() => {
+    const run = ++reloadRun.current;
+    const current = () => run === reloadRun.current;
+    // Independent loads: each replaces its own part; a failed one leaves what was shown.
+    getShop(shopId)
+      .then((found) => current() && setShop(found))
+      .catch(() => undefined);
+    getEntriesForShop(shopId)
+      .then((list) => current() && setEntries(list))
+      .catch(() => undefined);
+    getPaymentsForShop(shopId)
+      .then((list) => current() && setPayments(list))
+      .catch(() => undefined);
+  }, [shopId]);
+
+  useFocusEffect(reload);
+
+  // Keyed on the two lists alone: typing in the payment sheet must not re-sort the history.
+  const history = useMemo(
+    () => buildHistory(entries ?? NONE, payments ?? NONE),
+    [entries, payments],
+  );
+  const due = useMemo(() => totalDue(entries ?? NONE, payments ?? NONE), [entries, payments]);
+  const loaded = entries !== null && payments !== null;
+
+  const openEntry = useCallback(
+    (entry: Entry) => navigation.navigate('EntryForm', { shopId, entryId: entry.id }),
+    [navigation, shopId],
+  );
+
+  const handleDeleteEntry = useCallback(
+    async (entry: Entry) => {
+      const confirmed = await confirm({
+        title: t('shopDetail.deleteEntryTitle'),
+        message: t('shopDetail.deleteEntryMessage'),
+        cancelLabel: t('common.cancel'),
+        confirmLabel: t('common.delete'),
+      });
+      if (!confirmed) return;
+      try {
+        await deleteEntry(entry.id);
+      } catch {
+        return; // nothing changed, so nothing to reload
+      }
+      reload();
+    },
+    [t, reload],
+  );
+
+  const handleDeletePayment = useCallback(
+    async (payment: Payment) => {
+      const confirmed = await confirm({
+        title: t('shopDetail.deletePaymentTitle'),
+        message: t('shopDetail.deletePaymentMessage'),
+        cancelLabel: t('common.cancel'),
+        confirmLabel: t('common.delete'),
+      });
+      if (!confirmed) return;
+      try {
+        await deletePayment(payment.id);
+      } catch {
+        return;
+      }
+      reload();
+    },
+    [t, reload],
+  );
+
+  const onDeleteEntry = useCallback(
+    (entry: Entry) => void handleDeleteEntry(entry),
+    [handleDeleteEntry],
+  );
+  const onDeletePayment = useCallback(
+    (payment: Payment) => void handleDeletePayment(payment),
+    [handleDeletePayment],
+  );
+
+  // The receipt print button's place on each delivery row.
+  const renderEntryActions = useCallback((entry: Entry) => <PrintEntryButton entry={entry} />, []);
+
+  const renderRow = useCallback<ListRenderItem<HistoryRow>>(
+    ({ item }) =>
+      item.kind === 'entry' ? (
+        <EntryRow
+          entry={item.entry}
+          onOpen={openEntry}
+          onDelete={onDeleteEntry}
+          renderActions={renderEntryActions}
+        />
+      ) : (
+        <PaymentRow payment={item.payment} onDelete={onDeletePayment} />
+      ),
+    [openEntry, onDeleteEntry, onDeletePayment, renderEntryActions],
+  );
+
+  function openPaymentModal() {
+    setSheetKey((key) => key + 1); // a fresh sheet: both fields empty
+    setSheetOpen(true);
+  }
+
+  const closePaymentModal = useCallback(() => setSheetOpen(false), []);
+
+  const handleSavePayment = useCallback(
+    async (amountText: string, noteText: string) => {
+      if (savingRef.current) return;
+      const amount = readNumber(amountText);
+      // NaN fails both tests, so text that is no number is refused here too.
+      if (!Number.isFinite(amount) || !(amount > 0)) {
+        void alert(t('shopDetail.errorPaymentAmount'));
+        return;
+      }
+      const note = noteText.trim();
+      savingRef.current = true;
+      setSavingPayment(true);
+      try {
+        await createPayment(shopId, amount, note === '' ? null : note);
+        setSheetOpen(false);
+        reload();
+      } catch {
+        // The sheet stays open with what was typed; Save can be pressed again.
+      } finally {
+        savingRef.current = false;
+        setSavingPayment(false);
+      }
+    },
+    [shopId, t, reload],
+  );
+
+  const onSavePayment = useCallback(
+    (amountText: string, noteText: string) => void handleSavePayment(amountText, noteText),
+    [handleSavePayment],
+  );
+
   return (
     <Screen>
-      <ScreenHeader title="ShopDetail" onBack={() => navigation.goBack()} />
+      <ScreenHeader
+        title={shop?.name ?? ''}
+        onBack={() => navigation.goBack()}
+        right={
+          <Pressable
+            onPress={() => navigation.navigate('ShopForm', { shopId })}
+            accessibilityRole="button"
+            accessibilityLabel={t('shopForm.editTitle')}
+            hitSlop={8}
+            style={({ pressed }) => [styles.edit, pressed && styles.pressed]}
+          >
+            <Text style={styles.editIcon}>✏️</Text>
+          </Pressable>
+        }
+      />
+      <View style={styles.summary}>
+        <Text style={styles.summaryLabel}>{t('shopDetail.totalDue')}</Text>
+        <Text style={styles.summaryDue} testID="shop-total-due">
+          {formatRupees(due)}
+        </Text>
+        <PrimaryButton
+          label={t('shopDetail.monthlyStatement')}
+          variant="outline"
+          onPress={() => navigation.navigate('MonthlyStatement', { shopId })}
+        />
+      </View>
+      <FlatList
+        data={history}
+        keyExtractor={rowKey}
+        renderItem={renderRow}
+        contentContainerStyle={history.length === 0 ? styles.emptyList : styles.list}
+        ListEmptyComponent={
+          loaded ? <Text style={styles.empty}>{t('shopDetail.empty')}</Text> : null
+        }
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={9}
+      />
+      <View style={styles.footer}>
+        <PrimaryButton
+          label={t('shopDetail.recordPayment')}
+          variant="secondary"
+          onPress={openPaymentModal}
+          style={styles.footerButton}
+        />
+        <PrimaryButton
+          label={t('shopDetail.addEntry')}
+          onPress={() => navigation.navigate('EntryForm', { shopId })}
+          style={styles.footerButton}
+        />
+      </View>
+      <PaymentSheet
+        key={sheetKey}
+        visible={sheetOpen}
+        saving={savingPayment}
+        onClose={closePaymentModal}
+        onSave={onSavePayment}
+      />
     </Screen>
   );
 }
+
+function rowKey(row: HistoryRow): string {
+  return row.key;
+}
+
+const styles = StyleSheet.create({
+  edit: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  editIcon: { fontSize: fontSize.lg },
+  pressed: { opacity: 0.7 },
+  summary: {
+    backgroundColor: ui.surface,
+    borderRadius: radius.md,
+    padding: spacing.md,
+    marginHorizontal: spacing.md,
+    marginBottom: spacing.sm,
+    gap: spacing.sm,
+  },
+  summaryLabel: { fontSize: fontSize.sm, color: ui.textSecondary },
+  summaryDue: { fontSize: fontSize.xl, fontWeight: '800', color: ui.success },
+  list: { paddingHorizontal: spacing.md, paddingTop: spacing.sm },
+  emptyList: { flexGrow: 1, justifyContent: 'center', padding: spacing.md },
+  empty: { fontSize: fontSize.md, color: ui.textSecondary, textAlign: 'center' },
+  footer: { flexDirection: 'row', gap: spacing.sm, padding: spacing.md },
+  footerButton: { flex: 1 },
+});

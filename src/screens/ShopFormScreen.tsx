@@ -1,12 +1,161 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
 import type { ScreenProps } from '../app/routes';
+import { createShop, deleteShop, getShop, updateShop } from '../db/shops';
+import { useT } from '../i18n';
+import { alert, confirm } from '../platform/dialogs';
+import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { fontSize, radius, spacing, ui } from '../ui/theme';
 
-// Not built yet.
-export function ShopFormScreen({ navigation }: ScreenProps<'ShopForm'>) {
+export function ShopFormScreen({ navigation, route }: ScreenProps<'ShopForm'>) {
+  const t = useT();
+  const shopId = route.params?.shopId;
+  const editing = shopId !== undefined;
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [address, setAddress] = useState('');
+  const [saving, setSaving] = useState(false);
+  // Two taps can land before the spinner is drawn; the ref sees the first one at once.
+  const busy = useRef(false);
+
+  // Read once on opening, not on every focus, so nothing typed is overwritten later.
+  useEffect(() => {
+    if (shopId === undefined) return;
+    let live = true;
+    getShop(shopId)
+      .then((shop) => {
+        if (!live || !shop) return;
+        setName(shop.name);
+        setPhone(shop.phone ?? '');
+        setAddress(shop.address ?? '');
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [shopId]);
+
+  async function handleSave() {
+    if (busy.current) return;
+    const trimmedName = name.trim();
+    if (trimmedName === '') {
+      void alert(t('shopForm.errorName'));
+      return;
+    }
+    busy.current = true;
+    setSaving(true);
+    try {
+      const trimmedPhone = phone.trim();
+      const trimmedAddress = address.trim();
+      if (shopId !== undefined) await updateShop(shopId, trimmedName, trimmedPhone, trimmedAddress);
+      else await createShop(trimmedName, trimmedPhone, trimmedAddress);
+      navigation.goBack();
+    } catch {
+      // The form stays open with what was typed, so Save can simply be pressed again.
+    } finally {
+      busy.current = false;
+      setSaving(false);
+    }
+  }
+
+  async function handleDelete() {
+    if (shopId === undefined || busy.current) return;
+    const confirmed = await confirm({
+      title: t('shopForm.deleteTitle'),
+      message: t('shopForm.deleteMessage'),
+      cancelLabel: t('common.cancel'),
+      confirmLabel: t('common.delete'),
+    });
+    if (!confirmed || busy.current) return;
+    busy.current = true;
+    try {
+      await deleteShop(shopId);
+      // The shop's detail screen below would show a shop that no longer exists.
+      navigation.popToTop();
+    } catch {
+      // Nothing was removed; the form stays as it was.
+    } finally {
+      busy.current = false;
+    }
+  }
+
   return (
     <Screen>
-      <ScreenHeader title="ShopForm" onBack={() => navigation.goBack()} />
+      <ScreenHeader
+        title={editing ? t('shopForm.editTitle') : t('shopForm.addTitle')}
+        onBack={() => navigation.goBack()}
+      />
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <Text style={styles.label}>{t('shopForm.name')}</Text>
+        <TextInput
+          style={styles.input}
+          value={name}
+          onChangeText={setName}
+          placeholder={t('shopForm.namePlaceholder')}
+          placeholderTextColor={ui.textSecondary}
+        />
+        <Text style={styles.label}>{t('shopForm.phone')}</Text>
+        <TextInput
+          style={styles.input}
+          value={phone}
+          onChangeText={setPhone}
+          placeholder={t('shopForm.phonePlaceholder')}
+          placeholderTextColor={ui.textSecondary}
+          keyboardType="phone-pad"
+        />
+        <Text style={styles.label}>{t('shopForm.address')}</Text>
+        <TextInput
+          style={[styles.input, styles.multiline]}
+          value={address}
+          onChangeText={setAddress}
+          placeholder={t('shopForm.addressPlaceholder')}
+          placeholderTextColor={ui.textSecondary}
+          multiline
+          numberOfLines={3}
+          textAlignVertical="top"
+        />
+        <View style={styles.actions}>
+          <PrimaryButton
+            label={t('shopForm.save')}
+            size="lg"
+            loading={saving}
+            onPress={() => void handleSave()}
+          />
+          {editing ? (
+            <PrimaryButton
+              label={t('shopForm.delete')}
+              variant="danger"
+              onPress={() => void handleDelete()}
+            />
+          ) : null}
+        </View>
+      </ScrollView>
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  form: { padding: spacing.md },
+  label: {
+    fontSize: fontSize.sm,
+    color: ui.textSecondary,
+    marginBottom: spacing.xs,
+    marginTop: spacing.md,
+  },
+  input: {
+    backgroundColor: ui.surface,
+    borderWidth: 1,
+    borderColor: ui.border,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    fontSize: fontSize.md,
+    color: ui.textPrimary,
+  },
+  // Three lines of the field's type size, with its inner space.
+  multiline: { minHeight: fontSize.md * 1.4 * 3 + spacing.sm * 2 },
+  actions: { marginTop: spacing.lg, gap: spacing.md },
+});

@@ -1,22 +1,144 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { memo, useCallback, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
+import { getShopSummary } from '../db/entries';
+import { getShops } from '../db/shops';
+import type { Shop, ShopSummary } from '../db/types';
+import { formatRupees } from '../format/number';
 import { useT } from '../i18n';
+import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
-import { fontSize, spacing, ui } from '../ui/theme';
+import { brand, fontSize, radius, spacing, ui } from '../ui/theme';
 
-export function ShopsScreen(_props: ScreenProps<'Shops'>) {
+const NO_SUMMARY: ShopSummary = { entryCount: 0, totalDue: 0 };
+
+export function ShopsScreen({ navigation }: ScreenProps<'Shops'>) {
   const t = useT();
+  const [shops, setShops] = useState<Shop[]>([]);
+  const [summaries, setSummaries] = useState<ReadonlyMap<number, ShopSummary>>(new Map());
+  // Only the newest load may replace what is shown: an older one can finish after it.
+  const loadRun = useRef(0);
+
+  useFocusEffect(
+    useCallback(() => {
+      const run = ++loadRun.current;
+      void (async () => {
+        let list: Shop[];
+        try {
+          list = await getShops();
+        } catch {
+          return; // keep what is shown; the next focus tries again
+        }
+        if (run !== loadRun.current) return;
+        setShops(list);
+        try {
+          const results = await Promise.all(list.map((shop) => getShopSummary(shop.id)));
+          if (run !== loadRun.current) return;
+          setSummaries(new Map(list.map((shop, i) => [shop.id, results[i] ?? NO_SUMMARY])));
+        } catch {
+          // the figures of the last load stay
+        }
+      })();
+    }, []),
+  );
+
+  const openShop = useCallback(
+    (shopId: number) => navigation.navigate('ShopDetail', { shopId }),
+    [navigation],
+  );
+
+  const renderShop = useCallback(
+    ({ item }: { item: Shop }) => (
+      <ShopRow shop={item} summary={summaries.get(item.id) ?? NO_SUMMARY} onOpen={openShop} />
+    ),
+    [summaries, openShop],
+  );
+
   return (
     <Screen>
       <View style={styles.titleBar}>
         <Text style={styles.title} accessibilityRole="header">
           {t('shops.title')}
         </Text>
+        <Pressable
+          onPress={() => navigation.navigate('Settings')}
+          accessibilityRole="button"
+          accessibilityLabel={t('settings.title')}
+          hitSlop={8}
+          style={({ pressed }) => [styles.gear, pressed && styles.pressed]}
+        >
+          <Text style={styles.gearIcon}>⚙️</Text>
+        </Pressable>
+      </View>
+      <FlatList
+        data={shops}
+        keyExtractor={shopKey}
+        renderItem={renderShop}
+        contentContainerStyle={shops.length === 0 ? styles.emptyList : styles.list}
+        ListEmptyComponent={<Text style={styles.empty}>{t('shops.empty')}</Text>}
+        initialNumToRender={12}
+        windowSize={11}
+      />
+      <View style={styles.footer}>
+        {shops.length > 0 ? (
+          <PrimaryButton
+            label={t('shops.dailyRound')}
+            variant="secondary"
+            onPress={() => navigation.navigate('DailyRound')}
+            style={styles.footerButton}
+          />
+        ) : null}
+        <PrimaryButton
+          label={t('shops.addShop')}
+          onPress={() => navigation.navigate('ShopForm')}
+          style={styles.footerButton}
+        />
       </View>
     </Screen>
   );
 }
+
+function shopKey(shop: Shop): string {
+  return String(shop.id);
+}
+
+/** The first character of the name as one letter, even when it is outside the BMP. */
+function badgeLetter(name: string): string {
+  return (Array.from(name)[0] ?? '').toUpperCase();
+}
+
+interface ShopRowProps {
+  shop: Shop;
+  summary: ShopSummary;
+  onOpen: (shopId: number) => void;
+}
+
+const ShopRow = memo(function ShopRow({ shop, summary, onOpen }: ShopRowProps) {
+  const t = useT();
+  return (
+    <Pressable
+      onPress={() => onOpen(shop.id)}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.badge}>
+        <Text style={styles.badgeLetter}>{badgeLetter(shop.name)}</Text>
+      </View>
+      <View style={styles.names}>
+        <Text style={styles.name} numberOfLines={1}>
+          {shop.name}
+        </Text>
+        {shop.phone ? <Text style={styles.secondary}>{shop.phone}</Text> : null}
+      </View>
+      <View style={styles.figures}>
+        <Text style={styles.due}>{formatRupees(summary.totalDue)}</Text>
+        <Text style={styles.secondary}>{t('shops.entryCount', { count: summary.entryCount })}</Text>
+      </View>
+    </Pressable>
+  );
+});
 
 const styles = StyleSheet.create({
   titleBar: {
@@ -27,4 +149,35 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.sm,
   },
   title: { flex: 1, fontSize: fontSize.xl, fontWeight: '800', color: ui.textPrimary },
+  gear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  gearIcon: { fontSize: fontSize.xl },
+  pressed: { opacity: 0.7 },
+  list: { padding: spacing.md },
+  emptyList: { flexGrow: 1, justifyContent: 'center', padding: spacing.md },
+  empty: { fontSize: fontSize.md, color: ui.textSecondary, textAlign: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: ui.surface,
+    borderRadius: radius.md,
+    padding: spacing.md,
+    marginBottom: spacing.sm,
+  },
+  badge: {
+    width: 48,
+    height: 48,
+    borderRadius: radius.pill,
+    backgroundColor: brand.beigeLight,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: spacing.md,
+  },
+  badgeLetter: { fontSize: fontSize.lg, fontWeight: '800', color: brand.oliveDark },
+  names: { flex: 1 },
+  name: { fontSize: fontSize.md, fontWeight: '700', color: ui.textPrimary },
+  secondary: { fontSize: fontSize.xs, color: ui.textSecondary },
+  figures: { alignItems: 'flex-end', marginLeft: spacing.sm },
+  due: { fontSize: fontSize.md, fontWeight: '700', color: ui.success },
+  footer: { flexDirection: 'row', gap: spacing.sm, padding: spacing.md },
+  footerButton: { flex: 1 },
 });

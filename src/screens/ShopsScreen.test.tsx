@@ -1,0 +1,109 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { getDb } from '../db/db';
+import { fakeSqlite } from '../../test/support/fakes/sqlite';
+import { makeEntry, makePayment, makeShop } from '../../test/support/ledger';
+import { renderScreen } from '../../test/support/render';
+
+const EMPTY = 'No shops yet. Add your first shop to start recording deliveries.';
+
+/** Waits, inside act, until every store call queued so far has answered. */
+async function storeIdle() {
+  await act(async () => {
+    await (await getDb()).getFirstAsync('SELECT 1');
+  });
+}
+
+function shownNames(names: string[]): string[] {
+  const pattern = new RegExp(`^(${names.join('|')})$`);
+  return screen.getAllByText(pattern).map((node) => String(node.props.children));
+}
+
+describe('a new install', () => {
+  test('shows the empty text and Add Shop alone in the footer', async () => {
+    renderScreen('Shops');
+    expect(await screen.findByText(EMPTY)).toBeTruthy();
+    expect(screen.getByText('+ Add Shop')).toBeTruthy();
+    expect(screen.queryByText('🚚 Daily Round')).toBeNull();
+  });
+});
+
+describe('a ledger with shops', () => {
+  test('lists shops by name ignoring case, with phone, badge and figures', async () => {
+    const beta = await makeShop({ name: 'beta' });
+    await makeShop({ name: 'Alpha', phone: '98765 43210' });
+    await makeShop({ name: 'alpha stores', phone: '' });
+    await makeEntry(beta, [['Milk', 1, 84.49]]);
+
+    renderScreen('Shops');
+    expect(await screen.findByText('₹84')).toBeTruthy();
+    expect(shownNames(['Alpha', 'alpha stores', 'beta'])).toEqual([
+      'Alpha',
+      'alpha stores',
+      'beta',
+    ]);
+    expect(screen.getByText('98765 43210')).toBeTruthy();
+    expect(screen.getByText('B')).toBeTruthy();
+    expect(screen.getAllByText('A')).toHaveLength(2);
+    expect(screen.getByText('1 entries')).toBeTruthy();
+    expect(screen.getAllByText('0 entries')).toHaveLength(2);
+    expect(screen.getByText('🚚 Daily Round')).toBeTruthy();
+  });
+
+  test.each([
+    ['a half rounds away from zero', [84.5], [], '₹85'],
+    ['a shop that paid more than it was billed', [85, 60], [100, 50], '₹-5'],
+    ['a shop with payments only', [], [12.5], '₹-13'],
+    ['nothing recorded', [], [], '₹0'],
+  ])('%s shows its total due', async (_case, bills, paid, shown) => {
+    const shopId = await makeShop({ name: 'Kumar Stores' });
+    for (const total of bills) await makeEntry(shopId, [['Milk', 1, total]]);
+    for (const amount of paid) await makePayment(shopId, amount);
+
+    renderScreen('Shops');
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.getByText(`${bills.length} entries`)).toBeTruthy();
+  });
+
+  test('a shop row opens its detail, and coming back shows the new total due', async () => {
+    const shopId = await makeShop({ name: 'Kumar Stores' });
+    await makeEntry(shopId, [['Milk', 2, 25]]);
+    renderScreen('Shops');
+    fireEvent.press(await screen.findByText('Kumar Stores'));
+    expect(await screen.findByText('Total Due')).toBeTruthy();
+    await storeIdle();
+
+    await makePayment(shopId, 80);
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(await screen.findByText('₹-30')).toBeTruthy();
+  });
+
+  test('keeps the figures it has when a reload fails', async () => {
+    const shopId = await makeShop({ name: 'Kumar Stores' });
+    await makeEntry(shopId, [['Milk', 2, 25]]);
+    renderScreen('Shops');
+    fireEvent.press(await screen.findByText('₹50'));
+    expect(await screen.findByText('Total Due')).toBeTruthy();
+    await storeIdle();
+
+    await makePayment(shopId, 20);
+    fakeSqlite.failWhen(/FROM payments/);
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(screen.queryByText('Total Due')).toBeNull());
+    // Let the failed summaries land; the old figure must survive them.
+    await storeIdle();
+    expect(screen.getByText('₹50')).toBeTruthy();
+    expect(screen.getByText('Kumar Stores')).toBeTruthy();
+  });
+});
+
+test.each([
+  ['⚙️', 'Settings'],
+  ['🚚 Daily Round', 'Daily Round'],
+])('%s opens %s', async (button, title) => {
+  await makeShop({ name: 'Kumar Stores' });
+  renderScreen('Shops');
+  fireEvent.press(await screen.findByText(button));
+  expect(await screen.findByText(title)).toBeTruthy();
+  await storeIdle();
+});
