@@ -1,0 +1,108 @@
+import { logoDataUri } from '../db/businessInfo';
+import type { BusinessInfo, Entry, PaperWidth, Shop } from '../db/types';
+import { formatRupees, roundMoney, shortestDecimal } from '../format/number';
+import { t } from '../i18n';
+import { print } from '../platform/print';
+import { formatDate } from './escpos';
+import { escapeHtml } from './statement';
+
+interface ReceiptGeometry {
+  pageMm: number;
+  bodyMm: number;
+  logoMm: number;
+  basePx: number;
+}
+
+const GEOMETRY: Record<PaperWidth, ReceiptGeometry> = {
+  '58': { pageMm: 58, bodyMm: 50, logoMm: 26, basePx: 11 },
+  '80': { pageMm: 80, bodyMm: 72, logoMm: 34, basePx: 12 },
+};
+
+function styleSheet({ pageMm, bodyMm, logoMm, basePx }: ReceiptGeometry): string {
+  return `
+@page { size: ${pageMm}mm auto; margin: 4mm; }
+* { box-sizing: border-box; }
+body { font-family: "Courier New", Courier, monospace; width: ${bodyMm}mm; margin: 0 auto; color: #000; }
+.center { text-align: center; }
+.logo { display: block; width: ${logoMm}mm; height: ${logoMm}mm; object-fit: contain; margin: 0 auto 2mm; }
+.bizName { font-size: ${basePx + 3}px; font-weight: bold; margin: 0; }
+.bizAddress { font-size: ${basePx - 1}px; margin: 1mm 0 0; }
+.divider { border-top: 1px dashed #000; margin: 2mm 0; }
+.meta { font-size: ${basePx - 1}px; display: flex; justify-content: space-between; margin: 0 0 1mm; }
+table { width: 100%; border-collapse: collapse; font-size: ${basePx}px; }
+th { text-align: left; font-size: ${basePx - 2}px; border-bottom: 1px solid #000; padding: 0 0 1mm; }
+.qty { text-align: center; }
+.rate, .amt { text-align: right; }
+td { padding: 0.6mm 0; }
+.totalRow td { border-top: 1px dashed #000; font-weight: bold; padding-top: 1.5mm; }
+.footer { text-align: center; font-size: ${basePx - 1}px; margin: 3mm 0 0; }
+`;
+}
+
+/** One delivery's receipt as a narrow monospace page for the system print dialog. */
+export async function buildEntryReceiptHtml(
+  entry: Entry,
+  shop: Shop,
+  info: BusinessInfo,
+): Promise<string> {
+  const geometry = GEOMETRY[info.paperWidth];
+  const logo = await logoDataUri(info.logoUri);
+  const parts: string[] = [];
+
+  if (logo) parts.push(`<img class="logo" src="${logo}" />`);
+  if (info.name !== '' || info.address !== '') {
+    parts.push('<div class="center">');
+    if (info.name !== '') parts.push(`<p class="bizName">${escapeHtml(info.name)}</p>`);
+    if (info.address !== '') parts.push(`<p class="bizAddress">${escapeHtml(info.address)}</p>`);
+    parts.push('</div>', '<div class="divider"></div>');
+  }
+  parts.push(
+    `<div class="meta"><span>${escapeHtml(shop.name)}</span><span>${formatDate(entry.createdAt)}</span></div>`,
+  );
+  if (shop.phone) parts.push(`<div class="meta"><span>${escapeHtml(shop.phone)}</span></div>`);
+  parts.push('<div class="divider"></div>');
+
+  parts.push(
+    '<table>',
+    '<thead><tr>' +
+      `<th>${t('escposPrint.item')}</th>` +
+      `<th class="qty">${t('escposPrint.qty')}</th>` +
+      `<th class="rate">${t('escposPrint.rate')}</th>` +
+      `<th class="amt">${t('escposPrint.amount')}</th>` +
+      '</tr></thead>',
+    '<tbody>',
+  );
+  for (const item of entry.items) {
+    parts.push(
+      '<tr>' +
+        `<td class="item">${escapeHtml(item.itemName)}</td>` +
+        `<td class="qty">${shortestDecimal(item.quantity)}</td>` +
+        `<td class="rate">${roundMoney(item.unitPrice)}</td>` +
+        `<td class="amt">${roundMoney(item.lineTotal)}</td>` +
+        '</tr>',
+    );
+  }
+  parts.push(
+    '<tr class="totalRow">' +
+      `<td>${t('escposPrint.total')}</td>` +
+      '<td class="qty"></td><td class="rate"></td>' +
+      `<td class="amt">${formatRupees(entry.total)}</td>` +
+      '</tr>',
+    '</tbody>',
+    '</table>',
+    '<div class="divider"></div>',
+    `<p class="footer">${t('escposPrint.footer')}</p>`,
+  );
+
+  return (
+    '<!DOCTYPE html><html><head><meta charset="utf-8" />' +
+    `<style>${styleSheet(geometry)}</style></head><body>\n` +
+    parts.join('\n') +
+    '\n</body></html>'
+  );
+}
+
+/** Opens the print dialog with the receipt; the page rule is the only page setting given. */
+export async function printEntryReceipt(entry: Entry, shop: Shop, info: BusinessInfo): Promise<void> {
+  await print.printHtml(await buildEntryReceiptHtml(entry, shop, info));
+}
