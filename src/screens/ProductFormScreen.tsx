@@ -1,12 +1,151 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
 import type { ScreenProps } from '../app/routes';
+import { createProduct, deleteProduct, getProduct, updateProduct } from '../db/products';
+import { readNumber, shortestDecimal } from '../format/number';
+import { useT } from '../i18n';
+import { alert, confirm } from '../platform/dialogs';
+import { logWarn } from '../platform/log';
+import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { fontSize, radius, spacing, ui } from '../ui/theme';
 
-// Not built yet.
-export function ProductFormScreen({ navigation }: ScreenProps<'ProductForm'>) {
+export function ProductFormScreen({ navigation, route }: ScreenProps<'ProductForm'>) {
+  const t = useT();
+  const productId = route.params?.productId;
+  const editing = productId !== undefined;
+
+  const [name, setName] = useState('');
+  const [rate, setRate] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+
+  useEffect(() => {
+    if (productId === undefined) return;
+    let current = true;
+    getProduct(productId)
+      .then((product) => {
+        if (!current || !product) return;
+        setName(product.name);
+        setRate(shortestDecimal(product.defaultRate));
+      })
+      .catch((error: unknown) => logWarn('[productForm] load failed:', error));
+    return () => {
+      current = false;
+    };
+  }, [productId]);
+
+  const handleSave = async () => {
+    if (saving || deleting) return;
+    const trimmed = name.trim();
+    if (trimmed === '') {
+      void alert(t('productForm.errorName'));
+      return;
+    }
+    const defaultRate = readNumber(rate);
+    if (!Number.isFinite(defaultRate) || defaultRate < 0) {
+      void alert(t('productForm.errorRate'));
+      return;
+    }
+    setSaving(true);
+    try {
+      if (editing) await updateProduct(productId, trimmed, defaultRate);
+      else await createProduct(trimmed, defaultRate);
+      navigation.goBack();
+    } catch (error) {
+      logWarn('[productForm] save failed:', error);
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const handleDelete = async () => {
+    if (productId === undefined || saving || deleting) return;
+    const confirmed = await confirm({
+      title: t('productForm.deleteTitle'),
+      message: t('productForm.deleteMessage'),
+      cancelLabel: t('common.cancel'),
+      confirmLabel: t('common.delete'),
+    });
+    if (!confirmed) return;
+    setDeleting(true);
+    try {
+      await deleteProduct(productId);
+      navigation.goBack();
+    } catch (error) {
+      logWarn('[productForm] delete failed:', error);
+    } finally {
+      setDeleting(false);
+    }
+  };
+
   return (
     <Screen>
-      <ScreenHeader title="ProductForm" onBack={() => navigation.goBack()} />
+      <ScreenHeader
+        title={editing ? t('productForm.editTitle') : t('productForm.addTitle')}
+        onBack={() => navigation.goBack()}
+      />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.label}>{t('productForm.name')}</Text>
+        <TextInput
+          style={styles.input}
+          value={name}
+          onChangeText={setName}
+          accessibilityLabel={t('productForm.name')}
+          placeholder={t('productForm.namePlaceholder')}
+          placeholderTextColor={ui.textSecondary}
+        />
+        <Text style={styles.label}>{t('productForm.rate')}</Text>
+        <TextInput
+          style={styles.input}
+          value={rate}
+          onChangeText={setRate}
+          accessibilityLabel={t('productForm.rate')}
+          placeholder={t('productForm.ratePlaceholder')}
+          placeholderTextColor={ui.textSecondary}
+          keyboardType="decimal-pad"
+        />
+        <View style={styles.actions}>
+          <PrimaryButton
+            label={t('productForm.save')}
+            size="lg"
+            loading={saving}
+            onPress={() => void handleSave()}
+          />
+          {editing ? (
+            <PrimaryButton
+              label={t('productForm.delete')}
+              variant="danger"
+              loading={deleting}
+              onPress={() => void handleDelete()}
+            />
+          ) : null}
+        </View>
+      </ScrollView>
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.md },
+  label: {
+    fontSize: fontSize.sm,
+    fontWeight: '600',
+    color: ui.textSecondary,
+    marginBottom: spacing.xs,
+    marginTop: spacing.md,
+  },
+  input: {
+    backgroundColor: ui.surface,
+    borderColor: ui.border,
+    borderWidth: 1,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    fontSize: fontSize.md,
+    color: ui.textPrimary,
+  },
+  actions: { marginTop: spacing.lg, gap: spacing.md },
+});

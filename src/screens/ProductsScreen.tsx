@@ -1,12 +1,86 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
 import type { ScreenProps } from '../app/routes';
+import { getProducts } from '../db/products';
+import type { Product } from '../db/types';
+import { formatRupees } from '../format/number';
+import { useT } from '../i18n';
+import { logWarn } from '../platform/log';
+import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { fontSize, radius, spacing, ui } from '../ui/theme';
 
-// Not built yet.
 export function ProductsScreen({ navigation }: ScreenProps<'Products'>) {
+  const t = useT();
+  const [products, setProducts] = useState<Product[]>([]);
+
+  useFocusEffect(
+    useCallback(() => {
+      let current = true;
+      getProducts()
+        .then((list) => {
+          if (current) setProducts(list);
+        })
+        .catch((error: unknown) => logWarn('[products] load failed:', error));
+      return () => {
+        current = false;
+      };
+    }, []),
+  );
+
   return (
     <Screen>
-      <ScreenHeader title="Products" onBack={() => navigation.goBack()} />
+      <ScreenHeader title={t('products.title')} onBack={() => navigation.goBack()} />
+      <FlatList
+        data={products}
+        keyExtractor={(product) => String(product.id)}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => navigation.navigate('ProductForm', { productId: item.id })}
+            style={({ pressed }) => [styles.card, { opacity: pressed ? 0.8 : 1 }]}
+          >
+            <Text style={styles.name} numberOfLines={1}>
+              {item.name}
+            </Text>
+            <Text style={styles.rate}>{formatRupees(item.defaultRate)}</Text>
+          </Pressable>
+        )}
+        ListEmptyComponent={<Text style={styles.empty}>{t('products.empty')}</Text>}
+      />
+      <View style={styles.footer}>
+        <PrimaryButton
+          label={t('products.addProduct')}
+          size="lg"
+          onPress={() => navigation.navigate('ProductForm', {})}
+        />
+      </View>
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  list: { padding: spacing.md, flexGrow: 1 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: ui.surface,
+    borderRadius: radius.md,
+    padding: spacing.md,
+    marginBottom: spacing.sm,
+  },
+  name: { flex: 1, fontSize: fontSize.md, fontWeight: '700', color: ui.textPrimary },
+  rate: { fontSize: fontSize.md, fontWeight: '700', color: ui.success, marginLeft: spacing.md },
+  empty: {
+    textAlign: 'center',
+    fontSize: fontSize.md,
+    color: ui.textSecondary,
+    marginTop: spacing.xl,
+    paddingHorizontal: spacing.md,
+  },
+  footer: { padding: spacing.md },
+});
