@@ -1,0 +1,135 @@
+import { fakeFiles } from '../../test/support/fakes/files';
+import { fakeSqlite } from '../../test/support/fakes/sqlite';
+import { files } from '../platform/files';
+import { getBusinessInfo, logoDataUri, saveBusinessInfo, saveShopLogo } from './businessInfo';
+import { getSetting, setSetting } from './settings';
+import type { BusinessInfo } from './types';
+
+const profile: BusinessInfo = {
+  name: 'Lakshmi Agencies',
+  address: '12 Market Rd\nMadurai',
+  logoUri: 'file:///data/shop/logo.png',
+  paperWidth: '58',
+  printerMac: '00:11:22:33:44:55',
+  printerName: 'RPP02N',
+};
+
+describe('business profile', () => {
+  test('a fresh installation reads as empty, no logo, 80 mm, no printer', async () => {
+    expect(await getBusinessInfo()).toEqual({
+      name: '',
+      address: '',
+      logoUri: null,
+      paperWidth: '80',
+      printerMac: null,
+      printerName: null,
+    });
+  });
+
+  test('saves and reads back every field', async () => {
+    await saveBusinessInfo(profile);
+    expect(await getBusinessInfo()).toEqual(profile);
+  });
+
+  test('no logo or printer is stored as "" and reads back as null; an empty name stays ""', async () => {
+    await saveBusinessInfo(profile);
+    await saveBusinessInfo({ ...profile, name: '', logoUri: null, printerMac: null, printerName: null });
+    const stored = await Promise.all(
+      ['business_logo_uri', 'business_printer_mac', 'business_printer_name'].map(getSetting),
+    );
+    expect(stored).toEqual(['', '', '']);
+    expect(await getBusinessInfo()).toMatchObject({ name: '', logoUri: null, printerMac: null, printerName: null });
+  });
+
+  test.each([
+    ['80', '80'],
+    ['58', '58'],
+    ['57', '80'],
+    ['', '80'],
+    [' 58', '80'],
+    [null, '80'],
+  ])('a stored paper width of %p reads as %p', async (stored, expected) => {
+    if (stored !== null) await setSetting('business_paper_width', stored);
+    expect((await getBusinessInfo()).paperWidth).toBe(expected);
+  });
+
+  test('a failed write fails the save', async () => {
+    fakeSqlite.failWhen(/INSERT INTO settings/, new Error('disk I/O error'), 1);
+    await expect(saveBusinessInfo(profile)).rejects.toThrow('disk I/O error');
+  });
+});
+
+describe('logo', () => {
+  const shopFolder = () => `${files.documentDirectory()}shop/`;
+
+  test.each([
+    ['an extension in capitals', 'logo-image', 'PNG', 'logo.png'],
+    ['the source ending, ignoring its query', 'photo.jpeg?width=300', undefined, 'logo.jpeg'],
+    ['the source ending when the extension is ""', 'photo.GIF', '', 'logo.gif'],
+    ['jpg when the source has no ending', 'content-1234', undefined, 'logo.jpg'],
+    ['jpg when the source ends in a dot', 'photo.', undefined, 'logo.jpg'],
+    ['only letters and digits of a path', 'photo.png', '../x', 'logo.x'],
+    ['only letters and digits of markup', 'photo.png', 'png"onerror', 'logo.pngonerror'],
+    ['jpg when nothing is left', 'photo.png', '../', 'logo.jpg'],
+  ])('takes %s', async (_name, source, extension, fileName) => {
+    const [file, query] = source.split('?');
+    const sourceUri = fakeFiles.put(file, 'image bytes') + (query === undefined ? '' : `?${query}`);
+    const uri = await saveShopLogo(sourceUri, extension);
+    expect(uri).toBe(`${shopFolder()}${fileName}`);
+    expect(fakeFiles.list(shopFolder())).toEqual([fileName]);
+    expect(await files.readText(uri)).toBe('image bytes');
+  });
+
+  test('a second type sits beside the first; the same type replaces it in place', async () => {
+    const jpg = await saveShopLogo(fakeFiles.put('a.jpg', 'first'));
+    const png = await saveShopLogo(fakeFiles.put('b.png', 'second'));
+    await saveBusinessInfo({ ...profile, logoUri: png });
+    expect(fakeFiles.list(shopFolder())).toEqual(['logo.jpg', 'logo.png']);
+    expect((await getBusinessInfo()).logoUri).toBe(png);
+
+    expect(await saveShopLogo(fakeFiles.put('c.jpg', 'third'))).toBe(jpg);
+    expect(await files.readText(jpg)).toBe('third');
+    expect(fakeFiles.list(shopFolder())).toEqual(['logo.jpg', 'logo.png']);
+  });
+
+  test('a failed copy reaches the caller', async () => {
+    fakeFiles.failWhen('copy', new Error('ENOSPC'));
+    await expect(saveShopLogo(fakeFiles.put('a.png', 'x'))).rejects.toThrow('ENOSPC');
+  });
+
+  test('reads back as a data URI with the file extension as subtype', async () => {
+    const uri = await saveShopLogo(fakeFiles.put('a.jpg', 'hello'));
+    expect(await logoDataUri(uri)).toBe(`data:image/jpg;base64,${Buffer.from('hello').toString('base64')}`);
+  });
+
+  test.each([
+    ['no logo', () => Promise.resolve(null)],
+    ['an empty URI', () => Promise.resolve('')],
+    [
+      'a removed file',
+      async () => {
+        const uri = await saveShopLogo(fakeFiles.put('a.png', 'x'));
+        fakeFiles.remove(uri);
+        return uri;
+      },
+    ],
+    [
+      'a failed read',
+      async () => {
+        const uri = await saveShopLogo(fakeFiles.put('a.png', 'x'));
+        fakeFiles.failWhen('readBase64');
+        return uri;
+      },
+    ],
+  ])('gives null for %s', async (_name, prepare) => {
+    expect(await logoDataUri(await prepare())).toBeNull();
+  });
+
+  test('a removed logo file leaves the profile pointing at it', async () => {
+    const uri = await saveShopLogo(fakeFiles.put('a.png', 'x'));
+    await saveBusinessInfo({ ...profile, logoUri: uri });
+    fakeFiles.remove(uri);
+    expect(await logoDataUri(uri)).toBeNull();
+    expect((await getBusinessInfo()).logoUri).toBe(uri);
+  });
+});

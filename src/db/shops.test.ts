@@ -1,0 +1,50 @@
+import { isTimestamp } from '../format/dates';
+import { makeEntry, makePayment, makeShop, rowsOf, tableCounts } from '../../test/support/ledger';
+import { createShop, deleteShop, getShop, getShops, updateShop } from './shops';
+
+describe('shops', () => {
+  test('empty phone and address are stored as NULL and the creation time is stamped', async () => {
+    const before = new Date().toISOString();
+    const id = await createShop('Ravi Stores', '', '');
+    const shop = await getShop(id);
+    expect(shop).toEqual({ id, name: 'Ravi Stores', phone: null, address: null, createdAt: expect.any(String) });
+    expect(isTimestamp(shop!.createdAt)).toBe(true);
+    expect(shop!.createdAt >= before && shop!.createdAt <= new Date().toISOString()).toBe(true);
+    expect(rowsOf('shops')).toEqual([expect.objectContaining({ phone: null, address: null, cloud_id: null })]);
+  });
+
+  test('update clears an emptied phone and keeps the creation time', async () => {
+    const id = await createShop('Ravi', '98400 12345', 'North St');
+    const { createdAt } = (await getShop(id))!;
+    await updateShop(id, 'Ravi Traders', '', 'South St');
+    expect(await getShop(id)).toEqual({ id, name: 'Ravi Traders', phone: null, address: 'South St', createdAt });
+  });
+
+  test('lists by name ignoring ASCII case', async () => {
+    for (const name of ['beta', 'Alpha', 'alpha stores']) await createShop(name);
+    expect((await getShops()).map((s) => s.name)).toEqual(['Alpha', 'alpha stores', 'beta']);
+  });
+
+  test('deleting a shop takes its entries, their lines and its payments', async () => {
+    const gone = await makeShop();
+    const kept = await makeShop();
+    for (let i = 0; i < 3; i += 1) await makeEntry(gone, [['Milk', 1, 20], ['Curd', 2, 15]]);
+    await makePayment(gone, 50);
+    await makePayment(gone, 20);
+    await makeEntry(kept, [['Milk', 1, 20]]);
+    await makePayment(kept, 10);
+
+    await deleteShop(gone);
+
+    expect(await getShop(gone)).toBeNull();
+    expect(tableCounts()).toMatchObject({ shops: 1, entries: 1, entry_items: 1, payments: 1 });
+  });
+
+  test('an id that no shop has reads as null and changes nothing', async () => {
+    const id = await makeShop({ name: 'Only' });
+    expect(await getShop(id + 1)).toBeNull();
+    await updateShop(id + 1, 'Other', null, null);
+    await deleteShop(id + 1);
+    expect((await getShops()).map((s) => s.name)).toEqual(['Only']);
+  });
+});
