@@ -1,0 +1,189 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { getDb } from '../db/db';
+import { getShop, getShops } from '../db/shops';
+import { fakeDialogs } from '../../test/support/fakes/dialogs';
+import { fakeSqlite } from '../../test/support/fakes/sqlite';
+import { makeEntry, makePayment, makeShop, rowsOf, tableCounts } from '../../test/support/ledger';
+import { renderScreen } from '../../test/support/render';
+
+const NAME = 'e.g. Sri Ganesh Stores';
+const PHONE = 'e.g. 98765 43210';
+const ADDRESS = 'e.g. Main Road, Salem';
+const EMPTY_LIST = 'No shops yet. Add your first shop to start recording deliveries.';
+
+async function storeIdle() {
+  await act(async () => {
+    await (await getDb()).getFirstAsync('SELECT 1');
+  });
+}
+
+/** The top Back button: screens below the top one stay mounted in the stack. */
+function pressBack() {
+  const backs = screen.getAllByLabelText('Back');
+  fireEvent.press(backs[backs.length - 1]!);
+}
+
+describe('adding a shop', () => {
+  test('stores the trimmed name with no phone or address, and the list shows it on return', async () => {
+    await makeShop({ name: 'Zeta Traders' });
+    await makeShop({ name: 'Anand Stores' });
+    renderScreen('Shops');
+    fireEvent.press(await screen.findByText('+ Add Shop'));
+    expect(await screen.findByText('Add Shop')).toBeTruthy();
+    expect(screen.queryByText('Delete Shop')).toBeNull();
+
+    fireEvent.changeText(screen.getByPlaceholderText(NAME), '  Murugan Stores  ');
+    fireEvent.changeText(screen.getByPlaceholderText(PHONE), '   ');
+    fireEvent.changeText(screen.getByPlaceholderText(ADDRESS), '');
+    fireEvent.press(screen.getByText('Save'));
+
+    expect(await screen.findByText('Murugan Stores')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Add Shop')).toBeNull());
+    const names = screen
+      .getAllByText(/^(Anand Stores|Murugan Stores|Zeta Traders)$/)
+      .map((node) => node.props.children);
+    expect(names).toEqual(['Anand Stores', 'Murugan Stores', 'Zeta Traders']);
+    expect(screen.getAllByText('₹0')).toHaveLength(3);
+    expect(screen.getAllByText('0 entries')).toHaveLength(3);
+    const stored = rowsOf<{ name: string; phone: unknown; address: unknown }>('shops');
+    expect(stored[2]).toMatchObject({ name: 'Murugan Stores', phone: null, address: null });
+  });
+
+  test('keeps a phone and an address, trimmed', async () => {
+    renderScreen('ShopForm');
+    fireEvent.changeText(screen.getByPlaceholderText(NAME), 'Murugan Stores');
+    fireEvent.changeText(screen.getByPlaceholderText(PHONE), ' 98765 43210 ');
+    fireEvent.changeText(screen.getByPlaceholderText(ADDRESS), ' Main Road,\nSalem ');
+    fireEvent.press(screen.getByText('Save'));
+    expect(await screen.findByText('Murugan Stores')).toBeTruthy();
+    expect(await getShops()).toMatchObject([
+      { name: 'Murugan Stores', phone: '98765 43210', address: 'Main Road,\nSalem' },
+    ]);
+  });
+
+  test.each(['', '   ', '\n\t '])('a name of %j is refused with the alert', async (name) => {
+    renderScreen('ShopForm');
+    fireEvent.changeText(screen.getByPlaceholderText(NAME), name);
+    fireEvent.changeText(screen.getByPlaceholderText(PHONE), '98765 43210');
+    fireEvent.press(screen.getByText('Save'));
+    await storeIdle();
+    expect(fakeDialogs.alerts).toEqual(['Please enter a shop name']);
+    expect(await getShops()).toEqual([]);
+    expect(screen.getByText('Add Shop')).toBeTruthy();
+  });
+
+  test('a second press on Save while the first save runs stores one shop', async () => {
+    renderScreen('ShopForm');
+    fireEvent.changeText(screen.getByPlaceholderText(NAME), 'Murugan Stores');
+    fireEvent.press(screen.getByText('Save'));
+    // The store answers a turn later, so the first save is still running here.
+    expect(screen.getByTestId('button-spinner')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('button-spinner'));
+    expect(await screen.findByText('+ Add Shop')).toBeTruthy();
+    await storeIdle();
+    expect(tableCounts().shops).toBe(1);
+  });
+
+  test('a failed save keeps the form open with what was typed, and Save works again', async () => {
+    fakeSqlite.failWhen(/INSERT INTO shops/, new Error('disk I/O error'), 1);
+    renderScreen('ShopForm');
+    fireEvent.changeText(screen.getByPlaceholderText(NAME), 'Murugan Stores');
+    fireEvent.press(screen.getByText('Save'));
+    expect(await screen.findByText('Save')).toBeTruthy();
+    expect(screen.getByDisplayValue('Murugan Stores')).toBeTruthy();
+    expect(fakeDialogs.alerts).toEqual([]);
+    expect(await getShops()).toEqual([]);
+
+    fireEvent.press(screen.getByText('Save'));
+    expect(await screen.findByText('+ Add Shop')).toBeTruthy();
+    expect(await getShops()).toHaveLength(1);
+  });
+});
+
+describe('editing a shop', () => {
+  test('clearing the phone removes it, and the detail screen shows the change on return', async () => {
+    const shopId = await makeShop({ name: 'Kumar Stores', phone: '98765 43210', address: 'Salem' });
+    const before = await getShop(shopId);
+    renderScreen('ShopDetail', { shopId });
+    fireEvent.press(await screen.findByText('✏️'));
+    expect(await screen.findByText('Edit Shop')).toBeTruthy();
+    expect(await screen.findByDisplayValue('98765 43210')).toBeTruthy();
+    expect(screen.getByDisplayValue('Salem')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByDisplayValue('Kumar Stores'), 'Kumar Super Stores');
+    fireEvent.changeText(screen.getByDisplayValue('98765 43210'), '');
+    fireEvent.press(screen.getByText('Save'));
+
+    expect(await screen.findByText('Kumar Super Stores')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Edit Shop')).toBeNull());
+    expect(await getShop(shopId)).toEqual({
+      ...before,
+      name: 'Kumar Super Stores',
+      phone: null,
+      address: 'Salem',
+    });
+
+    pressBack();
+    expect(await screen.findByText('Kumar Super Stores')).toBeTruthy();
+    expect(screen.queryByText('98765 43210')).toBeNull();
+  });
+
+  test('a shop that no longer exists opens with empty fields; saving changes nothing', async () => {
+    const kept = await makeShop({ name: 'Kumar Stores' });
+    renderScreen('ShopForm', { shopId: kept + 1 });
+    expect(await screen.findByText('Edit Shop')).toBeTruthy();
+    await storeIdle();
+    expect(screen.getByPlaceholderText(NAME).props.value).toBe('');
+    fireEvent.changeText(screen.getByPlaceholderText(NAME), 'Ghost Stores');
+    fireEvent.press(screen.getByText('Save'));
+    expect(await screen.findByText('Kumar Stores')).toBeTruthy();
+    expect(await getShops()).toMatchObject([{ id: kept, name: 'Kumar Stores' }]);
+  });
+});
+
+describe('deleting a shop', () => {
+  test('Cancel changes nothing; Delete returns to the list past the detail screen', async () => {
+    const shopId = await makeShop({ name: 'Kumar Stores' });
+    await makeEntry(shopId, [['Milk', 2, 25]]);
+    await makePayment(shopId, 20);
+    renderScreen('ShopDetail', { shopId });
+    fireEvent.press(await screen.findByText('✏️'));
+    expect(await screen.findByDisplayValue('Kumar Stores')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Delete Shop'));
+    expect(fakeDialogs.confirms).toMatchObject([
+      {
+        title: 'Delete this shop?',
+        message: 'This will also delete all of its delivery entries. This cannot be undone.',
+        cancelLabel: 'Cancel',
+        confirmLabel: 'Delete',
+      },
+    ]);
+    await act(async () => fakeDialogs.press('Cancel'));
+    await storeIdle();
+    expect(screen.getByText('Edit Shop')).toBeTruthy();
+    expect(tableCounts()).toMatchObject({ shops: 1, entries: 1, entry_items: 1, payments: 1 });
+
+    fireEvent.press(screen.getByText('Delete Shop'));
+    await act(async () => fakeDialogs.press('Delete'));
+    expect(await screen.findByText(EMPTY_LIST)).toBeTruthy();
+    expect(screen.queryByText('Edit Shop')).toBeNull();
+    expect(screen.queryByText('Total Due')).toBeNull();
+    expect(screen.queryByText('🚚 Daily Round')).toBeNull();
+    expect(tableCounts()).toMatchObject({ shops: 0, entries: 0, entry_items: 0, payments: 0 });
+  });
+
+  test('a failed delete keeps the form open', async () => {
+    const shopId = await makeShop({ name: 'Kumar Stores' });
+    renderScreen('ShopForm', { shopId });
+    expect(await screen.findByDisplayValue('Kumar Stores')).toBeTruthy();
+    fakeSqlite.failWhen(/DELETE FROM shops/);
+    fireEvent.press(screen.getByText('Delete Shop'));
+    await act(async () => fakeDialogs.press('Delete'));
+    await storeIdle();
+    expect(screen.getByText('Edit Shop')).toBeTruthy();
+    expect(fakeDialogs.alerts).toEqual([]);
+    expect(await getShops()).toHaveLength(1);
+  });
+});
