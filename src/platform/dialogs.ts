@@ -4,9 +4,9 @@ import type { ConfirmOptions } from './types/dialogs';
 
 export type { ConfirmOptions };
 
-export function alert(title: string): Promise<void> {
+export function alert(title: string, message?: string): Promise<void> {
   return new Promise((resolve) => {
-    Alert.alert(title, undefined, [{ text: 'OK', onPress: () => resolve() }], {
+    Alert.alert(title, message, [{ text: 'OK', onPress: () => resolve() }], {
       cancelable: true,
       onDismiss: () => resolve(),
     });

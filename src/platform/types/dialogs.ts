@@ -6,8 +6,11 @@ export interface ConfirmOptions {
 }
 
 export interface DialogService {
-  /** A one-button alert whose only text is its title. Resolves when it is dismissed. */
-  alert(title: string): Promise<void>;
+  /**
+   * A one-button alert whose only text is its title, or a title over a message where a screen
+   * explains more. Resolves when it is dismissed.
+   */
+  alert(title: string, message?: string): Promise<void>;
   /** Cancel-style and destructive buttons. Resolves true when the action is chosen. */
   confirm(options: ConfirmOptions): Promise<boolean>;
 }

@@ -9,9 +9,12 @@ interface PendingConfirm extends ConfirmOptions {
 /** Records alerts; holds each confirmation open until the test presses one of its buttons. */
 export const fakeDialogs = {
   alerts: [] as string[],
+  /** The message of each alert, by the same index as `alerts`; undefined for a title alone. */
+  alertMessages: [] as (string | undefined)[],
   confirms: [] as PendingConfirm[],
   reset() {
     this.alerts = [];
+    this.alertMessages = [];
     this.confirms = [];
   },
   /** Presses a button of the newest open confirmation by its label. */
@@ -26,8 +29,9 @@ export const fakeDialogs = {
   },
 };
 
-export function alert(title: string): Promise<void> {
+export function alert(title: string, message?: string): Promise<void> {
   fakeDialogs.alerts.push(title);
+  fakeDialogs.alertMessages.push(message);
   return Promise.resolve();
 }
 
