@@ -1,12 +1,268 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
 import type { ScreenProps } from '../app/routes';
+import { getBusinessInfo } from '../db/businessInfo';
+import { getEntriesInRange, monthBounds } from '../db/entries';
+import { getShop } from '../db/shops';
+import type { BusinessInfo, Entry, Shop } from '../db/types';
+import { formatDeviceDate } from '../format/dates';
+import { formatRupees, shortestDecimal } from '../format/number';
+import { useT } from '../i18n';
+import { alert } from '../platform/dialogs';
+import { logError } from '../platform/log';
+import { generateStatementPdf, printStatement, shareReceiptPdf } from '../print/statement';
+import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { brand, fontSize, radius, spacing, ui } from '../ui/theme';
 
-// Not built yet.
-export function MonthlyStatementScreen({ navigation }: ScreenProps<'MonthlyStatement'>) {
+interface Month {
+  year: number;
+  month: number; // 0 = January
+}
+
+type Action = 'share' | 'print';
+
+function thisMonth(): Month {
+  const now = new Date();
+  return { year: now.getFullYear(), month: now.getMonth() };
+}
+
+function stepMonth({ year, month }: Month, by: 1 | -1): Month {
+  const next = month + by;
+  if (next < 0) return { year: year - 1, month: 11 };
+  if (next > 11) return { year: year + 1, month: 0 };
+  return { year, month: next };
+}
+
+function itemsLine(entry: Entry): string {
+  return entry.items
+    .map((item) => `${item.itemName} x${shortestDecimal(item.quantity)}`)
+    .join(', ');
+}
+
+export function MonthlyStatementScreen({ navigation, route }: ScreenProps<'MonthlyStatement'>) {
+  const { shopId } = route.params;
+  const t = useT();
+
+  const [shop, setShop] = useState<Shop | null>(null);
+  const [info, setInfo] = useState<BusinessInfo | null>(null);
+  const [selected, setSelected] = useState<Month>(thisMonth);
+  const [loaded, setLoaded] = useState<{ key: string; entries: Entry[] } | null>(null);
+  const [running, setRunning] = useState<Action | null>(null);
+  // The state above only changes on the next draw; the ref stops a second tap in the same frame.
+  const runningRef = useRef<Action | null>(null);
+  // Loads of months stepped through quickly can finish out of order; only the newest may show.
+  const latestLoad = useRef(0);
+
+  useFocusEffect(
+    useCallback(() => {
+      getShop(shopId).then(setShop, () => {});
+      getBusinessInfo().then(setInfo, () => {});
+    }, [shopId]),
+  );
+
+  const monthKey = `${shopId}:${selected.year}-${selected.month}`;
+  useEffect(() => {
+    const load = ++latestLoad.current;
+    const settle = (list: Entry[]) => {
+      if (load === latestLoad.current) setLoaded({ key: monthKey, entries: list });
+    };
+    const { start, end } = monthBounds(selected.year, selected.month);
+    getEntriesInRange(shopId, start, end).then(settle, () => {
+      // The label already names the new month: keep no rows of another month under it.
+      settle([]);
+    });
+  }, [monthKey, shopId, selected.year, selected.month]);
+
+  // Loading until the newest load of the month shown has ended, whether it worked or not.
+  const loading = loaded?.key !== monthKey;
+  const entries = loading ? [] : loaded.entries;
+
+  const monthLabel = formatDeviceDate(new Date(selected.year, selected.month, 1), {
+    month: 'long',
+    year: 'numeric',
+  });
+  const grandTotal = entries.reduce((sum, entry) => sum + entry.total, 0);
+
+  async function runAction(
+    action: Action,
+    work: () => Promise<void>,
+    logPrefix: string,
+    failText: string,
+  ) {
+    if (runningRef.current) return;
+    runningRef.current = action;
+    setRunning(action);
+    try {
+      await work();
+    } catch (error) {
+      logError(logPrefix, error);
+      void alert(failText);
+    } finally {
+      runningRef.current = null;
+      setRunning(null);
+    }
+  }
+
+  function handleShare() {
+    if (!shop || !info) return;
+    void runAction(
+      'share',
+      async () => {
+        const uri = await generateStatementPdf(info, shop, monthLabel, entries);
+        await shareReceiptPdf(uri, t('monthlyStatement.shareTitle'));
+      },
+      'Statement share failed:',
+      t('monthlyStatement.shareFailed'),
+    );
+  }
+
+  function handlePrint() {
+    if (!shop || !info) return;
+    void runAction(
+      'print',
+      () => printStatement(info, shop, monthLabel, entries),
+      'Statement print failed:',
+      t('monthlyStatement.printFailed'),
+    );
+  }
+
+  const renderEntry = ({ item }: { item: Entry }) => (
+    <View style={styles.row}>
+      <Text style={styles.date}>
+        {formatDeviceDate(item.createdAt, { day: '2-digit', month: 'short' })}
+      </Text>
+      <Text style={styles.items} numberOfLines={1} ellipsizeMode="tail">
+        {itemsLine(item)}
+      </Text>
+      <Text style={styles.amount}>{formatRupees(item.total)}</Text>
+    </View>
+  );
+
   return (
     <Screen>
-      <ScreenHeader title="MonthlyStatement" onBack={() => navigation.goBack()} />
+      <ScreenHeader
+        title={shop ? shop.name : t('monthlyStatement.title')}
+        onBack={() => navigation.goBack()}
+      />
+
+      <View style={styles.monthBar}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => setSelected((month) => stepMonth(month, -1))}
+          style={styles.arrow}
+          hitSlop={8}
+        >
+          <Text style={styles.arrowText}>‹</Text>
+        </Pressable>
+        <Text style={styles.monthLabel}>{monthLabel}</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => setSelected((month) => stepMonth(month, 1))}
+          style={styles.arrow}
+          hitSlop={8}
+        >
+          <Text style={styles.arrowText}>›</Text>
+        </Pressable>
+      </View>
+
+      {loading ? (
+        <View style={styles.busy}>
+          <ActivityIndicator size="large" color={brand.olive} testID="entries-loading" />
+        </View>
+      ) : (
+        <FlatList
+          data={entries}
+          keyExtractor={(entry) => String(entry.id)}
+          renderItem={renderEntry}
+          contentContainerStyle={styles.list}
+          ListEmptyComponent={<Text style={styles.empty}>{t('monthlyStatement.noEntries')}</Text>}
+          ListFooterComponent={
+            entries.length > 0 ? (
+              <View style={styles.totalRow}>
+                <Text style={styles.totalLabel}>{t('monthlyStatement.grandTotal')}</Text>
+                <Text style={styles.totalAmount}>{formatRupees(grandTotal)}</Text>
+              </View>
+            ) : null
+          }
+        />
+      )}
+
+      {!loading && entries.length > 0 ? (
+        <View style={styles.actions}>
+          <PrimaryButton
+            label={t('monthlyStatement.share')}
+            variant="secondary"
+            onPress={handleShare}
+            loading={running === 'share'}
+            disabled={running !== null}
+            style={styles.action}
+          />
+          <PrimaryButton
+            label={t('monthlyStatement.print')}
+            variant="primary"
+            onPress={handlePrint}
+            loading={running === 'print'}
+            disabled={running !== null}
+            style={styles.action}
+          />
+        </View>
+      ) : null}
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  monthBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  arrow: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  arrowText: { fontSize: fontSize.xl, fontWeight: '700', color: brand.olive },
+  monthLabel: { fontSize: fontSize.md, fontWeight: '700', color: ui.textPrimary },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: spacing.md, flexGrow: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: ui.surface,
+    borderRadius: radius.md,
+    padding: spacing.md,
+    marginBottom: spacing.sm,
+    gap: spacing.sm,
+  },
+  date: { fontSize: fontSize.sm, fontWeight: '700', color: ui.textPrimary, minWidth: 56 },
+  items: { flex: 1, fontSize: fontSize.sm, color: ui.textSecondary },
+  amount: { fontSize: fontSize.md, fontWeight: '700', color: ui.success },
+  empty: {
+    textAlign: 'center',
+    marginTop: spacing.xl,
+    fontSize: fontSize.md,
+    color: ui.textSecondary,
+  },
+  totalRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md,
+    marginTop: spacing.sm,
+    borderTopWidth: 2,
+    borderTopColor: ui.border,
+  },
+  totalLabel: { fontSize: fontSize.md, fontWeight: '800', color: ui.textPrimary },
+  totalAmount: { fontSize: fontSize.lg, fontWeight: '800', color: ui.success },
+  actions: {
+    flexDirection: 'row',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  action: { flex: 1 },
+});

@@ -1,0 +1,63 @@
+import type { PrintService } from '../../../src/platform/types/print';
+import { files } from './files';
+
+type Gate = () => void;
+
+/** Records the documents rendered and printed; can fail or hold a call open until released. */
+export const fakePrint = {
+  /** HTML of every document rendered to a PDF, in order. */
+  rendered: [] as string[],
+  /** HTML of every document sent to the print dialog, in order. */
+  printed: [] as string[],
+  /** URIs of the PDFs written. */
+  pdfUris: [] as string[],
+  pdfFailure: null as Error | null,
+  printFailure: null as Error | null,
+  holding: false,
+  waiting: [] as Gate[],
+  reset() {
+    this.rendered = [];
+    this.printed = [];
+    this.pdfUris = [];
+    this.pdfFailure = null;
+    this.printFailure = null;
+    this.holding = false;
+    this.waiting = [];
+  },
+  /** Keeps the next calls open (like a print dialog still showing) until release(). */
+  hold() {
+    this.holding = true;
+  },
+  release() {
+    this.holding = false;
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const go of waiting) go();
+  },
+};
+
+let serial = 0;
+
+function gate(): Promise<void> {
+  if (!fakePrint.holding) return Promise.resolve();
+  return new Promise((resolve) => fakePrint.waiting.push(resolve));
+}
+
+export const print: PrintService = {
+  async htmlToPdf(html) {
+    fakePrint.rendered.push(html);
+    await gate();
+    if (fakePrint.pdfFailure) throw fakePrint.pdfFailure;
+    // Like the phone's service: a random name in the cache, holding something to copy.
+    serial += 1;
+    const uri = `${files.cacheDirectory()}print-${serial}-${Math.random().toString(36).slice(2)}.pdf`;
+    await files.writeText(uri, `%PDF-fake\n${html}`);
+    fakePrint.pdfUris.push(uri);
+    return { uri };
+  },
+  async printHtml(html) {
+    fakePrint.printed.push(html);
+    await gate();
+    if (fakePrint.printFailure) throw fakePrint.printFailure;
+  },
+};
