@@ -26,7 +26,12 @@ function uriOf(path: string, isFolder = false): string {
  * call; `failWhen` makes an operation fail.
  */
 export const fakeFiles = {
-  root: freshRoot(),
+  made: null as string | null,
+  /** This test's folder, made on first use. */
+  get root(): string {
+    if (this.made === null) this.made = freshRoot();
+    return this.made;
+  },
   calls: [] as { op: Operation; args: string[] }[],
   failures: [] as { op: Operation; error: Error; times: number }[],
 
@@ -34,8 +39,8 @@ export const fakeFiles = {
     this.failures.push({ op, error, times });
   },
   reset() {
-    rmSync(this.root, { recursive: true, force: true });
-    this.root = freshRoot();
+    if (this.made !== null) rmSync(this.made, { recursive: true, force: true });
+    this.made = null;
     this.calls = [];
     this.failures = [];
   },
@@ -61,7 +66,7 @@ export const fakeFiles = {
 };
 
 // The last test's folder goes when the file's tests are done.
-if (typeof afterAll === 'function') afterAll(() => rmSync(fakeFiles.root, { recursive: true, force: true }));
+if (typeof afterAll === 'function') afterAll(() => fakeFiles.reset());
 
 function record(op: Operation, ...args: string[]): void {
   fakeFiles.calls.push({ op, args });
