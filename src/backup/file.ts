@@ -1,0 +1,139 @@
+import type { Entry, Payment, Product, Shop } from '../db/types';
+import { ImportFormatError } from './errors';
+
+// The backup file as it is written. Member order here is the order in the file, and every
+// member is always written (a missing value as null), so two exports of one ledger compare
+// line by line.
+
+export interface BackupShop {
+  name: string;
+  phone: string | null;
+  address: string | null;
+}
+
+export interface BackupItem {
+  itemName: string;
+  unitPrice: number;
+  quantity: number;
+}
+
+export interface BackupEntry {
+  shopName: string;
+  shopPhone: string | null;
+  createdAt: string;
+  items: BackupItem[];
+}
+
+export interface BackupProduct {
+  name: string;
+  defaultRate: number;
+}
+
+export interface BackupPayment {
+  shopName: string;
+  shopPhone: string | null;
+  amount: number;
+  note: string | null;
+  createdAt: string;
+}
+
+export interface BackupFile {
+  exportedAt: string;
+  shops: BackupShop[];
+  entries: BackupEntry[];
+  products: BackupProduct[];
+  payments: BackupPayment[];
+}
+
+export function backupFileName(exportedAtMs: number): string {
+  return `vantora-backup-${exportedAtMs}.json`;
+}
+
+export interface Ledger {
+  shops: Shop[];
+  entries: Entry[];
+  products: Product[];
+  payments: Payment[];
+}
+
+/** The file of a ledger, each list in the order the store gave it. */
+export function buildBackupFile(ledger: Ledger, exportedAt: string): BackupFile {
+  const shopsById = new Map(ledger.shops.map((shop) => [shop.id, shop]));
+  // A record whose shop is gone still goes into the file, under an empty name.
+  const owner = (shopId: number) => {
+    const shop = shopsById.get(shopId);
+    return { shopName: shop?.name ?? '', shopPhone: shop?.phone ?? null };
+  };
+  return {
+    exportedAt,
+    shops: ledger.shops.map((shop) => ({
+      name: shop.name,
+      phone: shop.phone ?? null,
+      address: shop.address ?? null,
+    })),
+    entries: ledger.entries.map((entry) => {
+      const { shopName, shopPhone } = owner(entry.shopId);
+      return {
+        shopName,
+        shopPhone,
+        createdAt: entry.createdAt,
+        items: entry.items.map((item) => ({
+          itemName: item.itemName,
+          unitPrice: item.unitPrice,
+          quantity: item.quantity,
+        })),
+      };
+    }),
+    products: ledger.products.map((product) => ({
+      name: product.name,
+      defaultRate: product.defaultRate,
+    })),
+    payments: ledger.payments.map((payment) => {
+      const { shopName, shopPhone } = owner(payment.shopId);
+      return {
+        shopName,
+        shopPhone,
+        amount: payment.amount,
+        note: payment.note ?? null,
+        createdAt: payment.createdAt,
+      };
+    }),
+  };
+}
+
+/** Two spaces a level, one member or element a line, other scripts written as they are. */
+export function backupText(file: BackupFile): string {
+  return JSON.stringify(file, null, 2);
+}
+
+/** A file's top level once it is known to hold a `shops` array; all else is still unchecked. */
+export interface ParsedBackup {
+  shops: unknown[];
+  entries: unknown[];
+  products: unknown[];
+  payments: unknown[];
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Reads a backup's text as far as its top level; the merge checks each record itself. */
+export function parseBackupText(text: string): ParsedBackup {
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    throw new ImportFormatError('invalid_json');
+  }
+  if (!isRecord(data) || !Array.isArray(data.shops)) {
+    throw new ImportFormatError('missing_shops');
+  }
+  const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+  return {
+    shops: data.shops,
+    entries: list(data.entries),
+    products: list(data.products),
+    payments: list(data.payments),
+  };
+}
