@@ -1,12 +1,120 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
 import type { ScreenProps } from '../app/routes';
+import { exportDataAsJson, ImportCancelledError, importDataFromJson } from '../backup/backup';
+import { useT } from '../i18n';
+import { alert, confirm } from '../platform/dialogs';
+import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { fontSize, radius, spacing, ui } from '../ui/theme';
 
-// Not built yet.
 export function ExportDataScreen({ navigation }: ScreenProps<'ExportData'>) {
+  const t = useT();
+  const [exporting, setExporting] = useState(false);
+  const [importing, setImporting] = useState(false);
+  // The state above redraws the buttons a moment later; these refuse a second tap meanwhile.
+  const exportingRef = useRef(false);
+  const importingRef = useRef(false);
+
+  const handleExport = async () => {
+    if (exportingRef.current) return;
+    exportingRef.current = true;
+    setExporting(true);
+    try {
+      const counts = await exportDataAsJson();
+      const empty =
+        counts.shopCount === 0 &&
+        counts.entryCount === 0 &&
+        counts.productCount === 0 &&
+        counts.paymentCount === 0;
+      // Not awaited: the button is free again while the alert is still open.
+      void alert(t(empty ? 'export.noData' : 'export.success'));
+    } catch {
+      void alert(t('export.failure'));
+    } finally {
+      exportingRef.current = false;
+      setExporting(false);
+    }
+  };
+
+  const handleImport = async () => {
+    if (importingRef.current) return;
+    const confirmed = await confirm({
+      title: t('export.importConfirmTitle'),
+      message: t('export.importConfirmMessage'),
+      cancelLabel: t('common.cancel'),
+      confirmLabel: t('export.import'),
+      confirmStyle: 'default',
+    });
+    if (!confirmed || importingRef.current) return;
+    importingRef.current = true;
+    setImporting(true);
+    try {
+      const counts = await importDataFromJson();
+      void alert(
+        t('export.importSuccess', {
+          shops: counts.shopCount,
+          entries: counts.entryCount,
+          products: counts.productCount,
+          payments: counts.paymentCount,
+        }),
+      );
+    } catch (error) {
+      if (!(error instanceof ImportCancelledError)) void alert(t('export.importFailure'));
+    } finally {
+      importingRef.current = false;
+      setImporting(false);
+    }
+  };
+
   return (
     <Screen>
-      <ScreenHeader title="ExportData" onBack={() => navigation.goBack()} />
+      <ScreenHeader title={t('export.title')} onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.card}>
+          <Text style={styles.title}>{t('export.exportTitle')}</Text>
+          <Text style={styles.description}>{t('export.exportDesc')}</Text>
+          <PrimaryButton
+            label={t('export.exportNow')}
+            variant="primary"
+            size="md"
+            loading={exporting}
+            onPress={() => void handleExport()}
+          />
+        </View>
+        <View style={styles.card}>
+          <Text style={styles.title}>{t('export.importTitle')}</Text>
+          <Text style={styles.description}>{t('export.importDesc')}</Text>
+          <PrimaryButton
+            label={t('export.import')}
+            variant="outline"
+            size="md"
+            loading={importing}
+            onPress={() => void handleImport()}
+          />
+        </View>
+      </ScrollView>
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.md, gap: spacing.md },
+  card: {
+    backgroundColor: ui.surface,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: ui.border,
+    padding: spacing.md,
+    gap: spacing.sm,
+  },
+  title: { fontSize: fontSize.md, fontWeight: '800', color: ui.textPrimary },
+  description: {
+    fontSize: fontSize.sm,
+    color: ui.textSecondary,
+    lineHeight: 21,
+    marginBottom: spacing.sm,
+  },
+});
