@@ -1,12 +1,231 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { FlatList, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+
 import type { ScreenProps } from '../app/routes';
+import { createEntriesForMultipleShops } from '../db/entries';
+import { getProducts } from '../db/products';
+import { getShops } from '../db/shops';
+import type { Product, Shop } from '../db/types';
+import { formatRupees, shortestDecimal } from '../format/number';
+import { useT } from '../i18n';
+import { alert } from '../platform/dialogs';
+import { logWarn } from '../platform/log';
+import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { fontSize, radius, spacing, ui } from '../ui/theme';
+import { ProductChips } from './components/ProductChips';
+import { ShopQuantityRow } from './components/ShopQuantityRow';
+import { QuantityStore, readRate, roundBatch, roundSummary } from './roundLines';
 
-// Not built yet.
+const productName = (product: Product) => product.name;
+const shopKey = (shop: Shop) => String(shop.id);
+
 export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
+  const t = useT();
+  const [shops, setShops] = useState<Shop[]>([]);
+  const [shopsLoaded, setShopsLoaded] = useState(false);
+  const [products, setProducts] = useState<Product[]>([]);
+  const [productsLoaded, setProductsLoaded] = useState(false);
+  const [chosen, setChosen] = useState<Product | null>(null);
+  const [rate, setRate] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [quantities] = useState(() => new QuantityStore());
+  // Read by the focus loads, which must not undo a choice the user has made.
+  const chosenRef = useRef<Product | null>(null);
+
+  const choose = useCallback((product: Product) => {
+    chosenRef.current = product;
+    setChosen(product);
+    setRate(shortestDecimal(product.defaultRate));
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      let current = true;
+      getShops()
+        .then((list) => {
+          if (!current) return;
+          setShops(list);
+          setShopsLoaded(true);
+        })
+        .catch((error: unknown) => logWarn('[dailyRound] shops load failed:', error));
+      getProducts()
+        .then((list) => {
+          if (!current) return;
+          setProducts(list);
+          setProductsLoaded(true);
+          const first = list[0];
+          if (!chosenRef.current && first) choose(first);
+        })
+        .catch((error: unknown) => logWarn('[dailyRound] products load failed:', error));
+      return () => {
+        current = false;
+      };
+    }, [choose]),
+  );
+
+  const renderShop = useCallback<ListRenderItem<Shop>>(
+    ({ item }) => <ShopQuantityRow shop={item} store={quantities} />,
+    [quantities],
+  );
+
+  // Every prop of the list stays the same object between draws, so a change of rate or a
+  // keystroke does not make it redraw its rows.
+  const noShopsText = t('dailyRound.noShops');
+  const noShops = useMemo(
+    () => (shopsLoaded ? <Text style={styles.empty}>{noShopsText}</Text> : null),
+    [shopsLoaded, noShopsText],
+  );
+
+  const handleSaveAll = async () => {
+    if (saving) return;
+    if (!chosen) {
+      void alert(t('dailyRound.errorProduct'));
+      return;
+    }
+    const unitPrice = readRate(rate);
+    if (unitPrice === null) {
+      void alert(t('dailyRound.errorRate'));
+      return;
+    }
+    const batch = roundBatch(shops, quantities.all(), chosen, unitPrice);
+    if (batch.length === 0) {
+      void alert(t('dailyRound.errorNoQty'));
+      return;
+    }
+    setSaving(true);
+    try {
+      // All or nothing: after a failure nothing was written, so Save can simply be pressed again.
+      const count = await createEntriesForMultipleShops(batch);
+      quantities.clear();
+      navigation.goBack();
+      // The browser's alert blocks the page, so it waits a tick for the shops list to take over.
+      setTimeout(() => void alert(t('dailyRound.success', { count })), 0);
+    } catch (error) {
+      logWarn('[dailyRound] save failed:', error);
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const header = <ScreenHeader title={t('dailyRound.title')} onBack={() => navigation.goBack()} />;
+
+  if (products.length === 0) {
+    return (
+      <Screen>
+        {header}
+        {productsLoaded ? (
+          <View style={styles.noticeBox}>
+            <Text style={styles.notice}>{t('dailyRound.noProducts')}</Text>
+          </View>
+        ) : null}
+      </Screen>
+    );
+  }
+
   return (
     <Screen>
-      <ScreenHeader title="DailyRound" onBack={() => navigation.goBack()} />
+      {header}
+      <View style={styles.top}>
+        <ProductChips
+          products={products}
+          label={productName}
+          onPress={choose}
+          selectedId={chosen?.id ?? null}
+        />
+        <View style={styles.rateLine}>
+          <Text style={styles.rateLabel}>{t('dailyRound.rate')}</Text>
+          <TextInput
+            style={styles.rateInput}
+            value={rate}
+            onChangeText={setRate}
+            accessibilityLabel={t('dailyRound.rate')}
+            keyboardType="decimal-pad"
+          />
+        </View>
+      </View>
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={shops}
+        keyExtractor={shopKey}
+        renderItem={renderShop}
+        keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={noShops}
+      />
+      <View style={styles.footer}>
+        <RoundSummary store={quantities} rate={rate} t={t} />
+        <PrimaryButton
+          label={t('dailyRound.saveAll')}
+          size="lg"
+          loading={saving}
+          onPress={() => void handleSaveAll()}
+        />
+      </View>
     </Screen>
   );
 }
+
+function RoundSummary({
+  store,
+  rate,
+  t,
+}: {
+  store: QuantityStore;
+  rate: string;
+  t: ReturnType<typeof useT>;
+}) {
+  const quantities = useSyncExternalStore(store.subscribe, store.all);
+  const { count, total } = roundSummary(quantities, rate);
+  return (
+    <View style={styles.summary}>
+      <Text style={styles.summaryCount}>{t('dailyRound.summary', { count })}</Text>
+      <Text style={styles.summaryTotal}>{formatRupees(total)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  noticeBox: { flex: 1, justifyContent: 'center', padding: spacing.lg },
+  notice: { textAlign: 'center', fontSize: fontSize.md, color: ui.textSecondary },
+  top: { paddingHorizontal: spacing.md, paddingBottom: spacing.sm },
+  rateLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: spacing.md,
+  },
+  rateLabel: { fontSize: fontSize.md, fontWeight: '700', color: ui.textPrimary },
+  rateInput: {
+    width: 100,
+    textAlign: 'right',
+    backgroundColor: ui.surface,
+    borderColor: ui.border,
+    borderWidth: 1,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+    fontSize: fontSize.md,
+    color: ui.textPrimary,
+  },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: spacing.md, paddingTop: spacing.sm, flexGrow: 1 },
+  empty: {
+    textAlign: 'center',
+    fontSize: fontSize.md,
+    color: ui.textSecondary,
+    marginTop: spacing.xl,
+  },
+  footer: {
+    borderTopWidth: 1,
+    borderTopColor: ui.border,
+    padding: spacing.md,
+    gap: spacing.sm,
+    backgroundColor: ui.background,
+  },
+  summary: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  summaryCount: { fontSize: fontSize.md, fontWeight: '700', color: ui.textSecondary },
+  summaryTotal: { fontSize: fontSize.xl, fontWeight: '800', color: ui.success },
+});

@@ -1,0 +1,243 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { getDb } from '../db/db';
+import { fakeDialogs } from '../../test/support/fakes/dialogs';
+import { fakeSqlite } from '../../test/support/fakes/sqlite';
+import { makeProduct, makeShop, rowsOf, tableCounts } from '../../test/support/ledger';
+import { renderScreen } from '../../test/support/render';
+
+// Counts how often the list draws each shop's row, to show that typing does not redraw them all.
+const rowRenders: number[] = [];
+jest.mock('./components/ShopQuantityRow', () => {
+  const actual = jest.requireActual('./components/ShopQuantityRow');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ShopQuantityRow: (props: { shop: { id: number } }) => {
+      rowRenders.push(props.shop.id);
+      return createElement(actual.ShopQuantityRow, props);
+    },
+  };
+});
+
+beforeEach(() => {
+  rowRenders.length = 0;
+});
+
+async function loadsDone() {
+  await act(async () => {
+    await (await getDb()).getFirstAsync('SELECT 1');
+  });
+}
+
+async function openRound() {
+  renderScreen('DailyRound');
+  await screen.findByText('Daily Round');
+  await loadsDone();
+}
+
+/** Atta at 40 and Kubus at 20, and the named shops in that (name) order. */
+async function seed(...shopNames: string[]) {
+  await makeProduct('Kubus', 20);
+  await makeProduct('Atta', 40);
+  const ids: number[] = [];
+  for (const name of shopNames) ids.push(await makeShop({ name }));
+  return ids;
+}
+
+const rateField = () => screen.getByLabelText('Rate');
+const typeQty = (shop: string, text: string) => fireEvent.changeText(screen.getByLabelText(shop), text);
+// By its label, which stays while the button shows its spinner.
+const save = () => fireEvent.press(screen.getByLabelText('Save All Entries'));
+
+async function screenGone() {
+  await waitFor(() => expect(screen.queryByText('Daily Round')).toBeNull());
+}
+
+interface ItemRow {
+  entry_id: number;
+  item_name: string;
+  quantity: number;
+  unit_price: number;
+  line_total: number;
+}
+
+describe('opening the round', () => {
+  test('without products it shows only the notice', async () => {
+    await makeShop({ name: 'Anand Stores' });
+    await openRound();
+    expect(
+      screen.getByText(
+        'Save a product in Settings → Products first — Daily Round needs one to fill quantities against.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('Save All Entries')).toBeNull();
+    expect(screen.queryByText('Anand Stores')).toBeNull();
+  });
+
+  test('the first product by name is chosen with its rate', async () => {
+    await seed('Anand Stores');
+    await openRound();
+    expect(rateField()).toHaveDisplayValue('40');
+    expect(screen.getByLabelText('Atta')).toBeSelected();
+    expect(screen.getByLabelText('Kubus')).not.toBeSelected();
+  });
+
+  test('without shops the list says so', async () => {
+    await makeProduct('Atta', 40);
+    await openRound();
+    expect(screen.getByText('No shops yet.')).toBeTruthy();
+  });
+
+  test('a chip tap chooses its product and replaces a typed rate', async () => {
+    await seed('Anand Stores');
+    await openRound();
+    fireEvent.changeText(rateField(), '35');
+
+    fireEvent.press(screen.getByLabelText('Kubus'));
+
+    expect(rateField()).toHaveDisplayValue('20');
+    expect(screen.getByLabelText('Kubus')).toBeSelected();
+  });
+});
+
+describe('saving the round', () => {
+  test('only shops with a quantity above 0 get an entry; the summary counts them', async () => {
+    const [first] = await seed('A1', 'A2', 'A3', 'A4');
+    await openRound();
+    typeQty('A1', '5');
+    typeQty('A2', '');
+    typeQty('A3', 'abc');
+    typeQty('A4', '0');
+    expect(screen.getByText('1 shops')).toBeTruthy();
+    expect(screen.getByText('₹200')).toBeTruthy();
+
+    save();
+
+    await screenGone();
+    await waitFor(() => expect(fakeDialogs.alerts).toEqual(['Added an entry for 1 shops.']));
+    expect(rowsOf('entries')).toMatchObject([{ shop_id: first, total: 200 }]);
+    expect(rowsOf<ItemRow>('entry_items')).toMatchObject([
+      { item_name: 'Atta', quantity: 5, unit_price: 40, line_total: 200 },
+    ]);
+  });
+
+  test('three shops get one entry each, all with the same time, and the screen goes back', async () => {
+    const ids = await seed('A1', 'A2', 'A3');
+    await openRound();
+    fireEvent.press(screen.getByLabelText('Kubus'));
+    typeQty('A1', '1');
+    typeQty('A2', '2.5');
+    typeQty('A3', '3');
+    expect(screen.getByText('3 shops')).toBeTruthy();
+    expect(screen.getByText('₹130')).toBeTruthy();
+
+    save();
+
+    await screenGone();
+    await waitFor(() => expect(fakeDialogs.alerts).toEqual(['Added an entry for 3 shops.']));
+    const entries = rowsOf<{ id: number; shop_id: number; created_at: string; total: number }>('entries');
+    expect(entries.map((e) => [e.shop_id, e.total])).toEqual([
+      [ids[0], 20],
+      [ids[1], 50],
+      [ids[2], 60],
+    ]);
+    expect(new Set(entries.map((e) => e.created_at)).size).toBe(1);
+    const items = rowsOf<ItemRow>('entry_items');
+    expect(items.map((i) => [i.entry_id, i.item_name, i.quantity])).toEqual(
+      entries.map((e, n) => [e.id, 'Kubus', [1, 2.5, 3][n]]),
+    );
+  });
+
+  test('an empty rate saves the entries at rate 0', async () => {
+    await seed('A1');
+    await openRound();
+    fireEvent.changeText(rateField(), '');
+    typeQty('A1', '4');
+
+    save();
+
+    await screenGone();
+    await waitFor(() => expect(fakeDialogs.alerts).toEqual(['Added an entry for 1 shops.']));
+    expect(rowsOf('entries')).toMatchObject([{ total: 0 }]);
+    expect(rowsOf('entry_items')).toMatchObject([{ quantity: 4, unit_price: 0 }]);
+  });
+
+  test.each([
+    ['a negative rate', '-1', '5', 'Please enter a valid rate'],
+    ['an unreadable rate', 'abc', '5', 'Please enter a valid rate'],
+    ['no quantity anywhere', '40', '', 'Enter a quantity for at least one shop'],
+    ['only a zero quantity', '40', '0', 'Enter a quantity for at least one shop'],
+  ])('%s gives its alert and keeps what was typed', async (_, rate, qty, message) => {
+    await seed('A1');
+    await openRound();
+    fireEvent.changeText(rateField(), rate);
+    typeQty('A1', qty);
+
+    save();
+
+    await waitFor(() => expect(fakeDialogs.alerts).toEqual([message]));
+    expect(tableCounts().entries).toBe(0);
+    expect(rateField()).toHaveDisplayValue(rate);
+    expect(screen.getByLabelText('A1')).toHaveDisplayValue(qty);
+    expect(screen.getByLabelText('Atta')).toBeSelected();
+  });
+
+  test('a failure part-way writes nothing and keeps the screen as typed', async () => {
+    const [, gone] = await seed('A1', 'A2', 'A3');
+    await openRound();
+    // The second shop is deleted elsewhere after the list loaded: its entry cannot be written.
+    fakeSqlite.raw().prepare('DELETE FROM shops WHERE id = ?').run(gone);
+    typeQty('A1', '2');
+    typeQty('A2', '3');
+    typeQty('A3', '4');
+
+    save();
+    expect(screen.getByTestId('button-spinner')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('button-spinner')).toBeNull());
+
+    expect(tableCounts()).toMatchObject({ entries: 0, entry_items: 0 });
+    expect(fakeDialogs.alerts).toEqual([]);
+    expect(screen.getByLabelText('A1')).toHaveDisplayValue('2');
+    expect(screen.getByLabelText('A3')).toHaveDisplayValue('4');
+    expect(rateField()).toHaveDisplayValue('40');
+
+    // Saving again without the missing shop writes each of the others exactly once.
+    typeQty('A2', '');
+    save();
+    await screenGone();
+    await waitFor(() => expect(fakeDialogs.alerts).toEqual(['Added an entry for 2 shops.']));
+    expect(rowsOf('entries').map((e) => e.total)).toEqual([80, 160]);
+  });
+
+  test('the save button takes one press while the batch is written', async () => {
+    await seed('A1');
+    await openRound();
+    typeQty('A1', '1');
+
+    save();
+    save();
+
+    await screenGone();
+    await waitFor(() => expect(fakeDialogs.alerts).toEqual(['Added an entry for 1 shops.']));
+    expect(tableCounts().entries).toBe(1);
+  });
+});
+
+describe('typing quantities', () => {
+  test('a keystroke in one shop redraws none of the other rows', async () => {
+    const names = Array.from({ length: 12 }, (_, i) => `Shop ${String(i + 1).padStart(2, '0')}`);
+    await seed(...names);
+    await openRound();
+    await waitFor(() => expect(screen.getByLabelText('Shop 05')).toBeTruthy());
+    rowRenders.length = 0;
+
+    typeQty('Shop 05', '3');
+    typeQty('Shop 05', '30');
+    fireEvent.changeText(rateField(), '41');
+
+    expect(rowRenders).toEqual([]);
+    expect(screen.getByLabelText('Shop 05')).toHaveDisplayValue('30');
+    expect(screen.getByText('1 shops')).toBeTruthy();
+    expect(screen.getByText('₹1230')).toBeTruthy();
+  });
+});

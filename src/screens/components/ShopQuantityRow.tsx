@@ -1,0 +1,62 @@
+import { memo, useCallback, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { Shop } from '../../db/types';
+import { fontSize, radius, spacing, ui } from '../../ui/theme';
+import type { QuantityStore } from '../roundLines';
+
+export interface ShopQuantityRowProps {
+  shop: Shop;
+  store: QuantityStore;
+}
+
+// Each row reads its own quantity from the store, so a keystroke redraws this row alone
+// however many shops the round has.
+export const ShopQuantityRow = memo(function ShopQuantityRow({ shop, store }: ShopQuantityRowProps) {
+  const { id } = shop;
+  const value = useSyncExternalStore(
+    store.subscribe,
+    useCallback(() => store.get(id), [store, id]),
+  );
+  return (
+    <View style={styles.row}>
+      <Text style={styles.name} numberOfLines={1}>
+        {shop.name}
+      </Text>
+      <TextInput
+        style={styles.input}
+        value={value}
+        onChangeText={(text) => store.set(id, text)}
+        accessibilityLabel={shop.name}
+        placeholder="0"
+        placeholderTextColor={ui.textSecondary}
+        keyboardType="decimal-pad"
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: ui.surface,
+    borderRadius: radius.md,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+    marginBottom: spacing.sm,
+  },
+  name: { flex: 1, fontSize: fontSize.md, fontWeight: '600', color: ui.textPrimary },
+  input: {
+    width: 88,
+    marginLeft: spacing.md,
+    textAlign: 'right',
+    borderColor: ui.border,
+    borderWidth: 1,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+    fontSize: fontSize.md,
+    color: ui.textPrimary,
+  },
+});
