@@ -1,12 +1,422 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
 import type { ScreenProps } from '../app/routes';
+import { getBusinessInfo, logoDataUri, saveBusinessInfo, saveShopLogo } from '../db/businessInfo';
+import type { PairedPrinter, PaperWidth } from '../db/types';
+import { useT } from '../i18n';
+import { alert } from '../platform/dialogs';
+import { imagePicker } from '../platform/imagePicker';
+import type { PickedImage } from '../platform/types/imagePicker';
+import { listPairedPrinters } from '../print/escpos';
+import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { brand, fontSize, radius, spacing, ui } from '../ui/theme';
 
-// Not built yet.
+/** The picked file's own extension, else its MIME subtype; the store falls back further. */
+function pickedExtension({ fileName, mimeType }: PickedImage): string | undefined {
+  const dot = fileName ? fileName.lastIndexOf('.') : -1;
+  if (fileName && dot >= 0 && dot < fileName.length - 1) return fileName.slice(dot + 1);
+  const slash = mimeType ? mimeType.indexOf('/') : -1;
+  if (mimeType && slash >= 0 && slash < mimeType.length - 1) return mimeType.slice(slash + 1);
+  return undefined;
+}
+
+/**
+ * The preview is drawn from the file's bytes rather than its URI: a new logo with the same
+ * extension replaces the file under the same URI, which an image cache would keep showing, and
+ * in the browser the stored file has no address an image can load.
+ */
+function useLogoPreview(logoUri: string | null, version: number): string | null {
+  const [preview, setPreview] = useState<{ key: string; data: string | null } | null>(null);
+  const key = `${logoUri}#${version}`;
+  useEffect(() => {
+    if (!logoUri) return;
+    let live = true;
+    void logoDataUri(logoUri).then((data) => {
+      if (live) setPreview({ key: `${logoUri}#${version}`, data });
+    });
+    return () => {
+      live = false;
+    };
+  }, [logoUri, version]);
+  return logoUri && preview?.key === key ? preview.data : null;
+}
+
 export function BusinessInfoScreen({ navigation }: ScreenProps<'BusinessInfo'>) {
+  const t = useT();
+  const [ready, setReady] = useState(false);
+  const [name, setName] = useState('');
+  const [address, setAddress] = useState('');
+  const [logoUri, setLogoUri] = useState<string | null>(null);
+  const [logoVersion, setLogoVersion] = useState(0);
+  const [paperWidth, setPaperWidth] = useState<PaperWidth>('80');
+  const [printerMac, setPrinterMac] = useState<string | null>(null);
+  const [printerName, setPrinterName] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [listing, setListing] = useState(false);
+  const [printerChoices, setPrinterChoices] = useState<PairedPrinter[] | null>(null);
+  // Two taps can land before a spinner is drawn; the refs see the first one at once.
+  const savingRef = useRef(false);
+  const listingRef = useRef(false);
+  const logoPreview = useLogoPreview(logoUri, logoVersion);
+
+  // Read once: coming back from the phone's picker or settings must not undo what was typed.
+  useEffect(() => {
+    let live = true;
+    getBusinessInfo()
+      .then((info) => {
+        if (!live) return;
+        setName(info.name);
+        setAddress(info.address);
+        setLogoUri(info.logoUri);
+        setPaperWidth(info.paperWidth);
+        setPrinterMac(info.printerMac);
+        setPrinterName(info.printerName);
+        setReady(true);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  async function handlePickLogo() {
+    try {
+      if (!(await imagePicker.requestPhotoPermission())) {
+        void alert(t('businessInfo.permissionTitle'), t('businessInfo.permissionMessage'));
+        return;
+      }
+      const picked = await imagePicker.pickImage({ allowsEditing: true, aspect: [1, 1], quality: 0.7 });
+      if (!picked) return;
+      // Copied now, since the picker's file may not outlive the screen; the profile changes on Save.
+      const stored = await saveShopLogo(picked.uri, pickedExtension(picked));
+      setLogoUri(stored);
+      setLogoVersion((version) => version + 1);
+    } catch {
+      // A failed pick or copy leaves the logo as it was.
+    }
+  }
+
+  async function handleSelectPrinter() {
+    if (listingRef.current) return;
+    listingRef.current = true;
+    setListing(true);
+    try {
+      const printers = await listPairedPrinters();
+      if (printers.length === 0) {
+        void alert(t('businessInfo.noPrintersTitle'), t('businessInfo.noPrintersMessage'));
+      } else {
+        setPrinterChoices(printers);
+      }
+    } catch {
+      void alert(t('businessInfo.noPrintersTitle'), t('businessInfo.noPrintersMessage'));
+    } finally {
+      listingRef.current = false;
+      setListing(false);
+    }
+  }
+
+  function choosePrinter(device: PairedPrinter) {
+    setPrinterMac(device.macAddress);
+    setPrinterName(device.deviceName || device.macAddress);
+    setPrinterChoices(null);
+  }
+
+  async function handleSave() {
+    if (savingRef.current) return;
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      await saveBusinessInfo({
+        name: name.trim(),
+        address: address.trim(),
+        logoUri,
+        paperWidth,
+        printerMac,
+        printerName,
+      });
+      navigation.goBack();
+    } catch {
+      // The screen stays open with what was typed; Save can be pressed again.
+    } finally {
+      savingRef.current = false;
+      setSaving(false);
+    }
+  }
+
+  if (!ready) return <Screen>{null}</Screen>;
+
   return (
     <Screen>
-      <ScreenHeader title="BusinessInfo" onBack={() => navigation.goBack()} />
+      <ScreenHeader title={t('businessInfo.title')} onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.hint}>{t('businessInfo.hint')}</Text>
+
+        <Text style={styles.label}>{t('businessInfo.logo')}</Text>
+        <View style={styles.logoRow}>
+          <Pressable
+            onPress={() => void handlePickLogo()}
+            accessibilityRole="imagebutton"
+            accessibilityLabel={t('businessInfo.logo')}
+            testID="logo-preview"
+            style={({ pressed }) => [styles.logoBox, pressed && styles.pressed]}
+          >
+            {logoPreview ? (
+              <Image source={{ uri: logoPreview }} style={styles.logoImage} resizeMode="contain" testID="logo-image" />
+            ) : (
+              <Text style={styles.logoPlaceholder}>🚚</Text>
+            )}
+          </Pressable>
+          <View style={styles.logoButtons}>
+            <PrimaryButton
+              label={logoUri ? t('businessInfo.changeLogo') : t('businessInfo.pickLogo')}
+              variant="outline"
+              onPress={() => void handlePickLogo()}
+            />
+            {logoUri ? (
+              <PrimaryButton
+                label={t('businessInfo.removeLogo')}
+                variant="outline"
+                onPress={() => setLogoUri(null)}
+              />
+            ) : null}
+          </View>
+        </View>
+
+        <Text style={styles.label}>{t('businessInfo.name')}</Text>
+        <TextInput
+          style={styles.input}
+          value={name}
+          onChangeText={setName}
+          placeholder={t('businessInfo.namePlaceholder')}
+          placeholderTextColor={ui.textSecondary}
+        />
+
+        <Text style={styles.label}>{t('businessInfo.address')}</Text>
+        <TextInput
+          style={[styles.input, styles.multiline]}
+          value={address}
+          onChangeText={setAddress}
+          placeholder={t('businessInfo.addressPlaceholder')}
+          placeholderTextColor={ui.textSecondary}
+          multiline
+          numberOfLines={3}
+          textAlignVertical="top"
+        />
+
+        <Text style={styles.label}>{t('businessInfo.paperWidth')}</Text>
+        <View style={styles.radioRow}>
+          <PaperOption
+            label={t('businessInfo.paperWidth58')}
+            selected={paperWidth === '58'}
+            onPress={() => setPaperWidth('58')}
+          />
+          <PaperOption
+            label={t('businessInfo.paperWidth80')}
+            selected={paperWidth === '80'}
+            onPress={() => setPaperWidth('80')}
+          />
+        </View>
+
+        <Text style={styles.label}>{t('businessInfo.printer')}</Text>
+        <View style={styles.printerRow}>
+          <Text style={styles.printerName} numberOfLines={1} ellipsizeMode="tail">
+            {printerName ?? t('businessInfo.noPrinterSelected')}
+          </Text>
+          <PrimaryButton
+            label={t('businessInfo.selectPrinter')}
+            variant="outline"
+            loading={listing}
+            onPress={() => void handleSelectPrinter()}
+          />
+        </View>
+        <Text style={styles.hint}>{t('businessInfo.printerHint')}</Text>
+
+        <PrimaryButton
+          label={t('businessInfo.save')}
+          size="lg"
+          loading={saving}
+          onPress={() => void handleSave()}
+          style={styles.save}
+        />
+      </ScrollView>
+
+      <PrinterChooser
+        printers={printerChoices}
+        onChoose={choosePrinter}
+        onClose={() => setPrinterChoices(null)}
+      />
     </Screen>
   );
 }
+
+function PaperOption({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
+      style={({ pressed }) => [styles.radio, pressed && styles.pressed]}
+    >
+      <View style={[styles.radioOuter, selected && styles.radioOuterSelected]}>
+        {selected ? <View style={styles.radioDot} /> : null}
+      </View>
+      <Text style={[styles.radioLabel, selected && styles.radioLabelSelected]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+interface PrinterChooserProps {
+  printers: PairedPrinter[] | null;
+  onChoose: (device: PairedPrinter) => void;
+  onClose: () => void;
+}
+
+function PrinterChooser({ printers, onChoose, onClose }: PrinterChooserProps) {
+  const t = useT();
+  return (
+    <Modal visible={printers !== null} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.sheetFrame}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={t('businessInfo.cancel')}
+          testID="printer-sheet-backdrop"
+        />
+        <View style={styles.sheet}>
+          <Text style={styles.sheetTitle}>{t('businessInfo.selectPrinterTitle')}</Text>
+          <FlatList
+            data={printers ?? []}
+            keyExtractor={(device) => device.macAddress}
+            renderItem={({ item: device }) => (
+              <Pressable
+                onPress={() => onChoose(device)}
+                accessibilityRole="button"
+                style={({ pressed }) => [styles.deviceRow, pressed && styles.pressed]}
+              >
+                <Text style={styles.deviceName}>{device.deviceName || device.macAddress}</Text>
+                <Text style={styles.deviceMac}>{device.macAddress}</Text>
+              </Pressable>
+            )}
+          />
+          <Pressable
+            onPress={onClose}
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.sheetCancel, pressed && styles.pressed]}
+          >
+            <Text style={styles.sheetCancelText}>{t('businessInfo.cancel')}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.md, paddingBottom: spacing.xl },
+  hint: { fontSize: fontSize.xs, color: ui.textSecondary, marginBottom: spacing.sm },
+  label: {
+    fontSize: fontSize.sm,
+    color: ui.textSecondary,
+    marginTop: spacing.md,
+    marginBottom: spacing.xs,
+  },
+  pressed: { opacity: 0.7 },
+  logoRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  logoBox: {
+    width: 96,
+    height: 96,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: ui.border,
+    backgroundColor: ui.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  logoImage: { width: '100%', height: '100%' },
+  logoPlaceholder: { fontSize: fontSize.xl },
+  logoButtons: { flex: 1, gap: spacing.sm },
+  input: {
+    backgroundColor: ui.surface,
+    borderWidth: 1,
+    borderColor: ui.border,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    fontSize: fontSize.md,
+    color: ui.textPrimary,
+  },
+  multiline: { minHeight: 96 },
+  radioRow: { flexDirection: 'row', gap: spacing.lg },
+  radio: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.sm },
+  radioOuter: {
+    width: 24,
+    height: 24,
+    borderRadius: radius.pill,
+    borderWidth: 2,
+    borderColor: ui.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radioOuterSelected: { borderColor: ui.primaryTab },
+  radioDot: { width: 12, height: 12, borderRadius: radius.pill, backgroundColor: ui.primaryTab },
+  radioLabel: { fontSize: fontSize.md, color: ui.textPrimary },
+  radioLabelSelected: { color: ui.primaryTab, fontWeight: '700' },
+  printerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    backgroundColor: ui.surface,
+    borderRadius: radius.md,
+    padding: spacing.sm,
+    paddingLeft: spacing.md,
+  },
+  printerName: { flex: 1, fontSize: fontSize.md, color: ui.textPrimary },
+  save: { marginTop: spacing.lg },
+  sheetFrame: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+  },
+  sheet: {
+    maxHeight: '70%',
+    backgroundColor: ui.surface,
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
+    padding: spacing.md,
+    paddingBottom: spacing.lg,
+  },
+  sheetTitle: {
+    fontSize: fontSize.lg,
+    fontWeight: '800',
+    color: ui.textPrimary,
+    marginBottom: spacing.sm,
+  },
+  deviceRow: {
+    paddingVertical: spacing.md,
+    borderBottomWidth: 1,
+    borderBottomColor: ui.border,
+  },
+  deviceName: { fontSize: fontSize.md, fontWeight: '700', color: ui.textPrimary },
+  deviceMac: { fontSize: fontSize.xs, color: ui.textSecondary, marginTop: 2 },
+  sheetCancel: { alignItems: 'center', paddingVertical: spacing.md, marginTop: spacing.sm },
+  sheetCancelText: { fontSize: fontSize.md, fontWeight: '700', color: brand.olive },
+});
