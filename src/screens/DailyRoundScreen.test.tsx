@@ -214,8 +214,11 @@ describe('saving the round', () => {
     await openRound();
     typeQty('A1', '1');
 
-    save();
-    save();
+    // Both taps land before the button can redraw busy.
+    act(() => {
+      save();
+      save();
+    });
 
     await screenGone();
     await waitFor(() => expect(fakeDialogs.alerts).toEqual(['Added an entry for 1 shops.']));

@@ -31,6 +31,8 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
   const [chosen, setChosen] = useState<Product | null>(null);
   const [rate, setRate] = useState('');
   const [saving, setSaving] = useState(false);
+  // Set at once, before the button has redrawn busy, so a second quick tap writes nothing.
+  const busy = useRef(false);
   const [quantities] = useState(() => new QuantityStore());
   // Read by the focus loads, which must not undo a choice the user has made.
   const chosenRef = useRef<Product | null>(null);
@@ -80,7 +82,7 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
   );
 
   const handleSaveAll = async () => {
-    if (saving) return;
+    if (busy.current) return;
     if (!chosen) {
       void alert(t('dailyRound.errorProduct'));
       return;
@@ -95,6 +97,7 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
       void alert(t('dailyRound.errorNoQty'));
       return;
     }
+    busy.current = true;
     setSaving(true);
     try {
       // All or nothing: after a failure nothing was written, so Save can simply be pressed again.
@@ -106,6 +109,7 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
     } catch (error) {
       logWarn('[dailyRound] save failed:', error);
     } finally {
+      busy.current = false;
       setSaving(false);
     }
   };

@@ -112,6 +112,19 @@ describe('adding an entry', () => {
     expect(screen.getByText('₹13')).toBeTruthy();
   });
 
+  test('two quick taps on Save store one entry', async () => {
+    const shopId = await makeShop();
+    await openAddForm(shopId);
+    fillRow(0, 'Milk', '2', '10');
+
+    act(() => {
+      fireEvent.press(screen.getByLabelText('Save Entry'));
+      fireEvent.press(screen.getByLabelText('Save Entry'));
+    });
+
+    expect(await saved(shopId)).toHaveLength(1);
+  });
+
   test('a failed save shows nothing and keeps the rows for another try', async () => {
     const shopId = await makeShop();
     await openAddForm(shopId);

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
@@ -42,6 +42,8 @@ export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>)
   const [rows, setRows] = useState<ItemRow[]>(() => [blankRow()]);
   const [products, setProducts] = useState<Product[]>([]);
   const [saving, setSaving] = useState(false);
+  // Set at once, before the button has redrawn busy, so a second quick tap stores nothing.
+  const busy = useRef(false);
 
   useFocusEffect(
     useCallback(() => {
@@ -87,12 +89,13 @@ export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>)
   const handleAddRow = () => setRows((previous) => [...previous, blankRow()]);
 
   const handleSave = async () => {
-    if (saving) return;
+    if (busy.current) return;
     const items = rowsToItems(rows);
     if (items.length === 0) {
       void alert(t('entryForm.errorItems'));
       return;
     }
+    busy.current = true;
     setSaving(true);
     try {
       if (editing) await updateEntry(entryId, items);
@@ -102,6 +105,7 @@ export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>)
       // The rows stay as typed so the user can simply try again.
       logWarn('[entryForm] save failed:', error);
     } finally {
+      busy.current = false;
       setSaving(false);
     }
   };

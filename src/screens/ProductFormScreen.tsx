@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
@@ -21,6 +21,8 @@ export function ProductFormScreen({ navigation, route }: ScreenProps<'ProductFor
   const [rate, setRate] = useState('');
   const [saving, setSaving] = useState(false);
   const [deleting, setDeleting] = useState(false);
+  // Set at once, before the buttons have redrawn busy, so a second quick tap does nothing.
+  const busy = useRef(false);
 
   useEffect(() => {
     if (productId === undefined) return;
@@ -38,7 +40,7 @@ export function ProductFormScreen({ navigation, route }: ScreenProps<'ProductFor
   }, [productId]);
 
   const handleSave = async () => {
-    if (saving || deleting) return;
+    if (busy.current) return;
     const trimmed = name.trim();
     if (trimmed === '') {
       void alert(t('productForm.errorName'));
@@ -49,6 +51,7 @@ export function ProductFormScreen({ navigation, route }: ScreenProps<'ProductFor
       void alert(t('productForm.errorRate'));
       return;
     }
+    busy.current = true;
     setSaving(true);
     try {
       if (editing) await updateProduct(productId, trimmed, defaultRate);
@@ -57,19 +60,21 @@ export function ProductFormScreen({ navigation, route }: ScreenProps<'ProductFor
     } catch (error) {
       logWarn('[productForm] save failed:', error);
     } finally {
+      busy.current = false;
       setSaving(false);
     }
   };
 
   const handleDelete = async () => {
-    if (productId === undefined || saving || deleting) return;
+    if (productId === undefined || busy.current) return;
     const confirmed = await confirm({
       title: t('productForm.deleteTitle'),
       message: t('productForm.deleteMessage'),
       cancelLabel: t('common.cancel'),
       confirmLabel: t('common.delete'),
     });
-    if (!confirmed) return;
+    if (!confirmed || busy.current) return;
+    busy.current = true;
     setDeleting(true);
     try {
       await deleteProduct(productId);
@@ -77,6 +82,7 @@ export function ProductFormScreen({ navigation, route }: ScreenProps<'ProductFor
     } catch (error) {
       logWarn('[productForm] delete failed:', error);
     } finally {
+      busy.current = false;
       setDeleting(false);
     }
   };

@@ -88,6 +88,19 @@ describe('adding a product', () => {
     expect(await getProducts()).toMatchObject([{ name: 'Kubus', defaultRate: 0 }]);
   });
 
+  test('two quick taps on Save store one product', async () => {
+    await openAddForm();
+    type('Kubus', '20');
+
+    act(() => {
+      fireEvent.press(screen.getByLabelText('Save'));
+      fireEvent.press(screen.getByLabelText('Save'));
+    });
+
+    await screen.findByText('Kubus');
+    expect(rowsOf('products')).toHaveLength(1);
+  });
+
   test('a second product of the same name is stored beside the first', async () => {
     await makeProduct('Kubus', 20);
     await openAddForm();
