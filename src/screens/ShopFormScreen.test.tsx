@@ -18,6 +18,13 @@ async function storeIdle() {
   });
 }
 
+/** Waits until no element shows `text`. (A failing toBeNull prints the whole fiber, too slow to poll.) */
+async function gone(text: string) {
+  await waitFor(() => {
+    if (screen.queryByText(text)) throw new Error(`"${text}" is still shown`);
+  });
+}
+
 /** The top Back button: screens below the top one stay mounted in the stack. */
 function pressBack() {
   const backs = screen.getAllByLabelText('Back');
@@ -39,7 +46,7 @@ describe('adding a shop', () => {
     fireEvent.press(screen.getByText('Save'));
 
     expect(await screen.findByText('Murugan Stores')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText('Add Shop')).toBeNull());
+    await gone('Add Shop');
     const names = screen
       .getAllByText(/^(Anand Stores|Murugan Stores|Zeta Traders)$/)
       .map((node) => node.props.children);
@@ -116,7 +123,7 @@ describe('editing a shop', () => {
     fireEvent.press(screen.getByText('Save'));
 
     expect(await screen.findByText('Kumar Super Stores')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText('Edit Shop')).toBeNull());
+    await gone('Edit Shop');
     expect(await getShop(shopId)).toEqual({
       ...before,
       name: 'Kumar Super Stores',

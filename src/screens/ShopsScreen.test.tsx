@@ -14,6 +14,13 @@ async function storeIdle() {
   });
 }
 
+/** Waits until no element shows `text`. (A failing toBeNull prints the whole fiber, too slow to poll.) */
+async function gone(text: string) {
+  await waitFor(() => {
+    if (screen.queryByText(text)) throw new Error(`"${text}" is still shown`);
+  });
+}
+
 function shownNames(names: string[]): string[] {
   const pattern = new RegExp(`^(${names.join('|')})$`);
   return screen.getAllByText(pattern).map((node) => String(node.props.children));
@@ -89,7 +96,7 @@ describe('a ledger with shops', () => {
     await makePayment(shopId, 20);
     fakeSqlite.failWhen(/FROM payments/);
     fireEvent.press(screen.getByLabelText('Back'));
-    await waitFor(() => expect(screen.queryByText('Total Due')).toBeNull());
+    await gone('Total Due');
     // Let the failed summaries land; the old figure must survive them.
     await storeIdle();
     expect(screen.getByText('₹50')).toBeTruthy();

@@ -1,0 +1,337 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { getDb } from '../db/db';
+import { setAppLanguage } from '../i18n';
+import { fakeDialogs } from '../../test/support/fakes/dialogs';
+import { fakeLocale } from '../../test/support/fakes/locale';
+import { fakeSqlite } from '../../test/support/fakes/sqlite';
+import { makeEntry, makePayment, makeShop, rowsOf } from '../../test/support/ledger';
+import { renderScreen } from '../../test/support/render';
+import * as shopHistory from './shopHistory';
+
+const EMPTY = 'No deliveries recorded yet.';
+const NOTE = 'e.g. Cash, GPay';
+
+async function storeIdle() {
+  await act(async () => {
+    await (await getDb()).getFirstAsync('SELECT 1');
+  });
+}
+
+/** Waits until no element shows `text`. (A failing toBeNull prints the whole fiber, too slow to poll.) */
+async function gone(text: string) {
+  await waitFor(() => {
+    if (screen.queryByText(text)) throw new Error(`"${text}" is still shown`);
+  });
+}
+
+async function openShop(shopId: number) {
+  renderScreen('ShopDetail', { shopId });
+  await storeIdle();
+}
+
+function totalDue(): string {
+  return String(screen.getByTestId('shop-total-due').props.children);
+}
+
+function pressBack() {
+  const backs = screen.getAllByLabelText('Back');
+  fireEvent.press(backs[backs.length - 1]!);
+}
+
+async function recordPayment(amount: string, note = '') {
+  fireEvent.press(screen.getByText('Record Payment'));
+  fireEvent.changeText(screen.getByPlaceholderText('0'), amount);
+  fireEvent.changeText(screen.getByPlaceholderText(NOTE), note);
+  fireEvent.press(screen.getByText('Save Payment'));
+  await storeIdle();
+}
+
+describe('what the screen shows', () => {
+  test('a new shop: its name, ₹0 and the empty text', async () => {
+    const shopId = await makeShop({ name: 'Kumar Stores' });
+    await openShop(shopId);
+    expect(screen.getByText('Kumar Stores')).toBeTruthy();
+    expect(totalDue()).toBe('₹0');
+    expect(screen.getByText(EMPTY)).toBeTruthy();
+  });
+
+  test('a shop id the store does not know: no title, no history', async () => {
+    await openShop(404);
+    expect(totalDue()).toBe('₹0');
+    expect(screen.getByText(EMPTY)).toBeTruthy();
+  });
+
+  test.each([
+    ['billed 12.5', '₹13', [12.5], []],
+    ['paid 12.5 with nothing billed', '₹-13', [], [12.5]],
+    ['paid more than billed', '₹-5', [85, 60], [100, 50]],
+    ['payments only', '₹-500', [], [500]],
+  ])('%s shows a total due of %s', async (_case, shown, bills, paid) => {
+    const shopId = await makeShop();
+    for (const total of bills) await makeEntry(shopId, [['Milk', 1, total]]);
+    for (const amount of paid) await makePayment(shopId, amount);
+    await openShop(shopId);
+    expect(totalDue()).toBe(shown);
+  });
+
+  test('merges deliveries and payments newest first, each row as its kind shows it', async () => {
+    const shopId = await makeShop();
+    await makeEntry(
+      shopId,
+      [
+        ['Kubus', 2, 20],
+        ['Milk', 1.5, 30],
+      ],
+      '2024-03-01T04:30:00.000Z',
+    );
+    await makePayment(shopId, 500, 'GPay', '2024-03-02T04:30:00.000Z');
+    await makeEntry(shopId, [['Bread', 0.25, 40]], '2024-03-03T04:30:00.000Z');
+    await makePayment(shopId, 20.4, null, '2024-02-28T04:30:00.000Z');
+    await openShop(shopId);
+
+    const seconds = screen
+      .getAllByText(/ x|GPay|Payment received/)
+      .map((node) => String(node.props.children));
+    expect(seconds).toEqual(['Bread x0.25', 'GPay', 'Kubus x2, Milk x1.5', 'Payment received']);
+    expect(screen.getByText('₹85')).toBeTruthy();
+    expect(screen.getByText('-₹500')).toBeTruthy();
+    expect(screen.getByText('-₹20')).toBeTruthy();
+    expect(totalDue()).toBe('₹-425');
+  });
+
+  test.each([
+    ['en-GB', /^05 Mar, 10:00$/],
+    ['en-US', /^Mar 05, 10:00\sAM$/],
+  ])('row dates follow the phone locale %s, not the app language', async (locale, shown) => {
+    fakeLocale.tags = [locale];
+    setAppLanguage('ta');
+    const shopId = await makeShop();
+    await makePayment(shopId, 10, 'Cash', '2024-03-05T04:30:00.000Z');
+    await openShop(shopId);
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+});
+
+describe('recording a payment', () => {
+  test.each(['', '0', '-5', 'abc', '1,5', 'Infinity'])(
+    'the amount %j is refused and the sheet keeps what was typed',
+    async (amount) => {
+      const shopId = await makeShop();
+      await openShop(shopId);
+      await recordPayment(amount, 'Cash');
+      expect(fakeDialogs.alerts).toEqual(['Please enter a valid amount']);
+      expect(rowsOf('payments')).toEqual([]);
+      expect(screen.getByText('Save Payment')).toBeTruthy();
+      expect(screen.getByPlaceholderText('0').props.value).toBe(amount);
+      expect(screen.getByDisplayValue('Cash')).toBeTruthy();
+    },
+  );
+
+  test('250.75 is stored as typed; the row shows -₹251 and the total ₹-251', async () => {
+    const shopId = await makeShop();
+    await openShop(shopId);
+    await recordPayment(' 250.75 ', '  Cash ');
+    expect(rowsOf('payments')).toMatchObject([{ shop_id: shopId, amount: 250.75, note: 'Cash' }]);
+    expect(screen.queryByText('Save Payment')).toBeNull();
+    expect(screen.getByText('-₹251')).toBeTruthy();
+    expect(screen.getByText('Cash')).toBeTruthy();
+    expect(totalDue()).toBe('₹-251');
+    expect(fakeDialogs.alerts).toEqual([]);
+  });
+
+  test('a note of blanks only is stored as no note and shows "Payment received"', async () => {
+    const shopId = await makeShop();
+    await openShop(shopId);
+    await recordPayment('100', '   ');
+    expect(rowsOf('payments')).toMatchObject([{ amount: 100, note: null }]);
+    expect(screen.getByText('Payment received')).toBeTruthy();
+  });
+
+  test('the sheet opens empty each time, and the backdrop closes it without saving', async () => {
+    const shopId = await makeShop();
+    await openShop(shopId);
+    fireEvent.press(screen.getByText('Record Payment'));
+    expect(screen.getByPlaceholderText('0').props.autoFocus).toBe(true);
+    fireEvent.changeText(screen.getByPlaceholderText('0'), '75');
+    fireEvent.changeText(screen.getByPlaceholderText(NOTE), 'Cash');
+    fireEvent.press(screen.getByTestId('payment-sheet-backdrop'));
+    expect(screen.queryByText('Save Payment')).toBeNull();
+
+    fireEvent.press(screen.getByText('Record Payment'));
+    expect(screen.getByPlaceholderText('0').props.value).toBe('');
+    expect(screen.getByPlaceholderText(NOTE).props.value).toBe('');
+    await storeIdle();
+    expect(rowsOf('payments')).toEqual([]);
+  });
+
+  test('a second press on Save Payment while saving stores one payment', async () => {
+    const shopId = await makeShop();
+    await openShop(shopId);
+    fireEvent.press(screen.getByText('Record Payment'));
+    fireEvent.changeText(screen.getByPlaceholderText('0'), '100');
+    fireEvent.press(screen.getByText('Save Payment'));
+    fireEvent.press(screen.getByTestId('button-spinner'));
+    await storeIdle();
+    await gone('Save Payment');
+    expect(rowsOf('payments')).toHaveLength(1);
+  });
+
+  test('a store failure leaves the sheet open with what was typed; Save then works', async () => {
+    const shopId = await makeShop();
+    await openShop(shopId);
+    fakeSqlite.failWhen(/INSERT INTO payments/, new Error('disk I/O error'), 1);
+    await recordPayment('300', 'GPay');
+    expect(screen.getByText('Save Payment')).toBeTruthy();
+    expect(screen.getByDisplayValue('300')).toBeTruthy();
+    expect(screen.getByDisplayValue('GPay')).toBeTruthy();
+    expect(fakeDialogs.alerts).toEqual([]);
+    expect(rowsOf('payments')).toEqual([]);
+
+    fireEvent.press(screen.getByText('Save Payment'));
+    await storeIdle();
+    expect(screen.queryByText('Save Payment')).toBeNull();
+    expect(rowsOf('payments')).toHaveLength(1);
+    expect(totalDue()).toBe('₹-300');
+  });
+});
+
+describe('deleting', () => {
+  test('a payment: Cancel keeps it, Delete removes it and raises the total due', async () => {
+    const shopId = await makeShop();
+    await makeEntry(shopId, [['Milk', 4, 25]], '2024-03-01T04:30:00.000Z');
+    await makePayment(shopId, 40, 'Cash', '2024-03-02T04:30:00.000Z');
+    await openShop(shopId);
+    expect(totalDue()).toBe('₹60');
+
+    fireEvent.press(screen.getAllByText('🗑️')[0]!);
+    expect(fakeDialogs.confirms).toMatchObject([
+      { title: 'Delete this payment?', message: 'This cannot be undone.' },
+    ]);
+    await act(async () => fakeDialogs.press('Cancel'));
+    await storeIdle();
+    expect(rowsOf('payments')).toHaveLength(1);
+
+    fireEvent.press(screen.getAllByText('🗑️')[0]!);
+    await act(async () => fakeDialogs.press('Delete'));
+    await gone('Cash');
+    expect(rowsOf('payments')).toEqual([]);
+    expect(totalDue()).toBe('₹100');
+  });
+
+  test('an entry: Delete removes it with its lines and lowers the total due', async () => {
+    const shopId = await makeShop();
+    await makeEntry(shopId, [['Milk', 4, 25]], '2024-03-01T04:30:00.000Z');
+    await makeEntry(
+      shopId,
+      [
+        ['Kubus', 2, 20],
+        ['Bread', 1, 5],
+      ],
+      '2024-03-02T04:30:00.000Z',
+    );
+    await openShop(shopId);
+    expect(totalDue()).toBe('₹145');
+
+    fireEvent.press(screen.getAllByText('🗑️')[0]!);
+    expect(fakeDialogs.confirms).toMatchObject([
+      { title: 'Delete this entry?', message: 'This cannot be undone.' },
+    ]);
+    await act(async () => fakeDialogs.press('Delete'));
+    await gone('Kubus x2, Bread x1');
+    expect(screen.getByText('Milk x4')).toBeTruthy();
+    expect(totalDue()).toBe('₹100');
+    expect(rowsOf('entry_items')).toHaveLength(1);
+  });
+
+  test('a failed delete changes nothing on screen', async () => {
+    const shopId = await makeShop();
+    await makePayment(shopId, 40, 'Cash');
+    await openShop(shopId);
+    fakeSqlite.failWhen(/DELETE FROM payments/);
+    fireEvent.press(screen.getByText('🗑️'));
+    await act(async () => fakeDialogs.press('Delete'));
+    await storeIdle();
+    expect(screen.getByText('Cash')).toBeTruthy();
+    expect(totalDue()).toBe('₹-40');
+    expect(fakeDialogs.alerts).toEqual([]);
+  });
+});
+
+describe('coming back from the screens above', () => {
+  test('an entry saved on the entry form shows at the top on return', async () => {
+    const shopId = await makeShop();
+    await makeEntry(shopId, [['Milk', 1, 25]], '2024-03-01T04:30:00.000Z');
+    await openShop(shopId);
+    fireEvent.press(screen.getByText("+ Add Today's Entry"));
+    await storeIdle();
+
+    await makeEntry(shopId, [['Kubus', 2, 20]]);
+    pressBack();
+    expect(await screen.findByText('Kubus x2')).toBeTruthy();
+    await storeIdle();
+    const rows = screen.getAllByText(/ x/).map((node) => String(node.props.children));
+    expect(rows).toEqual(['Kubus x2', 'Milk x1']);
+    expect(totalDue()).toBe('₹65');
+  });
+});
+
+describe('a long history', () => {
+  const DAYS = 1100;
+  const PAYMENTS = 150;
+
+  // Straight into the tables: three years of daily bills and a payment a week.
+  async function seedThreeYears(shopId: number) {
+    await getDb();
+    const raw = fakeSqlite.raw();
+    const entry = raw.prepare('INSERT INTO entries (shop_id, created_at, total) VALUES (?, ?, ?)');
+    const line = raw.prepare(
+      'INSERT INTO entry_items (entry_id, item_name, unit_price, quantity, line_total) VALUES (?, ?, ?, ?, ?)',
+    );
+    const payment = raw.prepare(
+      'INSERT INTO payments (shop_id, amount, note, created_at) VALUES (?, ?, ?, ?)',
+    );
+    const start = Date.parse('2022-01-01T04:30:00.000Z');
+    const day = 86_400_000;
+    raw.transaction(() => {
+      for (let i = 0; i < DAYS; i += 1) {
+        const id = Number(
+          entry.run(shopId, new Date(start + i * day).toISOString(), 50).lastInsertRowid,
+        );
+        line.run(id, `Day ${i}`, 25, 2, 50);
+      }
+      for (let i = 0; i < PAYMENTS; i += 1) {
+        payment.run(
+          shopId,
+          300,
+          `Week ${i}`,
+          new Date(start + i * 7 * day + 3_600_000).toISOString(),
+        );
+      }
+    })();
+  }
+
+  test('opens on the newest rows and builds only what is near the screen', async () => {
+    const shopId = await makeShop();
+    await seedThreeYears(shopId);
+    await openShop(shopId);
+    expect(totalDue()).toBe(`₹${DAYS * 50 - PAYMENTS * 300}`);
+    const seconds = screen.getAllByText(/^Day \d+ x2$|^Week \d+$/);
+    expect(String(seconds[0]!.props.children)).toBe(`Day ${DAYS - 1} x2`);
+    expect(seconds.length).toBeLessThan(100);
+  });
+
+  test('typing in the payment sheet does not rebuild the history', async () => {
+    const shopId = await makeShop();
+    await seedThreeYears(shopId);
+    const build = jest.spyOn(shopHistory, 'buildHistory');
+    await openShop(shopId);
+    const builds = build.mock.calls.length;
+    fireEvent.press(screen.getByText('Record Payment'));
+    for (const text of ['1', '12', '125'])
+      fireEvent.changeText(screen.getByPlaceholderText('0'), text);
+    fireEvent.changeText(screen.getByPlaceholderText(NOTE), 'Cash');
+    expect(build.mock.calls.length).toBe(builds);
+    build.mockRestore();
+  });
+});
