@@ -146,26 +146,27 @@ describe('the month shown', () => {
   test('when month loads overlap, the list shows the month that the label shows', async () => {
     const shopId = await shopWithThisMonth();
     const real = entriesStore.getEntriesInRange;
-    const held: (() => void)[] = [];
+    const held: (() => Promise<void>)[] = [];
     jest
       .spyOn(entriesStore, 'getEntriesInRange')
       .mockImplementation(
         (id, start, end) =>
           new Promise((resolve, reject) =>
-            held.push(() => void real(id, start, end).then(resolve, reject)),
+            held.push(() => real(id, start, end).then(resolve, reject)),
           ),
       );
     renderScreen('MonthlyStatement', { shopId });
     await waitFor(() => expect(held).toHaveLength(1));
-    await act(async () => held[0]!());
+    await act(() => held[0]!());
     expect(await screen.findByText('₹21')).toBeTruthy();
 
     fireEvent.press(screen.getByText('‹')); // last month, which has a row
     fireEvent.press(screen.getByText('‹')); // the month before, which has none
     expect(held).toHaveLength(3);
-    await act(async () => held[2]!());
+    await act(() => held[2]!());
     expect(await screen.findByText(EMPTY)).toBeTruthy();
-    await act(async () => held[1]!()); // the older load ends last
+    await act(() => held[1]!()); // the older load ends last
+    await act(async () => {});
     expect(screen.getByText(labelOf(-2))).toBeTruthy();
     expect(screen.getByText(EMPTY)).toBeTruthy();
     expect(screen.queryByText('Early x1')).toBeNull();
@@ -232,6 +233,8 @@ describe('share and print', () => {
       fireEvent.press(screen.getByLabelText(label)); // the same frame, before the spinner shows
       await waitFor(() => expect(calls()).toBe(1));
       expect(screen.queryByText(label)).toBeNull(); // its spinner shows in place of the label
+      expect(screen.getByLabelText('Share')).toBeDisabled();
+      expect(screen.getByLabelText('Print')).toBeDisabled();
       fireEvent.press(screen.getByLabelText('Share'));
       fireEvent.press(screen.getByLabelText('Print'));
       await act(async () => {});
@@ -248,6 +251,8 @@ describe('share and print', () => {
 
       await act(async () => release());
       expect(await screen.findByText(label)).toBeTruthy();
+      expect(screen.getByLabelText('Share')).toBeEnabled();
+      expect(screen.getByLabelText('Print')).toBeEnabled();
       fireEvent.press(screen.getByText(label));
       await waitFor(() => expect(calls()).toBe(2));
     },
