@@ -10,6 +10,7 @@ import type { Entry, Payment, Shop } from '../db/types';
 import { formatRupees, readNumber } from '../format/number';
 import { useT } from '../i18n';
 import { alert, confirm } from '../platform/dialogs';
+import { usePrintEntry } from '../print/usePrintEntry';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
@@ -113,7 +114,17 @@ export function ShopDetailScreen({ navigation, route }: ScreenProps<'ShopDetail'
   );
 
   // The receipt print button's place on each delivery row.
-  const renderEntryActions = useCallback((entry: Entry) => <PrintEntryButton entry={entry} />, []);
+  const { printingEntryId, handlePrintEntry } = usePrintEntry(shop);
+  const onPrintEntry = useCallback(
+    (entry: Entry) => void handlePrintEntry(entry),
+    [handlePrintEntry],
+  );
+  const renderEntryActions = useCallback(
+    (entry: Entry) => (
+      <PrintEntryButton entry={entry} printingEntryId={printingEntryId} onPrint={onPrintEntry} />
+    ),
+    [printingEntryId, onPrintEntry],
+  );
 
   const renderRow = useCallback<ListRenderItem<HistoryRow>>(
     ({ item }) =>
