@@ -1,5 +1,19 @@
 import type { ExpoConfig } from 'expo/config';
 
+/** A build-time variable, or undefined when it is unset or blank. */
+function fromEnv(name: string): string | undefined {
+  const value = process.env[name]?.trim();
+  return value ? value : undefined;
+}
+
+// The EAS project ties builds, over-the-air updates and push tokens to one Expo project.
+// Without it (local builds, CI) the app runs its embedded bundle and never asks for updates.
+const easProjectId = fromEnv('EAS_PROJECT_ID');
+const updatesUrl =
+  fromEnv('EXPO_UPDATES_URL') ?? (easProjectId ? `https://u.expo.dev/${easProjectId}` : undefined);
+// Path to the google-services.json of the Android app registered in the cloud project.
+const googleServicesFile = fromEnv('GOOGLE_SERVICES_FILE');
+
 const config: ExpoConfig = {
   name: 'Vantora',
   slug: 'vantora',
@@ -7,8 +21,37 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   platforms: ['android', 'web'],
+  // Updates carry only JavaScript, so one may only reach a build of the same app version.
+  runtimeVersion: { policy: 'appVersion' },
+  updates: updatesUrl ? { url: updatesUrl } : { enabled: false },
+  android: {
+    package: 'in.vantora.app',
+    // Android's automatic backup would copy the ledger database to the user's cloud drive; the
+    // ledger leaves the phone only in the backups, statements and receipts the user shares.
+    allowBackup: false,
+    permissions: [
+      'android.permission.BLUETOOTH_CONNECT',
+      'android.permission.BLUETOOTH_SCAN',
+      'android.permission.POST_NOTIFICATIONS',
+    ],
+    // The app never records sound; the image picker would otherwise ask for the microphone.
+    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+    ...(googleServicesFile ? { googleServicesFile } : {}),
+  },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-sqlite'],
+  plugins: [
+    'expo-sqlite',
+    'expo-notifications',
+    'expo-updates',
+    ['expo-status-bar', { style: 'dark' }],
+    ['expo-image-picker', { microphonePermission: false }],
+    '@react-native-google-signin/google-signin',
+    './plugins/withLegacyBluetoothPermissions',
+    './plugins/withJitpack',
+  ],
+  extra: {
+    ...(easProjectId ? { eas: { projectId: easProjectId } } : {}),
+  },
 };
 
 export default config;
