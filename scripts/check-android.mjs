@@ -4,7 +4,8 @@
 //     Android bundle fails to compile;
 //  2. `expo prebuild` on a temporary copy of the project generates the native project we expect:
 //     permissions, JitPack, package id, status bar, updates and google-services wiring;
-//  3. the thermal printer library's Gradle file carries our patch (no `jcenter()`).
+//  3. the thermal printer library's Gradle file carries our patch (no `jcenter()`), and eas.json
+//     has its three build profiles.
 // Nothing here needs the network. Set KEEP_ANDROID_CHECK=1 to keep the temporary folder.
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
@@ -67,7 +68,14 @@ async function step(name, work) {
 function run(args, { cwd, env }) {
   const result = spawnSync('npx', args, {
     cwd,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', FORCE_COLOR: '0', ...env },
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      FORCE_COLOR: '0',
+      ...env,
+    },
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });
@@ -267,6 +275,22 @@ function checkPrinterPatch() {
   );
 }
 
+function checkBuildProfiles() {
+  const text = readText(path.join(root, 'eas.json'));
+  if (!expect(text !== null, 'eas.json is missing')) return;
+  const profiles = JSON.parse(text).build ?? {};
+  const { development, preview, production } = profiles;
+  expect(
+    development?.developmentClient === true && development?.distribution === 'internal',
+    'eas.json: the development profile must build an internal development client',
+  );
+  expect(preview?.android?.buildType === 'apk', 'eas.json: the preview profile must build an APK');
+  expect(
+    production?.android?.buildType === 'app-bundle',
+    'eas.json: the production profile must build an app bundle',
+  );
+}
+
 function checkBundle(outputDir) {
   const bundles = filesUnder(path.join(outputDir, '_expo/static/js/android')).filter((f) =>
     f.endsWith('.hbc'),
@@ -310,6 +334,7 @@ async function runSteps(work) {
   });
 
   await step('thermal printer patch', () => checkPrinterPatch());
+  await step('EAS build profiles', () => checkBuildProfiles());
 
   const copy = path.join(work, 'project');
   const copied = await step('copy of the project', () => {
