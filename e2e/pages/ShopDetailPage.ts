@@ -1,0 +1,40 @@
+import type { Page } from 'playwright-core';
+
+import { en } from '../../src/i18n/en';
+
+/** One shop's ledger page: its total due, history and payment sheet. */
+export class ShopDetailPage {
+  constructor(private readonly page: Page) {}
+
+  async waitFor(shopName: string): Promise<void> {
+    await this.page.getByRole('heading', { name: shopName, exact: true }).waitFor();
+    await this.page.getByText(en.shopDetail.totalDue, { exact: true }).waitFor();
+  }
+
+  totalDue() {
+    return this.page.getByTestId('shop-total-due');
+  }
+
+  /** Opens the sheet, types the amount and note, and presses Save Payment. */
+  async recordPayment(amount: string, note = ''): Promise<void> {
+    await this.page.getByText(en.shopDetail.recordPayment, { exact: true }).first().click();
+    const amountField = this.page.getByPlaceholder('0', { exact: true });
+    await amountField.waitFor();
+    await amountField.fill(amount);
+    await this.page.getByPlaceholder(en.shopDetail.notePlaceholder).fill(note);
+    await this.page.getByText(en.shopDetail.savePayment, { exact: true }).click();
+  }
+
+  paymentSheet() {
+    return this.page.getByText(en.shopDetail.savePayment, { exact: true });
+  }
+
+  /** The history row that shows this text (an item summary or a payment note). */
+  row(text: string) {
+    return this.page.getByText(text, { exact: true });
+  }
+
+  async back(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  }
+}
