@@ -2,12 +2,13 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeSqlite } from '../../test/support/fakes/sqlite';
 import { fakeUpdates } from '../../test/support/fakes/updates';
-import { renderApp } from '../../test/support/render';
+import { renderApp, seedSignedInAccount } from '../../test/support/render';
 import { setSetting } from '../db/settings';
 import App from './App';
 import { checkAndApplyUpdateOnLaunch } from './updates';
 
 test('a start shows the loading view without text, then the shops list', async () => {
+  await seedSignedInAccount();
   render(<App />);
   expect(screen.getByTestId('loading-view')).toBeTruthy();
   expect(screen.queryByText(/./)).toBeNull();
@@ -43,6 +44,7 @@ describe('the update check at launch', () => {
   test('a failing update server is silent and the app starts normally', async () => {
     Object.assign(fakeUpdates, { enabled: true, available: true, failure: new Error('offline') });
     await expect(checkAndApplyUpdateOnLaunch()).resolves.toBeUndefined();
+    await seedSignedInAccount();
     render(<App />);
     await waitFor(() => expect(screen.getByText('Shops')).toBeTruthy());
   });

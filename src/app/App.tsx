@@ -5,8 +5,11 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useAuthStore } from '../account/useAuthStore';
+import { usePushRegistration } from '../account/usePushRegistration';
 import { useSettingsStore } from '../db/useSettingsStore';
 import { t } from '../i18n';
+import { SignInGateScreen } from '../screens/SignInGateScreen';
 import { brand, fontSize, spacing, ui } from '../ui/theme';
 import { RootNavigator } from './RootNavigator';
 import { runStartUpSteps } from './startup';
@@ -30,7 +33,13 @@ function StartFailedView() {
 
 export default function App() {
   const loaded = useSettingsStore((s) => s.loaded);
+  const initializing = useAuthStore((s) => s.initializing);
+  const hasEverSignedInLoaded = useAuthStore((s) => s.hasEverSignedInLoaded);
+  const hasEverSignedIn = useAuthStore((s) => s.hasEverSignedIn);
+  const user = useAuthStore((s) => s.user);
   const [failed, setFailed] = useState(false);
+
+  usePushRegistration(user);
 
   useEffect(() => {
     runStartUpSteps({ onPreferencesFailed: () => setFailed(true) });
@@ -38,7 +47,9 @@ export default function App() {
 
   let content;
   if (failed) content = <StartFailedView />;
-  else if (!loaded) content = <LoadingView />;
+  else if (!loaded || initializing || !hasEverSignedInLoaded) content = <LoadingView />;
+  // The gate gives way by itself once the number is saved; `user` only picks its stage.
+  else if (!hasEverSignedIn) content = <SignInGateScreen />;
   else
     content = (
       <NavigationContainer>

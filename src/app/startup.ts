@@ -1,7 +1,12 @@
+import { configureGoogleSignIn } from '../account/googleSignIn';
+import { installForegroundNotificationPolicy } from '../account/push';
+import { useAuthStore } from '../account/useAuthStore';
 import { useSettingsStore } from '../db/useSettingsStore';
+import { logWarn } from '../platform/log';
 import { checkAndApplyUpdateOnLaunch } from './updates';
 
 export interface StartUpHandlers {
+  /** The ledger could not be read: neither the preferences nor the first sign-in flag. */
   onPreferencesFailed(error: unknown): void;
 }
 
@@ -10,7 +15,14 @@ export interface StartUpHandlers {
  * the stores' readiness flags, so the order in which they finish does not matter.
  */
 export function runStartUpSteps({ onPreferencesFailed }: StartUpHandlers): void {
+  installForegroundNotificationPolicy();
   useSettingsStore.getState().hydrate().catch(onPreferencesFailed);
-  // Account steps (sign-in configuration, account store) start here, before the update check.
+  try {
+    configureGoogleSignIn();
+  } catch (error) {
+    // A sign-in that cannot be configured fails when it is tried; the app must still start.
+    logWarn('[account] Google sign-in configuration failed:', error);
+  }
+  useAuthStore.getState().init().catch(onPreferencesFailed);
   void checkAndApplyUpdateOnLaunch();
 }

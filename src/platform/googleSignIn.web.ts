@@ -1,0 +1,18 @@
+import { readCloudBuildConfig } from './firebase/config';
+import { signInWithGooglePopup } from './firebase/webAuth';
+import { localGoogleSignIn } from './local/googleSignIn';
+import type { GoogleSignInService } from './types/googleSignIn';
+
+export type { GoogleSignInService };
+
+const config = readCloudBuildConfig();
+
+// A browser has no Play services and no device account to sign out of; the popup is the chooser.
+export const googleSignIn: GoogleSignInService = config
+  ? {
+      configure() {},
+      checkPlayServices: async () => {},
+      signIn: () => signInWithGooglePopup(config.cloudConfig),
+      signOut: async () => {},
+    }
+  : localGoogleSignIn;
