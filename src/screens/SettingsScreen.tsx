@@ -1,12 +1,137 @@
-import type { ScreenProps } from '../app/routes';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAuthStore } from '../account/useAuthStore';
+import type { RouteName, ScreenProps } from '../app/routes';
+import { useT } from '../i18n';
+import { confirm } from '../platform/dialogs';
+import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { SettingsMenuItem } from '../ui/SettingsMenuItem';
+import { fontSize, radius, spacing, ui } from '../ui/theme';
 
-// Not built yet.
+type MenuRoute = Extract<
+  RouteName,
+  'BusinessInfo' | 'Products' | 'Language' | 'ExportData' | 'Help'
+>;
+
+const MENU: { icon: string; title: string; description: string; route: MenuRoute }[] = [
+  {
+    icon: '🚚',
+    title: 'settings.businessInfo',
+    description: 'settings.businessInfoDesc',
+    route: 'BusinessInfo',
+  },
+  {
+    icon: '📦',
+    title: 'settings.products',
+    description: 'settings.productsDesc',
+    route: 'Products',
+  },
+  {
+    icon: '🌐',
+    title: 'settings.language',
+    description: 'settings.languageDesc',
+    route: 'Language',
+  },
+  {
+    icon: '💾',
+    title: 'settings.exportData',
+    description: 'settings.exportDataDesc',
+    route: 'ExportData',
+  },
+  { icon: '❓', title: 'settings.help', description: 'settings.helpDesc', route: 'Help' },
+];
+
+function SectionLabel({ text }: { text: string }) {
+  return <Text style={styles.sectionLabel}>{text.toUpperCase()}</Text>;
+}
+
+function AccountCard() {
+  const t = useT();
+  const user = useAuthStore((s) => s.user);
+  const signingIn = useAuthStore((s) => s.signingIn);
+  const signIn = useAuthStore((s) => s.signIn);
+  const signOut = useAuthStore((s) => s.signOut);
+
+  const handleSignOut = async () => {
+    const confirmed = await confirm({
+      title: t('auth.signOutTitle'),
+      message: t('auth.signOutMessage'),
+      cancelLabel: t('common.cancel'),
+      confirmLabel: t('auth.signOut'),
+    });
+    if (!confirmed) return;
+    // A refused sign-out leaves the card signed in; there is nothing more to tell the user.
+    await signOut().catch(() => {});
+  };
+
+  const handleSignIn = () => {
+    // A closed chooser or a failed sign-in leaves the card signed out, without a message here.
+    signIn().catch(() => {});
+  };
+
+  return (
+    <View style={styles.card}>
+      {user ? (
+        <>
+          <Text style={styles.cardText} testID="account-email">
+            {user.email ?? ''}
+          </Text>
+          <PrimaryButton label={t('auth.signOut')} variant="outline" onPress={handleSignOut} />
+        </>
+      ) : (
+        <>
+          <Text style={styles.cardText}>{t('auth.signedOutDesc')}</Text>
+          <PrimaryButton
+            label={t('auth.signInButton')}
+            onPress={handleSignIn}
+            loading={signingIn}
+          />
+        </>
+      )}
+    </View>
+  );
+}
+
 export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
+  const t = useT();
   return (
     <Screen>
-      <ScreenHeader title="Settings" onBack={() => navigation.goBack()} />
+      <ScreenHeader title={t('settings.title')} onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <SectionLabel text={t('settings.sectionAccount')} />
+        <AccountCard />
+        <SectionLabel text={t('settings.sectionApp')} />
+        {MENU.map((item) => (
+          <SettingsMenuItem
+            key={item.route}
+            icon={item.icon}
+            title={t(item.title)}
+            description={t(item.description)}
+            onPress={() => navigation.navigate(item.route)}
+          />
+        ))}
+      </ScrollView>
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.md },
+  sectionLabel: {
+    fontSize: fontSize.xs,
+    fontWeight: '800',
+    color: ui.textSecondary,
+    marginTop: spacing.sm,
+    marginBottom: spacing.sm,
+  },
+  card: {
+    backgroundColor: ui.surface,
+    borderRadius: radius.md,
+    padding: spacing.md,
+    marginBottom: spacing.md,
+    gap: spacing.md,
+  },
+  cardText: { fontSize: fontSize.md, fontWeight: '700', color: ui.textPrimary, minHeight: 22 },
+});

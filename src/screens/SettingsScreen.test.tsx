@@ -1,0 +1,102 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { fakeCloud, LOCAL_USER } from '../../test/support/fakes/cloud';
+import { fakeDialogs } from '../../test/support/fakes/dialogs';
+import { fakeGoogleSignIn } from '../../test/support/fakes/googleSignIn';
+import { makeEntry, makeShop } from '../../test/support/ledger';
+import { renderApp, restartApp } from '../../test/support/render';
+import { getSetting, setSetting } from '../db/settings';
+import { getShops } from '../db/shops';
+import { en } from '../i18n/en';
+import { hi } from '../i18n/hi';
+
+async function openSettings() {
+  fireEvent.press(await screen.findByRole('button', { name: en.settings.title }));
+  await screen.findByText(en.settings.sectionAccount.toUpperCase());
+}
+
+describe('account card', () => {
+  test('a signed-in account without an e-mail shows an empty line above Sign Out', async () => {
+    fakeCloud.seedSignedInUser({ ...LOCAL_USER, email: null });
+    await setSetting('has_signed_in_before', 'true');
+    await renderApp({ signedIn: false });
+    await openSettings();
+    expect(screen.getByRole('button', { name: en.auth.signOut })).toBeTruthy();
+    expect(screen.queryByText(en.auth.signedOutDesc)).toBeNull();
+    expect(screen.getByTestId('account-email')).toHaveTextContent('', { exact: true });
+  });
+
+  test('Cancel keeps the account; a confirmed sign-out keeps the ledger, the settings and the screens', async () => {
+    const shopId = await makeShop({ name: 'Sri Ganesh Stores' });
+    await makeEntry(shopId, [['Milk', 2, 10]]);
+    await renderApp();
+    await openSettings();
+    expect(screen.getByText(LOCAL_USER.email ?? '')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: en.auth.signOut }));
+    expect(fakeDialogs.confirms[0]).toMatchObject({
+      title: en.auth.signOutTitle,
+      message: en.auth.signOutMessage,
+      cancelLabel: en.common.cancel,
+      confirmLabel: en.auth.signOut,
+    });
+    fakeDialogs.press(en.common.cancel);
+    await waitFor(() => expect(screen.getByRole('button', { name: en.auth.signOut })).toBeTruthy());
+
+    fireEvent.press(screen.getByRole('button', { name: en.auth.signOut }));
+    fakeDialogs.press(en.auth.signOut);
+    expect(await screen.findByText(en.auth.signedOutDesc)).toBeTruthy();
+    expect(screen.getByRole('button', { name: en.auth.signInButton })).toBeTruthy();
+    expect(screen.getByText(en.settings.title)).toBeTruthy(); // still here, no gate
+    expect((await getShops()).map((s) => s.name)).toEqual(['Sri Ganesh Stores']);
+    expect(await getSetting('has_signed_in_before')).toBe('true');
+  });
+
+  test('a cancelled Sign In shows no alert and stays signed out', async () => {
+    const app = await renderApp();
+    await openSettings();
+    fireEvent.press(screen.getByRole('button', { name: en.auth.signOut }));
+    fakeDialogs.press(en.auth.signOut);
+    await screen.findByText(en.auth.signedOutDesc);
+
+    fakeGoogleSignIn.outcome = 'cancelled';
+    fireEvent.press(screen.getByRole('button', { name: en.auth.signInButton }));
+    await waitFor(() => expect(fakeGoogleSignIn.signInCalls).toBe(1));
+    await waitFor(() => expect(screen.getByText(en.auth.signInButton)).toBeTruthy());
+    expect(screen.getByText(en.auth.signedOutDesc)).toBeTruthy();
+    expect(fakeDialogs.alerts).toEqual([]);
+    app.unmount();
+  });
+});
+
+test.each([
+  [en.settings.businessInfo, en.businessInfo.title],
+  [en.settings.products, en.products.title],
+  [en.settings.language, en.language.title],
+  [en.settings.exportData, en.export.title],
+  [en.settings.help, en.help.title],
+])('the row %p opens %p', async (row, title) => {
+  await renderApp();
+  await openSettings();
+  fireEvent.press(screen.getByRole('button', { name: row }));
+  expect(await screen.findByRole('header', { name: title })).toBeTruthy();
+});
+
+test('choosing हिन्दी turns the language screen and the settings below it into Hindi, and a restart opens in Hindi', async () => {
+  const app = await renderApp();
+  await openSettings();
+  fireEvent.press(screen.getByRole('button', { name: en.settings.language }));
+  fireEvent.press(await screen.findByRole('radio', { name: 'हिन्दी' }));
+  expect(await screen.findByRole('header', { name: hi.language.title })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: 'हिन्दी' }).props.accessibilityState).toMatchObject({
+    checked: true,
+  });
+
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  expect(await screen.findByRole('header', { name: hi.settings.title })).toBeTruthy();
+  expect(screen.getByText(hi.settings.products)).toBeTruthy();
+  await waitFor(async () => expect(await getSetting('language')).toBe('hi'));
+
+  await restartApp(app);
+  expect(await screen.findByText(hi.shops.title)).toBeTruthy();
+});
