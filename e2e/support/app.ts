@@ -1,6 +1,11 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { en } from '../../src/i18n/en';
+import { hi } from '../../src/i18n/hi';
+import { ta } from '../../src/i18n/ta';
 import { BASE_URL } from './config';
+
+const SHOPS_TITLES = [en.shops.title, ta.shops.title, hi.shops.title];
 
 export interface AppSession {
   context: BrowserContext;
@@ -48,7 +53,8 @@ export async function reloadApp(page: Page): Promise<void> {
 
 /** The app has started once its first screen, the shops list, shows its title bar. */
 export async function waitForStart(page: Page): Promise<void> {
-  await page.getByRole('heading', { name: 'Shops' }).first().waitFor({ timeout: 60000 });
+  const title = new RegExp(`^(${SHOPS_TITLES.join('|')})$`);
+  await page.getByRole('heading', { name: title }).first().waitFor({ timeout: 60000 });
 }
 
 /** Waits until the page has shown the given dialog text (alerts are answered at once). */
