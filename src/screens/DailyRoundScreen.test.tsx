@@ -45,7 +45,8 @@ async function seed(...shopNames: string[]) {
 }
 
 const rateField = () => screen.getByLabelText('Rate');
-const typeQty = (shop: string, text: string) => fireEvent.changeText(screen.getByLabelText(shop), text);
+const typeQty = (shop: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(shop), text);
 // By its label, which stays while the button shows its spinner.
 const save = () => fireEvent.press(screen.getByLabelText('Save All Entries'));
 
@@ -135,7 +136,9 @@ describe('saving the round', () => {
 
     await screenGone();
     await waitFor(() => expect(fakeDialogs.alerts).toEqual(['Added an entry for 3 shops.']));
-    const entries = rowsOf<{ id: number; shop_id: number; created_at: string; total: number }>('entries');
+    const entries = rowsOf<{ id: number; shop_id: number; created_at: string; total: number }>(
+      'entries',
+    );
     expect(entries.map((e) => [e.shop_id, e.total])).toEqual([
       [ids[0], 20],
       [ids[1], 50],

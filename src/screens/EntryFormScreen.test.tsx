@@ -22,7 +22,8 @@ function rateField(row: number) {
 
 /** Types into a row's fields; rows beyond the current ones are added first. */
 function fillRow(row: number, name: string, qty: string, rate: string) {
-  while (screen.getAllByPlaceholderText(NAME).length <= row) fireEvent.press(screen.getByText('+ Add row'));
+  while (screen.getAllByPlaceholderText(NAME).length <= row)
+    fireEvent.press(screen.getByText('+ Add row'));
   fireEvent.changeText(nameField(row), name);
   fireEvent.changeText(qtyField(row), qty);
   fireEvent.changeText(rateField(row), rate);
@@ -64,7 +65,9 @@ describe('adding an entry', () => {
 
     const [entry] = await saved(shopId);
     expect(entry!.total).toBe(20);
-    expect(entry!.items.map(({ itemName, quantity, unitPrice }) => [itemName, quantity, unitPrice])).toEqual([
+    expect(
+      entry!.items.map(({ itemName, quantity, unitPrice }) => [itemName, quantity, unitPrice]),
+    ).toEqual([
       ['Milk', 2, 10],
       ['Kubus', 3, 0],
     ]);

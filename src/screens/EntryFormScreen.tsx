@@ -150,7 +150,12 @@ export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>)
           />
         ))}
 
-        <Pressable accessibilityRole="button" onPress={handleAddRow} hitSlop={8} style={styles.addRow}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={handleAddRow}
+          hitSlop={8}
+          style={styles.addRow}
+        >
           <Text style={styles.addRowText}>{t('entryForm.addRow')}</Text>
         </Pressable>
 

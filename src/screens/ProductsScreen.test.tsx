@@ -32,7 +32,9 @@ function type(name: string, rate: string) {
 describe('products list', () => {
   test('an empty catalogue shows its notice and the add button', async () => {
     await openList();
-    expect(screen.getByText('No products saved yet. Add one to fill delivery entries faster.')).toBeTruthy();
+    expect(
+      screen.getByText('No products saved yet. Add one to fill delivery entries faster.'),
+    ).toBeTruthy();
   });
 
   test('a fractional rate is listed rounded and opens unrounded in the form', async () => {
@@ -121,7 +123,9 @@ describe('changing a product', () => {
     const kubus = await makeProduct('Kubus', 20);
     await makeProduct('Atta', 40);
     renderScreen('ProductForm', { productId: kubus });
-    await waitFor(() => expect(screen.getByPlaceholderText('e.g. Kubus')).toHaveDisplayValue('Kubus'));
+    await waitFor(() =>
+      expect(screen.getByPlaceholderText('e.g. Kubus')).toHaveDisplayValue('Kubus'),
+    );
     type('Kubus large', '22.5');
 
     fireEvent.press(screen.getByText('Save'));
@@ -154,7 +158,9 @@ describe('deleting a product', () => {
     await makeProduct('Atta', 40);
     await openList();
     fireEvent.press(screen.getByText('Kubus'));
-    await waitFor(() => expect(screen.getByPlaceholderText('e.g. Kubus')).toHaveDisplayValue('Kubus'));
+    await waitFor(() =>
+      expect(screen.getByPlaceholderText('e.g. Kubus')).toHaveDisplayValue('Kubus'),
+    );
     fireEvent.press(screen.getByText('Delete Product'));
     await waitFor(() => expect(fakeDialogs.confirms).toHaveLength(1));
     expect(fakeDialogs.confirms[0]).toMatchObject({
@@ -188,6 +194,8 @@ describe('deleting a product', () => {
     renderScreen('EntryForm', { shopId });
     await screen.findByText('Atta · ₹40');
     expect(screen.queryByText('Kubus · ₹20')).toBeNull();
-    expect(rowsOf('entry_items')).toMatchObject([{ item_name: 'Kubus', unit_price: 20, quantity: 2 }]);
+    expect(rowsOf('entry_items')).toMatchObject([
+      { item_name: 'Kubus', unit_price: 20, quantity: 2 },
+    ]);
   });
 });

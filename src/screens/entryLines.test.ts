@@ -1,8 +1,20 @@
 import type { Entry } from '../db/types';
-import { blankRow, fillFromProduct, liveTotal, rowsFromEntry, rowsToItems, type ItemRow } from './entryLines';
+import {
+  blankRow,
+  fillFromProduct,
+  liveTotal,
+  rowsFromEntry,
+  rowsToItems,
+  type ItemRow,
+} from './entryLines';
 import { roundBatch, roundSummary } from './roundLines';
 
-const row = (name: string, qty: string, rate: string): ItemRow => ({ ...blankRow(), name, qty, rate });
+const row = (name: string, qty: string, rate: string): ItemRow => ({
+  ...blankRow(),
+  name,
+  qty,
+  rate,
+});
 
 describe('rows read as item lines', () => {
   test.each([

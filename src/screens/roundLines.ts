@@ -11,7 +11,10 @@ function deliveredQuantity(text: string | undefined): number {
 }
 
 /** Shops that took some, and what they come to at the rate. */
-export function roundSummary(quantities: Quantities, rateText: string): { count: number; total: number } {
+export function roundSummary(
+  quantities: Quantities,
+  rateText: string,
+): { count: number; total: number } {
   const rate = countable(rateText);
   let count = 0;
   let total = 0;

@@ -12,7 +12,10 @@ export interface ShopQuantityRowProps {
 
 // Each row reads its own quantity from the store, so a keystroke redraws this row alone
 // however many shops the round has.
-export const ShopQuantityRow = memo(function ShopQuantityRow({ shop, store }: ShopQuantityRowProps) {
+export const ShopQuantityRow = memo(function ShopQuantityRow({
+  shop,
+  store,
+}: ShopQuantityRowProps) {
   const { id } = shop;
   const value = useSyncExternalStore(
     store.subscribe,
