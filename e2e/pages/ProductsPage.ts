@@ -1,0 +1,31 @@
+import type { Page } from 'playwright-core';
+
+import { en } from '../../src/i18n/en';
+
+/** The products list and the product form. */
+export class ProductsPage {
+  constructor(private readonly page: Page) {}
+
+  heading() {
+    return this.page.getByRole('heading', { name: en.products.title, exact: true });
+  }
+
+  /** From the list: adds one product and waits for it to be listed with its rounded rate. */
+  async add(name: string, rate: string): Promise<void> {
+    await this.page.getByRole('button', { name: en.products.addProduct, exact: true }).click();
+    await this.page.getByRole('heading', { name: en.productForm.addTitle, exact: true }).waitFor();
+    await this.page.getByPlaceholder(en.productForm.namePlaceholder).fill(name);
+    await this.page.getByPlaceholder(en.productForm.ratePlaceholder).fill(rate);
+    await this.page.getByRole('button', { name: en.productForm.save, exact: true }).click();
+    await this.heading().waitFor();
+    await this.card(name).waitFor();
+  }
+
+  async back(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  }
+
+  card(name: string) {
+    return this.page.getByRole('button').filter({ hasText: name });
+  }
+}
