@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { en } from '../../src/i18n/en';
 import { hi } from '../../src/i18n/hi';
 import { ta } from '../../src/i18n/ta';
+import { SignInGatePage } from '../pages/SignInGatePage';
 import { BASE_URL } from './config';
 
 const SHOPS_TITLES = [en.shops.title, ta.shops.title, hi.shops.title];
@@ -18,8 +19,20 @@ export interface AppSession {
   confirmAnswer: boolean;
 }
 
+export interface OpenAppOptions {
+  /**
+   * A fresh profile opens on the sign-in gate. By default the session passes it (signing in
+   * with the build's device-kept account and giving a valid number) so that the journey starts
+   * on the shops list; false leaves the page on the gate.
+   */
+  passGate?: boolean;
+}
+
 /** A phone-sized page in a fresh browser profile: no data of its own. */
-export async function openApp(browser: Browser): Promise<AppSession> {
+export async function openApp(
+  browser: Browser,
+  { passGate = true }: OpenAppOptions = {},
+): Promise<AppSession> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'en-IN',
@@ -41,6 +54,11 @@ export async function openApp(browser: Browser): Promise<AppSession> {
     }
   });
   await page.goto(BASE_URL);
+  if (!passGate) {
+    await new SignInGatePage(page).welcome().waitFor({ timeout: 60000 });
+    return session;
+  }
+  await passSignInGate(page);
   await waitForStart(page);
   return session;
 }
@@ -51,10 +69,20 @@ export async function reloadApp(page: Page): Promise<void> {
   await waitForStart(page);
 }
 
+/** When the page shows the sign-in gate, signs in and gives a valid mobile number. */
+export async function passSignInGate(page: Page): Promise<void> {
+  const gate = new SignInGatePage(page);
+  const shops = page.getByRole('heading', { name: shopsTitle() }).first();
+  await shops.or(gate.signInButton).or(gate.phoneField).first().waitFor({ timeout: 60000 });
+  if (await gate.signInButton.isVisible()) await gate.signIn();
+  if (await gate.phoneField.isVisible()) await gate.enterPhone('98765 43210');
+}
+
+const shopsTitle = () => new RegExp(`^(${SHOPS_TITLES.join('|')})$`);
+
 /** The app has started once its first screen, the shops list, shows its title bar. */
 export async function waitForStart(page: Page): Promise<void> {
-  const title = new RegExp(`^(${SHOPS_TITLES.join('|')})$`);
-  await page.getByRole('heading', { name: title }).first().waitFor({ timeout: 60000 });
+  await page.getByRole('heading', { name: shopsTitle() }).first().waitFor({ timeout: 60000 });
 }
 
 /** Waits until the page has shown the given dialog text (alerts are answered at once). */

@@ -36,7 +36,9 @@ function Stage({
   return (
     <View style={styles.stage}>
       <Text style={styles.emoji}>{emoji}</Text>
-      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
       <Text style={styles.description}>{description}</Text>
       {children}
     </View>
