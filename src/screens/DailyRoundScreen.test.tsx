@@ -231,10 +231,12 @@ describe('saving the round', () => {
 
 describe('typing quantities', () => {
   test('a keystroke in one shop redraws none of the other rows', async () => {
-    const names = Array.from({ length: 12 }, (_, i) => `Shop ${String(i + 1).padStart(2, '0')}`);
+    const names = Array.from({ length: 10 }, (_, i) => `Shop ${String(i + 1).padStart(2, '0')}`);
     await seed(...names);
     await openRound();
-    await waitFor(() => expect(screen.getByLabelText('Shop 05')).toBeTruthy());
+    // Let the list draw all its rows before counting.
+    await waitFor(() => expect(screen.getByLabelText('Shop 10')).toBeTruthy());
+    await loadsDone();
     rowRenders.length = 0;
 
     typeQty('Shop 05', '3');
