@@ -106,10 +106,11 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
       navigation.goBack();
       // The browser's alert blocks the page, so it waits a tick for the shops list to take over.
       setTimeout(() => void alert(t('dailyRound.success', { count })), 0);
+      // busy stays set: the screen is on its way out and takes no second save.
     } catch (error) {
+      busy.current = false;
       logWarn('[dailyRound] save failed:', error);
     } finally {
-      busy.current = false;
       setSaving(false);
     }
   };
