@@ -33,12 +33,23 @@ describe('business profile', () => {
 
   test('no logo or printer is stored as "" and reads back as null; an empty name stays ""', async () => {
     await saveBusinessInfo(profile);
-    await saveBusinessInfo({ ...profile, name: '', logoUri: null, printerMac: null, printerName: null });
+    await saveBusinessInfo({
+      ...profile,
+      name: '',
+      logoUri: null,
+      printerMac: null,
+      printerName: null,
+    });
     const stored = await Promise.all(
       ['business_logo_uri', 'business_printer_mac', 'business_printer_name'].map(getSetting),
     );
     expect(stored).toEqual(['', '', '']);
-    expect(await getBusinessInfo()).toMatchObject({ name: '', logoUri: null, printerMac: null, printerName: null });
+    expect(await getBusinessInfo()).toMatchObject({
+      name: '',
+      logoUri: null,
+      printerMac: null,
+      printerName: null,
+    });
   });
 
   test.each([
@@ -99,7 +110,9 @@ describe('logo', () => {
 
   test('reads back as a data URI with the file extension as subtype', async () => {
     const uri = await saveShopLogo(fakeFiles.put('a.jpg', 'hello'));
-    expect(await logoDataUri(uri)).toBe(`data:image/jpg;base64,${Buffer.from('hello').toString('base64')}`);
+    expect(await logoDataUri(uri)).toBe(
+      `data:image/jpg;base64,${Buffer.from('hello').toString('base64')}`,
+    );
   });
 
   test.each([

@@ -16,7 +16,11 @@ import {
 } from './entries';
 import type { Entry, ItemInput } from './types';
 
-const line = (itemName: string, quantity: number, unitPrice: number): ItemInput => ({ itemName, quantity, unitPrice });
+const line = (itemName: string, quantity: number, unitPrice: number): ItemInput => ({
+  itemName,
+  quantity,
+  unitPrice,
+});
 /** A line SQLite refuses: item_name is NOT NULL. */
 const badLine = { itemName: null, quantity: 1, unitPrice: 1 } as unknown as ItemInput;
 
@@ -32,6 +36,13 @@ describe('writing an entry', () => {
     ]);
   });
 
+  test('a bill of many lines keeps them all in order', async () => {
+    const lines = Array.from({ length: 205 }, (_, i) => line(`Item ${i}`, 1, i));
+    const entry = (await getEntryDetail(await createEntry(await makeShop(), lines)))!;
+    expect(entry.items.map((i) => i.itemName)).toEqual(lines.map((l) => l.itemName));
+    expect(entry.total).toBe((204 * 205) / 2);
+  });
+
   test('amounts are stored unrounded', async () => {
     const id = await createEntry(await makeShop(), [line('A', 0.1, 3), line('B', 0.2, 3)]);
     expect((await getEntryDetail(id))!.total).toBe(0.1 * 3 + 0.2 * 3);
@@ -39,7 +50,14 @@ describe('writing an entry', () => {
 
   test('update replaces the lines with new ids and keeps shop and time', async () => {
     const shop = await makeShop();
-    const id = await makeEntry(shop, [['A', 2, 20], ['B', 1.5, 30]], '2025-05-01T04:30:00.000Z');
+    const id = await makeEntry(
+      shop,
+      [
+        ['A', 2, 20],
+        ['B', 1.5, 30],
+      ],
+      '2025-05-01T04:30:00.000Z',
+    );
     const oldIds = (await getEntryDetail(id))!.items.map((i) => i.id);
 
     await updateEntry(id, [line('A', 3, 20)]);
@@ -54,7 +72,10 @@ describe('writing an entry', () => {
   test('delete takes the lines and lowers the summary', async () => {
     const shop = await makeShop();
     await makeEntry(shop, [['A', 1, 60]]);
-    const gone = await makeEntry(shop, [['A', 2, 20], ['B', 1.5, 30]]);
+    const gone = await makeEntry(shop, [
+      ['A', 2, 20],
+      ['B', 1.5, 30],
+    ]);
     await deleteEntry(gone);
     await deleteEntry(gone);
     expect(await getEntryDetail(gone)).toBeNull();
@@ -74,10 +95,15 @@ describe('a failure part-way leaves nothing of the write', () => {
   });
 
   test('an update that fails while writing the new lines keeps the old lines and total', async () => {
-    const id = await makeEntry(await makeShop(), [['A', 2, 20], ['B', 1.5, 30]]);
+    const id = await makeEntry(await makeShop(), [
+      ['A', 2, 20],
+      ['B', 1.5, 30],
+    ]);
     const before = await getEntryDetail(id);
     fakeSqlite.failWhen(/INSERT INTO entry_items/, new Error('disk I/O error'), 1);
-    await expect(updateEntry(id, [line('A', 3, 20), line('C', 1, 5)])).rejects.toThrow('disk I/O error');
+    await expect(updateEntry(id, [line('A', 3, 20), line('C', 1, 5)])).rejects.toThrow(
+      'disk I/O error',
+    );
     expect(await getEntryDetail(id)).toEqual(before);
   });
 
@@ -105,7 +131,10 @@ describe('daily round', () => {
     ]);
     expect(count).toBe(2);
     const rows = rowsOf<EntryRow>('entries');
-    expect(rows.map((r) => [r.shop_id, r.total])).toEqual([[a, 250], [c, 130]]);
+    expect(rows.map((r) => [r.shop_id, r.total])).toEqual([
+      [a, 250],
+      [c, 130],
+    ]);
     expect(rows[0].created_at).toBe(rows[1].created_at);
     expect(await createEntriesForMultipleShops([])).toBe(0);
   });
@@ -123,11 +152,48 @@ describe('daily round', () => {
     expect(tableCounts()).toMatchObject({ entries: 3, entry_items: 3 });
   });
 
+  test('a round larger than one insert statement keeps every line, in shop order', async () => {
+    const shops: number[] = [];
+    for (let i = 0; i < 130; i += 1) shops.push(await makeShop());
+    expect(
+      await createEntriesForMultipleShops(
+        shops.map((shopId, i) => ({ shopId, items: [line(`Milk ${i}`, i + 1, 2)] })),
+      ),
+    ).toBe(130);
+    const entries = rowsOf<EntryRow>('entries');
+    const items = rowsOf<EntryItemRow>('entry_items');
+    expect(entries.map((e) => e.shop_id)).toEqual(shops);
+    expect(items.map((i) => [i.entry_id, i.item_name, i.line_total])).toEqual(
+      entries.map((e, i) => [e.id, `Milk ${i}`, (i + 1) * 2]),
+    );
+  });
+
+  test('entries that were not numbered in the order given are refused, not mislabelled', async () => {
+    const shops = [await makeShop(), await makeShop()];
+    await createEntry(shops[0], [line('Warm-up', 1, 1)]);
+    // A row slipped in between the batch's own rows breaks the numbering the lines rely on.
+    fakeSqlite
+      .raw()
+      .exec(
+        'CREATE TRIGGER wedge AFTER INSERT ON entries WHEN NEW.total = 7 BEGIN ' +
+          'INSERT INTO entries (shop_id, created_at, total) VALUES (NEW.shop_id, NEW.created_at, 0); END',
+      );
+    const before = tableCounts();
+    await expect(
+      createEntriesForMultipleShops(
+        shops.map((shopId) => ({ shopId, items: [line('Milk', 1, 7)] })),
+      ),
+    ).rejects.toThrow(/not numbered in order/);
+    expect(tableCounts()).toEqual(before);
+  });
+
   test('an injected failure of an item insert rolls back the whole batch', async () => {
     const shops = [await makeShop(), await makeShop(), await makeShop()];
     fakeSqlite.failWhen(/INSERT INTO entry_items/, new Error('disk full'), 1);
     await expect(
-      createEntriesForMultipleShops(shops.map((shopId) => ({ shopId, items: [line('Milk', 1, 25)] }))),
+      createEntriesForMultipleShops(
+        shops.map((shopId) => ({ shopId, items: [line('Milk', 1, 25)] })),
+      ),
     ).rejects.toThrow('disk full');
     expect(tableCounts()).toMatchObject({ entries: 0, entry_items: 0 });
   });
@@ -135,7 +201,18 @@ describe('daily round', () => {
 
 describe('summary', () => {
   test.each([
-    ['billed less than paid', [[['A', 2, 20], ['B', 1.5, 30]], [['A', 3, 20]]], [100, 50], { entryCount: 2, totalDue: -5 }],
+    [
+      'billed less than paid',
+      [
+        [
+          ['A', 2, 20],
+          ['B', 1.5, 30],
+        ],
+        [['A', 3, 20]],
+      ],
+      [100, 50],
+      { entryCount: 2, totalDue: -5 },
+    ],
     ['nothing at all', [], [], { entryCount: 0, totalDue: 0 }],
     ['payments only', [], [30], { entryCount: 0, totalDue: -30 }],
   ] as const)('%s', async (_name, entries, payments, expected) => {
@@ -143,7 +220,11 @@ describe('summary', () => {
     const other = await makeShop();
     await makeEntry(other, [['X', 1, 1000]]);
     await makePayment(other, 1);
-    for (const lines of entries) await makeEntry(shop, lines.map((l) => [...l] as [string, number, number]));
+    for (const lines of entries)
+      await makeEntry(
+        shop,
+        lines.map((l) => [...l] as [string, number, number]),
+      );
     for (const amount of payments) await makePayment(shop, amount);
     expect(await getShopSummary(shop)).toEqual(expected);
   });
@@ -190,7 +271,9 @@ describe('month bounds in India', () => {
     await makeEntry(await makeShop(), [['A', 1, 4]], '2024-03-15T06:00:00.000Z');
 
     expect((await getEntriesInRange(shop, start, end)).map((e) => e.id)).toEqual([atStart, mid]);
-    expect((await getEntriesInRange(shop, end, monthBounds(2024, 3).end)).map((e) => e.id)).toEqual([atEnd]);
+    expect((await getEntriesInRange(shop, end, monthBounds(2024, 3).end)).map((e) => e.id)).toEqual(
+      [atEnd],
+    );
   });
 });
 
@@ -203,16 +286,18 @@ describe('reading entries with their lines', () => {
       shopId: row.shop_id,
       createdAt: row.created_at,
       total: row.total,
-      items: (raw.prepare('SELECT * FROM entry_items WHERE entry_id = ? ORDER BY id ASC').all(row.id) as EntryItemRow[]).map(
-        (i) => ({
-          id: i.id,
-          entryId: i.entry_id,
-          itemName: i.item_name,
-          unitPrice: i.unit_price,
-          quantity: i.quantity,
-          lineTotal: i.line_total,
-        }),
-      ),
+      items: (
+        raw
+          .prepare('SELECT * FROM entry_items WHERE entry_id = ? ORDER BY id ASC')
+          .all(row.id) as EntryItemRow[]
+      ).map((i) => ({
+        id: i.id,
+        entryId: i.entry_id,
+        itemName: i.item_name,
+        unitPrice: i.unit_price,
+        quantity: i.quantity,
+        lineTotal: i.line_total,
+      })),
     }));
   }
 
@@ -220,10 +305,24 @@ describe('reading entries with their lines', () => {
   async function interleavedLedger() {
     const a = await makeShop();
     const b = await makeShop();
-    const first = await makeEntry(a, [['A1', 1, 10], ['A2', 2, 10]], '2024-03-02T05:00:00.000Z');
+    const first = await makeEntry(
+      a,
+      [
+        ['A1', 1, 10],
+        ['A2', 2, 10],
+      ],
+      '2024-03-02T05:00:00.000Z',
+    );
     await makeEntry(b, [['B1', 1, 5]], '2024-03-02T06:00:00.000Z');
     await makeEntry(a, [['A3', 1, 7]], '2024-03-10T05:00:00.000Z');
-    await makeEntry(b, [['B2', 3, 5], ['B3', 1, 1]], '2024-04-01T05:00:00.000Z');
+    await makeEntry(
+      b,
+      [
+        ['B2', 3, 5],
+        ['B3', 1, 1],
+      ],
+      '2024-04-01T05:00:00.000Z',
+    );
     await makeEntry(a, [], '2024-03-20T05:00:00.000Z');
     await makeEntry(a, [['A4', 1, 1]], '2024-04-05T05:00:00.000Z');
     await updateEntry(first, [line('A5', 1, 3), line('A6', 2, 3)]);
@@ -244,7 +343,9 @@ describe('reading entries with their lines', () => {
         ),
       );
     }
-    expect(await getAllEntries()).toEqual(perEntry('SELECT * FROM entries ORDER BY created_at DESC', []));
+    expect(await getAllEntries()).toEqual(
+      perEntry('SELECT * FROM entries ORDER BY created_at DESC', []),
+    );
     expect((await getEntriesForShop(a)).map((e) => e.items.map((i) => i.itemName))).toEqual([
       ['A4'],
       [],

@@ -47,13 +47,46 @@ export function entryTotal(items: ItemInput[]): number {
   return total;
 }
 
-async function insertItems(conn: TxConnection, entryId: number, items: ItemInput[]): Promise<void> {
-  for (const item of items) {
+/** Rows per item insert: 5 parameters each stays well under SQLite's oldest limit of 999. */
+const ITEM_ROWS_PER_INSERT = 100;
+
+/**
+ * Writes item lines with one statement per hundred lines rather than one per line: on the phone
+ * every statement is a round trip across the bridge. The lines get their ids in the order given.
+ */
+async function insertItems(
+  conn: TxConnection,
+  lines: { entryId: number; item: ItemInput }[],
+): Promise<void> {
+  for (let from = 0; from < lines.length; from += ITEM_ROWS_PER_INSERT) {
+    const chunk = lines.slice(from, from + ITEM_ROWS_PER_INSERT);
+    const params: SqlParam[] = [];
+    for (const { entryId, item } of chunk) {
+      params.push(entryId, item.itemName, item.unitPrice, item.quantity, lineTotal(item));
+    }
     await conn.runAsync(
-      'INSERT INTO entry_items (entry_id, item_name, unit_price, quantity, line_total) VALUES (?, ?, ?, ?, ?)',
-      [entryId, item.itemName, item.unitPrice, item.quantity, lineTotal(item)],
+      'INSERT INTO entry_items (entry_id, item_name, unit_price, quantity, line_total) VALUES ' +
+        chunk.map(() => '(?, ?, ?, ?, ?)').join(', '),
+      params,
     );
   }
+}
+
+function linesOf(entryId: number, items: ItemInput[]) {
+  return items.map((item) => ({ entryId, item }));
+}
+
+async function insertEntryRow(
+  conn: TxConnection,
+  shopId: number,
+  createdAt: string,
+  items: ItemInput[],
+) {
+  const result = await conn.runAsync(
+    'INSERT INTO entries (shop_id, created_at, total) VALUES (?, ?, ?)',
+    [shopId, createdAt, entryTotal(items)],
+  );
+  return result.lastInsertRowId;
 }
 
 /**
@@ -66,14 +99,29 @@ export async function insertEntry(
   createdAt: string,
   items: ItemInput[],
 ): Promise<number> {
-  const result = await conn.runAsync('INSERT INTO entries (shop_id, created_at, total) VALUES (?, ?, ?)', [
-    shopId,
-    createdAt,
-    entryTotal(items),
-  ]);
-  const entryId = result.lastInsertRowId;
-  await insertItems(conn, entryId, items);
+  const entryId = await insertEntryRow(conn, shopId, createdAt, items);
+  await insertItems(conn, linesOf(entryId, items));
   return entryId;
+}
+
+/** An entry that brings its own time: the records of a backup. */
+export interface DatedEntryInput {
+  shopId: number;
+  createdAt: string;
+  items: ItemInput[];
+}
+
+/**
+ * Writes many entries, each with its own time, and all their lines batched together: a
+ * restored ledger is years of bills. Run inside a transaction, like `insertEntry`.
+ */
+export async function insertEntries(conn: TxConnection, entries: DatedEntryInput[]): Promise<void> {
+  const lines: { entryId: number; item: ItemInput }[] = [];
+  for (const entry of entries) {
+    const entryId = await insertEntryRow(conn, entry.shopId, entry.createdAt, entry.items);
+    for (const item of entry.items) lines.push({ entryId, item });
+  }
+  await insertItems(conn, lines);
 }
 
 export async function createEntry(shopId: number, items: ItemInput[]): Promise<number> {
@@ -88,7 +136,7 @@ export async function updateEntry(entryId: number, items: ItemInput[]): Promise<
   await db.withTransaction(async (tx) => {
     await tx.runAsync('UPDATE entries SET total = ? WHERE id = ?', [entryTotal(items), entryId]);
     await tx.runAsync('DELETE FROM entry_items WHERE entry_id = ?', [entryId]);
-    await insertItems(tx, entryId, items);
+    await insertItems(tx, linesOf(entryId, items));
   });
 }
 
@@ -145,7 +193,11 @@ export async function getEntriesForShop(shopId: number): Promise<Entry[]> {
 }
 
 /** The shop's entries with `start` <= created_at < `end`, oldest first. */
-export async function getEntriesInRange(shopId: number, start: string, end: string): Promise<Entry[]> {
+export async function getEntriesInRange(
+  shopId: number,
+  start: string,
+  end: string,
+): Promise<Entry[]> {
   const db = await getDb();
   return readEntries(
     db,
@@ -157,11 +209,10 @@ export async function getEntriesInRange(shopId: number, start: string, end: stri
   );
 }
 
-/** Every entry of every shop, newest first. */
-export async function getAllEntries(): Promise<Entry[]> {
-  const db = await getDb();
+/** `getAllEntries` on a given connection, for reads inside a transaction (the backup import). */
+export function readAllEntries(conn: TxConnection): Promise<Entry[]> {
   return readEntries(
-    db,
+    conn,
     'SELECT * FROM entries ORDER BY created_at DESC',
     [],
     'SELECT * FROM entry_items ORDER BY id ASC',
@@ -169,10 +220,58 @@ export async function getAllEntries(): Promise<Entry[]> {
   );
 }
 
+/** Every entry of every shop, newest first. */
+export async function getAllEntries(): Promise<Entry[]> {
+  return readAllEntries(await getDb());
+}
+
+/** Rows per entry insert, at 3 parameters each. */
+const ENTRY_ROWS_PER_INSERT = 100;
+
+/**
+ * Writes many entry rows with one statement per hundred, and returns their ids in the order
+ * given. One insert numbers its rows one after another in that order; the lines are tied to
+ * these ids, so the stored rows are read back and compared rather than trusted.
+ */
+async function insertEntryRows(
+  conn: TxConnection,
+  createdAt: string,
+  elements: BatchEntryInput[],
+): Promise<number[]> {
+  const ids: number[] = [];
+  for (let from = 0; from < elements.length; from += ENTRY_ROWS_PER_INSERT) {
+    const chunk = elements.slice(from, from + ENTRY_ROWS_PER_INSERT);
+    const params: SqlParam[] = [];
+    for (const element of chunk) params.push(element.shopId, createdAt, entryTotal(element.items));
+    const result = await conn.runAsync(
+      'INSERT INTO entries (shop_id, created_at, total) VALUES ' +
+        chunk.map(() => '(?, ?, ?)').join(', '),
+      params,
+    );
+    const first = result.lastInsertRowId - chunk.length + 1;
+    chunk.forEach((_, i) => ids.push(first + i));
+  }
+  const stored = await conn.getAllAsync<Pick<EntryRow, 'id' | 'shop_id' | 'total'>>(
+    'SELECT id, shop_id, total FROM entries WHERE id >= ? AND id <= ? ORDER BY id ASC',
+    [ids[0]!, ids[ids.length - 1]!],
+  );
+  const inOrder =
+    stored.length === ids.length &&
+    stored.every(
+      (row, i) =>
+        row.id === ids[i] &&
+        row.shop_id === elements[i]!.shopId &&
+        row.total === entryTotal(elements[i]!.items),
+    );
+  if (!inOrder) throw new Error('The new entries were not numbered in order; nothing was saved.');
+  return ids;
+}
+
 /**
  * The daily round: one entry per shop that has lines, all with one timestamp. The whole batch
  * is one transaction, so a failure leaves no shop half-done and pressing Save again cannot
- * give the earlier shops a second entry.
+ * give the earlier shops a second entry. A round of sixty shops is a handful of statements,
+ * not one or two per shop.
  */
 export async function createEntriesForMultipleShops(batch: BatchEntryInput[]): Promise<number> {
   const createdAt = timestamp();
@@ -180,7 +279,11 @@ export async function createEntriesForMultipleShops(batch: BatchEntryInput[]): P
   if (writable.length === 0) return 0;
   const db = await getDb();
   return db.withTransaction(async (tx) => {
-    for (const element of writable) await insertEntry(tx, element.shopId, createdAt, element.items);
+    const ids = await insertEntryRows(tx, createdAt, writable);
+    await insertItems(
+      tx,
+      writable.flatMap((element, i) => linesOf(ids[i]!, element.items)),
+    );
     return writable.length;
   });
 }

@@ -37,7 +37,11 @@ export async function insertPayment(
   return result.lastInsertRowId;
 }
 
-export async function createPayment(shopId: number, amount: number, note: string | null = null): Promise<number> {
+export async function createPayment(
+  shopId: number,
+  amount: number,
+  note: string | null = null,
+): Promise<number> {
   const db = await getDb();
   return insertPayment(db, shopId, amount, note, timestamp());
 }
@@ -56,8 +60,14 @@ export async function deletePayment(id: number): Promise<void> {
   await db.runAsync('DELETE FROM payments WHERE id = ?', [id]);
 }
 
-export async function getAllPayments(): Promise<Payment[]> {
-  const db = await getDb();
-  const rows = await db.getAllAsync<PaymentRow>('SELECT * FROM payments ORDER BY created_at DESC');
+/** `getAllPayments` on a given connection, for reads inside a transaction (the backup import). */
+export async function readAllPayments(conn: TxConnection): Promise<Payment[]> {
+  const rows = await conn.getAllAsync<PaymentRow>(
+    'SELECT * FROM payments ORDER BY created_at DESC',
+  );
   return rows.map(paymentFromRow);
+}
+
+export async function getAllPayments(): Promise<Payment[]> {
+  return readAllPayments(await getDb());
 }

@@ -15,7 +15,12 @@ describe('products', () => {
 
     const { createdAt } = (await getProduct(milk))!;
     await updateProduct(milk, 'Milk 500ml', 27);
-    expect(await getProduct(milk)).toEqual({ id: milk, name: 'Milk 500ml', defaultRate: 27, createdAt });
+    expect(await getProduct(milk)).toEqual({
+      id: milk,
+      name: 'Milk 500ml',
+      defaultRate: 27,
+      createdAt,
+    });
   });
 
   test('renaming or deleting a product leaves stored entry lines as they were', async () => {

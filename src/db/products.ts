@@ -35,13 +35,23 @@ export async function updateProductRow(
   name: string,
   defaultRate: number,
 ): Promise<void> {
-  await conn.runAsync('UPDATE products SET name = ?, default_rate = ? WHERE id = ?', [name, defaultRate, id]);
+  await conn.runAsync('UPDATE products SET name = ?, default_rate = ? WHERE id = ?', [
+    name,
+    defaultRate,
+    id,
+  ]);
+}
+
+/** `getProducts` on a given connection, for reads inside a transaction (the backup import). */
+export async function readProducts(conn: TxConnection): Promise<Product[]> {
+  const rows = await conn.getAllAsync<ProductRow>(
+    'SELECT * FROM products ORDER BY name COLLATE NOCASE ASC',
+  );
+  return rows.map(productFromRow);
 }
 
 export async function getProducts(): Promise<Product[]> {
-  const db = await getDb();
-  const rows = await db.getAllAsync<ProductRow>('SELECT * FROM products ORDER BY name COLLATE NOCASE ASC');
-  return rows.map(productFromRow);
+  return readProducts(await getDb());
 }
 
 export async function getProduct(id: number): Promise<Product | null> {

@@ -7,17 +7,31 @@ describe('shops', () => {
     const before = new Date().toISOString();
     const id = await createShop('Ravi Stores', '', '');
     const shop = await getShop(id);
-    expect(shop).toEqual({ id, name: 'Ravi Stores', phone: null, address: null, createdAt: expect.any(String) });
+    expect(shop).toEqual({
+      id,
+      name: 'Ravi Stores',
+      phone: null,
+      address: null,
+      createdAt: expect.any(String),
+    });
     expect(isTimestamp(shop!.createdAt)).toBe(true);
     expect(shop!.createdAt >= before && shop!.createdAt <= new Date().toISOString()).toBe(true);
-    expect(rowsOf('shops')).toEqual([expect.objectContaining({ phone: null, address: null, cloud_id: null })]);
+    expect(rowsOf('shops')).toEqual([
+      expect.objectContaining({ phone: null, address: null, cloud_id: null }),
+    ]);
   });
 
   test('update clears an emptied phone and keeps the creation time', async () => {
     const id = await createShop('Ravi', '98400 12345', 'North St');
     const { createdAt } = (await getShop(id))!;
     await updateShop(id, 'Ravi Traders', '', 'South St');
-    expect(await getShop(id)).toEqual({ id, name: 'Ravi Traders', phone: null, address: 'South St', createdAt });
+    expect(await getShop(id)).toEqual({
+      id,
+      name: 'Ravi Traders',
+      phone: null,
+      address: 'South St',
+      createdAt,
+    });
   });
 
   test('lists by name ignoring ASCII case', async () => {
@@ -28,7 +42,11 @@ describe('shops', () => {
   test('deleting a shop takes its entries, their lines and its payments', async () => {
     const gone = await makeShop();
     const kept = await makeShop();
-    for (let i = 0; i < 3; i += 1) await makeEntry(gone, [['Milk', 1, 20], ['Curd', 2, 15]]);
+    for (let i = 0; i < 3; i += 1)
+      await makeEntry(gone, [
+        ['Milk', 1, 20],
+        ['Curd', 2, 15],
+      ]);
     await makePayment(gone, 50);
     await makePayment(gone, 20);
     await makeEntry(kept, [['Milk', 1, 20]]);

@@ -42,10 +42,16 @@ export async function insertShop(
   return result.lastInsertRowId;
 }
 
-export async function getShops(): Promise<Shop[]> {
-  const db = await getDb();
-  const rows = await db.getAllAsync<ShopRow>('SELECT * FROM shops ORDER BY name COLLATE NOCASE ASC');
+/** `getShops` on a given connection, for reads inside a transaction (the backup import). */
+export async function readShops(conn: TxConnection): Promise<Shop[]> {
+  const rows = await conn.getAllAsync<ShopRow>(
+    'SELECT * FROM shops ORDER BY name COLLATE NOCASE ASC',
+  );
   return rows.map(shopFromRow);
+}
+
+export async function getShops(): Promise<Shop[]> {
+  return readShops(await getDb());
 }
 
 export async function getShop(id: number): Promise<Shop | null> {
@@ -54,7 +60,11 @@ export async function getShop(id: number): Promise<Shop | null> {
   return row ? shopFromRow(row) : null;
 }
 
-export async function createShop(name: string, phone?: string | null, address?: string | null): Promise<number> {
+export async function createShop(
+  name: string,
+  phone?: string | null,
+  address?: string | null,
+): Promise<number> {
   const db = await getDb();
   return insertShop(db, name, phone, address, timestamp());
 }

@@ -8,8 +8,12 @@ const CACHE = `${SCHEME}cache/`;
 
 function segments(uri: string): string[] {
   if (!uri.startsWith(SCHEME)) throw new Error(`not an app file: ${uri}`);
-  const parts = uri.slice(SCHEME.length).split('/').filter((part) => part !== '');
-  if (parts.some((part) => part === '.' || part === '..')) throw new Error(`not an app file: ${uri}`);
+  const parts = uri
+    .slice(SCHEME.length)
+    .split('/')
+    .filter((part) => part !== '');
+  if (parts.some((part) => part === '.' || part === '..'))
+    throw new Error(`not an app file: ${uri}`);
   return parts.map(decodeURIComponent);
 }
 

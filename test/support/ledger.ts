@@ -23,7 +23,11 @@ export function makeShop(
   overrides: { name?: string; phone?: string | null; address?: string | null } = {},
 ): Promise<number> {
   shopNumber += 1;
-  return createShop(overrides.name ?? `Shop ${shopNumber}`, overrides.phone ?? null, overrides.address ?? null);
+  return createShop(
+    overrides.name ?? `Shop ${shopNumber}`,
+    overrides.phone ?? null,
+    overrides.address ?? null,
+  );
 }
 
 export function makeProduct(name = 'Milk', rate = 25): Promise<number> {

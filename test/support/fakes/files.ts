@@ -1,4 +1,14 @@
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'fs';
 import { tmpdir } from 'os';
 import { dirname, join } from 'path';
 import { fileURLToPath, pathToFileURL } from 'url';
@@ -35,7 +45,11 @@ export const fakeFiles = {
   calls: [] as { op: Operation; args: string[] }[],
   failures: [] as { op: Operation; error: Error; times: number }[],
 
-  failWhen(op: Operation, error: Error = new Error('ENOSPC: no space left on device'), times = Infinity) {
+  failWhen(
+    op: Operation,
+    error: Error = new Error('ENOSPC: no space left on device'),
+    times = Infinity,
+  ) {
     this.failures.push({ op, error, times });
   },
   reset() {

@@ -1,0 +1,97 @@
+import type Database from 'better-sqlite3';
+
+import { timestamp } from '../src/format/dates';
+
+export const SEED = {
+  shops: 60,
+  products: 20,
+  days: 3 * 365 + 1,
+  linesPerEntry: 3,
+  firstDay: new Date(2023, 0, 1),
+};
+
+export interface SeededLedger {
+  shopIds: number[];
+  products: { name: string; rate: number }[];
+  counts: {
+    shops: number;
+    products: number;
+    entries: number;
+    entryItems: number;
+    payments: number;
+  };
+}
+
+/**
+ * Three years of a round: every shop gets an entry each morning and pays once a week, in the
+ * order the days happened, so one shop's rows lie spread through the tables as on a real phone.
+ */
+export function seedLedger(raw: Database.Database): SeededLedger {
+  const insertShop = raw.prepare(
+    'INSERT INTO shops (name, phone, address, created_at) VALUES (?, ?, ?, ?)',
+  );
+  const insertProduct = raw.prepare(
+    'INSERT INTO products (name, default_rate, created_at) VALUES (?, ?, ?)',
+  );
+  const insertEntry = raw.prepare(
+    'INSERT INTO entries (shop_id, created_at, total) VALUES (?, ?, ?)',
+  );
+  const insertItem = raw.prepare(
+    'INSERT INTO entry_items (entry_id, item_name, unit_price, quantity, line_total) VALUES (?, ?, ?, ?, ?)',
+  );
+  const insertPayment = raw.prepare(
+    'INSERT INTO payments (shop_id, amount, note, created_at) VALUES (?, ?, ?, ?)',
+  );
+  const start = timestamp(SEED.firstDay);
+
+  const products = Array.from({ length: SEED.products }, (_, i) => ({
+    name: `Product ${String(i + 1).padStart(2, '0')}`,
+    rate: 10 + i * 2.5,
+  }));
+  const shopIds: number[] = [];
+  const counts = { shops: 0, products: 0, entries: 0, entryItems: 0, payments: 0 };
+
+  raw.transaction(() => {
+    for (const product of products) {
+      insertProduct.run(product.name, product.rate, start);
+      counts.products += 1;
+    }
+    for (let s = 0; s < SEED.shops; s += 1) {
+      const name = `Shop ${String(s + 1).padStart(2, '0')}`;
+      shopIds.push(
+        Number(
+          insertShop.run(name, `98400${String(s).padStart(5, '0')}`, `${s + 1} Market Rd`, start)
+            .lastInsertRowid,
+        ),
+      );
+      counts.shops += 1;
+    }
+    for (let d = 0; d < SEED.days; d += 1) {
+      for (const [s, shopId] of shopIds.entries()) {
+        const { year, month, day } = { year: 2023, month: 0, day: 1 + d };
+        const lines = Array.from({ length: SEED.linesPerEntry }, (_, k) => {
+          const product = products[(s + d + k * 7) % products.length]!;
+          return { ...product, quantity: 1 + ((s * 31 + d * 7 + k) % 12) };
+        });
+        const total = lines.reduce((sum, l) => sum + l.rate * l.quantity, 0);
+        const at = timestamp(new Date(year, month, day, 7, s));
+        const entryId = Number(insertEntry.run(shopId, at, total).lastInsertRowid);
+        counts.entries += 1;
+        for (const l of lines) {
+          insertItem.run(entryId, l.name, l.rate, l.quantity, l.rate * l.quantity);
+          counts.entryItems += 1;
+        }
+        if (d % 7 === s % 7) {
+          insertPayment.run(
+            shopId,
+            500 + s,
+            d % 2 ? 'cash' : null,
+            timestamp(new Date(year, month, day, 18, s)),
+          );
+          counts.payments += 1;
+        }
+      }
+    }
+  })();
+  return { shopIds, products, counts };
+}
