@@ -9,16 +9,19 @@ declare global {
 /**
  * Replaces the browser's print dialog in every frame of the context with a recorder: each call
  * keeps the HTML of the document it would have printed (the frame's srcdoc when it has one) in
- * the top page. Must run before the app's page is opened.
+ * the top page. Must be in place before the page loads (reload after adding it).
  */
 export async function recordPrintDialog(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
-    Window.prototype.print = function print(this: Window) {
+    function recordPrint(this: Window) {
       const top = this.top ?? this;
       const frame = this.frameElement as HTMLIFrameElement | null;
       const html = frame?.getAttribute('srcdoc') ?? this.document.documentElement.outerHTML;
       (top.__printedDocuments ??= []).push(html);
-    };
+    }
+    // print is an own property of each window, not only of its prototype.
+    Window.prototype.print = recordPrint;
+    window.print = recordPrint;
   });
 }
 

@@ -268,6 +268,8 @@ function PaperOption({ label, selected, onPress }: { label: string; selected: bo
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityState={{ checked: selected }}
+      // react-native-web reads the checked state from here only.
+      aria-checked={selected}
       style={({ pressed }) => [styles.radio, pressed && styles.pressed]}
     >
       <View style={[styles.radioOuter, selected && styles.radioOuterSelected]}>
