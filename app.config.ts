@@ -51,6 +51,17 @@ const config: ExpoConfig = {
   ],
   extra: {
     ...(easProjectId ? { eas: { projectId: easProjectId } } : {}),
+    // The cloud project (Firebase) and its web OAuth client. Unless all seven are set, the app
+    // keeps its account on the device instead.
+    cloudConfig: {
+      apiKey: fromEnv('EXPO_PUBLIC_FIREBASE_API_KEY'),
+      authDomain: fromEnv('EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN'),
+      projectId: fromEnv('EXPO_PUBLIC_FIREBASE_PROJECT_ID'),
+      storageBucket: fromEnv('EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET'),
+      messagingSenderId: fromEnv('EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID'),
+      appId: fromEnv('EXPO_PUBLIC_FIREBASE_APP_ID'),
+    },
+    googleWebClientId: fromEnv('EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID'),
   },
 };
 
