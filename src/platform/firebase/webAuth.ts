@@ -20,7 +20,8 @@ export function openWebFirebase(config: CloudConfig): { app: FirebaseApp; auth: 
   if (!opened) {
     const app = initializeApp(config);
     const auth = getAuth(app);
-    void setPersistence(auth, browserLocalPersistence);
+    // Where the browser refuses local storage, the sign-in keeps its default keeping instead.
+    setPersistence(auth, browserLocalPersistence).catch(() => undefined);
     opened = { app, auth };
   }
   return opened;
