@@ -1,5 +1,5 @@
 import type { TxConnection } from '../db/db';
-import { entryTotal, insertEntry, readAllEntries } from '../db/entries';
+import { entryTotal, insertEntries, readAllEntries, type DatedEntryInput } from '../db/entries';
 import { insertPayment, readAllPayments } from '../db/payments';
 import { insertProduct, readProducts, updateProductRow } from '../db/products';
 import { insertShop, readShops } from '../db/shops';
@@ -130,6 +130,7 @@ export async function mergeBackup(
   // Entries and payments are matched only against what was stored before this import.
   if (data.entries.length > 0) {
     const stored = new StoredKeys();
+    const added: DatedEntryInput[] = [];
     for (const entry of await readAllEntries(conn)) {
       stored.add(entryKey(entry.shopId, entry.createdAt, entry.items));
     }
@@ -141,9 +142,11 @@ export async function mergeBackup(
       if (items.length === 0 || !Number.isFinite(entryTotal(items))) continue;
       const createdAt = dateOf(value.createdAt);
       if (stored.take(entryKey(shopId, createdAt, items))) continue;
-      await insertEntry(conn, shopId, createdAt, items);
-      counts.entryCount += 1;
+      added.push({ shopId, createdAt, items });
     }
+    // Written together, so the lines of many bills share each statement.
+    await insertEntries(conn, added);
+    counts.entryCount = added.length;
   }
 
   if (data.payments.length > 0) {
