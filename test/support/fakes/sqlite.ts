@@ -50,6 +50,17 @@ function bind(params: SqlParam[] | undefined): SqlParam[] {
   return params ?? [];
 }
 
+/**
+ * better-sqlite3's native part keeps the error class of the first test file that loaded it in
+ * this worker, so in later files its errors fail `instanceof Error` (and `rejects.toThrow`).
+ * Such an error is handed on as an Error of this file's own realm, with the same message and code.
+ */
+function ownRealm(error: unknown): unknown {
+  if (error instanceof Error || typeof error !== 'object' || error === null) return error;
+  const { message, code } = error as { message?: unknown; code?: unknown };
+  return Object.assign(new Error(String(message)), { name: 'SqliteError', code });
+}
+
 export function connectionFor(raw: Database.Database): SqlConnection {
   // Results come back a turn later, as they do across the native bridge.
   const later = <T>(fn: () => T): Promise<T> =>
@@ -58,7 +69,7 @@ export function connectionFor(raw: Database.Database): SqlConnection {
         try {
           resolve(fn());
         } catch (error) {
-          reject(error);
+          reject(ownRealm(error));
         }
       }),
     );
