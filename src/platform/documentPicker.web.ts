@@ -5,6 +5,12 @@ export type { DocumentPickerService, PickedFile };
 // A browser gives the chosen file itself rather than a path, so the file is read straight from it.
 export const documentPicker: DocumentPickerService = {
   pickJsonFile() {
+    // A browser opens its file dialog only within a few seconds of the user's last press; a
+    // confirmation left open longer uses that up, and the dialog would then never open nor tell
+    // us so. Counted as closed without a file, the user can simply press again.
+    if (navigator.userActivation && !navigator.userActivation.isActive) {
+      return Promise.resolve(null);
+    }
     return new Promise<PickedFile | null>((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
