@@ -7,7 +7,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
@@ -22,6 +21,7 @@ import { listPairedPrinters } from '../print/escpos';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { TextField } from '../ui/TextField';
 import { brand, fontSize, radius, spacing, ui } from '../ui/theme';
 
 /** The picked file's own extension, else its MIME subtype; the store falls back further. */
@@ -195,25 +195,20 @@ export function BusinessInfoScreen({ navigation }: ScreenProps<'BusinessInfo'>) 
           </View>
         </View>
 
-        <Text style={styles.label}>{t('businessInfo.name')}</Text>
-        <TextInput
-          style={styles.input}
+        <TextField
+          label={t('businessInfo.name')}
           value={name}
           onChangeText={setName}
           placeholder={t('businessInfo.namePlaceholder')}
-          placeholderTextColor={ui.textSecondary}
         />
 
-        <Text style={styles.label}>{t('businessInfo.address')}</Text>
-        <TextInput
-          style={[styles.input, styles.multiline]}
+        <TextField
+          label={t('businessInfo.address')}
           value={address}
           onChangeText={setAddress}
           placeholder={t('businessInfo.addressPlaceholder')}
-          placeholderTextColor={ui.textSecondary}
-          multiline
-          numberOfLines={3}
-          textAlignVertical="top"
+          lines={3}
+          inputStyle={styles.multiline}
         />
 
         <Text style={styles.label}>{t('businessInfo.paperWidth')}</Text>
@@ -352,16 +347,6 @@ const styles = StyleSheet.create({
   logoImage: { width: '100%', height: '100%' },
   logoPlaceholder: { fontSize: fontSize.xl },
   logoButtons: { flex: 1, gap: spacing.sm },
-  input: {
-    backgroundColor: ui.surface,
-    borderWidth: 1,
-    borderColor: ui.border,
-    borderRadius: radius.sm,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    fontSize: fontSize.md,
-    color: ui.textPrimary,
-  },
   multiline: { minHeight: 96 },
   radioRow: { flexDirection: 'row', gap: spacing.lg },
   radio: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.sm },

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { createProduct, deleteProduct, getProduct, updateProduct } from '../db/products';
@@ -10,7 +10,8 @@ import { logWarn } from '../platform/log';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
-import { fontSize, radius, spacing, ui } from '../ui/theme';
+import { TextField } from '../ui/TextField';
+import { spacing } from '../ui/theme';
 
 export function ProductFormScreen({ navigation, route }: ScreenProps<'ProductForm'>) {
   const t = useT();
@@ -94,23 +95,19 @@ export function ProductFormScreen({ navigation, route }: ScreenProps<'ProductFor
         onBack={() => navigation.goBack()}
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.label}>{t('productForm.name')}</Text>
-        <TextInput
-          style={styles.input}
+        <TextField
+          label={t('productForm.name')}
+          labelStyle={styles.label}
           value={name}
           onChangeText={setName}
-          accessibilityLabel={t('productForm.name')}
           placeholder={t('productForm.namePlaceholder')}
-          placeholderTextColor={ui.textSecondary}
         />
-        <Text style={styles.label}>{t('productForm.rate')}</Text>
-        <TextInput
-          style={styles.input}
+        <TextField
+          label={t('productForm.rate')}
+          labelStyle={styles.label}
           value={rate}
           onChangeText={setRate}
-          accessibilityLabel={t('productForm.rate')}
           placeholder={t('productForm.ratePlaceholder')}
-          placeholderTextColor={ui.textSecondary}
           keyboardType="decimal-pad"
         />
         <View style={styles.actions}>
@@ -136,22 +133,6 @@ export function ProductFormScreen({ navigation, route }: ScreenProps<'ProductFor
 
 const styles = StyleSheet.create({
   content: { padding: spacing.md },
-  label: {
-    fontSize: fontSize.sm,
-    fontWeight: '600',
-    color: ui.textSecondary,
-    marginBottom: spacing.xs,
-    marginTop: spacing.md,
-  },
-  input: {
-    backgroundColor: ui.surface,
-    borderColor: ui.border,
-    borderWidth: 1,
-    borderRadius: radius.sm,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    fontSize: fontSize.md,
-    color: ui.textPrimary,
-  },
+  label: { fontWeight: '600' },
   actions: { marginTop: spacing.lg, gap: spacing.md },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { createShop, deleteShop, getShop, updateShop } from '../db/shops';
@@ -8,7 +8,8 @@ import { alert, confirm } from '../platform/dialogs';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
-import { fontSize, radius, spacing, ui } from '../ui/theme';
+import { TextField } from '../ui/TextField';
+import { spacing } from '../ui/theme';
 
 export function ShopFormScreen({ navigation, route }: ScreenProps<'ShopForm'>) {
   const t = useT();
@@ -89,33 +90,25 @@ export function ShopFormScreen({ navigation, route }: ScreenProps<'ShopForm'>) {
         onBack={() => navigation.goBack()}
       />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <Text style={styles.label}>{t('shopForm.name')}</Text>
-        <TextInput
-          style={styles.input}
+        <TextField
+          label={t('shopForm.name')}
           value={name}
           onChangeText={setName}
           placeholder={t('shopForm.namePlaceholder')}
-          placeholderTextColor={ui.textSecondary}
         />
-        <Text style={styles.label}>{t('shopForm.phone')}</Text>
-        <TextInput
-          style={styles.input}
+        <TextField
+          label={t('shopForm.phone')}
           value={phone}
           onChangeText={setPhone}
           placeholder={t('shopForm.phonePlaceholder')}
-          placeholderTextColor={ui.textSecondary}
           keyboardType="phone-pad"
         />
-        <Text style={styles.label}>{t('shopForm.address')}</Text>
-        <TextInput
-          style={[styles.input, styles.multiline]}
+        <TextField
+          label={t('shopForm.address')}
           value={address}
           onChangeText={setAddress}
           placeholder={t('shopForm.addressPlaceholder')}
-          placeholderTextColor={ui.textSecondary}
-          multiline
-          numberOfLines={3}
-          textAlignVertical="top"
+          lines={3}
         />
         <View style={styles.actions}>
           <PrimaryButton
@@ -139,23 +132,5 @@ export function ShopFormScreen({ navigation, route }: ScreenProps<'ShopForm'>) {
 
 const styles = StyleSheet.create({
   form: { padding: spacing.md },
-  label: {
-    fontSize: fontSize.sm,
-    color: ui.textSecondary,
-    marginBottom: spacing.xs,
-    marginTop: spacing.md,
-  },
-  input: {
-    backgroundColor: ui.surface,
-    borderWidth: 1,
-    borderColor: ui.border,
-    borderRadius: radius.sm,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    fontSize: fontSize.md,
-    color: ui.textPrimary,
-  },
-  // Three lines of the field's type size, with its inner space.
-  multiline: { minHeight: fontSize.md * 1.4 * 3 + spacing.sm * 2 },
   actions: { marginTop: spacing.lg, gap: spacing.md },
 });

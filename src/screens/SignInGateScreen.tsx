@@ -1,11 +1,12 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuthStore } from '../account/useAuthStore';
 import { useT } from '../i18n';
 import { alert } from '../platform/dialogs';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
+import { TextField } from '../ui/TextField';
 import { fontSize, radius, spacing, ui } from '../ui/theme';
 
 /** Only the digits 0 to 9 count: a "+", spaces or digits of another script make no number. */
@@ -91,16 +92,16 @@ function PhoneStage() {
 
   return (
     <Stage emoji="📱" title={t('auth.phoneTitle')} description={t('auth.phoneDesc')}>
-      <TextInput
+      <TextField
         value={phone}
         onChangeText={setPhone}
         placeholder={t('auth.phonePlaceholder')}
-        placeholderTextColor={ui.textSecondary}
         keyboardType="phone-pad"
         textContentType="telephoneNumber"
         autoComplete="tel"
         autoFocus
-        style={styles.input}
+        style={styles.field}
+        inputStyle={styles.input}
       />
       <PrimaryButton
         label={t('auth.phoneContinue')}
@@ -134,16 +135,12 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: spacing.md,
   },
+  field: { alignSelf: 'stretch' },
+  // Larger than a form's field: it is the one thing to fill in on this screen.
   input: {
-    alignSelf: 'stretch',
-    backgroundColor: ui.surface,
-    borderWidth: 1,
-    borderColor: ui.border,
     borderRadius: radius.md,
     paddingVertical: spacing.md,
-    paddingHorizontal: spacing.md,
     fontSize: fontSize.lg,
-    color: ui.textPrimary,
     textAlign: 'center',
   },
   button: { minWidth: 240 },

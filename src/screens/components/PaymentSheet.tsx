@@ -6,12 +6,13 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
+  type TextInput,
 } from 'react-native';
 
 import { useT } from '../../i18n';
 import { PrimaryButton } from '../../ui/PrimaryButton';
+import { TextField } from '../../ui/TextField';
 import { fontSize, radius, spacing, ui } from '../../ui/theme';
 
 export interface PaymentSheetProps {
@@ -55,24 +56,20 @@ export function PaymentSheet({ visible, saving, onClose, onSave }: PaymentSheetP
         />
         <View style={styles.panel}>
           <Text style={styles.title}>{t('shopDetail.recordPayment')}</Text>
-          <Text style={styles.label}>{t('shopDetail.amount')}</Text>
-          <TextInput
+          <TextField
             ref={amountField}
-            style={styles.input}
+            label={t('shopDetail.amount')}
             value={amount}
             onChangeText={setAmount}
             placeholder="0"
-            placeholderTextColor={ui.textSecondary}
             keyboardType="numeric"
             autoFocus
           />
-          <Text style={styles.label}>{t('shopDetail.note')}</Text>
-          <TextInput
-            style={styles.input}
+          <TextField
+            label={t('shopDetail.note')}
             value={note}
             onChangeText={setNote}
             placeholder={t('shopDetail.notePlaceholder')}
-            placeholderTextColor={ui.textSecondary}
           />
           <PrimaryButton
             label={t('shopDetail.savePayment')}
@@ -109,22 +106,6 @@ const styles = StyleSheet.create({
     fontWeight: '800',
     color: ui.textPrimary,
     marginBottom: spacing.sm,
-  },
-  label: {
-    fontSize: fontSize.sm,
-    color: ui.textSecondary,
-    marginTop: spacing.md,
-    marginBottom: spacing.xs,
-  },
-  input: {
-    backgroundColor: ui.surface,
-    borderWidth: 1,
-    borderColor: ui.border,
-    borderRadius: radius.sm,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    fontSize: fontSize.md,
-    color: ui.textPrimary,
   },
   save: { marginTop: spacing.lg },
 });
