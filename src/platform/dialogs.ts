@@ -20,7 +20,11 @@ export function confirm(options: ConfirmOptions): Promise<boolean> {
       options.message,
       [
         { text: options.cancelLabel, style: 'cancel', onPress: () => resolve(false) },
-        { text: options.confirmLabel, style: 'destructive', onPress: () => resolve(true) },
+        {
+          text: options.confirmLabel,
+          style: options.confirmStyle ?? 'destructive',
+          onPress: () => resolve(true),
+        },
       ],
       { cancelable: true, onDismiss: () => resolve(false) },
     );

@@ -3,6 +3,8 @@ export interface ConfirmOptions {
   message?: string;
   cancelLabel: string;
   confirmLabel: string;
+  /** The action's button is destructive unless it only goes on to a next step. */
+  confirmStyle?: 'destructive' | 'default';
 }
 
 export interface DialogService {
