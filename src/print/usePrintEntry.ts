@@ -1,10 +1,11 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 
 import { getBusinessInfo } from '../db/businessInfo';
 import type { Entry, Shop } from '../db/types';
 import { useT } from '../i18n';
 import { alert } from '../platform/dialogs';
 import { logError } from '../platform/log';
+import { useBusyAction } from '../ui/useBusyAction';
 import { printEntryEscPos } from './escpos';
 import { printEntryReceipt } from './receipt';
 
@@ -14,29 +15,25 @@ import { printEntryReceipt } from './receipt';
  */
 export function usePrintEntry(shop: Shop | null) {
   const t = useT();
-  const [printingEntryId, setPrintingEntryId] = useState<number | null>(null);
-  // State lags a render behind; the ref stops a second tap that lands before the redraw.
-  const running = useRef(false);
+  // Named by the entry's id, so that only that row shows it printing.
+  const { running: printingEntryId, run } = useBusyAction<number>();
 
   const handlePrintEntry = useCallback(
     async (entry: Entry) => {
-      if (!shop || running.current) return;
-      running.current = true;
-      setPrintingEntryId(entry.id);
-      try {
-        const info = await getBusinessInfo();
-        if (info.printerMac) await printEntryEscPos(entry, shop, info);
-        else await printEntryReceipt(entry, shop, info);
-      } catch (error) {
-        // The driver's and the dialog's own texts mean nothing to the user; they go to the log.
-        logError('Entry print failed:', error);
-        void alert(t('shopDetail.printFailed'));
-      } finally {
-        running.current = false;
-        setPrintingEntryId(null);
-      }
+      if (!shop) return;
+      await run(async () => {
+        try {
+          const info = await getBusinessInfo();
+          if (info.printerMac) await printEntryEscPos(entry, shop, info);
+          else await printEntryReceipt(entry, shop, info);
+        } catch (error) {
+          // The driver's and the dialog's own texts mean nothing to the user; they go to the log.
+          logError('Entry print failed:', error);
+          void alert(t('shopDetail.printFailed'));
+        }
+      }, entry.id);
     },
-    [shop, t],
+    [shop, t, run],
   );
 
   return { printingEntryId, handlePrintEntry };

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -22,6 +22,7 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { TextField } from '../ui/TextField';
+import { useBusyAction } from '../ui/useBusyAction';
 import { brand, fontSize, radius, spacing, ui } from '../ui/theme';
 
 /** The picked file's own extension, else its MIME subtype; the store falls back further. */
@@ -64,12 +65,9 @@ export function BusinessInfoScreen({ navigation }: ScreenProps<'BusinessInfo'>) 
   const [paperWidth, setPaperWidth] = useState<PaperWidth>('80');
   const [printerMac, setPrinterMac] = useState<string | null>(null);
   const [printerName, setPrinterName] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const [listing, setListing] = useState(false);
   const [printerChoices, setPrinterChoices] = useState<PairedPrinter[] | null>(null);
-  // Two taps can land before a spinner is drawn; the refs see the first one at once.
-  const savingRef = useRef(false);
-  const listingRef = useRef(false);
+  const save = useBusyAction();
+  const listing = useBusyAction();
   const logoPreview = useLogoPreview(logoUri, logoVersion);
 
   // Read once: coming back from the phone's picker or settings must not undo what was typed.
@@ -110,22 +108,18 @@ export function BusinessInfoScreen({ navigation }: ScreenProps<'BusinessInfo'>) 
   }
 
   async function handleSelectPrinter() {
-    if (listingRef.current) return;
-    listingRef.current = true;
-    setListing(true);
-    try {
-      const printers = await listPairedPrinters();
-      if (printers.length === 0) {
+    await listing.run(async () => {
+      try {
+        const printers = await listPairedPrinters();
+        if (printers.length === 0) {
+          void alert(t('businessInfo.noPrintersTitle'), t('businessInfo.noPrintersMessage'));
+        } else {
+          setPrinterChoices(printers);
+        }
+      } catch {
         void alert(t('businessInfo.noPrintersTitle'), t('businessInfo.noPrintersMessage'));
-      } else {
-        setPrinterChoices(printers);
       }
-    } catch {
-      void alert(t('businessInfo.noPrintersTitle'), t('businessInfo.noPrintersMessage'));
-    } finally {
-      listingRef.current = false;
-      setListing(false);
-    }
+    });
   }
 
   function choosePrinter(device: PairedPrinter) {
@@ -135,25 +129,21 @@ export function BusinessInfoScreen({ navigation }: ScreenProps<'BusinessInfo'>) 
   }
 
   async function handleSave() {
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      await saveBusinessInfo({
-        name: name.trim(),
-        address: address.trim(),
-        logoUri,
-        paperWidth,
-        printerMac,
-        printerName,
-      });
-      navigation.goBack();
-    } catch {
-      // The screen stays open with what was typed; Save can be pressed again.
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
+    await save.run(async () => {
+      try {
+        await saveBusinessInfo({
+          name: name.trim(),
+          address: address.trim(),
+          logoUri,
+          paperWidth,
+          printerMac,
+          printerName,
+        });
+        navigation.goBack();
+      } catch {
+        // The screen stays open with what was typed; Save can be pressed again.
+      }
+    });
   }
 
   if (!ready) return <Screen>{null}</Screen>;
@@ -233,7 +223,7 @@ export function BusinessInfoScreen({ navigation }: ScreenProps<'BusinessInfo'>) 
           <PrimaryButton
             label={t('businessInfo.selectPrinter')}
             variant="outline"
-            loading={listing}
+            loading={listing.busy}
             onPress={() => void handleSelectPrinter()}
           />
         </View>
@@ -242,7 +232,7 @@ export function BusinessInfoScreen({ navigation }: ScreenProps<'BusinessInfo'>) 
         <PrimaryButton
           label={t('businessInfo.save')}
           size="lg"
-          loading={saving}
+          loading={save.busy}
           onPress={() => void handleSave()}
           style={styles.save}
         />

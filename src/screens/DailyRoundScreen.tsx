@@ -15,6 +15,7 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { fontSize, radius, spacing, ui } from '../ui/theme';
+import { useBusyAction } from '../ui/useBusyAction';
 import { ProductChips } from './components/ProductChips';
 import { ShopQuantityRow } from './components/ShopQuantityRow';
 import { QuantityStore, readRate, roundBatch, roundSummary } from './roundLines';
@@ -30,9 +31,9 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
   const [productsLoaded, setProductsLoaded] = useState(false);
   const [chosen, setChosen] = useState<Product | null>(null);
   const [rate, setRate] = useState('');
-  const [saving, setSaving] = useState(false);
-  // Set at once, before the button has redrawn busy, so a second quick tap writes nothing.
-  const busy = useRef(false);
+  // A second quick tap writes nothing; after a save the screen is on its way out and takes
+  // no second one.
+  const save = useBusyAction({ holdAfterSuccess: true });
   const [quantities] = useState(() => new QuantityStore());
   // Read by the focus loads, which must not undo a choice the user has made.
   const chosenRef = useRef<Product | null>(null);
@@ -82,7 +83,7 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
   );
 
   const handleSaveAll = async () => {
-    if (busy.current) return;
+    if (save.isBlocked()) return;
     if (!chosen) {
       void alert(t('dailyRound.errorProduct'));
       return;
@@ -97,21 +98,17 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
       void alert(t('dailyRound.errorNoQty'));
       return;
     }
-    busy.current = true;
-    setSaving(true);
     try {
       // All or nothing: after a failure nothing was written, so Save can simply be pressed again.
-      const count = await createEntriesForMultipleShops(batch);
-      quantities.clear();
-      navigation.goBack();
-      // The browser's alert blocks the page, so it waits a tick for the shops list to take over.
-      setTimeout(() => void alert(t('dailyRound.success', { count })), 0);
-      // busy stays set: the screen is on its way out and takes no second save.
+      await save.run(async () => {
+        const count = await createEntriesForMultipleShops(batch);
+        quantities.clear();
+        navigation.goBack();
+        // The browser's alert blocks the page, so it waits a tick for the shops list to take over.
+        setTimeout(() => void alert(t('dailyRound.success', { count })), 0);
+      });
     } catch (error) {
-      busy.current = false;
       logWarn('[dailyRound] save failed:', error);
-    } finally {
-      setSaving(false);
     }
   };
 
@@ -165,7 +162,7 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
         <PrimaryButton
           label={t('dailyRound.saveAll')}
           size="lg"
-          loading={saving}
+          loading={save.busy}
           onPress={() => void handleSaveAll()}
         />
       </View>

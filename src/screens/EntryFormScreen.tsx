@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
@@ -14,6 +14,7 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { fontSize, spacing, ui } from '../ui/theme';
+import { useBusyAction } from '../ui/useBusyAction';
 import {
   ItemRowFields,
   ROW_NUMBER_WIDTH,
@@ -41,9 +42,8 @@ export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>)
 
   const [rows, setRows] = useState<ItemRow[]>(() => [blankRow()]);
   const [products, setProducts] = useState<Product[]>([]);
-  const [saving, setSaving] = useState(false);
-  // Set at once, before the button has redrawn busy, so a second quick tap stores nothing.
-  const busy = useRef(false);
+  // A second quick tap on Save stores nothing.
+  const save = useBusyAction();
 
   useFocusEffect(
     useCallback(() => {
@@ -89,25 +89,22 @@ export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>)
   const handleAddRow = () => setRows((previous) => [...previous, blankRow()]);
 
   const handleSave = async () => {
-    if (busy.current) return;
+    if (save.isBlocked()) return;
     const items = rowsToItems(rows);
     if (items.length === 0) {
       void alert(t('entryForm.errorItems'));
       return;
     }
-    busy.current = true;
-    setSaving(true);
-    try {
-      if (editing) await updateEntry(entryId, items);
-      else await createEntry(shopId, items);
-      navigation.goBack();
-    } catch (error) {
-      // The rows stay as typed so the user can simply try again.
-      logWarn('[entryForm] save failed:', error);
-    } finally {
-      busy.current = false;
-      setSaving(false);
-    }
+    await save.run(async () => {
+      try {
+        if (editing) await updateEntry(entryId, items);
+        else await createEntry(shopId, items);
+        navigation.goBack();
+      } catch (error) {
+        // The rows stay as typed so the user can simply try again.
+        logWarn('[entryForm] save failed:', error);
+      }
+    });
   };
 
   const labels = useMemo<RowLabels>(
@@ -167,7 +164,7 @@ export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>)
         <PrimaryButton
           label={t('entryForm.save')}
           size="lg"
-          loading={saving}
+          loading={save.busy}
           onPress={() => void handleSave()}
         />
       </ScrollView>

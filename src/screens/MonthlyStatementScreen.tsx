@@ -17,6 +17,7 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { brand, fontSize, radius, spacing, ui } from '../ui/theme';
+import { useBusyAction } from '../ui/useBusyAction';
 
 interface Month {
   year: number;
@@ -51,9 +52,8 @@ export function MonthlyStatementScreen({ navigation, route }: ScreenProps<'Month
   const [info, setInfo] = useState<BusinessInfo | null>(null);
   const [selected, setSelected] = useState<Month>(thisMonth);
   const [loaded, setLoaded] = useState<{ key: string; entries: Entry[] } | null>(null);
-  const [running, setRunning] = useState<Action | null>(null);
-  // The state above only changes on the next draw; the ref stops a second tap in the same frame.
-  const runningRef = useRef<Action | null>(null);
+  // Share and Print share one guard, which stops a second tap in the same frame too.
+  const { running, busy, run } = useBusyAction<Action>();
   // Loads of months stepped through quickly can finish out of order; only the newest may show.
   const latestLoad = useRef(0);
 
@@ -93,18 +93,14 @@ export function MonthlyStatementScreen({ navigation, route }: ScreenProps<'Month
     logPrefix: string,
     failText: string,
   ) {
-    if (runningRef.current) return;
-    runningRef.current = action;
-    setRunning(action);
-    try {
-      await work();
-    } catch (error) {
-      logError(logPrefix, error);
-      void alert(failText);
-    } finally {
-      runningRef.current = null;
-      setRunning(null);
-    }
+    await run(async () => {
+      try {
+        await work();
+      } catch (error) {
+        logError(logPrefix, error);
+        void alert(failText);
+      }
+    }, action);
   }
 
   function handleShare() {
@@ -198,7 +194,7 @@ export function MonthlyStatementScreen({ navigation, route }: ScreenProps<'Month
             variant="secondary"
             onPress={handleShare}
             loading={running === 'share'}
-            disabled={running !== null}
+            disabled={busy}
             style={styles.action}
           />
           <PrimaryButton
@@ -206,7 +202,7 @@ export function MonthlyStatementScreen({ navigation, route }: ScreenProps<'Month
             variant="primary"
             onPress={handlePrint}
             loading={running === 'print'}
-            disabled={running !== null}
+            disabled={busy}
             style={styles.action}
           />
         </View>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
@@ -11,6 +11,7 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { TextField } from '../ui/TextField';
+import { useBusyAction } from '../ui/useBusyAction';
 import { spacing } from '../ui/theme';
 
 export function ProductFormScreen({ navigation, route }: ScreenProps<'ProductForm'>) {
@@ -20,10 +21,8 @@ export function ProductFormScreen({ navigation, route }: ScreenProps<'ProductFor
 
   const [name, setName] = useState('');
   const [rate, setRate] = useState('');
-  const [saving, setSaving] = useState(false);
-  const [deleting, setDeleting] = useState(false);
-  // Set at once, before the buttons have redrawn busy, so a second quick tap does nothing.
-  const busy = useRef(false);
+  // Save and Delete share one guard: while either runs, a quick tap on both does nothing.
+  const action = useBusyAction<'save' | 'delete'>();
 
   useEffect(() => {
     if (productId === undefined) return;
@@ -41,7 +40,7 @@ export function ProductFormScreen({ navigation, route }: ScreenProps<'ProductFor
   }, [productId]);
 
   const handleSave = async () => {
-    if (busy.current) return;
+    if (action.isBlocked()) return;
     const trimmed = name.trim();
     if (trimmed === '') {
       void alert(t('productForm.errorName'));
@@ -52,40 +51,34 @@ export function ProductFormScreen({ navigation, route }: ScreenProps<'ProductFor
       void alert(t('productForm.errorRate'));
       return;
     }
-    busy.current = true;
-    setSaving(true);
-    try {
-      if (editing) await updateProduct(productId, trimmed, defaultRate);
-      else await createProduct(trimmed, defaultRate);
-      navigation.goBack();
-    } catch (error) {
-      logWarn('[productForm] save failed:', error);
-    } finally {
-      busy.current = false;
-      setSaving(false);
-    }
+    await action.run(async () => {
+      try {
+        if (editing) await updateProduct(productId, trimmed, defaultRate);
+        else await createProduct(trimmed, defaultRate);
+        navigation.goBack();
+      } catch (error) {
+        logWarn('[productForm] save failed:', error);
+      }
+    }, 'save');
   };
 
   const handleDelete = async () => {
-    if (productId === undefined || busy.current) return;
+    if (productId === undefined || action.isBlocked()) return;
     const confirmed = await confirm({
       title: t('productForm.deleteTitle'),
       message: t('productForm.deleteMessage'),
       cancelLabel: t('common.cancel'),
       confirmLabel: t('common.delete'),
     });
-    if (!confirmed || busy.current) return;
-    busy.current = true;
-    setDeleting(true);
-    try {
-      await deleteProduct(productId);
-      navigation.goBack();
-    } catch (error) {
-      logWarn('[productForm] delete failed:', error);
-    } finally {
-      busy.current = false;
-      setDeleting(false);
-    }
+    if (!confirmed) return;
+    await action.run(async () => {
+      try {
+        await deleteProduct(productId);
+        navigation.goBack();
+      } catch (error) {
+        logWarn('[productForm] delete failed:', error);
+      }
+    }, 'delete');
   };
 
   return (
@@ -114,14 +107,14 @@ export function ProductFormScreen({ navigation, route }: ScreenProps<'ProductFor
           <PrimaryButton
             label={t('productForm.save')}
             size="lg"
-            loading={saving}
+            loading={action.running === 'save'}
             onPress={() => void handleSave()}
           />
           {editing ? (
             <PrimaryButton
               label={t('productForm.delete')}
               variant="danger"
-              loading={deleting}
+              loading={action.running === 'delete'}
               onPress={() => void handleDelete()}
             />
           ) : null}

@@ -15,6 +15,7 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { fontSize, radius, spacing, ui } from '../ui/theme';
+import { useBusyAction } from '../ui/useBusyAction';
 import { EntryRow, PaymentRow } from './components/HistoryRows';
 import { PaymentSheet } from './components/PaymentSheet';
 import { PrintEntryButton } from './components/PrintEntryButton';
@@ -31,8 +32,11 @@ export function ShopDetailScreen({ navigation, route }: ScreenProps<'ShopDetail'
   const [payments, setPayments] = useState<readonly Payment[] | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [sheetKey, setSheetKey] = useState(0);
-  const [savingPayment, setSavingPayment] = useState(false);
-  const savingRef = useRef(false);
+  const {
+    busy: savingPayment,
+    run: runPaymentSave,
+    isBlocked: paymentSaveBlocked,
+  } = useBusyAction();
   // Only the newest reload may replace what is shown: an older one can finish after it.
   const reloadRun = useRef(0);
 
@@ -150,7 +154,7 @@ export function ShopDetailScreen({ navigation, route }: ScreenProps<'ShopDetail'
 
   const handleSavePayment = useCallback(
     async (amountText: string, noteText: string) => {
-      if (savingRef.current) return;
+      if (paymentSaveBlocked()) return;
       const amount = readNumber(amountText);
       // NaN fails both tests, so text that is no number is refused here too.
       if (!Number.isFinite(amount) || !(amount > 0)) {
@@ -158,20 +162,17 @@ export function ShopDetailScreen({ navigation, route }: ScreenProps<'ShopDetail'
         return;
       }
       const note = noteText.trim();
-      savingRef.current = true;
-      setSavingPayment(true);
-      try {
-        await createPayment(shopId, amount, note === '' ? null : note);
-        setSheetOpen(false);
-        reload();
-      } catch {
-        // The sheet stays open with what was typed; Save can be pressed again.
-      } finally {
-        savingRef.current = false;
-        setSavingPayment(false);
-      }
+      await runPaymentSave(async () => {
+        try {
+          await createPayment(shopId, amount, note === '' ? null : note);
+          setSheetOpen(false);
+          reload();
+        } catch {
+          // The sheet stays open with what was typed; Save can be pressed again.
+        }
+      });
     },
-    [shopId, t, reload],
+    [shopId, t, reload, paymentSaveBlocked, runPaymentSave],
   );
 
   const onSavePayment = useCallback(

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
@@ -9,6 +9,7 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { TextField } from '../ui/TextField';
+import { useBusyAction } from '../ui/useBusyAction';
 import { spacing } from '../ui/theme';
 
 export function ShopFormScreen({ navigation, route }: ScreenProps<'ShopForm'>) {
@@ -18,9 +19,8 @@ export function ShopFormScreen({ navigation, route }: ScreenProps<'ShopForm'>) {
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [address, setAddress] = useState('');
-  const [saving, setSaving] = useState(false);
-  // Two taps can land before the spinner is drawn; the ref sees the first one at once.
-  const busy = useRef(false);
+  // Save and Delete share one guard: while either runs, a tap on both does nothing.
+  const action = useBusyAction<'save' | 'delete'>();
 
   // Read once on opening, not on every focus, so nothing typed is overwritten later.
   useEffect(() => {
@@ -40,47 +40,43 @@ export function ShopFormScreen({ navigation, route }: ScreenProps<'ShopForm'>) {
   }, [shopId]);
 
   async function handleSave() {
-    if (busy.current) return;
+    if (action.isBlocked()) return;
     const trimmedName = name.trim();
     if (trimmedName === '') {
       void alert(t('shopForm.errorName'));
       return;
     }
-    busy.current = true;
-    setSaving(true);
-    try {
-      const trimmedPhone = phone.trim();
-      const trimmedAddress = address.trim();
-      if (shopId !== undefined) await updateShop(shopId, trimmedName, trimmedPhone, trimmedAddress);
-      else await createShop(trimmedName, trimmedPhone, trimmedAddress);
-      navigation.goBack();
-    } catch {
-      // The form stays open with what was typed, so Save can simply be pressed again.
-    } finally {
-      busy.current = false;
-      setSaving(false);
-    }
+    await action.run(async () => {
+      try {
+        const trimmedPhone = phone.trim();
+        const trimmedAddress = address.trim();
+        if (editing) await updateShop(shopId, trimmedName, trimmedPhone, trimmedAddress);
+        else await createShop(trimmedName, trimmedPhone, trimmedAddress);
+        navigation.goBack();
+      } catch {
+        // The form stays open with what was typed, so Save can simply be pressed again.
+      }
+    }, 'save');
   }
 
   async function handleDelete() {
-    if (shopId === undefined || busy.current) return;
+    if (shopId === undefined || action.isBlocked()) return;
     const confirmed = await confirm({
       title: t('shopForm.deleteTitle'),
       message: t('shopForm.deleteMessage'),
       cancelLabel: t('common.cancel'),
       confirmLabel: t('common.delete'),
     });
-    if (!confirmed || busy.current) return;
-    busy.current = true;
-    try {
-      await deleteShop(shopId);
-      // The shop's detail screen below would show a shop that no longer exists.
-      navigation.popToTop();
-    } catch {
-      // Nothing was removed; the form stays as it was.
-    } finally {
-      busy.current = false;
-    }
+    if (!confirmed) return;
+    await action.run(async () => {
+      try {
+        await deleteShop(shopId);
+        // The shop's detail screen below would show a shop that no longer exists.
+        navigation.popToTop();
+      } catch {
+        // Nothing was removed; the form stays as it was.
+      }
+    }, 'delete');
   }
 
   return (
@@ -114,7 +110,7 @@ export function ShopFormScreen({ navigation, route }: ScreenProps<'ShopForm'>) {
           <PrimaryButton
             label={t('shopForm.save')}
             size="lg"
-            loading={saving}
+            loading={action.running === 'save'}
             onPress={() => void handleSave()}
           />
           {editing ? (

@@ -12,7 +12,10 @@ import {
 
 import { fontSize, radius, spacing, ui } from './theme';
 
-export interface TextFieldProps extends Omit<TextInputProps, 'style' | 'multiline' | 'numberOfLines'> {
+export interface TextFieldProps extends Omit<
+  TextInputProps,
+  'style' | 'multiline' | 'numberOfLines'
+> {
   /** Shown above the field, and its name for screen readers unless accessibilityLabel says otherwise. */
   label?: string;
   /** A multi-line field this many lines high, typed from the top. */
