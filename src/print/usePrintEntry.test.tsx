@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { saveBusinessInfo } from '../db/businessInfo';
-import { getDb } from '../db/db';
 import type { BusinessInfo } from '../db/types';
 import { fakeDialogs } from '../../test/support/fakes/dialogs';
 import { fakeLog } from '../../test/support/fakes/log';
@@ -10,6 +9,7 @@ import { fakePrinter } from '../../test/support/fakes/printer';
 import { fakeSqlite } from '../../test/support/fakes/sqlite';
 import { makeEntry, makeShop } from '../../test/support/ledger';
 import { renderScreen } from '../../test/support/render';
+import { storeIdle } from '../../test/support/screenSteps';
 
 const PRINT_FAILED = 'Could not print. Please check your printer connection and try again.';
 const PRINTER = '00:11:22:33:44:55';
@@ -23,14 +23,6 @@ const profile: BusinessInfo = {
   printerName: null,
 };
 
-async function storeIdle() {
-  for (let round = 0; round < 2; round += 1) {
-    await act(async () => {
-      await (await getDb()).getFirstAsync('SELECT 1');
-    });
-  }
-}
-
 /** A shop with two deliveries: Kubus (the newer, shown first) and Milk. */
 async function openShopWithTwoEntries() {
   const shopId = await makeShop({ name: 'Kumar Stores', phone: '9876543210' });
@@ -38,7 +30,7 @@ async function openShopWithTwoEntries() {
   await makeEntry(shopId, [['Kubus', 10, 20]], '2025-03-05T15:37:00.000Z');
   renderScreen('ShopDetail', { shopId });
   await screen.findByText('Kubus x10');
-  await storeIdle();
+  await storeIdle(2);
 }
 
 const printButtons = () => screen.getAllByText(/^(🖨️|⏳)$/);
@@ -92,7 +84,7 @@ describe('printing a delivery receipt', () => {
 
     fireEvent.press(printButtons()[1]!);
     fireEvent.press(printButtons()[0]!);
-    await storeIdle();
+    await storeIdle(2);
     expect(fakePrint.printed).toHaveLength(1);
     // The tap stays on the button: it does not open the entry underneath.
     expect(screen.queryByText('Edit Delivery Entry')).toBeNull();
@@ -111,9 +103,9 @@ describe('printing a delivery receipt', () => {
     fakeSqlite.failWhen(/FROM shops WHERE id/);
     renderScreen('ShopDetail', { shopId });
     await screen.findByText('Kubus x10');
-    await storeIdle();
+    await storeIdle(2);
     fireEvent.press(printButtons()[0]!);
-    await storeIdle();
+    await storeIdle(2);
     expect(buttonTexts()).toEqual(['🖨️']);
     expect(fakePrint.printed).toEqual([]);
     expect(fakePrinter.jobs).toEqual([]);

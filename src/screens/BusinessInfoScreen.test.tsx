@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getBusinessInfo, saveBusinessInfo } from '../db/businessInfo';
-import { getDb } from '../db/db';
 import type { BusinessInfo } from '../db/types';
 import { fakeDialogs } from '../../test/support/fakes/dialogs';
 import { fakeFiles, files } from '../../test/support/fakes/files';
@@ -9,11 +8,14 @@ import { fakeImagePicker } from '../../test/support/fakes/imagePicker';
 import { fakePrinter } from '../../test/support/fakes/printer';
 import { fakeSqlite } from '../../test/support/fakes/sqlite';
 import { renderScreen } from '../../test/support/render';
+import { pressBack, storeIdle } from '../../test/support/screenSteps';
 
 const NAME = 'e.g. Sri Ganesh Traders';
 const ADDRESS = 'e.g. Market Road, Salem';
 const NO_PRINTERS = 'No printers found';
 const NO_PRINTERS_MESSAGE = 'Pair your Bluetooth printer in Android Settings first, then try again.';
+// The rounds of store calls the shops list below makes when it comes back into view.
+const SHOPS_LIST_LOADS = 3;
 
 const stored: BusinessInfo = {
   name: 'Sri Ganesh Traders',
@@ -30,25 +32,10 @@ async function open(profile?: Partial<BusinessInfo>) {
   await screen.findByText('Business Info');
 }
 
-/** Lets the shops list below finish the loads it starts when it comes back into view. */
-async function storeIdle() {
-  for (let round = 0; round < 3; round += 1) {
-    await act(async () => {
-      await (await getDb()).getFirstAsync('SELECT 1');
-    });
-  }
-}
-
 async function save() {
   fireEvent.press(screen.getByText('Save'));
   await waitFor(() => expect(screen.queryByText('Business Info')).toBeNull());
-  await storeIdle();
-}
-
-/** The top Back button: the shops list below stays mounted. */
-function pressBack() {
-  const backs = screen.getAllByLabelText('Back');
-  fireEvent.press(backs[backs.length - 1]!);
+  await storeIdle(SHOPS_LIST_LOADS);
 }
 
 function radio(label: string) {
@@ -113,7 +100,7 @@ describe('loading and saving the profile', () => {
     fireEvent.press(screen.getByText('58mm'));
     pressBack();
     await waitFor(() => expect(screen.queryByText('Business Info')).toBeNull());
-    await storeIdle();
+    await storeIdle(SHOPS_LIST_LOADS);
     expect(await getBusinessInfo()).toMatchObject({ name: 'Old Name', paperWidth: '80' });
   });
 

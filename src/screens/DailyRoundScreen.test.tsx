@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { getDb } from '../db/db';
 import { fakeDialogs } from '../../test/support/fakes/dialogs';
 import { fakeSqlite } from '../../test/support/fakes/sqlite';
 import { makeProduct, makeShop, rowsOf, tableCounts } from '../../test/support/ledger';
 import { renderScreen } from '../../test/support/render';
+import { storeIdle } from '../../test/support/screenSteps';
 
 // Counts how often the list draws each shop's row, to show that typing does not redraw them all.
 const rowRenders: number[] = [];
@@ -23,16 +23,10 @@ beforeEach(() => {
   rowRenders.length = 0;
 });
 
-async function loadsDone() {
-  await act(async () => {
-    await (await getDb()).getFirstAsync('SELECT 1');
-  });
-}
-
 async function openRound() {
   renderScreen('DailyRound');
   await screen.findByText('Daily Round');
-  await loadsDone();
+  await storeIdle();
 }
 
 /** Atta at 40 and Kubus at 20, and the named shops in that (name) order. */
@@ -236,7 +230,7 @@ describe('typing quantities', () => {
     await openRound();
     // Let the list draw all its rows before counting.
     await waitFor(() => expect(screen.getByLabelText('Shop 10')).toBeTruthy());
-    await loadsDone();
+    await storeIdle();
     rowRenders.length = 0;
 
     typeQty('Shop 05', '3');

@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { getDb } from '../db/db';
-
 import { getEntriesForShop, getEntryDetail } from '../db/entries';
 import { fakeDialogs } from '../../test/support/fakes/dialogs';
 import { fakeSqlite } from '../../test/support/fakes/sqlite';
 import { makeEntry, makeProduct, makeShop, rowsOf, tableCounts } from '../../test/support/ledger';
 import { renderScreen } from '../../test/support/render';
+import { storeIdle } from '../../test/support/screenSteps';
 
 const NAME = 'e.g. Kubus';
 
@@ -29,17 +28,10 @@ function fillRow(row: number, name: string, qty: string, rate: string) {
   fireEvent.changeText(rateField(row), rate);
 }
 
-/** Lets the loads the screen started land: statements run in one queue, in order. */
-async function loadsDone() {
-  await act(async () => {
-    await (await getDb()).getFirstAsync('SELECT 1');
-  });
-}
-
 async function openAddForm(shopId: number) {
   renderScreen('EntryForm', { shopId });
   await screen.findByText('Add Delivery Entry');
-  await loadsDone();
+  await storeIdle();
 }
 
 /** Waits for a running save to end, however it ended. */
@@ -244,7 +236,7 @@ describe('editing an entry', () => {
 
     renderScreen('EntryForm', { shopId, entryId: 999 });
     await screen.findByText('Edit Delivery Entry');
-    await loadsDone();
+    await storeIdle();
     expect(screen.getAllByPlaceholderText(NAME)).toHaveLength(1);
     fillRow(0, 'Milk', '1', '10');
     fireEvent.press(screen.getByText('Save Entry'));

@@ -1,21 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { getDb } from '../db/db';
 import { getProducts } from '../db/products';
 import { fakeDialogs } from '../../test/support/fakes/dialogs';
 import { makeEntry, makeProduct, makeShop, rowsOf } from '../../test/support/ledger';
 import { renderScreen } from '../../test/support/render';
-
-async function loadsDone() {
-  await act(async () => {
-    await (await getDb()).getFirstAsync('SELECT 1');
-  });
-}
+import { storeIdle } from '../../test/support/screenSteps';
 
 async function openList() {
   renderScreen('Products');
   await screen.findByText('+ Add Product');
-  await loadsDone();
+  await storeIdle();
 }
 
 async function openAddForm() {
@@ -141,7 +135,7 @@ describe('changing a product', () => {
     await makeProduct('Kubus', 20);
     renderScreen('ProductForm', { productId: 999 });
     await screen.findByText('Edit Product');
-    await loadsDone();
+    await storeIdle();
     expect(screen.getByPlaceholderText('e.g. Kubus')).toHaveDisplayValue('');
     type('Atta', '40');
 
@@ -174,7 +168,7 @@ describe('deleting a product', () => {
   test('Cancel keeps the product and the form', async () => {
     await openKubus();
     act(() => fakeDialogs.press('Cancel'));
-    await loadsDone();
+    await storeIdle();
     expect(screen.getByText('Edit Product')).toBeTruthy();
     expect(rowsOf('products')).toHaveLength(2);
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getDb } from '../db/db';
 import { setAppLanguage } from '../i18n';
@@ -7,23 +7,11 @@ import { fakeLocale } from '../../test/support/fakes/locale';
 import { fakeSqlite } from '../../test/support/fakes/sqlite';
 import { makeEntry, makePayment, makeShop, rowsOf } from '../../test/support/ledger';
 import { renderScreen } from '../../test/support/render';
+import { gone, pressBack, storeIdle } from '../../test/support/screenSteps';
 import * as shopHistory from './shopHistory';
 
 const EMPTY = 'No deliveries recorded yet.';
 const NOTE = 'e.g. Cash, GPay';
-
-async function storeIdle() {
-  await act(async () => {
-    await (await getDb()).getFirstAsync('SELECT 1');
-  });
-}
-
-/** Waits until no element shows `text`. (A failing toBeNull prints the whole fiber, too slow to poll.) */
-async function gone(text: string) {
-  await waitFor(() => {
-    if (screen.queryByText(text)) throw new Error(`"${text}" is still shown`);
-  });
-}
 
 async function openShop(shopId: number) {
   renderScreen('ShopDetail', { shopId });
@@ -32,11 +20,6 @@ async function openShop(shopId: number) {
 
 function totalDue(): string {
   return String(screen.getByTestId('shop-total-due').props.children);
-}
-
-function pressBack() {
-  const backs = screen.getAllByLabelText('Back');
-  fireEvent.press(backs[backs.length - 1]!);
 }
 
 async function recordPayment(amount: string, note = '') {

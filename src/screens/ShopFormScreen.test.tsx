@@ -1,35 +1,16 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { getDb } from '../db/db';
 import { getShop, getShops } from '../db/shops';
 import { fakeDialogs } from '../../test/support/fakes/dialogs';
 import { fakeSqlite } from '../../test/support/fakes/sqlite';
 import { makeEntry, makePayment, makeShop, rowsOf, tableCounts } from '../../test/support/ledger';
 import { renderScreen } from '../../test/support/render';
+import { gone, pressBack, storeIdle } from '../../test/support/screenSteps';
 
 const NAME = 'e.g. Sri Ganesh Stores';
 const PHONE = 'e.g. 98765 43210';
 const ADDRESS = 'e.g. Main Road, Salem';
 const EMPTY_LIST = 'No shops yet. Add your first shop to start recording deliveries.';
-
-async function storeIdle() {
-  await act(async () => {
-    await (await getDb()).getFirstAsync('SELECT 1');
-  });
-}
-
-/** Waits until no element shows `text`. (A failing toBeNull prints the whole fiber, too slow to poll.) */
-async function gone(text: string) {
-  await waitFor(() => {
-    if (screen.queryByText(text)) throw new Error(`"${text}" is still shown`);
-  });
-}
-
-/** The top Back button: screens below the top one stay mounted in the stack. */
-function pressBack() {
-  const backs = screen.getAllByLabelText('Back');
-  fireEvent.press(backs[backs.length - 1]!);
-}
 
 describe('adding a shop', () => {
   test('stores the trimmed name with no phone or address, and the list shows it on return', async () => {

@@ -1,25 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { getDb } from '../db/db';
 import { fakeSqlite } from '../../test/support/fakes/sqlite';
 import { makeEntry, makePayment, makeShop } from '../../test/support/ledger';
 import { renderScreen } from '../../test/support/render';
+import { gone, storeIdle } from '../../test/support/screenSteps';
 
 const EMPTY = 'No shops yet. Add your first shop to start recording deliveries.';
-
-/** Waits, inside act, until every store call queued so far has answered. */
-async function storeIdle() {
-  await act(async () => {
-    await (await getDb()).getFirstAsync('SELECT 1');
-  });
-}
-
-/** Waits until no element shows `text`. (A failing toBeNull prints the whole fiber, too slow to poll.) */
-async function gone(text: string) {
-  await waitFor(() => {
-    if (screen.queryByText(text)) throw new Error(`"${text}" is still shown`);
-  });
-}
 
 function shownNames(names: string[]): string[] {
   const pattern = new RegExp(`^(${names.join('|')})$`);

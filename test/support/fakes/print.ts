@@ -1,7 +1,8 @@
 import type { PrintService } from '../../../src/platform/types/print';
+import { HeldCalls } from '../heldCalls';
 import { files } from './files';
 
-type Gate = () => void;
+const calls = new HeldCalls();
 
 /** Records the documents rendered and printed; can fail or hold a call open until released. */
 export const fakePrint = {
@@ -13,40 +14,29 @@ export const fakePrint = {
   pdfUris: [] as string[],
   pdfFailure: null as Error | null,
   printFailure: null as Error | null,
-  holding: false,
-  waiting: [] as Gate[],
   reset() {
     this.rendered = [];
     this.printed = [];
     this.pdfUris = [];
     this.pdfFailure = null;
     this.printFailure = null;
-    this.holding = false;
-    this.waiting = [];
+    calls.reset();
   },
   /** Keeps the next calls open (like a print dialog still showing) until release(). */
   hold() {
-    this.holding = true;
+    calls.hold();
   },
   release() {
-    this.holding = false;
-    const waiting = this.waiting;
-    this.waiting = [];
-    for (const go of waiting) go();
+    calls.release();
   },
 };
 
 let serial = 0;
 
-function gate(): Promise<void> {
-  if (!fakePrint.holding) return Promise.resolve();
-  return new Promise((resolve) => fakePrint.waiting.push(resolve));
-}
-
 export const print: PrintService = {
   async htmlToPdf(html) {
     fakePrint.rendered.push(html);
-    await gate();
+    await calls.pass();
     if (fakePrint.pdfFailure) throw fakePrint.pdfFailure;
     // Like the phone's service: a random name in the cache, holding something to copy.
     serial += 1;
@@ -57,7 +47,7 @@ export const print: PrintService = {
   },
   async printHtml(html) {
     fakePrint.printed.push(html);
-    await gate();
+    await calls.pass();
     if (fakePrint.printFailure) throw fakePrint.printFailure;
   },
 };

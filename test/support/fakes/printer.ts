@@ -4,6 +4,9 @@ import type {
   PairedPrinter,
   PrinterService,
 } from '../../../src/platform/types/printer';
+import { HeldCalls } from '../heldCalls';
+
+const prints = new HeldCalls();
 
 /**
  * A phone with Bluetooth: Android 13 by default, both permissions granted, no paired devices.
@@ -18,9 +21,6 @@ export const fakePrinter = {
   listError: null as Error | null,
   jobs: [] as BluetoothPrintJob[],
   printError: null as Error | null,
-  /** While set, every print waits until release() is called. */
-  hold: false,
-  held: [] as (() => void)[],
   reset() {
     this.apiLevel = 33;
     this.grants = { BLUETOOTH_CONNECT: true, BLUETOOTH_SCAN: true };
@@ -30,14 +30,14 @@ export const fakePrinter = {
     this.listError = null;
     this.jobs = [];
     this.printError = null;
-    this.hold = false;
-    this.held = [];
+    prints.reset();
   },
-  /** Lets every held print finish. */
+  /** Keeps the next prints open until release(). */
+  hold() {
+    prints.hold();
+  },
   release() {
-    const waiting = this.held;
-    this.held = [];
-    for (const finish of waiting) finish();
+    prints.release();
   },
 };
 
@@ -54,9 +54,7 @@ export const printer: PrinterService = {
   },
   async printBluetooth(job) {
     fakePrinter.jobs.push({ ...job });
-    if (fakePrinter.hold) {
-      await new Promise<void>((resolve) => fakePrinter.held.push(resolve));
-    }
+    await prints.pass();
     if (fakePrinter.printError) throw fakePrinter.printError;
   },
 };

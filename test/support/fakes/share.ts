@@ -1,30 +1,25 @@
 import type { ShareOptions, ShareService } from '../../../src/platform/types/share';
+import { HeldCalls } from '../heldCalls';
 
-type Gate = () => void;
+const calls = new HeldCalls();
 
 /** Records every share sheet opened; can say sharing is unavailable, fail, or hold the sheet open. */
 export const fakeShare = {
   available: true,
   shared: [] as ({ uri: string } & ShareOptions)[],
   failure: null as Error | null,
-  holding: false,
-  waiting: [] as Gate[],
   reset() {
     this.available = true;
     this.shared = [];
     this.failure = null;
-    this.holding = false;
-    this.waiting = [];
+    calls.reset();
   },
   /** Keeps the next share sheets open until release(). */
   hold() {
-    this.holding = true;
+    calls.hold();
   },
   release() {
-    this.holding = false;
-    const waiting = this.waiting;
-    this.waiting = [];
-    for (const go of waiting) go();
+    calls.release();
   },
 };
 
@@ -34,7 +29,7 @@ export const share: ShareService = {
   },
   async shareFile(uri, options) {
     fakeShare.shared.push({ uri, ...options });
-    if (fakeShare.holding) await new Promise<void>((resolve) => fakeShare.waiting.push(resolve));
+    await calls.pass();
     if (fakeShare.failure) throw fakeShare.failure;
   },
 };
