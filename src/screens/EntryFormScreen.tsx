@@ -1,10 +1,8 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { createEntry, getEntryDetail, updateEntry } from '../db/entries';
-import { getProducts } from '../db/products';
 import type { Product } from '../db/types';
 import { formatRupees } from '../format/number';
 import { useT } from '../i18n';
@@ -34,6 +32,7 @@ import {
   type ItemField,
   type ItemRow,
 } from './entryLines';
+import { useFocusedProducts } from './useFocusedProducts';
 
 export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>) {
   const t = useT();
@@ -41,24 +40,10 @@ export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>)
   const editing = entryId !== undefined;
 
   const [rows, setRows] = useState<ItemRow[]>(() => [blankRow()]);
-  const [products, setProducts] = useState<Product[]>([]);
+  // The form works without chips.
+  const products = useFocusedProducts('[entryForm] products load failed:');
   // A second quick tap on Save stores nothing.
   const save = useBusyAction();
-
-  useFocusEffect(
-    useCallback(() => {
-      let current = true;
-      getProducts()
-        .then((list) => {
-          if (current) setProducts(list);
-        })
-        // The form works without chips.
-        .catch((error: unknown) => logWarn('[entryForm] products load failed:', error));
-      return () => {
-        current = false;
-      };
-    }, []),
-  );
 
   useEffect(() => {
     if (entryId === undefined) return;

@@ -5,9 +5,10 @@ import type { ScreenProps } from '../app/routes';
 import { createProduct, deleteProduct, getProduct, updateProduct } from '../db/products';
 import { readNumber, shortestDecimal } from '../format/number';
 import { useT } from '../i18n';
-import { alert, confirm } from '../platform/dialogs';
+import { alert } from '../platform/dialogs';
 import { logWarn } from '../platform/log';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { confirmDelete } from '../ui/confirmDelete';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { TextField } from '../ui/TextField';
@@ -64,12 +65,10 @@ export function ProductFormScreen({ navigation, route }: ScreenProps<'ProductFor
 
   const handleDelete = async () => {
     if (productId === undefined || action.isBlocked()) return;
-    const confirmed = await confirm({
-      title: t('productForm.deleteTitle'),
-      message: t('productForm.deleteMessage'),
-      cancelLabel: t('common.cancel'),
-      confirmLabel: t('common.delete'),
-    });
+    const confirmed = await confirmDelete(
+      t('productForm.deleteTitle'),
+      t('productForm.deleteMessage'),
+    );
     if (!confirmed) return;
     await action.run(async () => {
       try {

@@ -1,35 +1,17 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
-import { getProducts } from '../db/products';
-import type { Product } from '../db/types';
 import { formatRupees } from '../format/number';
 import { useT } from '../i18n';
-import { logWarn } from '../platform/log';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { fontSize, radius, spacing, ui } from '../ui/theme';
+import { useFocusedProducts } from './useFocusedProducts';
 
 export function ProductsScreen({ navigation }: ScreenProps<'Products'>) {
   const t = useT();
-  const [products, setProducts] = useState<Product[]>([]);
-
-  useFocusEffect(
-    useCallback(() => {
-      let current = true;
-      getProducts()
-        .then((list) => {
-          if (current) setProducts(list);
-        })
-        .catch((error: unknown) => logWarn('[products] load failed:', error));
-      return () => {
-        current = false;
-      };
-    }, []),
-  );
+  const products = useFocusedProducts('[products] load failed:');
 
   return (
     <Screen>

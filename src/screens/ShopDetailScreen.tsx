@@ -9,9 +9,10 @@ import { getShop } from '../db/shops';
 import type { Entry, Payment, Shop } from '../db/types';
 import { formatRupees, readNumber } from '../format/number';
 import { useT } from '../i18n';
-import { alert, confirm } from '../platform/dialogs';
+import { alert } from '../platform/dialogs';
 import { usePrintEntry } from '../print/usePrintEntry';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { confirmDelete } from '../ui/confirmDelete';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { fontSize, radius, spacing, ui } from '../ui/theme';
@@ -70,51 +71,36 @@ export function ShopDetailScreen({ navigation, route }: ScreenProps<'ShopDetail'
     [navigation, shopId],
   );
 
-  const handleDeleteEntry = useCallback(
-    async (entry: Entry) => {
-      const confirmed = await confirm({
-        title: t('shopDetail.deleteEntryTitle'),
-        message: t('shopDetail.deleteEntryMessage'),
-        cancelLabel: t('common.cancel'),
-        confirmLabel: t('common.delete'),
-      });
-      if (!confirmed) return;
+  const deleteAfterConfirm = useCallback(
+    async (title: string, message: string, remove: () => Promise<void>) => {
+      if (!(await confirmDelete(title, message))) return;
       try {
-        await deleteEntry(entry.id);
+        await remove();
       } catch {
         return; // nothing changed, so nothing to reload
       }
       reload();
     },
-    [t, reload],
-  );
-
-  const handleDeletePayment = useCallback(
-    async (payment: Payment) => {
-      const confirmed = await confirm({
-        title: t('shopDetail.deletePaymentTitle'),
-        message: t('shopDetail.deletePaymentMessage'),
-        cancelLabel: t('common.cancel'),
-        confirmLabel: t('common.delete'),
-      });
-      if (!confirmed) return;
-      try {
-        await deletePayment(payment.id);
-      } catch {
-        return;
-      }
-      reload();
-    },
-    [t, reload],
+    [reload],
   );
 
   const onDeleteEntry = useCallback(
-    (entry: Entry) => void handleDeleteEntry(entry),
-    [handleDeleteEntry],
+    (entry: Entry) =>
+      void deleteAfterConfirm(
+        t('shopDetail.deleteEntryTitle'),
+        t('shopDetail.deleteEntryMessage'),
+        () => deleteEntry(entry.id),
+      ),
+    [deleteAfterConfirm, t],
   );
   const onDeletePayment = useCallback(
-    (payment: Payment) => void handleDeletePayment(payment),
-    [handleDeletePayment],
+    (payment: Payment) =>
+      void deleteAfterConfirm(
+        t('shopDetail.deletePaymentTitle'),
+        t('shopDetail.deletePaymentMessage'),
+        () => deletePayment(payment.id),
+      ),
+    [deleteAfterConfirm, t],
   );
 
   // The receipt print button's place on each delivery row.

@@ -4,8 +4,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../app/routes';
 import { createShop, deleteShop, getShop, updateShop } from '../db/shops';
 import { useT } from '../i18n';
-import { alert, confirm } from '../platform/dialogs';
+import { alert } from '../platform/dialogs';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { confirmDelete } from '../ui/confirmDelete';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { TextField } from '../ui/TextField';
@@ -61,12 +62,7 @@ export function ShopFormScreen({ navigation, route }: ScreenProps<'ShopForm'>) {
 
   async function handleDelete() {
     if (shopId === undefined || action.isBlocked()) return;
-    const confirmed = await confirm({
-      title: t('shopForm.deleteTitle'),
-      message: t('shopForm.deleteMessage'),
-      cancelLabel: t('common.cancel'),
-      confirmLabel: t('common.delete'),
-    });
+    const confirmed = await confirmDelete(t('shopForm.deleteTitle'), t('shopForm.deleteMessage'));
     if (!confirmed) return;
     await action.run(async () => {
       try {

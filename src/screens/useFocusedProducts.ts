@@ -1,0 +1,28 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+
+import { getProducts } from '../db/products';
+import type { Product } from '../db/types';
+import { logWarn } from '../platform/log';
+
+/**
+ * The catalogue, read again each time the screen comes into view so that a product added or
+ * changed meanwhile shows. A failed read keeps what was shown and goes to the log.
+ */
+export function useFocusedProducts(logPrefix: string): Product[] {
+  const [products, setProducts] = useState<Product[]>([]);
+  useFocusEffect(
+    useCallback(() => {
+      let current = true;
+      getProducts()
+        .then((list) => {
+          if (current) setProducts(list);
+        })
+        .catch((error: unknown) => logWarn(logPrefix, error));
+      return () => {
+        current = false;
+      };
+    }, [logPrefix]),
+  );
+  return products;
+}
