@@ -45,6 +45,19 @@ describe('what the screen shows', () => {
     expect(screen.getByText(EMPTY)).toBeTruthy();
   });
 
+  test('while the entries are still loading, the payments alone do not make the total due', async () => {
+    const shopId = await makeShop();
+    await makeEntry(shopId, [['Milk', 4, 100]]);
+    await makePayment(shopId, 300, 'cash');
+    const release = fakeSqlite.holdWhen(/FROM entry_items/);
+    renderScreen('ShopDetail', { shopId });
+    expect(await screen.findByText('cash')).toBeTruthy();
+    expect(totalDue()).toBe('₹0');
+    release();
+    await storeIdle();
+    expect(totalDue()).toBe('₹100');
+  });
+
   test.each([
     ['billed 12.5', '₹13', [12.5], []],
     ['paid 12.5 with nothing billed', '₹-13', [], [12.5]],

@@ -63,8 +63,13 @@ export function ShopDetailScreen({ navigation, route }: ScreenProps<'ShopDetail'
     () => buildHistory(entries ?? NONE, payments ?? NONE),
     [entries, payments],
   );
-  const due = useMemo(() => totalDue(entries ?? NONE, payments ?? NONE), [entries, payments]);
   const loaded = entries !== null && payments !== null;
+  // Until both lists are in, one of them alone would show a made-up balance (payments without
+  // the bills they pay for), so the total stays at 0 as before anything is loaded.
+  const due = useMemo(
+    () => (entries && payments ? totalDue(entries, payments) : 0),
+    [entries, payments],
+  );
 
   const openEntry = useCallback(
     (entry: Entry) => navigation.navigate('EntryForm', { shopId, entryId: entry.id }),

@@ -6,7 +6,7 @@ export type { RunResult, SqlConnection, SqlParam };
 
 /**
  * SQLite for tests: better-sqlite3 behind the same async calls as the phone's binding. Each
- * test gets a fresh in-memory database; `fakeSqlite.failNext` and `failWhen` inject failures.
+ * test gets a fresh in-memory database; `failWhen` injects failures and `holdWhen` holds statements back.
  */
 export const fakeSqlite = {
   /** Every database this test opened, newest last. */
@@ -15,11 +15,23 @@ export const fakeSqlite = {
   openFailure: null as Error | null,
   /** A statement whose text matches fails (once per match, `times` times; default every time). */
   failures: [] as { pattern: RegExp; error: Error; times: number }[],
+  /** Statements whose text matches wait until their hold is released. */
+  holds: [] as { pattern: RegExp; released: Promise<void> }[],
   /** Database files kept between "restarts" in one test, by name. */
   files: new Map<string, Database.Database>(),
 
   failWhen(pattern: RegExp, error: Error = new Error('disk I/O error'), times = Infinity) {
     this.failures.push({ pattern, error, times });
+  },
+  /** Keeps matching statements from running until the returned function is called. */
+  holdWhen(pattern: RegExp): () => void {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    this.holds.push({ pattern, released });
+    return () => {
+      this.holds = this.holds.filter((hold) => hold.released !== released);
+      release();
+    };
   },
   reset() {
     for (const { raw } of this.opened) if (raw.open) raw.close();
@@ -27,6 +39,7 @@ export const fakeSqlite = {
     this.openCount = 0;
     this.openFailure = null;
     this.failures = [];
+    this.holds = [];
     this.files = new Map();
   },
   /** The raw database of the current test, for assertions that read tables directly. */
@@ -63,8 +76,9 @@ function ownRealm(error: unknown): unknown {
 
 export function connectionFor(raw: Database.Database): SqlConnection {
   // Results come back a turn later, as they do across the native bridge.
-  const later = <T>(fn: () => T): Promise<T> =>
-    new Promise((resolve, reject) =>
+  const later = async <T>(sql: string, fn: () => T): Promise<T> => {
+    for (const hold of fakeSqlite.holds) if (hold.pattern.test(sql)) await hold.released;
+    return new Promise((resolve, reject) =>
       setImmediate(() => {
         try {
           resolve(fn());
@@ -73,25 +87,26 @@ export function connectionFor(raw: Database.Database): SqlConnection {
         }
       }),
     );
+  };
   return {
     execAsync: (sql) =>
-      later(() => {
+      later(sql, () => {
         check(sql);
         raw.exec(sql);
       }),
     runAsync: (sql, params) =>
-      later(() => {
+      later(sql, () => {
         check(sql);
         const r = raw.prepare(sql).run(...bind(params));
         return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
       }),
     getFirstAsync: <T>(sql: string, params?: SqlParam[]) =>
-      later(() => {
+      later(sql, () => {
         check(sql);
         return (raw.prepare(sql).get(...bind(params)) as T | undefined) ?? null;
       }),
     getAllAsync: <T>(sql: string, params?: SqlParam[]) =>
-      later(() => {
+      later(sql, () => {
         check(sql);
         return raw.prepare(sql).all(...bind(params)) as T[];
       }),
