@@ -23,6 +23,10 @@ test('Tamil chosen in settings holds for the shops list and after a reload; help
   await settings.openRow(en.settings.language);
   await settings.chooseLanguage('தமிழ்');
   await settings.heading(ta.language.title).waitFor();
+  expect(await page.getByRole('radio', { name: 'தமிழ்' }).getAttribute('aria-checked')).toBe('true');
+  expect(await page.getByRole('radio', { name: 'English' }).getAttribute('aria-checked')).toBe(
+    'false',
+  );
 
   await settings.back(); // settings, now in Tamil
   await settings.heading(ta.settings.title).waitFor();

@@ -1,14 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  FlatList,
-  Image,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { getBusinessInfo, logoDataUri, saveBusinessInfo, saveShopLogo } from '../db/businessInfo';
@@ -23,7 +14,9 @@ import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { TextField } from '../ui/TextField';
 import { useBusyAction } from '../ui/useBusyAction';
-import { brand, fontSize, radius, spacing, ui } from '../ui/theme';
+import { fontSize, radius, spacing, ui } from '../ui/theme';
+import { PaperWidthOption } from './components/PaperWidthOption';
+import { PrinterChooser } from './components/PrinterChooser';
 
 /** The picked file's own extension, else its MIME subtype; the store falls back further. */
 function pickedExtension({ fileName, mimeType }: PickedImage): string | undefined {
@@ -96,7 +89,11 @@ export function BusinessInfoScreen({ navigation }: ScreenProps<'BusinessInfo'>) 
         void alert(t('businessInfo.permissionTitle'), t('businessInfo.permissionMessage'));
         return;
       }
-      const picked = await imagePicker.pickImage({ allowsEditing: true, aspect: [1, 1], quality: 0.7 });
+      const picked = await imagePicker.pickImage({
+        allowsEditing: true,
+        aspect: [1, 1],
+        quality: 0.7,
+      });
       if (!picked) return;
       // Copied now, since the picker's file may not outlive the screen; the profile changes on Save.
       const stored = await saveShopLogo(picked.uri, pickedExtension(picked));
@@ -164,7 +161,12 @@ export function BusinessInfoScreen({ navigation }: ScreenProps<'BusinessInfo'>) 
             style={({ pressed }) => [styles.logoBox, pressed && styles.pressed]}
           >
             {logoPreview ? (
-              <Image source={{ uri: logoPreview }} style={styles.logoImage} resizeMode="contain" testID="logo-image" />
+              <Image
+                source={{ uri: logoPreview }}
+                style={styles.logoImage}
+                resizeMode="contain"
+                testID="logo-image"
+              />
             ) : (
               <Text style={styles.logoPlaceholder}>🚚</Text>
             )}
@@ -203,12 +205,12 @@ export function BusinessInfoScreen({ navigation }: ScreenProps<'BusinessInfo'>) 
 
         <Text style={styles.label}>{t('businessInfo.paperWidth')}</Text>
         <View style={styles.radioRow}>
-          <PaperOption
+          <PaperWidthOption
             label={t('businessInfo.paperWidth58')}
             selected={paperWidth === '58'}
             onPress={() => setPaperWidth('58')}
           />
-          <PaperOption
+          <PaperWidthOption
             label={t('businessInfo.paperWidth80')}
             selected={paperWidth === '80'}
             onPress={() => setPaperWidth('80')}
@@ -247,71 +249,6 @@ export function BusinessInfoScreen({ navigation }: ScreenProps<'BusinessInfo'>) 
   );
 }
 
-function PaperOption({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
-      // react-native-web reads the checked state from here only.
-      aria-checked={selected}
-      style={({ pressed }) => [styles.radio, pressed && styles.pressed]}
-    >
-      <View style={[styles.radioOuter, selected && styles.radioOuterSelected]}>
-        {selected ? <View style={styles.radioDot} /> : null}
-      </View>
-      <Text style={[styles.radioLabel, selected && styles.radioLabelSelected]}>{label}</Text>
-    </Pressable>
-  );
-}
-
-interface PrinterChooserProps {
-  printers: PairedPrinter[] | null;
-  onChoose: (device: PairedPrinter) => void;
-  onClose: () => void;
-}
-
-function PrinterChooser({ printers, onChoose, onClose }: PrinterChooserProps) {
-  const t = useT();
-  return (
-    <Modal visible={printers !== null} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.sheetFrame}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={t('businessInfo.cancel')}
-          testID="printer-sheet-backdrop"
-        />
-        <View style={styles.sheet}>
-          <Text style={styles.sheetTitle}>{t('businessInfo.selectPrinterTitle')}</Text>
-          <FlatList
-            data={printers ?? []}
-            keyExtractor={(device) => device.macAddress}
-            renderItem={({ item: device }) => (
-              <Pressable
-                onPress={() => onChoose(device)}
-                accessibilityRole="button"
-                style={({ pressed }) => [styles.deviceRow, pressed && styles.pressed]}
-              >
-                <Text style={styles.deviceName}>{device.deviceName || device.macAddress}</Text>
-                <Text style={styles.deviceMac}>{device.macAddress}</Text>
-              </Pressable>
-            )}
-          />
-          <Pressable
-            onPress={onClose}
-            accessibilityRole="button"
-            style={({ pressed }) => [styles.sheetCancel, pressed && styles.pressed]}
-          >
-            <Text style={styles.sheetCancelText}>{t('businessInfo.cancel')}</Text>
-          </Pressable>
-        </View>
-      </View>
-    </Modal>
-  );
-}
-
 const styles = StyleSheet.create({
   content: { padding: spacing.md, paddingBottom: spacing.xl },
   hint: { fontSize: fontSize.xs, color: ui.textSecondary, marginBottom: spacing.sm },
@@ -339,20 +276,6 @@ const styles = StyleSheet.create({
   logoButtons: { flex: 1, gap: spacing.sm },
   multiline: { minHeight: 96 },
   radioRow: { flexDirection: 'row', gap: spacing.lg },
-  radio: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.sm },
-  radioOuter: {
-    width: 24,
-    height: 24,
-    borderRadius: radius.pill,
-    borderWidth: 2,
-    borderColor: ui.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  radioOuterSelected: { borderColor: ui.primaryTab },
-  radioDot: { width: 12, height: 12, borderRadius: radius.pill, backgroundColor: ui.primaryTab },
-  radioLabel: { fontSize: fontSize.md, color: ui.textPrimary },
-  radioLabelSelected: { color: ui.primaryTab, fontWeight: '700' },
   printerRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -364,36 +287,4 @@ const styles = StyleSheet.create({
   },
   printerName: { flex: 1, fontSize: fontSize.md, color: ui.textPrimary },
   save: { marginTop: spacing.lg },
-  sheetFrame: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-  },
-  sheet: {
-    maxHeight: '70%',
-    backgroundColor: ui.surface,
-    borderTopLeftRadius: radius.lg,
-    borderTopRightRadius: radius.lg,
-    padding: spacing.md,
-    paddingBottom: spacing.lg,
-  },
-  sheetTitle: {
-    fontSize: fontSize.lg,
-    fontWeight: '800',
-    color: ui.textPrimary,
-    marginBottom: spacing.sm,
-  },
-  deviceRow: {
-    paddingVertical: spacing.md,
-    borderBottomWidth: 1,
-    borderBottomColor: ui.border,
-  },
-  deviceName: { fontSize: fontSize.md, fontWeight: '700', color: ui.textPrimary },
-  deviceMac: { fontSize: fontSize.xs, color: ui.textSecondary, marginTop: 2 },
-  sheetCancel: { alignItems: 'center', paddingVertical: spacing.md, marginTop: spacing.sm },
-  sheetCancelText: { fontSize: fontSize.md, fontWeight: '700', color: brand.olive },
 });

@@ -34,6 +34,8 @@ export function LanguageScreen({ navigation }: ScreenProps<'Language'>) {
               key={code}
               accessibilityRole="radio"
               accessibilityState={{ checked: selected }}
+              // react-native-web reads the checked state from here only.
+              aria-checked={selected}
               accessibilityLabel={t(nameKey)}
               onPress={() => handleChoose(code)}
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
