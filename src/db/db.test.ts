@@ -194,6 +194,19 @@ describe('transactions', () => {
     expect(fakeSqlite.raw().prepare('SELECT name FROM shops').all()).toEqual([{ name: 'outside' }]);
   });
 
+  test('a failed COMMIT rolls back and leaves the connection usable', async () => {
+    const db = await getDb();
+    fakeSqlite.failWhen(/^COMMIT$/, new Error('database is locked'), 1);
+    await expect(
+      db.withTransaction((tx) =>
+        tx.runAsync('INSERT INTO shops (name, created_at) VALUES (?, ?)', ['lost', now]),
+      ),
+    ).rejects.toThrow('database is locked');
+    expect(fakeSqlite.raw().inTransaction).toBe(false);
+    await insertShop('kept');
+    expect(fakeSqlite.raw().prepare('SELECT name FROM shops').all()).toEqual([{ name: 'kept' }]);
+  });
+
   test('a committed transaction keeps all its writes', async () => {
     const db = await getDb();
     const ids = await db.withTransaction(async (tx) => {

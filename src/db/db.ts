@@ -1,4 +1,9 @@
-import { openDatabase, type RunResult, type SqlConnection, type SqlParam } from '../platform/sqlite';
+import {
+  openDatabase,
+  type RunResult,
+  type SqlConnection,
+  type SqlParam,
+} from '../platform/sqlite';
 import { SCHEMA_SQL } from './schema';
 
 export const DATABASE_NAME = 'vantora.db';
@@ -34,16 +39,19 @@ function queued(conn: SqlConnection): Db {
   return {
     execAsync: (sql) => enqueue(() => conn.execAsync(sql)),
     runAsync: (sql, params) => enqueue(() => conn.runAsync(sql, params)),
-    getFirstAsync: <T,>(sql: string, params?: SqlParam[]) =>
+    getFirstAsync: <T>(sql: string, params?: SqlParam[]) =>
       enqueue(() => conn.getFirstAsync<T>(sql, params)),
-    getAllAsync: <T,>(sql: string, params?: SqlParam[]) =>
+    getAllAsync: <T>(sql: string, params?: SqlParam[]) =>
       enqueue(() => conn.getAllAsync<T>(sql, params)),
-    withTransaction: <T,>(work: (tx: TxConnection) => Promise<T>) =>
+    withTransaction: <T>(work: (tx: TxConnection) => Promise<T>) =>
       enqueue(async () => {
         await conn.execAsync('BEGIN');
         let result: T;
         try {
           result = await work(conn);
+          // A COMMIT that fails can leave the transaction open; the rollback below closes it,
+          // or every later write would silently join it and be lost with it.
+          await conn.execAsync('COMMIT');
         } catch (error) {
           try {
             await conn.execAsync('ROLLBACK');
@@ -52,7 +60,6 @@ function queued(conn: SqlConnection): Db {
           }
           throw error;
         }
-        await conn.execAsync('COMMIT');
         return result;
       }),
   };
