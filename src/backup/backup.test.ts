@@ -13,7 +13,7 @@ import {
   tableCounts,
 } from '../../test/support/ledger';
 import { forgetDbForTests } from '../db/db';
-import { getAllEntries } from '../db/entries';
+import { createEntriesForMultipleShops, getAllEntries } from '../db/entries';
 import { getAllPayments } from '../db/payments';
 import { getProducts } from '../db/products';
 import { getShops } from '../db/shops';
@@ -212,6 +212,24 @@ describe('round trip', () => {
       '2024-02-29T18:30:00.000Z',
     ]);
     expect((await getAllEntries()).map((e) => e.total)).toEqual([96, 540, 75, 53.125]);
+  });
+
+  test('bills and payments that share one time come back in the order they were written', async () => {
+    const shops = [await makeShop(), await makeShop(), await makeShop()];
+    await createEntriesForMultipleShops(
+      shops.map((shopId, i) => ({
+        shopId,
+        items: [{ itemName: 'Atta', unitPrice: 40, quantity: i + 1 }],
+      })),
+    );
+    for (const shopId of shops) await makePayment(shopId, 10, null, '2024-05-01T06:00:00.000Z');
+    const first = await exportFile();
+
+    switchToEmptyPhone();
+    await importText(first.text);
+    const second = await exportFile();
+
+    expect(withoutExportTime(second.text)).toBe(withoutExportTime(first.text));
   });
 
   test('importing the same file again adds nothing and updates every product', async () => {

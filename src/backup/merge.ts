@@ -144,8 +144,12 @@ export async function mergeBackup(
       if (stored.take(entryKey(shopId, createdAt, items))) continue;
       added.push({ shopId, createdAt, items });
     }
-    // Written together, so the lines of many bills share each statement.
-    await insertEntries(conn, added);
+    // The export reads bills newest first down the time index, which puts bills of one time (a
+    // daily round) in falling id order. Written in reverse, they get their ids back in the
+    // order the phone first gave them, so the next export lists them as before. (Payments have
+    // no time index: theirs come in id order already.) Written together, so many bills share
+    // each statement.
+    await insertEntries(conn, added.reverse());
     counts.entryCount = added.length;
   }
 
