@@ -67,6 +67,7 @@ function AccountCard() {
   };
 
   const handleSignIn = () => {
+    if (useAuthStore.getState().signingIn) return;
     // A closed chooser or a failed sign-in leaves the card signed out, without a message here.
     signIn().catch(() => {});
   };

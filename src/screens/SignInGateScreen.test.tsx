@@ -55,6 +55,19 @@ test.each([
   expect(screen.queryByPlaceholderText(PLACEHOLDER)).toBeNull();
 });
 
+test('two quick taps on sign-in open one account chooser', async () => {
+  await renderApp({ signedIn: false });
+  const button = screen.getByText(SIGN_IN);
+  // Both taps land before the button can redraw with its spinner.
+  await act(async () => {
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
+  await screen.findByPlaceholderText(PLACEHOLDER);
+  expect(fakeGoogleSignIn.signInCalls).toBe(1);
+  expect(fakeDialogs.alerts).toEqual([]);
+});
+
 describe('the mobile number', () => {
   test.each([
     ['a number with a space', '98765 43210', '98765 43210'],

@@ -52,6 +52,8 @@ function SignInStage() {
   const signIn = useAuthStore((s) => s.signIn);
 
   const handleSignIn = async () => {
+    // A second tap can land before the spinner is drawn; one chooser at a time.
+    if (useAuthStore.getState().signingIn) return;
     try {
       await signIn();
     } catch {
@@ -79,6 +81,7 @@ function PhoneStage() {
   const [phone, setPhone] = useState('');
 
   const handleSavePhone = async () => {
+    if (useAuthStore.getState().savingPhone) return;
     if (countPhoneDigits(phone) < 10) {
       await alert(t('auth.phoneInvalid'));
       return;
