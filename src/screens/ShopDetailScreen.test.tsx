@@ -173,6 +173,19 @@ describe('recording a payment', () => {
     expect(rowsOf('payments')).toHaveLength(1);
   });
 
+  test('the backdrop does not close the sheet while a save runs, so a failed save keeps the amount', async () => {
+    const shopId = await makeShop();
+    await openShop(shopId);
+    fakeSqlite.failWhen(/INSERT INTO payments/, new Error('disk I/O error'), 1);
+    fireEvent.press(screen.getByText('Record Payment'));
+    fireEvent.changeText(screen.getByPlaceholderText('0'), '300');
+    fireEvent.press(screen.getByText('Save Payment'));
+    fireEvent.press(screen.getByTestId('payment-sheet-backdrop'));
+    await storeIdle();
+    expect(screen.getByDisplayValue('300')).toBeTruthy();
+    expect(rowsOf('payments')).toEqual([]);
+  });
+
   test('a store failure leaves the sheet open with what was typed; Save then works', async () => {
     const shopId = await makeShop();
     await openShop(shopId);

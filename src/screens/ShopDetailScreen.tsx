@@ -141,7 +141,10 @@ export function ShopDetailScreen({ navigation, route }: ScreenProps<'ShopDetail'
     setSheetOpen(true);
   }
 
-  const closePaymentModal = useCallback(() => setSheetOpen(false), []);
+  // Not while a save runs: if it fails, the sheet must still be there with what was typed.
+  const closePaymentModal = useCallback(() => {
+    if (!paymentSaveBlocked()) setSheetOpen(false);
+  }, [paymentSaveBlocked]);
 
   const handleSavePayment = useCallback(
     async (amountText: string, noteText: string) => {
