@@ -14,11 +14,21 @@ export function isTimestamp(value: unknown): value is string {
   return !Number.isNaN(time) && new Date(time).toISOString() === value;
 }
 
+// Building a formatter is far dearer than using one, and a long history formats a date per row.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
 /** A date for a screen, in the phone's own locale and zone whatever the app language. */
 export function formatDeviceDate(
   stamp: string | Date,
   options: Intl.DateTimeFormatOptions,
 ): string {
   const date = typeof stamp === 'string' ? new Date(stamp) : stamp;
-  return new Intl.DateTimeFormat(deviceLocale(), options).format(date);
+  const locale = deviceLocale();
+  const key = `${locale ?? ''}|${JSON.stringify(options)}`;
+  let formatter = formatters.get(key);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat(locale, options);
+    formatters.set(key, formatter);
+  }
+  return formatter.format(date);
 }

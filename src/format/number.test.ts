@@ -1,4 +1,4 @@
-import { formatRupees, readNumber, roundMoney, shortestDecimal } from './number';
+import { countable, formatRupees, readNumber, roundMoney, shortestDecimal } from './number';
 
 describe('readNumber', () => {
   test.each([
@@ -65,4 +65,14 @@ test.each([
 ])('shortest decimal of %p is %p', (value, text) => {
   expect(shortestDecimal(value)).toBe(text);
   expect(readNumber(shortestDecimal(value))).toBe(value);
+});
+
+test.each([
+  [' 2.5 ', 2.5],
+  ['', 0],
+  ['abc', 0],
+  ['1e400', 0],
+  ['-3', -3],
+])('%p counts as %p in a running total', (text, value) => {
+  expect(countable(text)).toBe(value);
 });

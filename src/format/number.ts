@@ -9,9 +9,10 @@ export function readNumber(text: string): number {
   return DECIMAL.test(trimmed) ? Number(trimmed) : NaN;
 }
 
-/** Adds a field's value into a running sum: NaN counts as 0 there. */
-export function orZero(value: number): number {
-  return Number.isNaN(value) ? 0 : value;
+/** A field's value where amounts are added up: text that is no usable number counts as 0. */
+export function countable(text: string): number {
+  const value = readNumber(text);
+  return Number.isFinite(value) ? value : 0;
 }
 
 /** Whole rupees, halves away from zero (−12.5 → −13, 84.49 → 84). */

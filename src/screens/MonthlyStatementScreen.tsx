@@ -8,7 +8,7 @@ import { getEntriesInRange, monthBounds } from '../db/entries';
 import { getShop } from '../db/shops';
 import type { BusinessInfo, Entry, Shop } from '../db/types';
 import { formatDeviceDate } from '../format/dates';
-import { formatRupees, shortestDecimal } from '../format/number';
+import { formatRupees } from '../format/number';
 import { useT } from '../i18n';
 import { alert } from '../platform/dialogs';
 import { logError } from '../platform/log';
@@ -18,6 +18,7 @@ import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { brand, fontSize, radius, spacing, ui } from '../ui/theme';
 import { useBusyAction } from '../ui/useBusyAction';
+import { itemSummary } from './shopHistory';
 
 interface Month {
   year: number;
@@ -36,12 +37,6 @@ function stepMonth({ year, month }: Month, by: 1 | -1): Month {
   if (next < 0) return { year: year - 1, month: 11 };
   if (next > 11) return { year: year + 1, month: 0 };
   return { year, month: next };
-}
-
-function itemsLine(entry: Entry): string {
-  return entry.items
-    .map((item) => `${item.itemName} x${shortestDecimal(item.quantity)}`)
-    .join(', ');
 }
 
 export function MonthlyStatementScreen({ navigation, route }: ScreenProps<'MonthlyStatement'>) {
@@ -132,7 +127,7 @@ export function MonthlyStatementScreen({ navigation, route }: ScreenProps<'Month
         {formatDeviceDate(item.createdAt, { day: '2-digit', month: 'short' })}
       </Text>
       <Text style={styles.items} numberOfLines={1} ellipsizeMode="tail">
-        {itemsLine(item)}
+        {itemSummary(item.items)}
       </Text>
       <Text style={styles.amount}>{formatRupees(item.total)}</Text>
     </View>

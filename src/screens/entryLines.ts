@@ -1,4 +1,4 @@
-import { formatRupees, readNumber, shortestDecimal } from '../format/number';
+import { countable, formatRupees, readNumber, shortestDecimal } from '../format/number';
 import type { Entry, ItemInput, Product } from '../db/types';
 
 /** One editable line of the entry form, held as the texts the user sees. */
@@ -21,12 +21,6 @@ export function newRowKey(): string {
 
 export function blankRow(): ItemRow {
   return { key: newRowKey(), name: '', qty: '', rate: '' };
-}
-
-/** A field's value where amounts are added up: text that is no usable number counts as 0. */
-export function countable(text: string): number {
-  const value = readNumber(text);
-  return Number.isFinite(value) ? value : 0;
 }
 
 /** Quantity times rate over every row, named or not. Only for display. */

@@ -1,6 +1,5 @@
-import { readNumber } from '../format/number';
+import { countable, readNumber } from '../format/number';
 import type { BatchEntryInput, Product, Shop } from '../db/types';
-import { countable } from './entryLines';
 
 export type Quantities = ReadonlyMap<number, string>;
 
