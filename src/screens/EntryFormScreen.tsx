@@ -109,7 +109,7 @@ export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>)
         onBack={() => navigation.goBack()}
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {products.length > 0 ? (
+        {products && products.length > 0 ? (
           <View style={styles.chips}>
             <ProductChips products={products} label={chipLabel} onPress={handleChip} />
           </View>

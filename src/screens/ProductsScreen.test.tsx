@@ -2,9 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getProducts } from '../db/products';
 import { fakeDialogs } from '../../test/support/fakes/dialogs';
+import { fakeSqlite } from '../../test/support/fakes/sqlite';
 import { makeEntry, makeProduct, makeShop, rowsOf } from '../../test/support/ledger';
 import { renderScreen } from '../../test/support/render';
 import { storeIdle } from '../../test/support/screenSteps';
+
+const EMPTY = 'No products saved yet. Add one to fill delivery entries faster.';
 
 async function openList() {
   renderScreen('Products');
@@ -26,9 +29,23 @@ function type(name: string, rate: string) {
 describe('products list', () => {
   test('an empty catalogue shows its notice and the add button', async () => {
     await openList();
-    expect(
-      screen.getByText('No products saved yet. Add one to fill delivery entries faster.'),
-    ).toBeTruthy();
+    expect(screen.getByText(EMPTY)).toBeTruthy();
+  });
+
+  test('a saved catalogue does not flash the empty notice while it loads', async () => {
+    await makeProduct('Kubus', 20);
+    const release = fakeSqlite.holdWhen(/FROM products/);
+    renderScreen('Products');
+    expect(await screen.findByText('+ Add Product')).toBeTruthy();
+    // The held read keeps the whole store queue waiting, so only a few turns can pass here.
+    for (let turn = 0; turn < 5; turn += 1) {
+      await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    }
+    expect(screen.queryByText(EMPTY)).toBeNull();
+
+    release();
+    expect(await screen.findByText('Kubus')).toBeTruthy();
+    expect(screen.queryByText(EMPTY)).toBeNull();
   });
 
   test('a fractional rate is listed rounded and opens unrounded in the form', async () => {

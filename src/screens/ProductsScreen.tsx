@@ -1,6 +1,7 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
+import type { Product } from '../db/types';
 import { formatRupees } from '../format/number';
 import { useT } from '../i18n';
 import { PrimaryButton } from '../ui/PrimaryButton';
@@ -8,6 +9,8 @@ import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { fontSize, radius, spacing, ui } from '../ui/theme';
 import { useFocusedProducts } from './useFocusedProducts';
+
+const NO_PRODUCTS: readonly Product[] = [];
 
 export function ProductsScreen({ navigation }: ScreenProps<'Products'>) {
   const t = useT();
@@ -17,7 +20,7 @@ export function ProductsScreen({ navigation }: ScreenProps<'Products'>) {
     <Screen>
       <ScreenHeader title={t('products.title')} onBack={() => navigation.goBack()} />
       <FlatList
-        data={products}
+        data={products ?? NO_PRODUCTS}
         keyExtractor={(product) => String(product.id)}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => (
@@ -32,7 +35,9 @@ export function ProductsScreen({ navigation }: ScreenProps<'Products'>) {
             <Text style={styles.rate}>{formatRupees(item.defaultRate)}</Text>
           </Pressable>
         )}
-        ListEmptyComponent={<Text style={styles.empty}>{t('products.empty')}</Text>}
+        ListEmptyComponent={
+          products ? <Text style={styles.empty}>{t('products.empty')}</Text> : null
+        }
       />
       <View style={styles.footer}>
         <PrimaryButton

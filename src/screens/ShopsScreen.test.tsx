@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeSqlite } from '../../test/support/fakes/sqlite';
 import { makeEntry, makePayment, makeShop } from '../../test/support/ledger';
@@ -22,6 +22,25 @@ describe('a new install', () => {
 });
 
 describe('a ledger with shops', () => {
+  test('while the list loads, neither the empty text nor a Daily Round button shows', async () => {
+    await makeShop({ name: 'Kumar Stores' });
+    const release = fakeSqlite.holdWhen(/FROM shops/);
+    renderScreen('Shops');
+    expect(await screen.findByText('+ Add Shop')).toBeTruthy();
+    // The held read keeps the whole store queue waiting, so only a few turns can pass here.
+    for (let turn = 0; turn < 5; turn += 1) {
+      await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    }
+    expect(screen.queryByText(EMPTY)).toBeNull();
+    expect(screen.queryByText('🚚 Daily Round')).toBeNull();
+
+    release();
+    expect(await screen.findByText('Kumar Stores')).toBeTruthy();
+    expect(screen.queryByText(EMPTY)).toBeNull();
+    expect(screen.getByText('🚚 Daily Round')).toBeTruthy();
+    await storeIdle();
+  });
+
   test('lists shops by name ignoring case, with phone, badge and figures', async () => {
     const beta = await makeShop({ name: 'beta' });
     await makeShop({ name: 'Alpha', phone: '98765 43210' });

@@ -13,10 +13,12 @@ import { Screen } from '../ui/Screen';
 import { brand, fontSize, radius, spacing, ui } from '../ui/theme';
 
 const NO_SUMMARY: ShopSummary = { entryCount: 0, totalDue: 0 };
+const NO_SHOPS: readonly Shop[] = [];
 
 export function ShopsScreen({ navigation }: ScreenProps<'Shops'>) {
   const t = useT();
-  const [shops, setShops] = useState<Shop[]>([]);
+  // null until the first load lands, so a phone with shops does not flash the empty text.
+  const [shops, setShops] = useState<readonly Shop[] | null>(null);
   const [summaries, setSummaries] = useState<ReadonlyMap<number, ShopSummary>>(new Map());
   // Only the newest load may replace what is shown: an older one can finish after it.
   const loadRun = useRef(0);
@@ -56,6 +58,8 @@ export function ShopsScreen({ navigation }: ScreenProps<'Shops'>) {
     [summaries, openShop],
   );
 
+  const shown = shops ?? NO_SHOPS;
+
   return (
     <Screen>
       <View style={styles.titleBar}>
@@ -73,16 +77,18 @@ export function ShopsScreen({ navigation }: ScreenProps<'Shops'>) {
         </Pressable>
       </View>
       <FlatList
-        data={shops}
+        data={shown}
         keyExtractor={shopKey}
         renderItem={renderShop}
-        contentContainerStyle={shops.length === 0 ? styles.emptyList : styles.list}
-        ListEmptyComponent={<Text style={styles.empty}>{t('shops.empty')}</Text>}
+        contentContainerStyle={shown.length === 0 ? styles.emptyList : styles.list}
+        ListEmptyComponent={
+          shops ? <Text style={styles.empty}>{t('shops.empty')}</Text> : null
+        }
         initialNumToRender={12}
         windowSize={11}
       />
       <View style={styles.footer}>
-        {shops.length > 0 ? (
+        {shown.length > 0 ? (
           <PrimaryButton
             label={t('shops.dailyRound')}
             variant="secondary"
