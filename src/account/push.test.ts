@@ -56,3 +56,9 @@ test.each([
   expect(JSON.stringify(fakeLog.warnings)).not.toContain('fake-token');
   expect(await fakeCloud.document(uid)).toBeNull();
 });
+
+test('a return to the foreground while the prompt is open does not ask a second time', async () => {
+  await Promise.all([registerForPushNotifications(uid), registerForPushNotifications(uid)]);
+  expect(fakePush.prompts).toBe(1);
+  expect(fakeCloud.writes).toHaveLength(1);
+});

@@ -15,12 +15,26 @@ export function installForegroundNotificationPolicy(): void {
   push.setForegroundPolicy(FOREGROUND_POLICY);
 }
 
+let running: { uid: string; done: Promise<void> } | null = null;
+
 /**
  * Stores this phone's push token in the user's cloud document. Never fails and never
  * disturbs the user: a refused permission just ends it, anything else is logged. The token
  * itself is never logged.
  */
-export async function registerForPushNotifications(uid: string): Promise<void> {
+export function registerForPushNotifications(uid: string): Promise<void> {
+  // Android reports the app as back in the foreground when its own permission prompt closes;
+  // a second registration then would ask again at once. One runs at a time per user.
+  if (running?.uid !== uid) {
+    const done: Promise<void> = register(uid).finally(() => {
+      if (running?.done === done) running = null;
+    });
+    running = { uid, done };
+  }
+  return running.done;
+}
+
+async function register(uid: string): Promise<void> {
   if (!push.canRegister()) return;
   try {
     // Android 13 shows no permission prompt before the app has a notification channel.
