@@ -1,4 +1,3 @@
-import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
@@ -9,38 +8,33 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { fontSize, radius, spacing, ui } from '../ui/theme';
+import { useBusyAction } from '../ui/useBusyAction';
 
 export function ExportDataScreen({ navigation }: ScreenProps<'ExportData'>) {
   const t = useT();
-  const [exporting, setExporting] = useState(false);
-  const [importing, setImporting] = useState(false);
-  // The state above redraws the buttons a moment later; these refuse a second tap meanwhile.
-  const exportingRef = useRef(false);
-  const importingRef = useRef(false);
+  // Export and import each take one press at a time, and either runs while the other is busy.
+  const exporting = useBusyAction();
+  const importing = useBusyAction();
 
-  const handleExport = async () => {
-    if (exportingRef.current) return;
-    exportingRef.current = true;
-    setExporting(true);
-    try {
-      const counts = await exportDataAsJson();
-      const empty =
-        counts.shopCount === 0 &&
-        counts.entryCount === 0 &&
-        counts.productCount === 0 &&
-        counts.paymentCount === 0;
-      // Not awaited: the button is free again while the alert is still open.
-      void alert(t(empty ? 'export.noData' : 'export.success'));
-    } catch {
-      void alert(t('export.failure'));
-    } finally {
-      exportingRef.current = false;
-      setExporting(false);
-    }
-  };
+  const handleExport = () =>
+    exporting.run(async () => {
+      try {
+        const counts = await exportDataAsJson();
+        const empty =
+          counts.shopCount === 0 &&
+          counts.entryCount === 0 &&
+          counts.productCount === 0 &&
+          counts.paymentCount === 0;
+        // Not awaited: the button is free again while the alert is still open.
+        void alert(t(empty ? 'export.noData' : 'export.success'));
+      } catch {
+        void alert(t('export.failure'));
+      }
+    });
 
   const handleImport = async () => {
-    if (importingRef.current) return;
+    // A press while a file is being read asks nothing.
+    if (importing.isBlocked()) return;
     const confirmed = await confirm({
       title: t('export.importConfirmTitle'),
       message: t('export.importConfirmMessage'),
@@ -48,25 +42,22 @@ export function ExportDataScreen({ navigation }: ScreenProps<'ExportData'>) {
       confirmLabel: t('export.import'),
       confirmStyle: 'default',
     });
-    if (!confirmed || importingRef.current) return;
-    importingRef.current = true;
-    setImporting(true);
-    try {
-      const counts = await importDataFromJson();
-      void alert(
-        t('export.importSuccess', {
-          shops: counts.shopCount,
-          entries: counts.entryCount,
-          products: counts.productCount,
-          payments: counts.paymentCount,
-        }),
-      );
-    } catch (error) {
-      if (!(error instanceof ImportCancelledError)) void alert(t('export.importFailure'));
-    } finally {
-      importingRef.current = false;
-      setImporting(false);
-    }
+    if (!confirmed) return;
+    await importing.run(async () => {
+      try {
+        const counts = await importDataFromJson();
+        void alert(
+          t('export.importSuccess', {
+            shops: counts.shopCount,
+            entries: counts.entryCount,
+            products: counts.productCount,
+            payments: counts.paymentCount,
+          }),
+        );
+      } catch (error) {
+        if (!(error instanceof ImportCancelledError)) void alert(t('export.importFailure'));
+      }
+    });
   };
 
   return (
@@ -80,7 +71,7 @@ export function ExportDataScreen({ navigation }: ScreenProps<'ExportData'>) {
             label={t('export.exportNow')}
             variant="primary"
             size="md"
-            loading={exporting}
+            loading={exporting.busy}
             onPress={() => void handleExport()}
           />
         </View>
@@ -91,7 +82,7 @@ export function ExportDataScreen({ navigation }: ScreenProps<'ExportData'>) {
             label={t('export.import')}
             variant="outline"
             size="md"
-            loading={importing}
+            loading={importing.busy}
             onPress={() => void handleImport()}
           />
         </View>
