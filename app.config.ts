@@ -23,7 +23,8 @@ const config: ExpoConfig = {
   platforms: ['android', 'web'],
   // Updates carry only JavaScript, so one may only reach a build of the same app version.
   runtimeVersion: { policy: 'appVersion' },
-  updates: updatesUrl ? { url: updatesUrl } : { enabled: false },
+  // The app checks for an update itself at every launch; a native check too would fetch twice.
+  updates: updatesUrl ? { url: updatesUrl, checkAutomatically: 'NEVER' } : { enabled: false },
   android: {
     package: 'in.vantora.app',
     // Android's automatic backup would copy the ledger database to the user's cloud drive; the

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import type { BusinessInfo, Entry, EntryItem, Shop } from '../db/types';
+import { fakeFiles } from '../../test/support/fakes/files';
 import { fakePrinter } from '../../test/support/fakes/printer';
 import {
   buildPayload,
@@ -18,7 +19,12 @@ import {
 const EVENING = '2025-03-05T15:37:00.000Z';
 const DASHES = '[C]' + '-'.repeat(32);
 
-function item(itemName: string, quantity: number, unitPrice: number, lineTotal = quantity * unitPrice): EntryItem {
+function item(
+  itemName: string,
+  quantity: number,
+  unitPrice: number,
+  lineTotal = quantity * unitPrice,
+): EntryItem {
   return { id: 1, entryId: 1, itemName, quantity, unitPrice, lineTotal };
 }
 
@@ -84,20 +90,94 @@ describe('buildPayload', () => {
 
   const name32 = 'A'.repeat(32);
   test.each<[string, Partial<BusinessInfo>, EntryItem[], Partial<Shop>, string[]]>([
-    ['a name as long as the line stays on one line', { name: name32 }, [kubus], {}, [`[C]<b>${name32}</b>`, '[C]Market Road, Salem']],
-    ['a name one longer gives a full line and a line of one', { name: name32 + 'B' }, [kubus], {}, [`[C]<b>${name32}</b>`, '[C]<b>B</b>', '[C]Market Road, Salem']],
-    ['brackets in the business name', { name: '[Sri] <Ganesh> Traders' }, [kubus], {}, ['[C]<b>(Sri) Ganesh Traders</b>']],
-    ['an item name as long as the item column', {}, [item('ABCDEFGHIJKL', 1, 5)], {}, ['[L]ABCDEFGHIJKL      1     5      5', DASHES]],
-    ['an item name one longer puts the rest after its numbers', {}, [item('ABCDEFGHIJKLM', 1, 5)], {}, ['[L]ABCDEFGHIJKL      1     5      5', '[L]M', DASHES]],
-    ['a long item name wraps at words below its row', {}, [item('Dal Masala Chutney', 2, 45)], {}, ['[L]Dal Masala        2    45     90', '[L]Chutney', DASHES]],
-    ['an empty item name', {}, [item('', 3, 10)], {}, ['[L]' + ' '.repeat(12) + '      3    10     30']],
-    ['an all-space item name', {}, [item('   ', 3, 10)], {}, ['[L]' + ' '.repeat(12) + '      3    10     30']],
-    ['a quantity wider than its column pushes the line right', {}, [item('Kubus', 1234567.25, 2)], {}, ['[L]Kubus       1234567.25     22469135']],
-    ['money rounds half away from zero, quantities do not round', {}, [item('Tea', 2.5, 12.5, 31.25)], {}, ['[L]Tea             2.5    13     31', DASHES, '[L]<b>Total</b>[R]<b>Rs.31</b>']],
-    ['brackets in shop name, phone and item', {}, [item('<b>Milk</b> [1L]', 1, 30)], { name: '[VIP] Shop', phone: '<98>' }, ['[L](VIP) Shop', '[L]98']],
-    ['a shop without a phone', {}, [kubus], { phone: null }, ['[L]Kumar Stores', DASHES, '[L]Item' + ' '.repeat(8) + '    Qty  Rate    Amt']],
+    [
+      'a name as long as the line stays on one line',
+      { name: name32 },
+      [kubus],
+      {},
+      [`[C]<b>${name32}</b>`, '[C]Market Road, Salem'],
+    ],
+    [
+      'a name one longer gives a full line and a line of one',
+      { name: name32 + 'B' },
+      [kubus],
+      {},
+      [`[C]<b>${name32}</b>`, '[C]<b>B</b>', '[C]Market Road, Salem'],
+    ],
+    [
+      'brackets in the business name',
+      { name: '[Sri] <Ganesh> Traders' },
+      [kubus],
+      {},
+      ['[C]<b>(Sri) Ganesh Traders</b>'],
+    ],
+    [
+      'an item name as long as the item column',
+      {},
+      [item('ABCDEFGHIJKL', 1, 5)],
+      {},
+      ['[L]ABCDEFGHIJKL      1     5      5', DASHES],
+    ],
+    [
+      'an item name one longer puts the rest after its numbers',
+      {},
+      [item('ABCDEFGHIJKLM', 1, 5)],
+      {},
+      ['[L]ABCDEFGHIJKL      1     5      5', '[L]M', DASHES],
+    ],
+    [
+      'a long item name wraps at words below its row',
+      {},
+      [item('Dal Masala Chutney', 2, 45)],
+      {},
+      ['[L]Dal Masala        2    45     90', '[L]Chutney', DASHES],
+    ],
+    [
+      'an empty item name',
+      {},
+      [item('', 3, 10)],
+      {},
+      ['[L]' + ' '.repeat(12) + '      3    10     30'],
+    ],
+    [
+      'an all-space item name',
+      {},
+      [item('   ', 3, 10)],
+      {},
+      ['[L]' + ' '.repeat(12) + '      3    10     30'],
+    ],
+    [
+      'a quantity wider than its column pushes the line right',
+      {},
+      [item('Kubus', 1234567.25, 2)],
+      {},
+      ['[L]Kubus       1234567.25     22469135'],
+    ],
+    [
+      'money rounds half away from zero, quantities do not round',
+      {},
+      [item('Tea', 2.5, 12.5, 31.25)],
+      {},
+      ['[L]Tea             2.5    13     31', DASHES, '[L]<b>Total</b>[R]<b>Rs.31</b>'],
+    ],
+    [
+      'brackets in shop name, phone and item',
+      {},
+      [item('<b>Milk</b> [1L]', 1, 30)],
+      { name: '[VIP] Shop', phone: '<98>' },
+      ['[L](VIP) Shop', '[L]98'],
+    ],
+    [
+      'a shop without a phone',
+      {},
+      [kubus],
+      { phone: null },
+      ['[L]Kumar Stores', DASHES, '[L]Item' + ' '.repeat(8) + '    Qty  Rate    Amt'],
+    ],
   ])('%s', (_label, infoChange, items, shopChange, expected) => {
-    const lines = linesOf(buildPayload(entryOf(items), { ...shop, ...shopChange }, { ...profile, ...infoChange }));
+    const lines = linesOf(
+      buildPayload(entryOf(items), { ...shop, ...shopChange }, { ...profile, ...infoChange }),
+    );
     expectRun(lines, expected);
   });
 
@@ -133,7 +213,11 @@ describe('buildPayload', () => {
 
   it('keeps the separator when only an address is set', () => {
     const lines = linesOf(buildPayload(entryOf([kubus]), shop, { ...profile, name: '' }));
-    expect(lines.slice(0, 3)).toEqual(['[C]Market Road, Salem', DASHES, '[L]Date[R]05/03/25 09:07PM']);
+    expect(lines.slice(0, 3)).toEqual([
+      '[C]Market Road, Salem',
+      DASHES,
+      '[L]Date[R]05/03/25 09:07PM',
+    ]);
   });
 
   test.each([
@@ -165,7 +249,12 @@ describe('buildPayload', () => {
       '[L]Large Family',
       DASHES,
     ]);
-    expect(lines.filter((line) => line.startsWith('[C]-'))).toEqual([DASHES, DASHES, DASHES, DASHES]);
+    expect(lines.filter((line) => line.startsWith('[C]-'))).toEqual([
+      DASHES,
+      DASHES,
+      DASHES,
+      DASHES,
+    ]);
   });
 });
 
@@ -190,7 +279,11 @@ describe('text fitting', () => {
     expect(wrapText('சக்தி', 5)).toEqual(['சக்தி']);
   });
 
-  const word = fc.string({ unit: fc.constantFrom('a', 'b', 'é', '\n', '-'), minLength: 1, maxLength: 30 });
+  const word = fc.string({
+    unit: fc.constantFrom('a', 'b', 'é', '\n', '-'),
+    minLength: 1,
+    maxLength: 30,
+  });
   const spaces = fc.integer({ min: 1, max: 3 }).map((count) => ' '.repeat(count));
   const text = fc
     .tuple(fc.array(fc.tuple(word, spaces), { maxLength: 12 }), spaces, spaces)
@@ -222,16 +315,14 @@ describe('text fitting', () => {
   });
 
   it('wrapText keeps words that fit whole, with single spaces between them', () => {
-    const fitting = fc
-      .integer({ min: 1, max: 48 })
-      .chain((w) =>
-        fc.tuple(
-          fc.constant(w),
-          fc.array(fc.string({ unit: fc.constantFrom('a', 'b', 'ஆ'), minLength: 1, maxLength: w }), {
-            maxLength: 12,
-          }),
-        ),
-      );
+    const fitting = fc.integer({ min: 1, max: 48 }).chain((w) =>
+      fc.tuple(
+        fc.constant(w),
+        fc.array(fc.string({ unit: fc.constantFrom('a', 'b', 'ஆ'), minLength: 1, maxLength: w }), {
+          maxLength: 12,
+        }),
+      ),
+    );
     fc.assert(
       fc.property(fitting, ([w, words]) => {
         expect(wrapText(words.join('  '), w).join(' ')).toBe(words.join(' '));
@@ -335,15 +426,26 @@ describe('printEntryEscPos', () => {
     ]);
   });
 
+  it('prints the logo while its file is there, and leaves it out once the file has gone', async () => {
+    const logoUri = fakeFiles.put('shop/logo.png', 'png bytes');
+    const withLogo = { ...profile, logoUri };
+    await printEntryEscPos(entryOf([kubus]), shop, withLogo);
+    await printEntryEscPos(entryOf([kubus]), shop, { ...withLogo, logoUri: `${logoUri}.gone` });
+    expect(fakePrinter.jobs.map((job) => job.payload)).toEqual([
+      buildPayload(entryOf([kubus]), shop, withLogo),
+      buildPayload(entryOf([kubus]), shop, profile),
+    ]);
+  });
+
   it('prints on 80 mm paper at 48 characters a line', async () => {
     await printEntryEscPos(entryOf([kubus]), shop, { ...profile, paperWidth: '80' });
     expect(fakePrinter.jobs[0]).toMatchObject({ paperWidthMm: 80, charactersPerLine: 48 });
   });
 
   it('fails without a printer in the profile', async () => {
-    await expect(printEntryEscPos(entryOf([kubus]), shop, { ...profile, printerMac: null })).rejects.toThrow(
-      'No printer selected.',
-    );
+    await expect(
+      printEntryEscPos(entryOf([kubus]), shop, { ...profile, printerMac: null }),
+    ).rejects.toThrow('No printer selected.');
     expect(fakePrinter.permissionRequests).toEqual([]);
     expect(fakePrinter.jobs).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import type { BusinessInfo, Entry, PairedPrinter, PaperWidth, Shop } from '../db/types';
 import { roundMoney, shortestDecimal } from '../format/number';
 import { t } from '../i18n';
+import { files } from '../platform/files';
 import { printer } from '../platform/printer';
 
 interface Geometry {
@@ -114,9 +115,7 @@ export function buildPayload(entry: Entry, shop: Shop, info: BusinessInfo): stri
     for (const line of rest) lines.push(`[L]${line}`);
   }
   lines.push(SEPARATOR);
-  lines.push(
-    `[L]<b>${t('escposPrint.total')}</b>[R]<b>Rs.${roundMoney(entry.total)}</b>`,
-  );
+  lines.push(`[L]<b>${t('escposPrint.total')}</b>[R]<b>Rs.${roundMoney(entry.total)}</b>`);
   lines.push(SEPARATOR);
   lines.push(`[C]${t('escposPrint.footer')}`);
 
@@ -137,7 +136,11 @@ export async function listPairedPrinters(): Promise<PairedPrinter[]> {
 }
 
 /** Prints one delivery's receipt on the profile's Bluetooth printer. */
-export async function printEntryEscPos(entry: Entry, shop: Shop, info: BusinessInfo): Promise<void> {
+export async function printEntryEscPos(
+  entry: Entry,
+  shop: Shop,
+  info: BusinessInfo,
+): Promise<void> {
   const macAddress = info.printerMac;
   if (!macAddress) throw new Error('No printer selected.');
   if (!(await ensureBluetoothPermission())) throw new Error('Bluetooth permission not granted.');
@@ -145,9 +148,12 @@ export async function printEntryEscPos(entry: Entry, shop: Shop, info: BusinessI
   // this process, so list them first even though the list itself is not needed.
   await listPairedPrinters();
   const geometry = GEOMETRY[info.paperWidth];
+  // The driver fails the whole job on an image it cannot load, so a logo whose file has gone
+  // would stop every receipt; print without it, as the print-dialog receipt does.
+  const logoUri = info.logoUri && (await files.exists(info.logoUri)) ? info.logoUri : null;
   await printer.printBluetooth({
     macAddress,
-    payload: buildPayload(entry, shop, info),
+    payload: buildPayload(entry, shop, { ...info, logoUri }),
     paperWidthMm: geometry.paperWidthMm,
     charactersPerLine: geometry.lineWidth,
   });

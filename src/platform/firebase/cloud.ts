@@ -7,7 +7,7 @@ import {
   type Auth,
   type User,
 } from 'firebase/auth';
-import { doc, getFirestore, serverTimestamp, setDoc, type Firestore } from 'firebase/firestore';
+import { doc, getFirestore, serverTimestamp, setDoc, type Firestore } from 'firebase/firestore/lite';
 
 import type { CloudService, CloudUser } from '../types/cloud';
 
@@ -32,6 +32,8 @@ export function createFirebaseCloud(open: () => { app: FirebaseApp; auth: Auth }
     return connection;
   };
 
+  // The lite database client writes straight to the server: offline, a write fails and the
+  // gate can say so, where the full client would queue it and never settle the promise.
   return {
     connect() {
       connect();
