@@ -1,5 +1,6 @@
 import { fakeSqlite } from '../../test/support/fakes/sqlite';
 import { makeEntry, makePayment, makeShop, rowsOf, tableCounts } from '../../test/support/ledger';
+import { getDb } from './db';
 import {
   createEntriesForMultipleShops,
   createEntry,
@@ -9,8 +10,10 @@ import {
   getEntriesInRange,
   getEntryDetail,
   getShopSummary,
+  insertEntries,
   monthBounds,
   updateEntry,
+  type DatedEntryInput,
   type EntryItemRow,
   type EntryRow,
 } from './entries';
@@ -196,6 +199,59 @@ describe('daily round', () => {
       ),
     ).rejects.toThrow('disk full');
     expect(tableCounts()).toMatchObject({ entries: 0, entry_items: 0 });
+  });
+});
+
+describe('many entries, each with its own time', () => {
+  const write = async (entries: DatedEntryInput[]) =>
+    (await getDb()).withTransaction((tx) => insertEntries(tx, entries));
+
+  test('a restored ledger is a few statements, and each bill gets its time, lines and id in order', async () => {
+    const shops = [await makeShop(), await makeShop()];
+    const entries = Array.from({ length: 250 }, (_, i) => ({
+      shopId: shops[i % 2]!,
+      createdAt: new Date(Date.UTC(2024, 0, 1, 0, i)).toISOString(),
+      items: i % 3 === 0 ? [line(`A${i}`, 1, i), line(`B${i}`, 2, 1)] : [line(`A${i}`, 1, i)],
+    }));
+    const prepare = jest.spyOn(fakeSqlite.raw(), 'prepare');
+
+    const ids = await write(entries);
+
+    const sqls = prepare.mock.calls.map(([sql]) => sql);
+    expect(sqls.filter((sql) => sql.startsWith('INSERT INTO entries '))).toHaveLength(3);
+    expect(sqls.filter((sql) => sql.startsWith('INSERT INTO entry_items '))).toHaveLength(4);
+    const rows = rowsOf<EntryRow>('entries');
+    expect(ids).toEqual(rows.map((r) => r.id));
+    expect(rows.map((r) => [r.shop_id, r.created_at, r.total])).toEqual(
+      entries.map((e, i) => [e.shopId, e.createdAt, i % 3 === 0 ? i + 2 : i]),
+    );
+    expect(rowsOf<EntryItemRow>('entry_items').map((r) => [r.entry_id, r.item_name])).toEqual(
+      entries.flatMap((e, i) => e.items.map((item) => [ids[i], item.itemName])),
+    );
+    expect(await write([])).toEqual([]);
+  });
+
+  test('a row slipped in with the same shop and total but another time is caught', async () => {
+    const shop = await makeShop();
+    await makeEntry(shop, [['Warm-up', 1, 1]]);
+    fakeSqlite
+      .raw()
+      .exec(
+        "CREATE TRIGGER wedge AFTER INSERT ON entries WHEN NEW.created_at = '2024-01-01T00:00:00.000Z' " +
+          "BEGIN INSERT INTO entries (shop_id, created_at, total) VALUES (NEW.shop_id, 'x', NEW.total); END",
+      );
+    const before = rowsOf('entries');
+    await expect(
+      write(
+        ['2024-01-01T00:00:00.000Z', '2024-01-02T00:00:00.000Z'].map((createdAt) => ({
+          shopId: shop,
+          createdAt,
+          items: [line('Milk', 1, 7)],
+        })),
+      ),
+    ).rejects.toThrow(/not numbered in order/);
+    expect(rowsOf('entries')).toEqual(before);
+    expect(tableCounts().entry_items).toBe(1);
   });
 });
 

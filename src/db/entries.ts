@@ -104,7 +104,7 @@ export async function insertEntry(
   return entryId;
 }
 
-/** An entry that brings its own time: the records of a backup. */
+/** An entry with its time: a daily round gives all its entries one, a backup each its own. */
 export interface DatedEntryInput {
   shopId: number;
   createdAt: string;
@@ -112,16 +112,20 @@ export interface DatedEntryInput {
 }
 
 /**
- * Writes many entries, each with its own time, and all their lines batched together: a
- * restored ledger is years of bills. Run inside a transaction, like `insertEntry`.
+ * Writes many entries and all their lines batched together, and returns the ids in the order
+ * given: a restored ledger is years of bills. Run inside a transaction, like `insertEntry`.
  */
-export async function insertEntries(conn: TxConnection, entries: DatedEntryInput[]): Promise<void> {
-  const lines: { entryId: number; item: ItemInput }[] = [];
-  for (const entry of entries) {
-    const entryId = await insertEntryRow(conn, entry.shopId, entry.createdAt, entry.items);
-    for (const item of entry.items) lines.push({ entryId, item });
-  }
-  await insertItems(conn, lines);
+export async function insertEntries(
+  conn: TxConnection,
+  entries: DatedEntryInput[],
+): Promise<number[]> {
+  if (entries.length === 0) return [];
+  const ids = await insertEntryRows(conn, entries);
+  await insertItems(
+    conn,
+    entries.flatMap((entry, i) => linesOf(ids[i]!, entry.items)),
+  );
+  return ids;
 }
 
 export async function createEntry(shopId: number, items: ItemInput[]): Promise<number> {
@@ -233,16 +237,12 @@ const ENTRY_ROWS_PER_INSERT = 100;
  * given. One insert numbers its rows one after another in that order; the lines are tied to
  * these ids, so the stored rows are read back and compared rather than trusted.
  */
-async function insertEntryRows(
-  conn: TxConnection,
-  createdAt: string,
-  elements: BatchEntryInput[],
-): Promise<number[]> {
+async function insertEntryRows(conn: TxConnection, rows: DatedEntryInput[]): Promise<number[]> {
   const ids: number[] = [];
-  for (let from = 0; from < elements.length; from += ENTRY_ROWS_PER_INSERT) {
-    const chunk = elements.slice(from, from + ENTRY_ROWS_PER_INSERT);
+  for (let from = 0; from < rows.length; from += ENTRY_ROWS_PER_INSERT) {
+    const chunk = rows.slice(from, from + ENTRY_ROWS_PER_INSERT);
     const params: SqlParam[] = [];
-    for (const element of chunk) params.push(element.shopId, createdAt, entryTotal(element.items));
+    for (const row of chunk) params.push(row.shopId, row.createdAt, entryTotal(row.items));
     const result = await conn.runAsync(
       'INSERT INTO entries (shop_id, created_at, total) VALUES ' +
         chunk.map(() => '(?, ?, ?)').join(', '),
@@ -251,8 +251,8 @@ async function insertEntryRows(
     const first = result.lastInsertRowId - chunk.length + 1;
     chunk.forEach((_, i) => ids.push(first + i));
   }
-  const stored = await conn.getAllAsync<Pick<EntryRow, 'id' | 'shop_id' | 'total'>>(
-    'SELECT id, shop_id, total FROM entries WHERE id >= ? AND id <= ? ORDER BY id ASC',
+  const stored = await conn.getAllAsync<Pick<EntryRow, 'id' | 'shop_id' | 'created_at' | 'total'>>(
+    'SELECT id, shop_id, created_at, total FROM entries WHERE id >= ? AND id <= ? ORDER BY id ASC',
     [ids[0]!, ids[ids.length - 1]!],
   );
   const inOrder =
@@ -260,8 +260,9 @@ async function insertEntryRows(
     stored.every(
       (row, i) =>
         row.id === ids[i] &&
-        row.shop_id === elements[i]!.shopId &&
-        row.total === entryTotal(elements[i]!.items),
+        row.shop_id === rows[i]!.shopId &&
+        row.created_at === rows[i]!.createdAt &&
+        row.total === entryTotal(rows[i]!.items),
     );
   if (!inOrder) throw new Error('The new entries were not numbered in order; nothing was saved.');
   return ids;
@@ -279,10 +280,9 @@ export async function createEntriesForMultipleShops(batch: BatchEntryInput[]): P
   if (writable.length === 0) return 0;
   const db = await getDb();
   return db.withTransaction(async (tx) => {
-    const ids = await insertEntryRows(tx, createdAt, writable);
-    await insertItems(
+    await insertEntries(
       tx,
-      writable.flatMap((element, i) => linesOf(ids[i]!, element.items)),
+      writable.map(({ shopId, items }) => ({ shopId, createdAt, items })),
     );
     return writable.length;
   });
