@@ -607,7 +607,7 @@ describe('files that cannot be used', () => {
 });
 
 describe('all or nothing', () => {
-  test('a database failure on the 50th entry leaves the ledger as it was; a second try adds it all once', async () => {
+  test('a database failure part-way through the entries leaves the ledger as it was; a second try adds it all once', async () => {
     await seedLedger();
     const before = {
       view: await ledgerView(),
@@ -615,7 +615,7 @@ describe('all or nothing', () => {
       items: rowsOf('entry_items'),
       products: rowsOf('products'),
     };
-    const bills = Array.from({ length: 60 }, (_, day) =>
+    const bills = Array.from({ length: 150 }, (_, day) =>
       entryOf(
         'New Shop',
         '70000',
@@ -629,12 +629,13 @@ describe('all or nothing', () => {
       products: [{ name: 'milk', defaultRate: 99 }],
       payments: [paymentOf('New Shop', 10)],
     };
+    // The bills are written a hundred to a statement: the second one fails after the first landed.
     let inserted = 0;
-    const fiftiethEntry = {
-      test: (sql: string) => sql.startsWith('INSERT INTO entries ') && ++inserted === 50,
+    const secondEntryInsert = {
+      test: (sql: string) => sql.startsWith('INSERT INTO entries ') && ++inserted === 2,
     };
     const failure = new Error('database or disk is full');
-    fakeSqlite.failWhen(fiftiethEntry as unknown as RegExp, failure, 1);
+    fakeSqlite.failWhen(secondEntryInsert as unknown as RegExp, failure, 1);
 
     await expect(importFile(file)).rejects.toBe(failure);
     expect(await ledgerView()).toEqual(before.view);
@@ -642,8 +643,8 @@ describe('all or nothing', () => {
     expect(rowsOf('entry_items')).toEqual(before.items);
     expect(rowsOf('products')).toEqual(before.products);
 
-    expect(await importFile(file)).toEqual(counts(1, 60, 1, 1));
+    expect(await importFile(file)).toEqual(counts(1, 150, 1, 1));
     expect(await importFile(file)).toEqual(counts(0, 0, 1, 0));
-    expect(tableCounts().entries).toBe(before.entries.length + 60);
+    expect(tableCounts().entries).toBe(before.entries.length + 150);
   });
 });
