@@ -24,6 +24,7 @@ import {
   importDataFromJson,
   ImportCancelledError,
   ImportFormatError,
+  PickerNeedsPressError,
 } from './backup';
 
 /** Runs an export and gives back its counts and the text of the file that was shared. */
@@ -602,6 +603,19 @@ describe('files that cannot be used', () => {
     expect(failure).toBeInstanceOf(ImportCancelledError);
     expect(failure).not.toBeInstanceOf(ImportFormatError);
     expect(fakeDocumentPicker.picks).toBe(1);
+    expect(tableCounts()).toEqual(before);
+  });
+
+  test('a picker that asks for a fresh press fails with its own error and writes nothing', async () => {
+    await seedLedger();
+    const before = tableCounts();
+    fakeDocumentPicker.needsPress = true;
+    fakeDocumentPicker.choose(JSON.stringify({ shops: [{ name: 'New', phone: null }] }));
+    const failure = await importDataFromJson().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(PickerNeedsPressError);
+    expect(failure).not.toBeInstanceOf(ImportCancelledError);
+    expect(failure).not.toBeInstanceOf(ImportFormatError);
+    expect(fakeDocumentPicker.reads).toBe(0);
     expect(tableCounts()).toEqual(before);
   });
 });

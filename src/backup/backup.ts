@@ -8,6 +8,7 @@ import { timestamp } from '../format/dates';
 import { documentPicker } from '../platform/documentPicker';
 import { files } from '../platform/files';
 import { share } from '../platform/share';
+import { PickerNeedsPressError } from '../platform/types/documentPicker';
 import { ImportCancelledError, ImportFormatError } from './errors';
 import {
   backupFileName,
@@ -18,7 +19,8 @@ import {
 } from './file';
 import { mergeBackup } from './merge';
 
-export { ImportCancelledError, ImportFormatError };
+// PickerNeedsPressError comes through an import untouched: the user only has to press again.
+export { ImportCancelledError, ImportFormatError, PickerNeedsPressError };
 export type { ImportFormatCode } from './errors';
 
 export const BACKUP_MIME_TYPE = 'application/json';

@@ -179,6 +179,7 @@ export const en = {
     importSuccess:
       'Imported {{shops}} shops, {{entries}} entries, {{products}} products and {{payments}} payments.',
     importFailure: "Could not read that file. Please make sure it's a Vantora backup.",
+    pickAgain: 'Press "Choose Backup File" again to pick the file.',
   },
   language: {
     title: 'Language',

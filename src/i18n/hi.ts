@@ -181,6 +181,7 @@ export const hi: TextTable = {
     importSuccess:
       '{{shops}} दुकानें, {{entries}} एंट्री, {{products}} प्रोडक्ट और {{payments}} भुगतान इंपोर्ट हुए।',
     importFailure: 'वह फ़ाइल पढ़ी नहीं जा सकी। कृपया देखें कि वह Vantora का बैकअप है।',
+    pickAgain: 'फ़ाइल चुनने के लिए "बैकअप फ़ाइल चुनें" फिर से दबाएँ।',
   },
   language: {
     title: 'भाषा',

@@ -182,6 +182,7 @@ export const ta: TextTable = {
     importSuccess:
       '{{shops}} கடைகள், {{entries}} entries, {{products}} products, {{payments}} payments import செய்யப்பட்டன.',
     importFailure: 'அந்த file-ஐப் படிக்க முடியவில்லை. அது Vantora backup-தானா என்று சரிபார்க்கவும்.',
+    pickAgain: 'File-ஐத் தேர்ந்தெடுக்க "Backup File-ஐத் தேர்ந்தெடு" மீண்டும் அழுத்தவும்.',
   },
   language: {
     title: 'மொழி',

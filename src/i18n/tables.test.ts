@@ -32,11 +32,19 @@ const HELP_TOPICS = [
   'backup',
 ];
 
+// Texts of our own beside the 178 listed ones: the start-up failure, first of all, and the ask
+// for one more press when a browser would not open its file dialog, last of the backup texts.
+const OWN_KEYS = ['app.startFailed', 'export.pickAgain'];
+
 describe('key set', () => {
-  test('English has every key in its place, with the start-up failure text first', () => {
+  test('English has every key in its place, with our own texts where they belong', () => {
     const keys = enRows.map(([key]) => key);
-    expect(keys).toHaveLength(179);
+    expect(keys).toHaveLength(178 + OWN_KEYS.length);
     expect(keys[0]).toBe('app.startFailed');
+    expect(keys.filter((key) => key.startsWith('export.')).slice(-2)).toEqual([
+      'export.importFailure',
+      'export.pickAgain',
+    ]);
     expect(new Set(keys).size).toBe(keys.length);
     // The help topics come in the order the help screen shows them.
     expect(keys.slice(-15)).toEqual([

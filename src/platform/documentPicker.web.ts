@@ -1,4 +1,8 @@
-import type { DocumentPickerService, PickedFile } from './types/documentPicker';
+import {
+  PickerNeedsPressError,
+  type DocumentPickerService,
+  type PickedFile,
+} from './types/documentPicker';
 
 export type { DocumentPickerService, PickedFile };
 
@@ -7,9 +11,10 @@ export const documentPicker: DocumentPickerService = {
   pickJsonFile() {
     // A browser opens its file dialog only within a few seconds of the user's last press; a
     // confirmation left open longer uses that up, and the dialog would then never open nor tell
-    // us so. Counted as closed without a file, the user can simply press again.
+    // us so. Reported as its own failure, so the app can ask for one more press instead of
+    // showing nothing.
     if (navigator.userActivation && !navigator.userActivation.isActive) {
-      return Promise.resolve(null);
+      return Promise.reject(new PickerNeedsPressError());
     }
     return new Promise<PickedFile | null>((resolve) => {
       const input = document.createElement('input');

@@ -172,6 +172,24 @@ describe('import', () => {
     expect(fakeDialogs.alerts).toEqual([]);
   });
 
+  test('a picker that would not open asks for one more press, and the next press imports', async () => {
+    await makeShop({ name: 'Ravi' });
+    fakeDocumentPicker.needsPress = true;
+    fakeDocumentPicker.choose(JSON.stringify(backup));
+    await openScreen();
+    await startImport();
+    await waitFor(() =>
+      expect(fakeDialogs.alerts).toEqual(['Press "Choose Backup File" again to pick the file.']),
+    );
+    expect(tableCounts()).toMatchObject({ shops: 1, entries: 0, products: 0, payments: 0 });
+
+    fakeDocumentPicker.needsPress = false;
+    await waitFor(() => expect(button(IMPORT)).not.toBeBusy());
+    await startImport();
+    await waitFor(() => expect(fakeDialogs.alerts).toHaveLength(2));
+    expect(fakeDialogs.alerts[1]).toBe('Imported 1 shops, 2 entries, 1 products and 1 payments.');
+  });
+
   test.each<[string, () => void]>([
     ['valid JSON without shops', () => fakeDocumentPicker.choose('{"entries": []}')],
     ['plain text', () => fakeDocumentPicker.choose('not a backup')],

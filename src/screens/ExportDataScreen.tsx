@@ -1,7 +1,12 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
-import { exportDataAsJson, ImportCancelledError, importDataFromJson } from '../backup/backup';
+import {
+  exportDataAsJson,
+  ImportCancelledError,
+  importDataFromJson,
+  PickerNeedsPressError,
+} from '../backup/backup';
 import { useT } from '../i18n';
 import { alert, confirm } from '../platform/dialogs';
 import { PrimaryButton } from '../ui/PrimaryButton';
@@ -55,7 +60,11 @@ export function ExportDataScreen({ navigation }: ScreenProps<'ExportData'>) {
           }),
         );
       } catch (error) {
-        if (!(error instanceof ImportCancelledError)) void alert(t('export.importFailure'));
+        if (error instanceof ImportCancelledError) return;
+        // A browser opens its file dialog only shortly after a press; one more press opens it.
+        void alert(
+          t(error instanceof PickerNeedsPressError ? 'export.pickAgain' : 'export.importFailure'),
+        );
       }
     });
   };

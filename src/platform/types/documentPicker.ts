@@ -7,6 +7,20 @@ export interface PickedFile {
 }
 
 export interface DocumentPickerService {
-  /** Opens the system picker for JSON files; null when the user leaves it without a file. */
+  /**
+   * Opens the system picker for JSON files; null when the user leaves it without a file.
+   * Fails with PickerNeedsPressError when the picker could not be opened until the user
+   * presses again (a browser opens its file dialog only shortly after a press).
+   */
   pickJsonFile(): Promise<PickedFile | null>;
+}
+
+/** The picker was not opened: it opens only right after a press, so the user must press again. */
+export class PickerNeedsPressError extends Error {
+  constructor() {
+    super('the file picker opens only right after a press');
+    this.name = 'PickerNeedsPressError';
+    // Keeps `instanceof` working where the class is compiled down to functions.
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
 }

@@ -1,4 +1,8 @@
-import type { DocumentPickerService, PickedFile } from '../../../src/platform/types/documentPicker';
+import {
+  PickerNeedsPressError,
+  type DocumentPickerService,
+  type PickedFile,
+} from '../../../src/platform/types/documentPicker';
 
 export type { DocumentPickerService, PickedFile };
 
@@ -7,17 +11,20 @@ export type FakePick = { uri: string; text: string } | { uri: string; readError:
 
 /**
  * The picker answers at once with `next` (nothing by default: the user cancels). With `holdOpen`
- * it stays open until the test calls `close`, so a test can look at the screen meanwhile.
+ * it stays open until the test calls `close`, so a test can look at the screen meanwhile. With
+ * `needsPress` it does not open, as a browser's after a press that has gone stale.
  */
 export const fakeDocumentPicker = {
   next: null as FakePick,
   holdOpen: false,
+  needsPress: false,
   picks: 0,
   reads: 0,
   waiting: [] as ((pick: FakePick) => void)[],
   reset() {
     this.next = null;
     this.holdOpen = false;
+    this.needsPress = false;
     this.picks = 0;
     this.reads = 0;
     this.waiting = [];
@@ -51,6 +58,7 @@ function toPicked(pick: FakePick): PickedFile | null {
 export const documentPicker: DocumentPickerService = {
   pickJsonFile() {
     fakeDocumentPicker.picks += 1;
+    if (fakeDocumentPicker.needsPress) return Promise.reject(new PickerNeedsPressError());
     if (fakeDocumentPicker.holdOpen) {
       return new Promise((resolve) => {
         fakeDocumentPicker.waiting.push((pick) => resolve(toPicked(pick)));
