@@ -16,6 +16,7 @@ import { fakeFiles, files } from '../test/support/fakes/files';
 import { fakeShare } from '../test/support/fakes/share';
 import { benchDatabase } from './fileSqlite';
 import { seedLedger } from './seed';
+import { formatTable } from './table';
 
 const RUNS = 3;
 const MB = 1024 * 1024;
@@ -123,12 +124,7 @@ function table(rows: { name: string; runs: number; sample: Sample; ratio?: strin
     (r.sample.peakRss / MB).toFixed(0),
     String(r.runs),
   ]);
-  const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i]!.length)));
-  const line = (cells: string[]) =>
-    cells
-      .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!)))
-      .join('  ');
-  return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...body.map(line)].join('\n');
+  return formatTable(head, body);
 }
 
 afterAll(() => {

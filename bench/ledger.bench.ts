@@ -4,6 +4,7 @@ import { getDb } from '../src/db/db';
 import { CASES, type BenchCase, type BenchContext } from './cases';
 import { benchDatabase } from './fileSqlite';
 import { seedLedger } from './seed';
+import { formatTable } from './table';
 
 interface Measured {
   name: string;
@@ -101,12 +102,7 @@ function table(rows: Measured[]): string {
     `${ratioOf(r, true).toFixed(1)}x`,
     String(r.runs),
   ]);
-  const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i]!.length)));
-  const line = (cells: string[]) =>
-    cells
-      .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!)))
-      .join('  ');
-  return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...body.map(line)].join('\n');
+  return formatTable(head, body);
 }
 
 afterAll(() => benchDatabase.close());
