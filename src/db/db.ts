@@ -4,6 +4,7 @@ import {
   type SqlConnection,
   type SqlParam,
 } from '../platform/sqlite';
+import { migrate } from './migrations';
 import { SCHEMA_SQL } from './schema';
 
 export const DATABASE_NAME = 'vantora.db';
@@ -70,6 +71,7 @@ async function open(): Promise<Db> {
   await conn.execAsync('PRAGMA journal_mode = WAL;');
   await conn.execAsync('PRAGMA foreign_keys = ON;');
   await conn.execAsync(SCHEMA_SQL);
+  await migrate(conn);
   return queued(conn);
 }
 
