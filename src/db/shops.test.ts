@@ -1,6 +1,8 @@
 import { isTimestamp } from '../format/dates';
 import { makeEntry, makePayment, makeShop, rowsOf, tableCounts } from '../../test/support/ledger';
-import { createShop, deleteShop, getShop, getShops, updateShop } from './shops';
+import { fakeSqlite } from '../../test/support/fakes/sqlite';
+import { getShopSummary } from './entries';
+import { createShop, deleteShop, getShop, getShops, getShopsOverview, updateShop } from './shops';
 
 describe('shops', () => {
   test('empty phone and address are stored as NULL and the creation time is stamped', async () => {
@@ -64,5 +66,37 @@ describe('shops', () => {
     await updateShop(id + 1, 'Other', null, null);
     await deleteShop(id + 1);
     expect((await getShops()).map((s) => s.name)).toEqual(['Only']);
+  });
+});
+
+describe('getShopsOverview', () => {
+  test('gives every shop the figures of getShopSummary and its latest activity, in one statement', async () => {
+    const ram = await makeShop({ name: 'ram Stores' });
+    const annex = await makeShop({ name: 'Annex' });
+    const quiet = await makeShop({ name: 'Zed' });
+    await makeEntry(ram, [['Milk', 2, 25.2]], '2026-03-01T04:00:00.000Z');
+    await makeEntry(ram, [['Curd', 1, 10.4]], '2026-03-02T04:00:00.000Z');
+    await makePayment(ram, 20.5, null, '2026-03-05T04:00:00.000Z');
+    await makePayment(annex, 100, 'advance', '2026-02-01T04:00:00.000Z');
+    await makeEntry(annex, [['Milk', 1, 25]], '2026-01-15T04:00:00.000Z');
+
+    fakeSqlite.statements = [];
+    const overview = await getShopsOverview();
+    expect(fakeSqlite.statements).toHaveLength(1);
+
+    const shops = await getShops();
+    const summaries = await Promise.all(shops.map((s) => getShopSummary(s.id)));
+    expect(overview).toEqual(
+      shops.map((shop, i) => ({
+        ...shop,
+        ...summaries[i],
+        lastActivityAt: overview[i]?.lastActivityAt,
+      })),
+    );
+    expect(overview.map((s) => [s.id, s.lastActivityAt])).toEqual([
+      [annex, '2026-02-01T04:00:00.000Z'],
+      [ram, '2026-03-05T04:00:00.000Z'],
+      [quiet, null],
+    ]);
   });
 });

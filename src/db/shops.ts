@@ -1,6 +1,6 @@
 import { timestamp } from '../format/dates';
 import { getDb, type TxConnection } from './db';
-import type { Shop } from './types';
+import type { Shop, ShopOverview } from './types';
 
 /** A `shops` row as the table holds it. */
 export interface ShopRow {
@@ -88,4 +88,48 @@ export async function updateShop(
 export async function deleteShop(id: number): Promise<void> {
   const db = await getDb();
   await db.runAsync('DELETE FROM shops WHERE id = ?', [id]);
+}
+
+interface ShopOverviewRow extends ShopRow {
+  entry_count: number;
+  entries_total: number;
+  paid_total: number;
+  last_entry_at: string | null;
+  last_payment_at: string | null;
+}
+
+/**
+ * Every shop with its entry count, due and latest activity, in the order of `getShops`, from
+ * one grouped statement: the list of a few hundred shops costs one trip to SQLite, not two per shop.
+ * The due is the same subtraction as `getShopSummary`'s, so the list and the detail agree.
+ */
+export async function getShopsOverview(): Promise<ShopOverview[]> {
+  const db = await getDb();
+  const rows = await db.getAllAsync<ShopOverviewRow>(
+    `SELECT s.*,
+            COALESCE(e.entry_count, 0) AS entry_count,
+            COALESCE(e.entries_total, 0) AS entries_total,
+            COALESCE(p.paid_total, 0) AS paid_total,
+            e.last_at AS last_entry_at,
+            p.last_at AS last_payment_at
+       FROM shops s
+       LEFT JOIN (SELECT shop_id, COUNT(*) AS entry_count, SUM(total) AS entries_total,
+                         MAX(created_at) AS last_at
+                    FROM entries GROUP BY shop_id) e ON e.shop_id = s.id
+       LEFT JOIN (SELECT shop_id, SUM(amount) AS paid_total, MAX(created_at) AS last_at
+                    FROM payments GROUP BY shop_id) p ON p.shop_id = s.id
+      ORDER BY s.name COLLATE NOCASE ASC`,
+  );
+  return rows.map((row) => ({
+    ...shopFromRow(row),
+    entryCount: row.entry_count,
+    totalDue: row.entries_total - row.paid_total,
+    lastActivityAt: latest(row.last_entry_at, row.last_payment_at),
+  }));
+}
+
+function latest(a: string | null, b: string | null): string | null {
+  if (a === null) return b;
+  if (b === null) return a;
+  return a > b ? a : b;
 }

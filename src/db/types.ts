@@ -59,6 +59,12 @@ export interface ShopSummary {
   totalDue: number;
 }
 
+/** A shop as the shops list shows it: its figures and when it last had a bill or a payment. */
+export interface ShopOverview extends Shop, ShopSummary {
+  /** `createdAt` of its newest entry or payment; null when it has neither. */
+  lastActivityAt: string | null;
+}
+
 export type PaperWidth = '58' | '80';
 
 export interface BusinessInfo {

@@ -3,9 +3,8 @@ import { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
-import { getShopSummary } from '../db/entries';
-import { getShops } from '../db/shops';
-import type { Shop, ShopSummary } from '../db/types';
+import { getShopsOverview } from '../db/shops';
+import type { Shop, ShopOverview, ShopSummary } from '../db/types';
 import { formatRupees } from '../format/number';
 import { useT } from '../i18n';
 import { PrimaryButton } from '../ui/PrimaryButton';
@@ -27,21 +26,15 @@ export function ShopsScreen({ navigation }: ScreenProps<'Shops'>) {
     useCallback(() => {
       const run = ++loadRun.current;
       void (async () => {
-        let list: Shop[];
+        let list: ShopOverview[];
         try {
-          list = await getShops();
+          list = await getShopsOverview();
         } catch {
           return; // keep what is shown; the next focus tries again
         }
         if (run !== loadRun.current) return;
         setShops(list);
-        try {
-          const results = await Promise.all(list.map((shop) => getShopSummary(shop.id)));
-          if (run !== loadRun.current) return;
-          setSummaries(new Map(list.map((shop, i) => [shop.id, results[i] ?? NO_SUMMARY])));
-        } catch {
-          // the figures of the last load stay
-        }
+        setSummaries(new Map(list.map((shop) => [shop.id, shop])));
       })();
     }, []),
   );
@@ -81,9 +74,7 @@ export function ShopsScreen({ navigation }: ScreenProps<'Shops'>) {
         keyExtractor={shopKey}
         renderItem={renderShop}
         contentContainerStyle={shown.length === 0 ? styles.emptyList : styles.list}
-        ListEmptyComponent={
-          shops ? <Text style={styles.empty}>{t('shops.empty')}</Text> : null
-        }
+        ListEmptyComponent={shops ? <Text style={styles.empty}>{t('shops.empty')}</Text> : null}
         initialNumToRender={12}
         windowSize={11}
       />

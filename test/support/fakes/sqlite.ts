@@ -17,6 +17,8 @@ export const fakeSqlite = {
   failures: [] as { pattern: RegExp; error: Error; times: number }[],
   /** Statements whose text matches wait until their hold is released. */
   holds: [] as { pattern: RegExp; released: Promise<void> }[],
+  /** The text of every statement run in this test, oldest first, for counting round trips. */
+  statements: [] as string[],
   /** Database files kept between "restarts" in one test, by name. */
   files: new Map<string, Database.Database>(),
 
@@ -40,6 +42,7 @@ export const fakeSqlite = {
     this.openFailure = null;
     this.failures = [];
     this.holds = [];
+    this.statements = [];
     this.files = new Map();
   },
   /** The raw database of the current test, for assertions that read tables directly. */
@@ -77,6 +80,7 @@ function ownRealm(error: unknown): unknown {
 export function connectionFor(raw: Database.Database): SqlConnection {
   // Results come back a turn later, as they do across the native bridge.
   const later = async <T>(sql: string, fn: () => T): Promise<T> => {
+    fakeSqlite.statements.push(sql);
     for (const hold of fakeSqlite.holds) if (hold.pattern.test(sql)) await hold.released;
     return new Promise((resolve, reject) =>
       setImmediate(() => {
