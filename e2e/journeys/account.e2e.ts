@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 
 import { en } from '../../src/i18n/en';
+import { SettingsPage } from '../pages/SettingsPage';
 import { ShopsPage } from '../pages/ShopsPage';
 import { SignInGatePage } from '../pages/SignInGatePage';
 import { expectDialog, openApp, reloadApp } from '../support/app';
@@ -50,6 +51,31 @@ test('a reload after signing in, before the number, opens on the number stage', 
   await page.reload();
   await gate.phoneStage().waitFor({ timeout: 60000 });
   expect(await gate.signInButton.count()).toBe(0);
+
+  expect(session.errors).toEqual([]);
+  await session.context.close();
+});
+
+test('Delete Account: after the confirmation the gate shows again, and the shops are still there', async () => {
+  const session = await openApp(browser);
+  const { page } = session;
+  const gate = new SignInGatePage(page);
+  const shops = new ShopsPage(page);
+  const settings = new SettingsPage(page);
+
+  await shops.addShop('Lakshmi Stores', '9876543210');
+  await settings.openFromShops();
+  await page.getByRole('button', { name: en.auth.deleteAccount, exact: true }).click();
+  await expectDialog(session, `${en.auth.deleteAccountTitle}\n\n${en.auth.deleteAccountMessage}`);
+  await gate.welcome().waitFor();
+
+  // The gate stays through a reload: the account is gone, the first sign-in forgotten.
+  await page.reload();
+  await gate.welcome().waitFor({ timeout: 60000 });
+  await gate.signIn();
+  await gate.enterPhone('98765 43210');
+  await shops.waitFor();
+  await shops.row('Lakshmi Stores').waitFor();
 
   expect(session.errors).toEqual([]);
   await session.context.close();

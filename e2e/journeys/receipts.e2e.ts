@@ -46,7 +46,10 @@ test('a 58 mm business profile heads the receipt that goes to the print dialog w
   expect(await business.paperOption('58mm').getAttribute('aria-checked')).toBe('true');
   await page.getByText(en.businessInfo.noPrinterSelected, { exact: true }).waitFor();
   await business.selectPrinter();
-  await expectDialog(session, `${en.businessInfo.noPrintersTitle}\n\n${en.businessInfo.noPrintersMessage}`);
+  await expectDialog(
+    session,
+    `${en.businessInfo.noPrintersTitle}\n\n${en.businessInfo.noPrintersMessage}`,
+  );
   await settings.back();
   await settings.heading(en.settings.title).waitFor();
   await settings.back();

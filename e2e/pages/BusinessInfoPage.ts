@@ -38,7 +38,9 @@ export class BusinessInfoPage {
   }
 
   async selectPrinter(): Promise<void> {
-    await this.page.getByRole('button', { name: en.businessInfo.selectPrinter, exact: true }).click();
+    await this.page
+      .getByRole('button', { name: en.businessInfo.selectPrinter, exact: true })
+      .click();
   }
 
   async save(): Promise<void> {

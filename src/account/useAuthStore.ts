@@ -7,7 +7,7 @@ import { signInWithGoogle, signOutOfGoogle } from './googleSignIn';
 
 export { GoogleSignInError } from './googleSignIn';
 
-/** Set to "true" once the mobile number has been saved on this phone; never cleared. */
+/** Set to "true" once the mobile number has been saved on this phone; cleared only by deleting the account. */
 export const HAS_SIGNED_IN_BEFORE_KEY = 'has_signed_in_before';
 
 interface AuthState {
@@ -26,6 +26,13 @@ interface AuthState {
   signIn(): Promise<void>;
   completePhoneOnboarding(phone: string): Promise<void>;
   signOut(): Promise<void>;
+  deletingAccount: boolean;
+  /**
+   * Deletes the user's cloud document, signs out and forgets the first sign-in, so the gate
+   * shows again. When the document cannot be deleted (no connection) it fails and nothing
+   * changes. The ledger is not touched.
+   */
+  deleteAccount(): Promise<void>;
 }
 
 const asCloudUser = (user: CloudUser): CloudUser => ({
@@ -41,6 +48,7 @@ export const useAuthStore = create<AuthState>()((set) => ({
   savingPhone: false,
   hasEverSignedIn: false,
   hasEverSignedInLoaded: false,
+  deletingAccount: false,
 
   init() {
     // Kept for the life of the process, like the store itself.
@@ -82,5 +90,20 @@ export const useAuthStore = create<AuthState>()((set) => ({
   async signOut() {
     await signOutOfGoogle();
     set({ user: null });
+  },
+
+  async deleteAccount() {
+    const current = cloudConnection().currentUser();
+    if (!current) throw new Error('not_signed_in');
+    set({ deletingAccount: true });
+    try {
+      await cloudConnection().deleteUserDocument(current.uid);
+      // The document is gone; a sign-out that fails now must not keep the user from the gate.
+      await signOutOfGoogle().catch(() => {});
+      await setSetting(HAS_SIGNED_IN_BEFORE_KEY, 'false');
+      set({ user: null, hasEverSignedIn: false });
+    } finally {
+      set({ deletingAccount: false });
+    }
   },
 }));

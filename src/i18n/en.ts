@@ -205,6 +205,12 @@ export const en = {
     signOutTitle: 'Sign out?',
     signOutMessage:
       'Your shops, entries and products stay on this phone. You can sign back in anytime.',
+    deleteAccount: 'Delete Account',
+    deleteAccountTitle: 'Delete your account?',
+    deleteAccountMessage:
+      "Your mobile number and this device's notification token are removed from our server. The ledger on this phone stays.",
+    deleteAccountFailed:
+      'Could not delete your account. Please check your internet connection and try again.',
   },
   help: {
     title: 'Help',

@@ -208,6 +208,12 @@ export const ta: TextTable = {
     signOutTitle: 'Sign out செய்யவா?',
     signOutMessage:
       'உங்கள் கடைகள், entries, products இந்த phone-லேயே இருக்கும். எப்போது வேண்டுமானாலும் மீண்டும் sign in செய்யலாம்.',
+    deleteAccount: 'Account-ஐ நீக்கு',
+    deleteAccountTitle: 'உங்கள் account-ஐ நீக்கவா?',
+    deleteAccountMessage:
+      'உங்கள் mobile எண்ணும் இந்த phone-இன் notification token-உம் எங்கள் server-இலிருந்து நீக்கப்படும். இந்த phone-ல் உள்ள கணக்குகள் அப்படியே இருக்கும்.',
+    deleteAccountFailed:
+      'உங்கள் account-ஐ நீக்க முடியவில்லை. Internet இணைப்பைச் சரிபார்த்து மீண்டும் முயற்சிக்கவும்.',
   },
   help: {
     title: 'உதவி',

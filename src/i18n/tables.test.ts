@@ -32,9 +32,17 @@ const HELP_TOPICS = [
   'backup',
 ];
 
-// Texts of our own beside the 178 listed ones: the start-up failure, first of all, and the ask
-// for one more press when a browser would not open its file dialog, last of the backup texts.
-const OWN_KEYS = ['app.startFailed', 'export.pickAgain'];
+// Texts of our own beside the 178 listed ones: the start-up failure, first of all, the ask
+// for one more press when a browser would not open its file dialog, last of the backup texts,
+// and deleting the account, last of the account texts.
+const OWN_KEYS = [
+  'app.startFailed',
+  'export.pickAgain',
+  'auth.deleteAccount',
+  'auth.deleteAccountTitle',
+  'auth.deleteAccountMessage',
+  'auth.deleteAccountFailed',
+];
 
 describe('key set', () => {
   test('English has every key in its place, with our own texts where they belong', () => {

@@ -17,7 +17,13 @@ function entryOf(items: EntryItem[]): Entry {
   };
 }
 
-const shop: Shop = { id: 1, name: 'Kumar Stores', phone: '9876543210', address: null, createdAt: '2025-01-01T00:00:00.000Z' };
+const shop: Shop = {
+  id: 1,
+  name: 'Kumar Stores',
+  phone: '9876543210',
+  address: null,
+  createdAt: '2025-01-01T00:00:00.000Z',
+};
 
 const profile: BusinessInfo = {
   name: 'Sri Ganesh Traders',
@@ -28,8 +34,11 @@ const profile: BusinessInfo = {
   printerName: null,
 };
 
-const build = (change: Partial<BusinessInfo> = {}, shopChange: Partial<Shop> = {}, items = [item('Kubus', 10, 20)]) =>
-  buildEntryReceiptHtml(entryOf(items), { ...shop, ...shopChange }, { ...profile, ...change });
+const build = (
+  change: Partial<BusinessInfo> = {},
+  shopChange: Partial<Shop> = {},
+  items = [item('Kubus', 10, 20)],
+) => buildEntryReceiptHtml(entryOf(items), { ...shop, ...shopChange }, { ...profile, ...change });
 
 /** The declarations of one rule of the style sheet. */
 function rule(html: string, selector: string): string {
@@ -40,12 +49,39 @@ function rule(html: string, selector: string): string {
 }
 
 /** The markup of the body, one element a line as the builder writes it. */
-const bodyOf = (html: string) => html.slice(html.indexOf('<body>') + '<body>'.length, html.indexOf('</body>')).trim();
+const bodyOf = (html: string) =>
+  html.slice(html.indexOf('<body>') + '<body>'.length, html.indexOf('</body>')).trim();
 
 describe('buildEntryReceiptHtml', () => {
   test.each([
-    ['58', { page: '58mm', body: '50mm', logo: '26mm', name: 14, address: 10, table: 11, heads: 9, meta: 10, footer: 10 }],
-    ['80', { page: '80mm', body: '72mm', logo: '34mm', name: 15, address: 11, table: 12, heads: 10, meta: 11, footer: 11 }],
+    [
+      '58',
+      {
+        page: '58mm',
+        body: '50mm',
+        logo: '26mm',
+        name: 14,
+        address: 10,
+        table: 11,
+        heads: 9,
+        meta: 10,
+        footer: 10,
+      },
+    ],
+    [
+      '80',
+      {
+        page: '80mm',
+        body: '72mm',
+        logo: '34mm',
+        name: 15,
+        address: 11,
+        table: 12,
+        heads: 10,
+        meta: 11,
+        footer: 11,
+      },
+    ],
   ] as const)('sizes the %s mm receipt', async (paperWidth, size) => {
     const html = await build({ paperWidth });
     expect(rule(html, '@page')).toContain(`size: ${size.page} auto; margin: 4mm;`);
@@ -111,7 +147,9 @@ describe('buildEntryReceiptHtml', () => {
 
   it('prints markup in names as text', async () => {
     const body = bodyOf(
-      await build({ name: 'A & B <Traders>' }, { name: '<i>Kumar</i>', phone: '98<7>' }, [item('<b>Milk</b>', 1, 30)]),
+      await build({ name: 'A & B <Traders>' }, { name: '<i>Kumar</i>', phone: '98<7>' }, [
+        item('<b>Milk</b>', 1, 30),
+      ]),
     );
     expect(body).toContain('<td class="item">&lt;b&gt;Milk&lt;/b&gt;</td>');
     expect(body).toContain('<p class="bizName">A &amp; B &lt;Traders&gt;</p>');
@@ -122,14 +160,20 @@ describe('buildEntryReceiptHtml', () => {
 
   it('shows quantities whole, rounds money and totals in rupees', async () => {
     const body = bodyOf(await build({}, {}, [item('Kubus', 10, 20), item('Tea', 2.5, 4)]));
-    expect(body).toContain('<td class="item">Kubus</td><td class="qty">10</td><td class="rate">20</td><td class="amt">200</td>');
-    expect(body).toContain('<td class="item">Tea</td><td class="qty">2.5</td><td class="rate">4</td><td class="amt">10</td>');
+    expect(body).toContain(
+      '<td class="item">Kubus</td><td class="qty">10</td><td class="rate">20</td><td class="amt">200</td>',
+    );
+    expect(body).toContain(
+      '<td class="item">Tea</td><td class="qty">2.5</td><td class="rate">4</td><td class="amt">10</td>',
+    );
     expect(body).toContain('<td class="amt">₹210</td>');
   });
 
   it('rounds halves away from zero', async () => {
     const body = bodyOf(await build({}, {}, [item('Tea', 2.5, 12.5)]));
-    expect(body).toContain('<td class="qty">2.5</td><td class="rate">13</td><td class="amt">31</td>');
+    expect(body).toContain(
+      '<td class="qty">2.5</td><td class="rate">13</td><td class="amt">31</td>',
+    );
     expect(body).toContain('<td class="amt">₹31</td>');
   });
 

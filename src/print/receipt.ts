@@ -103,6 +103,10 @@ export async function buildEntryReceiptHtml(
 }
 
 /** Opens the print dialog with the receipt; the page rule is the only page setting given. */
-export async function printEntryReceipt(entry: Entry, shop: Shop, info: BusinessInfo): Promise<void> {
+export async function printEntryReceipt(
+  entry: Entry,
+  shop: Shop,
+  info: BusinessInfo,
+): Promise<void> {
   await print.printHtml(await buildEntryReceiptHtml(entry, shop, info));
 }

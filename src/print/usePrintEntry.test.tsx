@@ -57,8 +57,14 @@ describe('printing a delivery receipt', () => {
     await openShopWithTwoEntries();
     fireEvent.press(printButtons()[0]!);
     await waitFor(() => expect(fakePrinter.jobs).toHaveLength(1));
-    expect(fakePrinter.jobs[0]).toMatchObject({ macAddress: PRINTER, paperWidthMm: 58, charactersPerLine: 32 });
-    expect(fakePrinter.jobs[0]!.payload).toContain('[L]Kubus' + ' '.repeat(7) + '     10    20    200');
+    expect(fakePrinter.jobs[0]).toMatchObject({
+      macAddress: PRINTER,
+      paperWidthMm: 58,
+      charactersPerLine: 32,
+    });
+    expect(fakePrinter.jobs[0]!.payload).toContain(
+      '[L]Kubus' + ' '.repeat(7) + '     10    20    200',
+    );
     expect(fakePrinter.jobs[0]!.payload).toContain('[L]Kumar Stores\n[L]9876543210\n');
     expect(fakePrint.printed).toEqual([]);
   });
@@ -143,18 +149,21 @@ describe('printing a delivery receipt', () => {
       },
       'disk I/O error',
     ],
-  ])('%s ends in the log line and the alert, never the error text', async (_label, arrange, reason) => {
-    await openShopWithTwoEntries();
-    await arrange();
-    fireEvent.press(printButtons()[0]!);
-    await waitFor(() => expect(fakeDialogs.alerts).toEqual([PRINT_FAILED]));
-    expect(fakeDialogs.alertMessages).toEqual([undefined]);
-    expect(fakeLog.errors).toHaveLength(1);
-    expect(fakeLog.errors[0]!.prefix).toBe('Entry print failed:');
-    expect((fakeLog.errors[0]!.error as Error).message).toBe(reason);
-    await waitFor(() => expect(buttonTexts()).toEqual(['🖨️', '🖨️']));
-    expect(screen.getByText('Kubus x10')).toBeTruthy();
-  });
+  ])(
+    '%s ends in the log line and the alert, never the error text',
+    async (_label, arrange, reason) => {
+      await openShopWithTwoEntries();
+      await arrange();
+      fireEvent.press(printButtons()[0]!);
+      await waitFor(() => expect(fakeDialogs.alerts).toEqual([PRINT_FAILED]));
+      expect(fakeDialogs.alertMessages).toEqual([undefined]);
+      expect(fakeLog.errors).toHaveLength(1);
+      expect(fakeLog.errors[0]!.prefix).toBe('Entry print failed:');
+      expect((fakeLog.errors[0]!.error as Error).message).toBe(reason);
+      await waitFor(() => expect(buttonTexts()).toEqual(['🖨️', '🖨️']));
+      expect(screen.getByText('Kubus x10')).toBeTruthy();
+    },
+  );
 
   test('a refused permission prints nothing', async () => {
     await saveBusinessInfo({ ...profile, printerMac: PRINTER });

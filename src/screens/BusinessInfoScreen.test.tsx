@@ -13,7 +13,8 @@ import { pressBack, storeIdle } from '../../test/support/screenSteps';
 const NAME = 'e.g. Sri Ganesh Traders';
 const ADDRESS = 'e.g. Market Road, Salem';
 const NO_PRINTERS = 'No printers found';
-const NO_PRINTERS_MESSAGE = 'Pair your Bluetooth printer in Android Settings first, then try again.';
+const NO_PRINTERS_MESSAGE =
+  'Pair your Bluetooth printer in Android Settings first, then try again.';
 // The rounds of store calls the shops list below makes when it comes back into view.
 const SHOPS_LIST_LOADS = 3;
 
@@ -81,7 +82,10 @@ describe('loading and saving the profile', () => {
       address: 'Market Road,\nSalem',
       paperWidth: '58',
     });
-    const raw = fakeSqlite.raw().prepare("SELECT value FROM settings WHERE key = 'business_paper_width'").get();
+    const raw = fakeSqlite
+      .raw()
+      .prepare("SELECT value FROM settings WHERE key = 'business_paper_width'")
+      .get();
     expect(raw).toEqual({ value: '58' });
   });
 
@@ -135,7 +139,11 @@ describe('the logo', () => {
 
   test('copies the pick at once, previews it, and stores it only on Save', async () => {
     await open();
-    fakeImagePicker.next = { uri: fakeFiles.put('photo.png', 'PNG BYTES'), fileName: 'photo.png', mimeType: 'image/png' };
+    fakeImagePicker.next = {
+      uri: fakeFiles.put('photo.png', 'PNG BYTES'),
+      fileName: 'photo.png',
+      mimeType: 'image/png',
+    };
     fireEvent.press(screen.getByTestId('logo-preview'));
     const image = await screen.findByTestId('logo-image');
     expect(image.props.source).toEqual({
@@ -149,15 +157,27 @@ describe('the logo', () => {
 
   test('a second pick with the same extension shows the new image', async () => {
     await open();
-    fakeImagePicker.next = { uri: fakeFiles.put('a.png', 'FIRST'), fileName: 'a.png', mimeType: 'image/png' };
+    fakeImagePicker.next = {
+      uri: fakeFiles.put('a.png', 'FIRST'),
+      fileName: 'a.png',
+      mimeType: 'image/png',
+    };
     fireEvent.press(screen.getByText('Choose Logo'));
     await waitFor(() =>
-      expect(screen.getByTestId('logo-image').props.source.uri).toContain(Buffer.from('FIRST').toString('base64')),
+      expect(screen.getByTestId('logo-image').props.source.uri).toContain(
+        Buffer.from('FIRST').toString('base64'),
+      ),
     );
-    fakeImagePicker.next = { uri: fakeFiles.put('b.png', 'SECOND'), fileName: 'b.png', mimeType: 'image/png' };
+    fakeImagePicker.next = {
+      uri: fakeFiles.put('b.png', 'SECOND'),
+      fileName: 'b.png',
+      mimeType: 'image/png',
+    };
     fireEvent.press(screen.getByText('Change Logo'));
     await waitFor(() =>
-      expect(screen.getByTestId('logo-image').props.source.uri).toContain(Buffer.from('SECOND').toString('base64')),
+      expect(screen.getByTestId('logo-image').props.source.uri).toContain(
+        Buffer.from('SECOND').toString('base64'),
+      ),
     );
   });
 
@@ -197,7 +217,11 @@ describe('the logo', () => {
     const logoUri = fakeFiles.put('old.png', 'OLD');
     await open({ logoUri });
     fakeFiles.failWhen('copy');
-    fakeImagePicker.next = { uri: fakeFiles.put('new.jpg', 'NEW'), fileName: 'new.jpg', mimeType: 'image/jpeg' };
+    fakeImagePicker.next = {
+      uri: fakeFiles.put('new.jpg', 'NEW'),
+      fileName: 'new.jpg',
+      mimeType: 'image/jpeg',
+    };
     fireEvent.press(screen.getByText('Change Logo'));
     await waitFor(() => expect(fakeFiles.calls.some((call) => call.op === 'copy')).toBe(true));
     await act(async () => undefined);
@@ -240,7 +264,10 @@ describe('the printer', () => {
     expect(await screen.findByText('RPP02N')).toBeTruthy();
     expect(screen.queryByText('Old Printer')).toBeNull();
     await save();
-    expect(await getBusinessInfo()).toMatchObject({ printerMac: '00:11:22:33:44:55', printerName: 'RPP02N' });
+    expect(await getBusinessInfo()).toMatchObject({
+      printerMac: '00:11:22:33:44:55',
+      printerName: 'RPP02N',
+    });
   });
 
   test.each([
@@ -260,13 +287,19 @@ describe('the printer', () => {
 
   test.each([
     ['no paired devices', () => undefined],
-    ['a refused Bluetooth permission', () => {
-      fakePrinter.devices = [{ deviceName: 'RPP02N', macAddress: '00:11:22:33:44:55' }];
-      fakePrinter.grants = { BLUETOOTH_CONNECT: false, BLUETOOTH_SCAN: false };
-    }],
-    ['a failed listing', () => {
-      fakePrinter.listError = new Error('Bluetooth is off');
-    }],
+    [
+      'a refused Bluetooth permission',
+      () => {
+        fakePrinter.devices = [{ deviceName: 'RPP02N', macAddress: '00:11:22:33:44:55' }];
+        fakePrinter.grants = { BLUETOOTH_CONNECT: false, BLUETOOTH_SCAN: false };
+      },
+    ],
+    [
+      'a failed listing',
+      () => {
+        fakePrinter.listError = new Error('Bluetooth is off');
+      },
+    ],
   ])('%s shows "No printers found"', async (_label, arrange) => {
     arrange();
     await open();

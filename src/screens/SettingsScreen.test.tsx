@@ -100,3 +100,52 @@ test('choosing हिन्दी turns the language screen and the settings bel
   await restartApp(app);
   expect(await screen.findByText(hi.shops.title)).toBeTruthy();
 });
+
+describe('Delete Account', () => {
+  async function pressDelete() {
+    fireEvent.press(await screen.findByRole('button', { name: en.auth.deleteAccount }));
+    await waitFor(() => expect(fakeDialogs.confirms).toHaveLength(1));
+    expect(fakeDialogs.confirms[0]).toMatchObject({
+      title: en.auth.deleteAccountTitle,
+      message: en.auth.deleteAccountMessage,
+      confirmLabel: en.common.delete,
+    });
+  }
+
+  test('deletes the cloud document, signs out and shows the gate; the ledger and settings stay', async () => {
+    const shopId = await makeShop({ name: 'Sri Ganesh Stores' });
+    await makeEntry(shopId, [['Milk', 2, 10]]);
+    await setSetting('business_name', 'Murugan Agencies');
+    fakeCloud.seedDocument(LOCAL_USER.uid, { phone: '9876543210', email: LOCAL_USER.email });
+    await renderApp();
+    await openSettings();
+    await pressDelete();
+    fakeDialogs.press(en.common.delete);
+
+    expect(await screen.findByText(en.auth.gateTitle)).toBeTruthy();
+    expect(fakeCloud.deletes).toEqual([LOCAL_USER.uid]);
+    expect(await fakeCloud.document(LOCAL_USER.uid)).toBeNull();
+    expect(fakeGoogleSignIn.signOutCalls).toBe(1);
+    expect((await getShops()).map((s) => s.name)).toEqual(['Sri Ganesh Stores']);
+    expect(await getSetting('business_name')).toBe('Murugan Agencies');
+  });
+
+  test('without a connection it says so and deletes nothing; Cancel does nothing', async () => {
+    fakeCloud.seedDocument(LOCAL_USER.uid, { phone: '9876543210', email: LOCAL_USER.email });
+    await renderApp();
+    await openSettings();
+    await pressDelete();
+    fakeDialogs.press(en.common.cancel);
+    await waitFor(() => expect(screen.getByTestId('account-email')).toBeTruthy());
+    expect(fakeCloud.deletes).toEqual([]);
+
+    fakeCloud.deleteFailure = new Error('unavailable');
+    fakeDialogs.confirms.length = 0;
+    await pressDelete();
+    fakeDialogs.press(en.common.delete);
+    await waitFor(() => expect(fakeDialogs.alerts).toEqual([en.auth.deleteAccountFailed]));
+    expect(await fakeCloud.document(LOCAL_USER.uid)).toMatchObject({ phone: '9876543210' });
+    expect(screen.getByTestId('account-email')).toHaveTextContent(LOCAL_USER.email ?? '');
+    expect(await getSetting('has_signed_in_before')).toBe('true');
+  });
+});

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAuthStore } from '../account/useAuthStore';
 import type { RouteName, ScreenProps } from '../app/routes';
 import { useT } from '../i18n';
-import { confirm } from '../platform/dialogs';
+import { alert, confirm } from '../platform/dialogs';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
@@ -53,6 +53,8 @@ function AccountCard() {
   const signingIn = useAuthStore((s) => s.signingIn);
   const signIn = useAuthStore((s) => s.signIn);
   const signOut = useAuthStore((s) => s.signOut);
+  const deletingAccount = useAuthStore((s) => s.deletingAccount);
+  const deleteAccount = useAuthStore((s) => s.deleteAccount);
 
   const handleSignOut = async () => {
     const confirmed = await confirm({
@@ -64,6 +66,22 @@ function AccountCard() {
     if (!confirmed) return;
     // A refused sign-out leaves the card signed in; there is nothing more to tell the user.
     await signOut().catch(() => {});
+  };
+
+  const handleDeleteAccount = async () => {
+    if (useAuthStore.getState().deletingAccount) return;
+    const confirmed = await confirm({
+      title: t('auth.deleteAccountTitle'),
+      message: t('auth.deleteAccountMessage'),
+      cancelLabel: t('common.cancel'),
+      confirmLabel: t('common.delete'),
+    });
+    if (!confirmed) return;
+    try {
+      await deleteAccount();
+    } catch {
+      await alert(t('auth.deleteAccountFailed'));
+    }
   };
 
   const handleSignIn = () => {
@@ -80,6 +98,12 @@ function AccountCard() {
             {user.email ?? ''}
           </Text>
           <PrimaryButton label={t('auth.signOut')} variant="outline" onPress={handleSignOut} />
+          <PrimaryButton
+            label={t('auth.deleteAccount')}
+            variant="danger"
+            onPress={handleDeleteAccount}
+            loading={deletingAccount}
+          />
         </>
       ) : (
         <>

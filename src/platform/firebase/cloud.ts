@@ -7,7 +7,14 @@ import {
   type Auth,
   type User,
 } from 'firebase/auth';
-import { doc, getFirestore, serverTimestamp, setDoc, type Firestore } from 'firebase/firestore/lite';
+import {
+  deleteDoc,
+  doc,
+  getFirestore,
+  serverTimestamp,
+  setDoc,
+  type Firestore,
+} from 'firebase/firestore/lite';
 
 import type { CloudService, CloudUser } from '../types/cloud';
 
@@ -60,6 +67,9 @@ export function createFirebaseCloud(open: () => { app: FirebaseApp; auth: Auth }
         { ...fields, [serverTimeField]: serverTimestamp() },
         { merge: true },
       );
+    },
+    async deleteUserDocument(uid) {
+      await deleteDoc(doc(connect().db, 'distributors', uid));
     },
   };
 }

@@ -57,7 +57,7 @@ describe('the user document', () => {
     await cloud.mergeUserDocument(LOCAL_USER.uid, { pushToken: 'T1' }, 'pushTokenUpdatedAt');
     await cloud.mergeUserDocument(
       LOCAL_USER.uid,
-      { phone: '98765 43210', email: null },
+      { phone: '98765 43210', email: LOCAL_USER.email },
       'phoneUpdatedAt',
     );
     const saved = await cloud.readDocument(LOCAL_USER.uid);
@@ -66,8 +66,32 @@ describe('the user document', () => {
       pushTokenUpdatedAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT.*Z$/),
       phone: '98765 43210',
       phoneUpdatedAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT.*Z$/),
-      email: null,
+      email: LOCAL_USER.email,
     });
+  });
+
+  test('a write the server rules would refuse is refused and leaves the document as it was', async () => {
+    const { cloud } = start();
+    await cloud.signInWithGoogleIdToken('token');
+    await cloud.mergeUserDocument(LOCAL_USER.uid, { phone: '9876543210' }, 'phoneUpdatedAt');
+    const before = await cloud.readDocument(LOCAL_USER.uid);
+    await expect(
+      cloud.mergeUserDocument(LOCAL_USER.uid, { email: 'someone@else.in' }, 'phoneUpdatedAt'),
+    ).rejects.toThrow(/permission-denied/);
+    await expect(
+      cloud.mergeUserDocument(LOCAL_USER.uid, { role: 'admin' }, 'phoneUpdatedAt'),
+    ).rejects.toThrow(/permission-denied/);
+    expect(await cloud.readDocument(LOCAL_USER.uid)).toEqual(before);
+  });
+
+  test('the owner deletes the document; another user cannot', async () => {
+    const { cloud } = start();
+    await cloud.signInWithGoogleIdToken('token');
+    await cloud.mergeUserDocument(LOCAL_USER.uid, { phone: '9876543210' }, 'phoneUpdatedAt');
+    await expect(cloud.deleteUserDocument('someone-else')).rejects.toThrow(/permission-denied/);
+    await cloud.deleteUserDocument(LOCAL_USER.uid);
+    expect(await cloud.readDocument(LOCAL_USER.uid)).toBeNull();
+    await cloud.deleteUserDocument(LOCAL_USER.uid); // gone already: still fine
   });
 
   test('two merges started together both land', async () => {

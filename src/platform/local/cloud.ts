@@ -1,5 +1,6 @@
 import type { CloudService, CloudUser, DocumentFields } from '../types/cloud';
 import type { KeyValueStorage } from '../types/storage';
+import { checkDistributorDelete, checkDistributorWrite } from './documentRules';
 
 /** The one user of a build without a cloud project. */
 export const LOCAL_USER: CloudUser = {
@@ -114,12 +115,30 @@ export function createLocalCloud(
     mergeUserDocument(uid: string, fields: DocumentFields, serverTimeField: string) {
       return serialised(async () => {
         await ready();
-        // The hosted database lets a user write only their own document.
-        if (!user || user.uid !== uid) throw new Error('permission-denied');
         const key = documentKey(uid);
-        const stored = readDocument(await storage.getItem(key));
-        const merged = { ...stored, ...fields, [serverTimeField]: new Date().toISOString() };
+        const text = await storage.getItem(key);
+        const stored = text ? readDocument(text) : null;
+        const now = new Date().toISOString();
+        const merged = { ...stored, ...fields, [serverTimeField]: now };
+        // The same checks as the hosted database's rules, so a write they would refuse fails here too.
+        const verdict = checkDistributorWrite({
+          auth: user && { uid: user.uid, email: user.email },
+          docUid: uid,
+          before: stored,
+          after: merged,
+          requestTime: now,
+        });
+        if (!verdict.allowed) throw new Error(`permission-denied: ${verdict.reason}`);
         await storage.setItem(key, JSON.stringify(merged));
+      });
+    },
+
+    deleteUserDocument(uid: string) {
+      return serialised(async () => {
+        await ready();
+        const verdict = checkDistributorDelete(user, uid);
+        if (!verdict.allowed) throw new Error(`permission-denied: ${verdict.reason}`);
+        await storage.removeItem(documentKey(uid));
       });
     },
 

@@ -27,4 +27,9 @@ export interface CloudService {
    * `serverTimeField` to the database's own time of the write. Other fields stay as they are.
    */
   mergeUserDocument(uid: string, fields: DocumentFields, serverTimeField: string): Promise<void>;
+  /**
+   * Deletes "distributors"/`uid` on the server itself; without a connection it fails and
+   * nothing is deleted. Deleting a document that does not exist succeeds.
+   */
+  deleteUserDocument(uid: string): Promise<void>;
 }

@@ -31,6 +31,9 @@ function makeFake() {
     signInFailure: null as Error | null,
     signOutFailure: null as Error | null,
     writeFailure: null as Error | null,
+    /** Set to make deleting the document fail, as it does without a connection. */
+    deleteFailure: null as Error | null,
+    deletes: [] as string[],
     idTokens: [] as string[],
     writes: [] as { uid: string; fields: DocumentFields; serverTimeField: string }[],
 
@@ -43,6 +46,8 @@ function makeFake() {
       this.signInFailure = null;
       this.signOutFailure = null;
       this.writeFailure = null;
+      this.deleteFailure = null;
+      this.deletes = [];
       this.idTokens = [];
       this.writes = [];
     },
@@ -90,6 +95,11 @@ function makeFake() {
       control.writes.push({ uid, fields, serverTimeField });
       if (control.writeFailure) throw control.writeFailure;
       return inner.mergeUserDocument(uid, fields, serverTimeField);
+    },
+    async deleteUserDocument(uid) {
+      control.deletes.push(uid);
+      if (control.deleteFailure) throw control.deleteFailure;
+      return inner.deleteUserDocument(uid);
     },
   };
 
