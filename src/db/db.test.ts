@@ -32,6 +32,7 @@ describe('schema', () => {
       settings: columns('settings'),
       products: columns('products'),
       payments: columns('payments'),
+      deletions: columns('deletions'),
     }).toEqual({
       shops: [
         'id INTEGER',
@@ -40,6 +41,8 @@ describe('schema', () => {
         'address TEXT',
         'cloud_id TEXT',
         'created_at TEXT NOT NULL',
+        'uid TEXT',
+        'updated_at TEXT',
       ],
       entries: [
         'id INTEGER',
@@ -47,6 +50,8 @@ describe('schema', () => {
         'created_at TEXT NOT NULL',
         'total REAL NOT NULL',
         'cloud_id TEXT',
+        'uid TEXT',
+        'updated_at TEXT',
       ],
       entry_items: [
         'id INTEGER',
@@ -63,6 +68,8 @@ describe('schema', () => {
         'default_rate REAL NOT NULL',
         'cloud_id TEXT',
         'created_at TEXT NOT NULL',
+        'uid TEXT',
+        'updated_at TEXT',
       ],
       payments: [
         'id INTEGER',
@@ -71,7 +78,10 @@ describe('schema', () => {
         'note TEXT',
         'cloud_id TEXT',
         'created_at TEXT NOT NULL',
+        'uid TEXT',
+        'updated_at TEXT',
       ],
+      deletions: ['uid TEXT', 'kind TEXT NOT NULL', 'deleted_at TEXT NOT NULL'],
     });
     const indexes = raw
       .prepare(
@@ -81,8 +91,12 @@ describe('schema', () => {
     expect(indexes).toEqual([
       { name: 'idx_entries_created_at', tbl_name: 'entries' },
       { name: 'idx_entries_shop_id', tbl_name: 'entries' },
+      { name: 'idx_entries_uid', tbl_name: 'entries' },
       { name: 'idx_entry_items_entry_id', tbl_name: 'entry_items' },
       { name: 'idx_payments_shop_id', tbl_name: 'payments' },
+      { name: 'idx_payments_uid', tbl_name: 'payments' },
+      { name: 'idx_products_uid', tbl_name: 'products' },
+      { name: 'idx_shops_uid', tbl_name: 'shops' },
     ]);
     expect(raw.pragma('foreign_keys', { simple: true })).toBe(1);
   });

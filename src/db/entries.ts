@@ -1,6 +1,20 @@
 import { timestamp } from '../format/dates';
 import { getDb, type SqlParam, type TxConnection } from './db';
-import type { BatchEntryInput, Entry, EntryItem, ItemInput, ShopSummary } from './types';
+import {
+  bumpedStamp,
+  bumpedStampParams,
+  freshIdentity,
+  recordDeletions,
+  type Identity,
+} from './identity';
+import type {
+  BatchEntryInput,
+  Entry,
+  EntryItem,
+  Identified,
+  ItemInput,
+  ShopSummary,
+} from './types';
 
 /** An `entries` row as the table holds it. */
 export interface EntryRow {
@@ -9,6 +23,8 @@ export interface EntryRow {
   created_at: string;
   total: number;
   cloud_id: string | null;
+  uid: string | null;
+  updated_at: string | null;
 }
 
 /** An `entry_items` row as the table holds it. */
@@ -81,10 +97,11 @@ async function insertEntryRow(
   shopId: number,
   createdAt: string,
   items: ItemInput[],
+  identity: Identity,
 ) {
   const result = await conn.runAsync(
-    'INSERT INTO entries (shop_id, created_at, total) VALUES (?, ?, ?)',
-    [shopId, createdAt, entryTotal(items)],
+    'INSERT INTO entries (shop_id, created_at, total, uid, updated_at) VALUES (?, ?, ?, ?, ?)',
+    [shopId, createdAt, entryTotal(items), identity.uid, identity.updatedAt],
   );
   return result.lastInsertRowId;
 }
@@ -98,8 +115,9 @@ export async function insertEntry(
   shopId: number,
   createdAt: string,
   items: ItemInput[],
+  identity: Identity = freshIdentity(createdAt),
 ): Promise<number> {
-  const entryId = await insertEntryRow(conn, shopId, createdAt, items);
+  const entryId = await insertEntryRow(conn, shopId, createdAt, items, identity);
   await insertItems(conn, linesOf(entryId, items));
   return entryId;
 }
@@ -109,6 +127,8 @@ export interface DatedEntryInput {
   shopId: number;
   createdAt: string;
   items: ItemInput[];
+  /** A restored entry keeps its identity; a new one gets a fresh uid, changed at `createdAt`. */
+  identity?: Identity;
 }
 
 /**
@@ -136,18 +156,43 @@ export async function createEntry(shopId: number, items: ItemInput[]): Promise<n
 
 /** Replaces the lines and total; the shop and the original time stay. */
 export async function updateEntry(entryId: number, items: ItemInput[]): Promise<void> {
+  const now = timestamp();
   const db = await getDb();
-  await db.withTransaction(async (tx) => {
-    await tx.runAsync('UPDATE entries SET total = ? WHERE id = ?', [entryTotal(items), entryId]);
-    await tx.runAsync('DELETE FROM entry_items WHERE entry_id = ?', [entryId]);
-    await insertItems(tx, linesOf(entryId, items));
-  });
+  await db.withTransaction((tx) => replaceEntryLines(tx, entryId, items, now));
 }
 
-/** The database removes the entry's lines with it. */
+/** `updateEntry` inside a transaction; `updatedAt` is the new version's time, or a change now. */
+export async function replaceEntryLines(
+  conn: TxConnection,
+  entryId: number,
+  items: ItemInput[],
+  now: string,
+  updatedAt?: string,
+): Promise<void> {
+  if (updatedAt === undefined) {
+    await conn.runAsync(
+      `UPDATE entries SET total = ?, updated_at = ${bumpedStamp()} WHERE id = ?`,
+      [entryTotal(items), ...bumpedStampParams(now), entryId],
+    );
+  } else {
+    await conn.runAsync('UPDATE entries SET total = ?, updated_at = ? WHERE id = ?', [
+      entryTotal(items),
+      updatedAt,
+      entryId,
+    ]);
+  }
+  await conn.runAsync('DELETE FROM entry_items WHERE entry_id = ?', [entryId]);
+  await insertItems(conn, linesOf(entryId, items));
+}
+
+/** The database removes the entry's lines with it; its deletion is noted in the same step. */
 export async function deleteEntry(entryId: number): Promise<void> {
+  const now = timestamp();
   const db = await getDb();
-  await db.runAsync('DELETE FROM entries WHERE id = ?', [entryId]);
+  await db.withTransaction(async (tx) => {
+    await recordDeletions(tx, 'entry', 'entries', 'id = ?', [entryId], now);
+    await tx.runAsync('DELETE FROM entries WHERE id = ?', [entryId]);
+  });
 }
 
 /**
@@ -229,7 +274,24 @@ export async function getAllEntries(): Promise<Entry[]> {
   return readAllEntries(await getDb());
 }
 
-/** Rows per entry insert, at 3 parameters each. */
+/** Every entry with its identity and lines, newest first, for the backup. */
+export async function readIdentifiedEntries(conn: TxConnection): Promise<Identified<Entry>[]> {
+  const rows = await conn.getAllAsync<EntryRow>('SELECT * FROM entries ORDER BY created_at DESC');
+  if (rows.length === 0) return [];
+  const itemRows = await conn.getAllAsync<EntryItemRow>(
+    'SELECT * FROM entry_items ORDER BY id ASC',
+  );
+  const byEntry = new Map<number, EntryItem[]>();
+  for (const row of rows) byEntry.set(row.id, []);
+  for (const itemRow of itemRows) byEntry.get(itemRow.entry_id)?.push(entryItemFromRow(itemRow));
+  return rows.map((row) => ({
+    ...entryFromRow(row, byEntry.get(row.id) ?? []),
+    uid: row.uid ?? '',
+    updatedAt: row.updated_at ?? row.created_at,
+  }));
+}
+
+/** Rows per entry insert, at 5 parameters each. */
 const ENTRY_ROWS_PER_INSERT = 100;
 
 /**
@@ -242,10 +304,19 @@ async function insertEntryRows(conn: TxConnection, rows: DatedEntryInput[]): Pro
   for (let from = 0; from < rows.length; from += ENTRY_ROWS_PER_INSERT) {
     const chunk = rows.slice(from, from + ENTRY_ROWS_PER_INSERT);
     const params: SqlParam[] = [];
-    for (const row of chunk) params.push(row.shopId, row.createdAt, entryTotal(row.items));
+    for (const row of chunk) {
+      const identity = row.identity ?? freshIdentity(row.createdAt);
+      params.push(
+        row.shopId,
+        row.createdAt,
+        entryTotal(row.items),
+        identity.uid,
+        identity.updatedAt,
+      );
+    }
     const result = await conn.runAsync(
-      'INSERT INTO entries (shop_id, created_at, total) VALUES ' +
-        chunk.map(() => '(?, ?, ?)').join(', '),
+      'INSERT INTO entries (shop_id, created_at, total, uid, updated_at) VALUES ' +
+        chunk.map(() => '(?, ?, ?, ?, ?)').join(', '),
       params,
     );
     const first = result.lastInsertRowId - chunk.length + 1;

@@ -14,7 +14,42 @@ export interface Migration {
   up(tx: SqlConnection): Promise<void>;
 }
 
-export const MIGRATIONS: readonly Migration[] = [];
+// A version 4 UUID made by SQLite itself, one per row: the ledger of years is filled in one
+// statement per table rather than one round trip per record.
+const SQL_UUID = `lower(hex(randomblob(4))) || '-' || lower(hex(randomblob(2))) || '-4' ||
+  substr(lower(hex(randomblob(2))), 2) || '-' || substr('89ab', 1 + (abs(random()) % 4), 1) ||
+  substr(lower(hex(randomblob(2))), 2) || '-' || lower(hex(randomblob(6)))`;
+
+const IDENTIFIED_TABLES = ['shops', 'products', 'entries', 'payments'] as const;
+
+/**
+ * Gives every shop, product, entry and payment a uid that stays the same on every phone the
+ * record travels to, and the time of its last change, so that a restore can tell one record
+ * from another and an older copy from a newer one. Deleted records leave their uid behind.
+ */
+const recordIdentity: Migration = {
+  version: 1,
+  name: 'record uids, change times and deletions',
+  async up(tx) {
+    for (const table of IDENTIFIED_TABLES) {
+      await tx.execAsync(
+        `ALTER TABLE ${table} ADD COLUMN uid TEXT;
+         ALTER TABLE ${table} ADD COLUMN updated_at TEXT;
+         UPDATE ${table} SET uid = ${SQL_UUID}, updated_at = created_at;
+         CREATE UNIQUE INDEX idx_${table}_uid ON ${table}(uid);`,
+      );
+    }
+    await tx.execAsync(
+      `CREATE TABLE deletions (
+         uid TEXT PRIMARY KEY,
+         kind TEXT NOT NULL,
+         deleted_at TEXT NOT NULL
+       );`,
+    );
+  },
+};
+
+export const MIGRATIONS: readonly Migration[] = [recordIdentity];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 

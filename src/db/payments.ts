@@ -1,6 +1,7 @@
 import { timestamp } from '../format/dates';
 import { getDb, type TxConnection } from './db';
-import type { Payment } from './types';
+import { freshIdentity, recordDeletions, type Identity } from './identity';
+import type { Identified, Payment } from './types';
 
 /** A `payments` row as the table holds it. */
 export interface PaymentRow {
@@ -10,6 +11,8 @@ export interface PaymentRow {
   note: string | null;
   cloud_id: string | null;
   created_at: string;
+  uid: string | null;
+  updated_at: string | null;
 }
 
 export function paymentFromRow(row: PaymentRow): Payment {
@@ -22,6 +25,14 @@ export function paymentFromRow(row: PaymentRow): Payment {
   };
 }
 
+export function identifiedPaymentFromRow(row: PaymentRow): Identified<Payment> {
+  return {
+    ...paymentFromRow(row),
+    uid: row.uid ?? '',
+    updatedAt: row.updated_at ?? row.created_at,
+  };
+}
+
 /** The one insert of a payment; the backup import calls it inside its own transaction. */
 export async function insertPayment(
   conn: TxConnection,
@@ -29,12 +40,21 @@ export async function insertPayment(
   amount: number,
   note: string | null,
   createdAt: string,
+  identity: Identity = freshIdentity(createdAt),
 ): Promise<number> {
   const result = await conn.runAsync(
-    'INSERT INTO payments (shop_id, amount, note, created_at) VALUES (?, ?, ?, ?)',
-    [shopId, amount, note, createdAt],
+    'INSERT INTO payments (shop_id, amount, note, created_at, uid, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+    [shopId, amount, note, createdAt, identity.uid, identity.updatedAt],
   );
   return result.lastInsertRowId;
+}
+
+/** Every payment with its identity, newest first, for the backup. */
+export async function readIdentifiedPayments(conn: TxConnection): Promise<Identified<Payment>[]> {
+  const rows = await conn.getAllAsync<PaymentRow>(
+    'SELECT * FROM payments ORDER BY created_at DESC',
+  );
+  return rows.map(identifiedPaymentFromRow);
 }
 
 export async function createPayment(
@@ -55,9 +75,14 @@ export async function getPaymentsForShop(shopId: number): Promise<Payment[]> {
   return rows.map(paymentFromRow);
 }
 
+/** The deletion is noted with it, so an older backup cannot bring the payment back. */
 export async function deletePayment(id: number): Promise<void> {
+  const now = timestamp();
   const db = await getDb();
-  await db.runAsync('DELETE FROM payments WHERE id = ?', [id]);
+  await db.withTransaction(async (tx) => {
+    await recordDeletions(tx, 'payment', 'payments', 'id = ?', [id], now);
+    await tx.runAsync('DELETE FROM payments WHERE id = ?', [id]);
+  });
 }
 
 /** `getAllPayments` on a given connection, for reads inside a transaction (the backup import). */

@@ -1,6 +1,13 @@
 import { timestamp } from '../format/dates';
 import { getDb, type TxConnection } from './db';
-import type { Product } from './types';
+import {
+  bumpedStamp,
+  bumpedStampParams,
+  freshIdentity,
+  recordDeletions,
+  type Identity,
+} from './identity';
+import type { Identified, Product } from './types';
 
 /** A `products` row as the table holds it. */
 export interface ProductRow {
@@ -9,10 +16,20 @@ export interface ProductRow {
   default_rate: number;
   cloud_id: string | null;
   created_at: string;
+  uid: string | null;
+  updated_at: string | null;
 }
 
 export function productFromRow(row: ProductRow): Product {
   return { id: row.id, name: row.name, defaultRate: row.default_rate, createdAt: row.created_at };
+}
+
+export function identifiedProductFromRow(row: ProductRow): Identified<Product> {
+  return {
+    ...productFromRow(row),
+    uid: row.uid ?? '',
+    updatedAt: row.updated_at ?? row.created_at,
+  };
 }
 
 /** The one insert of a product; the backup import calls it inside its own transaction. */
@@ -21,25 +38,35 @@ export async function insertProduct(
   name: string,
   defaultRate: number,
   createdAt: string,
+  identity: Identity = freshIdentity(createdAt),
 ): Promise<number> {
   const result = await conn.runAsync(
-    'INSERT INTO products (name, default_rate, created_at) VALUES (?, ?, ?)',
-    [name, defaultRate, createdAt],
+    'INSERT INTO products (name, default_rate, created_at, uid, updated_at) VALUES (?, ?, ?, ?, ?)',
+    [name, defaultRate, createdAt, identity.uid, identity.updatedAt],
   );
   return result.lastInsertRowId;
 }
 
+/** A change made on this phone at `now`: it becomes the newest version of the product. */
 export async function updateProductRow(
   conn: TxConnection,
   id: number,
   name: string,
   defaultRate: number,
+  now: string = timestamp(),
 ): Promise<void> {
-  await conn.runAsync('UPDATE products SET name = ?, default_rate = ? WHERE id = ?', [
-    name,
-    defaultRate,
-    id,
-  ]);
+  await conn.runAsync(
+    `UPDATE products SET name = ?, default_rate = ?, updated_at = ${bumpedStamp()} WHERE id = ?`,
+    [name, defaultRate, ...bumpedStampParams(now), id],
+  );
+}
+
+/** Every product with its identity, for the backup. */
+export async function readIdentifiedProducts(conn: TxConnection): Promise<Identified<Product>[]> {
+  const rows = await conn.getAllAsync<ProductRow>(
+    'SELECT * FROM products ORDER BY name COLLATE NOCASE ASC',
+  );
+  return rows.map(identifiedProductFromRow);
 }
 
 /** `getProducts` on a given connection, for reads inside a transaction (the backup import). */
@@ -72,6 +99,10 @@ export async function updateProduct(id: number, name: string, defaultRate: numbe
 
 /** Entry lines keep their own name and price, so no stored bill changes. */
 export async function deleteProduct(id: number): Promise<void> {
+  const now = timestamp();
   const db = await getDb();
-  await db.runAsync('DELETE FROM products WHERE id = ?', [id]);
+  await db.withTransaction(async (tx) => {
+    await recordDeletions(tx, 'product', 'products', 'id = ?', [id], now);
+    await tx.runAsync('DELETE FROM products WHERE id = ?', [id]);
+  });
 }

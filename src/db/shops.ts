@@ -1,6 +1,13 @@
 import { timestamp } from '../format/dates';
 import { getDb, type TxConnection } from './db';
-import type { Shop, ShopOverview } from './types';
+import {
+  bumpedStamp,
+  bumpedStampParams,
+  freshIdentity,
+  recordDeletions,
+  type Identity,
+} from './identity';
+import type { Identified, Shop, ShopOverview } from './types';
 
 /** A `shops` row as the table holds it. */
 export interface ShopRow {
@@ -10,6 +17,8 @@ export interface ShopRow {
   address: string | null;
   cloud_id: string | null;
   created_at: string;
+  uid: string | null;
+  updated_at: string | null;
 }
 
 export function shopFromRow(row: ShopRow): Shop {
@@ -27,19 +36,36 @@ function optional(value: string | null | undefined): string | null {
   return value === undefined || value === null || value === '' ? null : value;
 }
 
-/** The one insert of a shop; the backup import calls it inside its own transaction. */
+/** A shop with the uid and change time that a restore matches it by. */
+export function identifiedShopFromRow(row: ShopRow): Identified<Shop> {
+  return { ...shopFromRow(row), uid: row.uid ?? '', updatedAt: row.updated_at ?? row.created_at };
+}
+
+/**
+ * The one insert of a shop; the backup import calls it inside its own transaction. A new shop
+ * gets a fresh uid; a restored one keeps the identity it has on the other phone.
+ */
 export async function insertShop(
   conn: TxConnection,
   name: string,
   phone: string | null | undefined,
   address: string | null | undefined,
   createdAt: string,
+  identity: Identity = freshIdentity(createdAt),
 ): Promise<number> {
   const result = await conn.runAsync(
-    'INSERT INTO shops (name, phone, address, created_at) VALUES (?, ?, ?, ?)',
-    [name, optional(phone), optional(address), createdAt],
+    'INSERT INTO shops (name, phone, address, created_at, uid, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+    [name, optional(phone), optional(address), createdAt, identity.uid, identity.updatedAt],
   );
   return result.lastInsertRowId;
+}
+
+/** Every shop with its identity, for the backup. */
+export async function readIdentifiedShops(conn: TxConnection): Promise<Identified<Shop>[]> {
+  const rows = await conn.getAllAsync<ShopRow>(
+    'SELECT * FROM shops ORDER BY name COLLATE NOCASE ASC',
+  );
+  return rows.map(identifiedShopFromRow);
 }
 
 /** `getShops` on a given connection, for reads inside a transaction (the backup import). */
@@ -76,18 +102,31 @@ export async function updateShop(
   address?: string | null,
 ): Promise<void> {
   const db = await getDb();
-  await db.runAsync('UPDATE shops SET name = ?, phone = ?, address = ? WHERE id = ?', [
-    name,
-    optional(phone),
-    optional(address),
-    id,
-  ]);
+  await db.runAsync(
+    `UPDATE shops SET name = ?, phone = ?, address = ?, updated_at = ${bumpedStamp()} WHERE id = ?`,
+    [name, optional(phone), optional(address), ...bumpedStampParams(timestamp()), id],
+  );
 }
 
-/** The database removes the shop's entries, their lines and its payments with it. */
+/**
+ * The database removes the shop's entries, their lines and its payments with it; the
+ * deletions of all of them are noted first, in the same transaction, so that no restore of an
+ * older backup brings any of them back.
+ */
 export async function deleteShop(id: number): Promise<void> {
+  const now = timestamp();
   const db = await getDb();
-  await db.runAsync('DELETE FROM shops WHERE id = ?', [id]);
+  await db.withTransaction(async (tx) => {
+    await deleteShopRows(tx, id, now);
+  });
+}
+
+/** `deleteShop` on a connection inside a transaction, for the backup's merge as well. */
+export async function deleteShopRows(conn: TxConnection, id: number, now: string): Promise<void> {
+  await recordDeletions(conn, 'entry', 'entries', 'shop_id = ?', [id], now);
+  await recordDeletions(conn, 'payment', 'payments', 'shop_id = ?', [id], now);
+  await recordDeletions(conn, 'shop', 'shops', 'id = ?', [id], now);
+  await conn.runAsync('DELETE FROM shops WHERE id = ?', [id]);
 }
 
 interface ShopOverviewRow extends ShopRow {

@@ -9,6 +9,9 @@ export interface Shop {
   createdAt: string;
 }
 
+/** A record with the uid that it keeps on every phone and the time of its last change. */
+export type Identified<T> = T & { uid: string; updatedAt: string };
+
 export interface Product {
   id: number;
   name: string;
