@@ -485,6 +485,38 @@ describe('merge rules', () => {
     expect(await importText(text)).toEqual(counts(0, 0, 0, 0));
     expect(tableCounts()).toMatchObject({ entries: 0, entry_items: 0, payments: 0, products: 0 });
   });
+  test('records past the limits of typed entry are dropped whole; those at the limits are kept', async () => {
+    await makeShop({ name: 'Anand' });
+    const line = (itemName: string, quantity: number, unitPrice: number) => ({
+      itemName,
+      quantity,
+      unitPrice,
+    });
+    const entry = (...items: ReturnType<typeof line>[]) => ({ shopName: 'Anand', items });
+    const file = {
+      shops: [],
+      entries: [
+        entry(line('Atta', 1_000_000, 100)),
+        // One bad line spoils its bill: keeping the rest would quietly undercharge.
+        entry(line('Milk', 2, 25), line('Sand', 99_999_999, 32)),
+        entry(line('Curd', 1_000_001, 0)),
+        entry(line('Gold', 1, 100_000_001)),
+      ],
+      payments: [
+        { shopName: 'Anand', amount: 100_000_000 },
+        { shopName: 'Anand', amount: 100_000_001 },
+        { shopName: 'Anand', amount: 99999999999999999999 },
+      ],
+      products: [
+        { name: 'Atta', defaultRate: 100_000_000 },
+        { name: 'Gold', defaultRate: 100_000_001 },
+      ],
+    };
+    expect(await importFile(file)).toEqual(counts(0, 1, 1, 1));
+    expect(rowsOf('entries')).toMatchObject([{ total: 100_000_000 }]);
+    expect(rowsOf('payments')).toMatchObject([{ amount: 100_000_000 }]);
+    expect(rowsOf('products')).toMatchObject([{ name: 'Atta' }]);
+  });
 });
 
 describe('dates and duplicates', () => {

@@ -5,6 +5,7 @@ import { insertProduct, readProducts, updateProductRow } from '../db/products';
 import { insertShop, readShops } from '../db/shops';
 import type { BackupCounts, ItemInput } from '../db/types';
 import { isTimestamp } from '../format/dates';
+import { MAX_AMOUNT, MAX_QUANTITY } from '../format/limits';
 import type { ParsedBackup } from './file';
 
 type Fields = Record<string, unknown>;
@@ -100,6 +101,17 @@ function itemOf(value: unknown): ItemInput | null {
   return { itemName, unitPrice, quantity };
 }
 
+// The same bounds as typing the record in: a file can no more bring a ₹3,20,00,00,340 bill
+// than a slip of the thumb can.
+function entryWithinLimits(items: readonly ItemInput[]): boolean {
+  return items.every(
+    ({ quantity, unitPrice }) =>
+      Math.abs(quantity) <= MAX_QUANTITY &&
+      Math.abs(unitPrice) <= MAX_AMOUNT &&
+      Math.abs(quantity * unitPrice) <= MAX_AMOUNT,
+  );
+}
+
 /**
  * Merges a parsed backup on the connection of one transaction: adds the shops, entries and
  * payments that are not there yet and adds or updates products. Records without a usable date
@@ -140,6 +152,7 @@ export async function mergeBackup(
       if (shopId === undefined) continue;
       const items = value.items.map(itemOf).filter((item): item is ItemInput => item !== null);
       if (items.length === 0 || !Number.isFinite(entryTotal(items))) continue;
+      if (!entryWithinLimits(items)) continue;
       const createdAt = dateOf(value.createdAt);
       if (stored.take(entryKey(shopId, createdAt, items))) continue;
       added.push({ shopId, createdAt, items });
@@ -160,6 +173,7 @@ export async function mergeBackup(
     }
     for (const value of data.payments) {
       if (!isRecord(value) || !isAmount(value.amount) || value.amount <= 0) continue;
+      if (value.amount > MAX_AMOUNT) continue;
       const shopId = shops.resolve(value.shopName, value.shopPhone);
       if (shopId === undefined) continue;
       const note = typeof value.note === 'string' ? value.note : null;
@@ -176,6 +190,7 @@ export async function mergeBackup(
     for (const value of data.products) {
       if (!isRecord(value) || typeof value.name !== 'string' || !isAmount(value.defaultRate))
         continue;
+      if (Math.abs(value.defaultRate) > MAX_AMOUNT) continue;
       const name = value.name.trim();
       if (name === '') continue;
       // Only products that were there before: two new ones of one name in a file make two.

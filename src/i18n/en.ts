@@ -45,6 +45,7 @@ export const en = {
     savePayment: 'Save Payment',
     paymentReceived: 'Payment received',
     errorPaymentAmount: 'Please enter a valid amount',
+    errorPaymentLimit: 'The amount is too large. A payment can be at most ₹10,00,00,000.',
     deletePaymentTitle: 'Delete this payment?',
     deletePaymentMessage: 'This cannot be undone.',
   },
@@ -59,6 +60,11 @@ export const en = {
     total: 'Total',
     save: 'Save Entry',
     errorItems: 'Please add at least one item with quantity and rate',
+    errorRow: 'Please check the quantity and rate of {{item}}.',
+    errorQuantityLimit: 'The quantity of {{item}} is too large. It can be at most 10,00,000.',
+    errorRateLimit: 'The rate of {{item}} is too large. It can be at most ₹10,00,00,000.',
+    errorTotalLimit:
+      'The amount for {{item}} is too large. One item can come to at most ₹10,00,00,000.',
   },
   dailyRound: {
     title: 'Daily Round',
@@ -71,6 +77,11 @@ export const en = {
     errorProduct: 'Please choose a product',
     errorRate: 'Please enter a valid rate',
     errorNoQty: 'Enter a quantity for at least one shop',
+    errorShopQuantity: 'Please check the quantity for {{shop}}.',
+    errorQuantityLimit: 'The quantity for {{shop}} is too large. It can be at most 10,00,000.',
+    errorRateLimit: 'The rate is too large. It can be at most ₹10,00,00,000.',
+    errorTotalLimit:
+      'The amount for {{shop}} is too large. One entry can come to at most ₹10,00,00,000.',
     success: 'Added an entry for {{count}} shops.',
   },
   monthlyStatement: {
@@ -123,6 +134,7 @@ export const en = {
     deleteMessage: 'This cannot be undone.',
     errorName: 'Please enter a product name',
     errorRate: 'Please enter a valid rate',
+    errorRateLimit: 'The rate is too large. It can be at most ₹10,00,00,000.',
   },
   businessInfo: {
     title: 'Business Info',

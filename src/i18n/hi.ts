@@ -48,6 +48,7 @@ export const hi: TextTable = {
     savePayment: 'भुगतान सेव करें',
     paymentReceived: 'भुगतान मिला',
     errorPaymentAmount: 'कृपया सही रकम लिखें',
+    errorPaymentLimit: 'रकम बहुत ज़्यादा है। एक भुगतान ज़्यादा से ज़्यादा ₹10,00,00,000 का हो सकता है।',
     deletePaymentTitle: 'यह भुगतान हटाएँ?',
     deletePaymentMessage: 'यह वापस नहीं होगा।',
   },
@@ -62,6 +63,11 @@ export const hi: TextTable = {
     total: 'कुल',
     save: 'एंट्री सेव करें',
     errorItems: 'कृपया मात्रा और रेट के साथ कम से कम एक सामान जोड़ें',
+    errorRow: 'कृपया {{item}} की मात्रा और रेट जाँचें।',
+    errorQuantityLimit: '{{item}} की मात्रा बहुत ज़्यादा है। ज़्यादा से ज़्यादा 10,00,000 हो सकती है।',
+    errorRateLimit: '{{item}} का रेट बहुत ज़्यादा है। ज़्यादा से ज़्यादा ₹10,00,00,000 हो सकता है।',
+    errorTotalLimit:
+      '{{item}} की रकम बहुत ज़्यादा है। एक सामान की रकम ज़्यादा से ज़्यादा ₹10,00,00,000 हो सकती है।',
   },
   dailyRound: {
     title: 'डेली राउंड',
@@ -74,6 +80,11 @@ export const hi: TextTable = {
     errorProduct: 'कृपया एक प्रोडक्ट चुनें',
     errorRate: 'कृपया सही रेट लिखें',
     errorNoQty: 'कम से कम एक दुकान की मात्रा लिखें',
+    errorShopQuantity: 'कृपया {{shop}} की मात्रा जाँचें।',
+    errorQuantityLimit: '{{shop}} की मात्रा बहुत ज़्यादा है। ज़्यादा से ज़्यादा 10,00,000 हो सकती है।',
+    errorRateLimit: 'रेट बहुत ज़्यादा है। ज़्यादा से ज़्यादा ₹10,00,00,000 हो सकता है।',
+    errorTotalLimit:
+      '{{shop}} की रकम बहुत ज़्यादा है। एक एंट्री ज़्यादा से ज़्यादा ₹10,00,00,000 की हो सकती है।',
     success: '{{count}} दुकानों के लिए एंट्री जोड़ दी गई।',
   },
   monthlyStatement: {
@@ -126,6 +137,7 @@ export const hi: TextTable = {
     deleteMessage: 'यह वापस नहीं होगा।',
     errorName: 'कृपया प्रोडक्ट का नाम लिखें',
     errorRate: 'कृपया सही रेट लिखें',
+    errorRateLimit: 'रेट बहुत ज़्यादा है। ज़्यादा से ज़्यादा ₹10,00,00,000 हो सकता है।',
   },
   businessInfo: {
     title: 'बिज़नेस जानकारी',

@@ -47,6 +47,7 @@ export const ta: TextTable = {
     savePayment: 'Payment-ஐ Save செய்',
     paymentReceived: 'பணம் பெறப்பட்டது',
     errorPaymentAmount: 'சரியான தொகையை உள்ளிடவும்',
+    errorPaymentLimit: 'தொகை மிக அதிகம். ஒரு payment அதிகபட்சம் ₹10,00,00,000 வரை.',
     deletePaymentTitle: 'இந்த payment-ஐ delete செய்யவா?',
     deletePaymentMessage: 'இதைத் திரும்பப் பெற முடியாது.',
   },
@@ -61,6 +62,10 @@ export const ta: TextTable = {
     total: 'மொத்தம்',
     save: 'Entry-ஐ Save செய்',
     errorItems: 'அளவும் rate-ம் உள்ள குறைந்தது ஒரு பொருளைச் சேர்க்கவும்',
+    errorRow: '{{item}}-ன் அளவையும் rate-ஐயும் சரிபார்க்கவும்.',
+    errorQuantityLimit: '{{item}}-ன் அளவு மிக அதிகம். அதிகபட்சம் 10,00,000 வரை.',
+    errorRateLimit: '{{item}}-ன் rate மிக அதிகம். அதிகபட்சம் ₹10,00,00,000 வரை.',
+    errorTotalLimit: '{{item}}-ன் தொகை மிக அதிகம். ஒரு பொருளுக்கு அதிகபட்சம் ₹10,00,00,000 வரை.',
   },
   dailyRound: {
     title: 'Daily Round',
@@ -73,6 +78,10 @@ export const ta: TextTable = {
     errorProduct: 'ஒரு product-ஐத் தேர்ந்தெடுக்கவும்',
     errorRate: 'சரியான rate-ஐ உள்ளிடவும்',
     errorNoQty: 'குறைந்தது ஒரு கடைக்கு அளவை உள்ளிடவும்',
+    errorShopQuantity: '{{shop}}-க்கான அளவைச் சரிபார்க்கவும்.',
+    errorQuantityLimit: '{{shop}}-க்கான அளவு மிக அதிகம். அதிகபட்சம் 10,00,000 வரை.',
+    errorRateLimit: 'Rate மிக அதிகம். அதிகபட்சம் ₹10,00,00,000 வரை.',
+    errorTotalLimit: '{{shop}}-க்கான தொகை மிக அதிகம். ஒரு entry-க்கு அதிகபட்சம் ₹10,00,00,000 வரை.',
     success: '{{count}} கடைகளுக்கு entry சேர்க்கப்பட்டது.',
   },
   monthlyStatement: {
@@ -125,6 +134,7 @@ export const ta: TextTable = {
     deleteMessage: 'இதைத் திரும்பப் பெற முடியாது.',
     errorName: 'Product பெயரை உள்ளிடவும்',
     errorRate: 'சரியான rate-ஐ உள்ளிடவும்',
+    errorRateLimit: 'Rate மிக அதிகம். அதிகபட்சம் ₹10,00,00,000 வரை.',
   },
   businessInfo: {
     title: 'Business Info',

@@ -42,6 +42,17 @@ const OWN_KEYS = [
   'auth.deleteAccountTitle',
   'auth.deleteAccountMessage',
   'auth.deleteAccountFailed',
+  // What stops a save that would drop a line or run past the ledger's bounds.
+  'shopDetail.errorPaymentLimit',
+  'entryForm.errorRow',
+  'entryForm.errorQuantityLimit',
+  'entryForm.errorRateLimit',
+  'entryForm.errorTotalLimit',
+  'dailyRound.errorShopQuantity',
+  'dailyRound.errorQuantityLimit',
+  'dailyRound.errorRateLimit',
+  'dailyRound.errorTotalLimit',
+  'productForm.errorRateLimit',
 ];
 
 describe('key set', () => {
@@ -68,7 +79,16 @@ describe('key set', () => {
 
 describe('placeholders', () => {
   test('English uses only the known placeholder names', () => {
-    const known = new Set(['count', 'date', 'shops', 'entries', 'products', 'payments']);
+    const known = new Set([
+      'count',
+      'date',
+      'shops',
+      'entries',
+      'products',
+      'payments',
+      'item',
+      'shop',
+    ]);
     const unknown = enRows.flatMap(([key, text]) =>
       placeholders(text)
         .filter((name) => !known.has(name))

@@ -101,7 +101,6 @@ describe('saving the round', () => {
     await openRound();
     typeQty('A1', '5');
     typeQty('A2', '');
-    typeQty('A3', 'abc');
     typeQty('A4', '0');
     expect(screen.getByText('1 shops')).toBeTruthy();
     expect(screen.getByText('₹200')).toBeTruthy();
@@ -177,6 +176,51 @@ describe('saving the round', () => {
     expect(rateField()).toHaveDisplayValue(rate);
     expect(screen.getByLabelText('A1')).toHaveDisplayValue(qty);
     expect(screen.getByLabelText('Atta')).toBeSelected();
+  });
+
+  test.each([
+    ['2O', '40', 'Please check the quantity for A2.'],
+    ['1,5', '40', 'Please check the quantity for A2.'],
+    ['l0', '40', 'Please check the quantity for A2.'],
+    ['1e400', '40', 'Please check the quantity for A2.'],
+    ['1000001', '0', 'The quantity for A2 is too large. It can be at most 10,00,000.'],
+    [
+      '500000',
+      '201',
+      'The amount for A2 is too large. One entry can come to at most ₹10,00,00,000.',
+    ],
+    ['2', '100000001', 'The rate is too large. It can be at most ₹10,00,00,000.'],
+  ])(
+    'a quantity of %s at rate %s saves no shop and names the one at fault',
+    async (qty, rate, message) => {
+      await seed('A1', 'A2', 'A3');
+      await openRound();
+      fireEvent.changeText(rateField(), rate);
+      typeQty('A1', '5');
+      typeQty('A2', qty);
+      typeQty('A3', '1');
+
+      save();
+
+      await waitFor(() => expect(fakeDialogs.alerts).toEqual([message]));
+      await storeIdle();
+      expect(tableCounts().entries).toBe(0);
+      expect(screen.getByText('Daily Round')).toBeTruthy();
+      expect(screen.getByLabelText('A2')).toHaveDisplayValue(qty);
+      expect(screen.getByLabelText('A1')).toHaveDisplayValue('5');
+    },
+  );
+
+  test('a quantity at the limit is stored', async () => {
+    await seed('A1');
+    await openRound();
+    fireEvent.changeText(rateField(), '100');
+    typeQty('A1', '1000000');
+
+    save();
+
+    await screenGone();
+    expect(rowsOf('entries')).toMatchObject([{ total: 100_000_000 }]);
   });
 
   test('a failure part-way writes nothing and keeps the screen as typed', async () => {

@@ -18,7 +18,14 @@ import { fontSize, radius, spacing, ui } from '../ui/theme';
 import { useBusyAction } from '../ui/useBusyAction';
 import { ProductChips } from './components/ProductChips';
 import { ShopQuantityRow } from './components/ShopQuantityRow';
-import { QuantityStore, readRate, roundBatch, roundSummary } from './roundLines';
+import {
+  checkRound,
+  QuantityStore,
+  rateOverLimit,
+  readRate,
+  roundSummary,
+  shopFaultText,
+} from './roundLines';
 
 const productName = (product: Product) => product.name;
 const shopKey = (shop: Shop) => String(shop.id);
@@ -93,7 +100,16 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
       void alert(t('dailyRound.errorRate'));
       return;
     }
-    const batch = roundBatch(shops, quantities.all(), chosen, unitPrice);
+    if (rateOverLimit(unitPrice)) {
+      void alert(t('dailyRound.errorRateLimit'));
+      return;
+    }
+    const { batch, fault } = checkRound(shops, quantities.all(), chosen, unitPrice);
+    if (fault) {
+      const shop = shops.find((candidate) => candidate.id === fault.shopId);
+      void alert(t(shopFaultText(fault.problem), { shop: shop?.name ?? '' }));
+      return;
+    }
     if (batch.length === 0) {
       void alert(t('dailyRound.errorNoQty'));
       return;

@@ -6,6 +6,7 @@ import { fakeSqlite } from '../../test/support/fakes/sqlite';
 import { makeEntry, makeProduct, makeShop, rowsOf, tableCounts } from '../../test/support/ledger';
 import { renderScreen } from '../../test/support/render';
 import { storeIdle } from '../../test/support/screenSteps';
+import { ui } from '../ui/theme';
 
 const NAME = 'e.g. Kubus';
 
@@ -65,15 +66,10 @@ describe('adding an entry', () => {
     ]);
   });
 
-  test.each([
-    ['an empty quantity', ['Bread', '', '15']],
-    ['an unreadable quantity', ['Bread', 'two', '15']],
-    ['an unreadable rate', ['Bread', '2', '1,5']],
-    ['a negative rate', ['Bread', '2', '-1']],
-  ])('a row with %s is dropped next to a valid one', async (_, [name, qty, rate]) => {
+  test('a named row with an empty quantity is left out next to a valid one', async () => {
     const shopId = await makeShop();
     await openAddForm(shopId);
-    fillRow(0, name!, qty!, rate!);
+    fillRow(0, 'Bread', '', '15');
     fillRow(1, 'Milk', '1', '25');
 
     fireEvent.press(screen.getByText('Save Entry'));
@@ -81,6 +77,66 @@ describe('adding an entry', () => {
     const [entry] = await saved(shopId);
     expect(entry!.items.map((item) => item.itemName)).toEqual(['Milk']);
     expect(fakeDialogs.alerts).toEqual([]);
+  });
+
+  test.each([
+    ['2O', '15', 'Please check the quantity and rate of Bread.'],
+    ['1,5', '15', 'Please check the quantity and rate of Bread.'],
+    ['l0', '15', 'Please check the quantity and rate of Bread.'],
+    ['1e400', '15', 'Please check the quantity and rate of Bread.'],
+    ['2', '1,5', 'Please check the quantity and rate of Bread.'],
+    ['2', '-1', 'Please check the quantity and rate of Bread.'],
+    ['1000001', '1', 'The quantity of Bread is too large. It can be at most 10,00,000.'],
+    ['1', '100000001', 'The rate of Bread is too large. It can be at most ₹10,00,00,000.'],
+    [
+      '500000',
+      '201',
+      'The amount for Bread is too large. One item can come to at most ₹10,00,00,000.',
+    ],
+  ])('quantity %s at rate %s saves nothing and names the row', async (qty, rate, message) => {
+    const shopId = await makeShop();
+    await openAddForm(shopId);
+    fillRow(0, 'Milk', '1', '25');
+    fillRow(1, 'Bread', qty, rate);
+
+    fireEvent.press(screen.getByText('Save Entry'));
+
+    await waitFor(() => expect(fakeDialogs.alerts).toEqual([message]));
+    await storeIdle();
+    expect(tableCounts().entries).toBe(0);
+    expect(screen.getByText('Add Delivery Entry')).toBeTruthy();
+    // The row at fault is marked, the good one is not, and both keep what was typed.
+    expect(qtyField(1)).toHaveStyle({ borderColor: ui.danger });
+    expect(qtyField(0)).not.toHaveStyle({ borderColor: ui.danger });
+    expect(qtyField(1)).toHaveDisplayValue(qty);
+  });
+
+  test('the mark goes once the row is mended, and the bill then saves in full', async () => {
+    const shopId = await makeShop();
+    await openAddForm(shopId);
+    fillRow(0, 'Milk', '1', '25');
+    fillRow(1, 'Bread', '2O', '15');
+    fireEvent.press(screen.getByText('Save Entry'));
+    await waitFor(() => expect(fakeDialogs.alerts).toHaveLength(1));
+
+    fireEvent.changeText(qtyField(1), '20');
+    expect(qtyField(1)).not.toHaveStyle({ borderColor: ui.danger });
+    fireEvent.press(screen.getByText('Save Entry'));
+
+    const [entry] = await saved(shopId);
+    expect(entry!.total).toBe(325);
+  });
+
+  test('quantities and rates at their limits are stored', async () => {
+    const shopId = await makeShop();
+    await openAddForm(shopId);
+    fillRow(0, 'Sand', '1000000', '100');
+    fillRow(1, 'Truck', '1', '100000000');
+
+    fireEvent.press(screen.getByText('Save Entry'));
+
+    const [entry] = await saved(shopId);
+    expect(entry!.total).toBe(200_000_000);
   });
 
   test('a nameless row counts in the live total, but alone it is not saved', async () => {

@@ -27,7 +27,8 @@ import {
   liveTotal,
   removeRow,
   rowsFromEntry,
-  rowsToItems,
+  checkRows,
+  rowFaultText,
   updateRow,
   type ItemField,
   type ItemRow,
@@ -40,6 +41,8 @@ export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>)
   const editing = entryId !== undefined;
 
   const [rows, setRows] = useState<ItemRow[]>(() => [blankRow()]);
+  // The row that stopped the last save, marked until it is changed.
+  const [faultKey, setFaultKey] = useState<string | null>(null);
   // The form works without chips.
   const products = useFocusedProducts('[entryForm] products load failed:');
   // A second quick tap on Save stores nothing.
@@ -61,6 +64,7 @@ export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>)
 
   const handleChange = useCallback((key: string, field: ItemField, text: string) => {
     setRows((previous) => updateRow(previous, key, field, text));
+    setFaultKey((marked) => (marked === key ? null : marked));
   }, []);
 
   const handleRemove = useCallback((key: string) => {
@@ -75,7 +79,12 @@ export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>)
 
   const handleSave = async () => {
     if (save.isBlocked()) return;
-    const items = rowsToItems(rows);
+    const { items, fault } = checkRows(rows);
+    setFaultKey(fault?.key ?? null);
+    if (fault) {
+      void alert(t(rowFaultText(fault.problem), { item: fault.itemName }));
+      return;
+    }
     if (items.length === 0) {
       void alert(t('entryForm.errorItems'));
       return;
@@ -126,6 +135,7 @@ export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>)
           <ItemRowFields
             key={row.key}
             row={row}
+            marked={row.key === faultKey}
             labels={labels}
             onChange={handleChange}
             onRemove={handleRemove}

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { createProduct, deleteProduct, getProduct, updateProduct } from '../db/products';
+import { amountWithinLimit } from '../format/limits';
 import { readNumber, shortestDecimal } from '../format/number';
 import { useT } from '../i18n';
 import { alert } from '../platform/dialogs';
@@ -50,6 +51,10 @@ export function ProductFormScreen({ navigation, route }: ScreenProps<'ProductFor
     const defaultRate = readNumber(rate);
     if (!Number.isFinite(defaultRate) || defaultRate < 0) {
       void alert(t('productForm.errorRate'));
+      return;
+    }
+    if (!amountWithinLimit(defaultRate)) {
+      void alert(t('productForm.errorRateLimit'));
       return;
     }
     await action.run(async () => {

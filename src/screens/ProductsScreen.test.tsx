@@ -79,6 +79,12 @@ describe('adding a product', () => {
     ['a blank name, even with a bad rate', '   ', 'abc', 'Please enter a product name'],
     ['a negative rate', 'Kubus', '-1', 'Please enter a valid rate'],
     ['an unreadable rate', 'Kubus', 'abc', 'Please enter a valid rate'],
+    [
+      'a rate past the limit',
+      'Kubus',
+      '100000001',
+      'The rate is too large. It can be at most ₹10,00,00,000.',
+    ],
   ])('%s is refused with its alert and the texts kept', async (_, name, rate, message) => {
     await openAddForm();
     type(name, rate);

@@ -124,6 +124,27 @@ describe('recording a payment', () => {
     },
   );
 
+  test.each([
+    ['99999999999999999999', false],
+    ['100000001', false],
+    ['100000000', true],
+  ])('an amount of %s: stored %s, with the limit named when refused', async (amount, stored) => {
+    const shopId = await makeShop();
+    await openShop(shopId);
+    await recordPayment(amount, '');
+    await storeIdle();
+    if (stored) {
+      expect(rowsOf('payments')).toMatchObject([{ amount: 100_000_000 }]);
+      expect(fakeDialogs.alerts).toEqual([]);
+    } else {
+      expect(rowsOf('payments')).toEqual([]);
+      expect(fakeDialogs.alerts).toEqual([
+        'The amount is too large. A payment can be at most ₹10,00,00,000.',
+      ]);
+      expect(screen.getByText('Save Payment')).toBeTruthy();
+    }
+  });
+
   test('250.75 is stored as typed; the row shows -₹251 and the total ₹-251', async () => {
     const shopId = await makeShop();
     await openShop(shopId);

@@ -7,6 +7,7 @@ import { deleteEntry, getEntriesForShop } from '../db/entries';
 import { createPayment, deletePayment, getPaymentsForShop } from '../db/payments';
 import { getShop } from '../db/shops';
 import type { Entry, Payment, Shop } from '../db/types';
+import { amountWithinLimit } from '../format/limits';
 import { formatRupees, readNumber } from '../format/number';
 import { useT } from '../i18n';
 import { alert } from '../platform/dialogs';
@@ -153,6 +154,10 @@ export function ShopDetailScreen({ navigation, route }: ScreenProps<'ShopDetail'
       // NaN fails both tests, so text that is no number is refused here too.
       if (!Number.isFinite(amount) || !(amount > 0)) {
         void alert(t('shopDetail.errorPaymentAmount'));
+        return;
+      }
+      if (!amountWithinLimit(amount)) {
+        void alert(t('shopDetail.errorPaymentLimit'));
         return;
       }
       const note = noteText.trim();

@@ -4,10 +4,10 @@ import {
   fillFromProduct,
   liveTotal,
   rowsFromEntry,
-  rowsToItems,
+  checkRows,
   type ItemRow,
 } from './entryLines';
-import { roundBatch, roundSummary } from './roundLines';
+import { checkRound, rateOverLimit, readRate, roundSummary } from './roundLines';
 
 const row = (name: string, qty: string, rate: string): ItemRow => ({
   ...blankRow(),
@@ -18,16 +18,57 @@ const row = (name: string, qty: string, rate: string): ItemRow => ({
 
 describe('rows read as item lines', () => {
   test.each([
+    ['a letter O for a zero', '2O', '10'],
+    ['a comma for a point', '1,5', '10'],
+    ['a letter l for a one', 'l0', '10'],
     ['a quantity too large to be a number', '1e400', '10'],
+    ['a negative quantity', '-2', '10'],
+    ['a rate with a comma', '2', '1,5'],
     ['a rate too large to be a number', '2', '1e400'],
-  ])('%s is left out of the save and out of the total', (_, qty, rate) => {
-    const rows = [row('Milk', qty, rate), row('Bread', '1', '30')];
-    expect(rowsToItems(rows)).toEqual([{ itemName: 'Bread', quantity: 1, unitPrice: 30 }]);
-    expect(liveTotal(rows)).toBe(30);
+    ['a negative rate', '2', '-1'],
+  ])('a named row with %s stops the save and names the row', (_, qty, rate) => {
+    const rows = [row('Bread', '1', '30'), row(' Milk ', qty, rate)];
+    expect(checkRows(rows)).toEqual({
+      items: null,
+      fault: { key: rows[1]!.key, itemName: 'Milk', problem: 'unreadable' },
+    });
+    // The live total counts what it can read; it never becomes NaN or endless.
+    expect(Number.isFinite(liveTotal(rows))).toBe(true);
+  });
+
+  test.each([
+    ['a blank row', '', '', ''],
+    ['a row with no name', '', '3', '20'],
+    ['a named row with no quantity', 'Milk', '', '10'],
+    ['a named row with quantity 0', 'Milk', '0', 'abc'],
+  ])('%s is left out without a word', (_, name, qty, rate) => {
+    expect(checkRows([row(name, qty, rate), row('Bread', '1', '30')])).toEqual({
+      items: [{ itemName: 'Bread', quantity: 1, unitPrice: 30 }],
+      fault: null,
+    });
+  });
+
+  test.each([
+    ['the quantity at its limit', '1000000', '1', null],
+    ['the quantity one above it', '1000001', '0', 'quantityLimit'],
+    ['the rate at its limit', '1', '100000000', null],
+    ['the rate one above it', '1', '100000001', 'rateLimit'],
+    ['a line total at its limit', '1000', '100000', null],
+    ['a line total just above it', '1000', '100000.01', 'totalLimit'],
+    ['a payment-sized typo of twenty digits', '99999999999999999999', '1', 'quantityLimit'],
+  ])('%s', (_, qty, rate, problem) => {
+    const result = checkRows([row('Milk', qty, rate)]);
+    expect(result.fault?.problem ?? null).toBe(problem);
+    if (problem === null) expect(result.items).toHaveLength(1);
+  });
+
+  test('the first row at fault is the one named', () => {
+    const rows = [row('Milk', '2O', '1'), row('Bread', 'x', '1')];
+    expect(checkRows(rows).fault?.itemName).toBe('Milk');
   });
 
   test('fractions and leading points are kept as read, not rounded', () => {
-    expect(rowsToItems([row('Milk', '.5', '12.25')])).toEqual([
+    expect(checkRows([row('Milk', '.5', '12.25')]).items).toEqual([
       { itemName: 'Milk', quantity: 0.5, unitPrice: 12.25 },
     ]);
   });
@@ -53,14 +94,59 @@ describe('chip fill', () => {
 });
 
 describe('daily round lines', () => {
-  test('a quantity too large to be a number neither counts nor saves', () => {
+  const shops = [{ id: 1 }, { id: 2 }, { id: 3 }];
+
+  test.each([
+    ['2O', 'unreadable'],
+    ['1,5', 'unreadable'],
+    ['l0', 'unreadable'],
+    ['1e400', 'unreadable'],
+    ['-3', 'unreadable'],
+    ['1000001', 'quantityLimit'],
+  ])('a quantity of %s stops the round at its shop', (text, problem) => {
+    const quantities = new Map([
+      [1, '2'],
+      [2, text],
+      [3, '4'],
+    ]);
+    expect(checkRound(shops, quantities, { name: 'Atta' }, 10)).toEqual({
+      batch: null,
+      fault: { shopId: 2, problem },
+    });
+  });
+
+  test('blank and 0 quantities mean the shop took none', () => {
+    const quantities = new Map([
+      [1, ''],
+      [2, '0'],
+      [3, '1000000'],
+    ]);
+    expect(checkRound(shops, quantities, { name: 'Atta' }, 100)).toEqual({
+      batch: [{ shopId: 3, items: [{ itemName: 'Atta', quantity: 1000000, unitPrice: 100 }] }],
+      fault: null,
+    });
+  });
+
+  test('a quantity that comes to more than the limit at the rate is refused', () => {
+    const quantities = new Map([[1, '1000000']]);
+    expect(checkRound(shops, quantities, { name: 'Atta' }, 101).fault).toEqual({
+      shopId: 1,
+      problem: 'totalLimit',
+    });
+  });
+
+  test('a quantity too large to be a number does not count in the summary', () => {
     const quantities = new Map([
       [1, '1e400'],
       [2, '2'],
     ]);
     expect(roundSummary(quantities, '10')).toEqual({ count: 1, total: 20 });
-    expect(roundBatch([{ id: 1 }, { id: 2 }], quantities, { name: 'Atta' }, 10)).toEqual([
-      { shopId: 2, items: [{ itemName: 'Atta', quantity: 2, unitPrice: 10 }] },
-    ]);
+  });
+
+  test.each([
+    ['100000000', false],
+    ['100000001', true],
+  ])('a rate of %s is over the limit: %s', (text, over) => {
+    expect(rateOverLimit(readRate(text)!)).toBe(over);
   });
 });

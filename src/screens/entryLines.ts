@@ -1,5 +1,6 @@
 import { countable, formatRupees, readNumber, shortestDecimal } from '../format/number';
 import type { Entry, ItemInput, Product } from '../db/types';
+import { lineProblem, type LineProblem } from '../format/limits';
 
 /** One editable line of the entry form, held as the texts the user sees. */
 export interface ItemRow {
@@ -28,21 +29,34 @@ export function liveTotal(rows: readonly ItemRow[]): number {
   return rows.reduce((sum, row) => sum + countable(row.qty) * countable(row.rate), 0);
 }
 
+/** Why the form cannot be saved as typed: the first row at fault, and what is wrong with it. */
+export interface RowFault {
+  key: string;
+  itemName: string;
+  problem: LineProblem;
+}
+
+export type RowsCheck = { items: ItemInput[]; fault: null } | { items: null; fault: RowFault };
+
 /**
- * The rows that can be stored, as item lines in row order: a name, a quantity above 0 and a
- * rate of 0 or more (blank rate is 0). Everything else is left out without a word.
+ * The rows as item lines in row order, or the first named row that cannot be stored as typed.
+ * A row without a name, or a named one whose quantity is blank or 0, is left out: that is how
+ * a line is taken back. A named row whose numbers cannot be read, or are out of bounds, stops
+ * the save, because leaving it out would bill the shop less than was delivered.
  */
-export function rowsToItems(rows: readonly ItemRow[]): ItemInput[] {
+export function checkRows(rows: readonly ItemRow[]): RowsCheck {
   const items: ItemInput[] = [];
   for (const row of rows) {
     const itemName = row.name.trim();
+    if (itemName === '') continue;
     const quantity = readNumber(row.qty);
+    if (quantity === 0) continue;
     const unitPrice = readNumber(row.rate);
-    // Infinity reads as a number but would poison every total it enters.
-    if (itemName === '' || !Number.isFinite(quantity) || !Number.isFinite(unitPrice)) continue;
-    if (quantity > 0 && unitPrice >= 0) items.push({ itemName, quantity, unitPrice });
+    const problem = lineProblem(quantity, unitPrice);
+    if (problem) return { items: null, fault: { key: row.key, itemName, problem } };
+    items.push({ itemName, quantity, unitPrice });
   }
-  return items;
+  return { items, fault: null };
 }
 
 /** A chip tap: the first blank-named row takes the product, or a new row is appended for it. */
@@ -87,4 +101,16 @@ export function rowsFromEntry(entry: Entry | null): ItemRow[] | null {
 
 export function chipLabel(product: Pick<Product, 'name' | 'defaultRate'>): string {
   return `${product.name} · ${formatRupees(product.defaultRate)}`;
+}
+
+const FAULT_TEXTS: Record<LineProblem, string> = {
+  unreadable: 'entryForm.errorRow',
+  quantityLimit: 'entryForm.errorQuantityLimit',
+  rateLimit: 'entryForm.errorRateLimit',
+  totalLimit: 'entryForm.errorTotalLimit',
+};
+
+/** The text key of the alert for a row at fault; its placeholder is `item`. */
+export function rowFaultText(problem: LineProblem): string {
+  return FAULT_TEXTS[problem];
 }

@@ -1,5 +1,6 @@
 import { countable, readNumber } from '../format/number';
 import type { BatchEntryInput, Product, Shop } from '../db/types';
+import { lineProblem, MAX_AMOUNT, type LineProblem } from '../format/limits';
 
 export type Quantities = ReadonlyMap<number, string>;
 
@@ -30,21 +31,40 @@ export function readRate(rateText: string): number | null {
   return Number.isFinite(rate) && rate >= 0 ? rate : null;
 }
 
-/** One single-line entry per shop that took some, in shop list order. */
-export function roundBatch(
+/** A usable rate that is still more than any one unit can cost. */
+export function rateOverLimit(rate: number): boolean {
+  return rate > MAX_AMOUNT;
+}
+
+/** The first shop of the round whose quantity cannot be stored as typed. */
+export interface ShopFault {
+  shopId: number;
+  problem: LineProblem;
+}
+
+export type RoundCheck =
+  { batch: BatchEntryInput[]; fault: null } | { batch: null; fault: ShopFault };
+
+/**
+ * One single-line entry per shop that took some, in shop list order, or the first shop whose
+ * quantity is typed but unusable. A blank or 0 quantity means the shop took none; anything
+ * else that cannot be stored stops the round, since skipping the shop would lose its bill.
+ */
+export function checkRound(
   shops: readonly Pick<Shop, 'id'>[],
   quantities: Quantities,
   product: Pick<Product, 'name'>,
   unitPrice: number,
-): BatchEntryInput[] {
+): RoundCheck {
   const batch: BatchEntryInput[] = [];
   for (const shop of shops) {
-    const quantity = deliveredQuantity(quantities.get(shop.id));
-    if (quantity > 0) {
-      batch.push({ shopId: shop.id, items: [{ itemName: product.name, quantity, unitPrice }] });
-    }
+    const quantity = readNumber(quantities.get(shop.id) ?? '');
+    if (quantity === 0) continue;
+    const problem = lineProblem(quantity, unitPrice);
+    if (problem) return { batch: null, fault: { shopId: shop.id, problem } };
+    batch.push({ shopId: shop.id, items: [{ itemName: product.name, quantity, unitPrice }] });
   }
-  return batch;
+  return { batch, fault: null };
 }
 
 type Listener = () => void;
@@ -84,4 +104,16 @@ export class QuantityStore {
   private notify(): void {
     for (const listener of this.listeners) listener();
   }
+}
+
+const FAULT_TEXTS: Record<LineProblem, string> = {
+  unreadable: 'dailyRound.errorShopQuantity',
+  quantityLimit: 'dailyRound.errorQuantityLimit',
+  rateLimit: 'dailyRound.errorRateLimit',
+  totalLimit: 'dailyRound.errorTotalLimit',
+};
+
+/** The text key of the alert for a shop at fault; its placeholder is `shop`. */
+export function shopFaultText(problem: LineProblem): string {
+  return FAULT_TEXTS[problem];
 }

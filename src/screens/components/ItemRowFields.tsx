@@ -13,6 +13,8 @@ export interface RowLabels {
 
 export interface ItemRowFieldsProps {
   row: ItemRow;
+  /** Shown in the danger colour: this row stopped the save. */
+  marked?: boolean;
   /** Kept as one stable object by the form so that it never breaks the memo. */
   labels: RowLabels;
   onChange: (key: string, field: ItemField, text: string) => void;
@@ -23,11 +25,13 @@ export interface ItemRowFieldsProps {
 // their props and are not redrawn.
 export const ItemRowFields = memo(function ItemRowFields({
   row,
+  marked = false,
   labels,
   onChange,
   onRemove,
 }: ItemRowFieldsProps) {
   const { key } = row;
+  const numberStyle = [styles.input, styles.number, marked && styles.marked];
   return (
     <View style={styles.row}>
       <TextInput
@@ -39,7 +43,7 @@ export const ItemRowFields = memo(function ItemRowFields({
         placeholderTextColor={ui.textSecondary}
       />
       <TextInput
-        style={[styles.input, styles.number]}
+        style={numberStyle}
         value={row.qty}
         onChangeText={(text) => onChange(key, 'qty', text)}
         accessibilityLabel={labels.qty}
@@ -48,7 +52,7 @@ export const ItemRowFields = memo(function ItemRowFields({
         keyboardType="decimal-pad"
       />
       <TextInput
-        style={[styles.input, styles.number]}
+        style={numberStyle}
         value={row.rate}
         onChangeText={(text) => onChange(key, 'rate', text)}
         accessibilityLabel={labels.rate}
@@ -86,6 +90,7 @@ const styles = StyleSheet.create({
   },
   name: { flex: 1, minWidth: 0 },
   number: { width: ROW_NUMBER_WIDTH, textAlign: 'right' },
+  marked: { borderColor: ui.danger, borderWidth: 2 },
   remove: { width: ROW_REMOVE_WIDTH, alignItems: 'center', justifyContent: 'center' },
   removeMark: { fontSize: fontSize.md, color: ui.textSecondary, fontWeight: '700' },
 });
