@@ -13,8 +13,11 @@ export const fakeSqlite = {
   opened: [] as { name: string; raw: Database.Database }[],
   openCount: 0,
   openFailure: null as Error | null,
-  /** A statement whose text matches fails (once per match, `times` times; default every time). */
-  failures: [] as { pattern: RegExp; error: Error; times: number }[],
+  /**
+   * A statement whose text matches fails (once per match, `times` times; default every time),
+   * after the first `skip` matches have run.
+   */
+  failures: [] as { pattern: RegExp; error: Error; times: number; skip: number }[],
   /** Statements whose text matches wait until their hold is released. */
   holds: [] as { pattern: RegExp; released: Promise<void> }[],
   /** The text of every statement run in this test, oldest first, for counting round trips. */
@@ -22,8 +25,13 @@ export const fakeSqlite = {
   /** Database files kept between "restarts" in one test, by name. */
   files: new Map<string, Database.Database>(),
 
-  failWhen(pattern: RegExp, error: Error = new Error('disk I/O error'), times = Infinity) {
-    this.failures.push({ pattern, error, times });
+  failWhen(
+    pattern: RegExp,
+    error: Error = new Error('disk I/O error'),
+    times = Infinity,
+    skip = 0,
+  ) {
+    this.failures.push({ pattern, error, times, skip });
   },
   /** Keeps matching statements from running until the returned function is called. */
   holdWhen(pattern: RegExp): () => void {
@@ -56,6 +64,10 @@ export const fakeSqlite = {
 function check(sql: string): void {
   for (const failure of fakeSqlite.failures) {
     if (failure.times > 0 && failure.pattern.test(sql)) {
+      if (failure.skip > 0) {
+        failure.skip -= 1;
+        continue;
+      }
       failure.times -= 1;
       throw failure.error;
     }
