@@ -5,7 +5,7 @@ import { fakeShare } from '../../test/support/fakes/share';
 import { fakeSqlite } from '../../test/support/fakes/sqlite';
 import { exportDataAsJson, importDataFromJson } from '../backup/backup';
 import { files } from '../platform/files';
-import { forgetDbForTests } from './db';
+import { forgetDbForTests, getDb } from './db';
 import {
   createEntriesForMultipleShops,
   createEntry,
@@ -555,6 +555,7 @@ async function freshRun(cmds: Iterable<Step>) {
   fakeSqlite.reset();
   forgetDbForTests();
   fakeShare.reset();
+  await getDb(); // opened at start, as the app does, so a step's failure is never the opening's
   const model: Model = { ledger: cloneLedger(readEmpty()), lastExport: null };
   await fc.asyncModelRun(() => ({ model, real: {} }), cmds);
 }
