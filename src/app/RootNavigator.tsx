@@ -1,7 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { ArrangeRouteScreen } from '../screens/ArrangeRouteScreen';
 import { BusinessInfoScreen } from '../screens/BusinessInfoScreen';
 import { DailyRoundScreen } from '../screens/DailyRoundScreen';
+import { DayBookScreen } from '../screens/DayBookScreen';
 import { EntryFormScreen } from '../screens/EntryFormScreen';
 import { ExportDataScreen } from '../screens/ExportDataScreen';
 import { HelpScreen } from '../screens/HelpScreen';
@@ -34,6 +36,8 @@ export function RootNavigator() {
       <Stack.Screen name="ExportData" component={ExportDataScreen} />
       <Stack.Screen name="Help" component={HelpScreen} />
       <Stack.Screen name="DailyRound" component={DailyRoundScreen} />
+      <Stack.Screen name="ArrangeRoute" component={ArrangeRouteScreen} />
+      <Stack.Screen name="DayBook" component={DayBookScreen} />
     </Stack.Navigator>
   );
 }

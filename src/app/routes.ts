@@ -15,6 +15,8 @@ export type RootStackParamList = {
   ExportData: undefined;
   Help: undefined;
   DailyRound: undefined;
+  ArrangeRoute: undefined;
+  DayBook: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

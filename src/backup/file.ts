@@ -9,6 +9,8 @@ export interface BackupShop {
   name: string;
   phone: string | null;
   address: string | null;
+  /** Place on the daily round; a file of an older build has none. */
+  routePosition: number | null;
 }
 
 export interface BackupItem {
@@ -70,6 +72,7 @@ export function buildBackupFile(ledger: Ledger, exportedAt: string): BackupFile 
       name: shop.name,
       phone: shop.phone ?? null,
       address: shop.address ?? null,
+      routePosition: shop.routePosition ?? null,
     })),
     entries: ledger.entries.map((entry) => {
       const { shopName, shopPhone } = owner(entry.shopId);

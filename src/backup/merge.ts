@@ -2,7 +2,7 @@ import type { TxConnection } from '../db/db';
 import { entryTotal, insertEntries, readAllEntries, type DatedEntryInput } from '../db/entries';
 import { insertPayment, readAllPayments } from '../db/payments';
 import { insertProduct, readProducts, updateProductRow } from '../db/products';
-import { insertShop, readShops } from '../db/shops';
+import { insertShop, placeAtEnd, readShops } from '../db/shops';
 import type { BackupCounts, ItemInput } from '../db/types';
 import { isTimestamp } from '../format/dates';
 import { MAX_AMOUNT, MAX_QUANTITY } from '../format/limits';
@@ -93,6 +93,22 @@ function paymentKey(
   return JSON.stringify([shopId, createdAt, String(amount), note]);
 }
 
+function placeOf(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+function routeOrder(shops: { id: number; place: number | null }[]): number[] {
+  return shops
+    .map((shop, i) => ({ ...shop, i }))
+    .sort((a, b) => {
+      if (a.place !== null && b.place !== null && a.place !== b.place) return a.place - b.place;
+      if (a.place === null && b.place !== null) return 1;
+      if (a.place !== null && b.place === null) return -1;
+      return a.i - b.i;
+    })
+    .map((shop) => shop.id);
+}
+
 function itemOf(value: unknown): ItemInput | null {
   if (!isRecord(value)) return null;
   const { itemName, unitPrice, quantity } = value;
@@ -128,6 +144,7 @@ export async function mergeBackup(
   // Shops, in the store's name order so that of two shops sharing a key the later one wins.
   const shops = new ShopIndex();
   for (const shop of await readShops(conn)) shops.add(shop.id, shop.name, shop.phone);
+  const added: { id: number; place: number | null }[] = [];
   for (const value of data.shops) {
     if (!isRecord(value) || typeof value.name !== 'string') continue;
     const name = value.name.trim();
@@ -136,8 +153,12 @@ export async function mergeBackup(
     if (shops.hasPhone(phone) || shops.hasName(name)) continue;
     const id = await insertShop(conn, name, phone, optionalText(value.address), importedAt);
     shops.add(id, name, phone);
+    added.push({ id, place: placeOf(value.routePosition) });
     counts.shopCount += 1;
   }
+  // The new shops join the end of this phone's round, in the file's round order; shops of a
+  // file without places follow in the file's order.
+  await placeAtEnd(conn, routeOrder(added));
 
   // Entries and payments are matched only against what was stored before this import.
   if (data.entries.length > 0) {

@@ -43,6 +43,7 @@ describe('schema', () => {
         'created_at TEXT NOT NULL',
         'uid TEXT',
         'updated_at TEXT',
+        'route_position INTEGER',
       ],
       entries: [
         'id INTEGER',

@@ -49,7 +49,26 @@ const recordIdentity: Migration = {
   },
 };
 
-export const MIGRATIONS: readonly Migration[] = [recordIdentity];
+/**
+ * The place of each shop on the daily round. The shops there already are placed in name
+ * order, the order the round had: the round looks the same after the update, and a shop
+ * added next goes after all of them.
+ */
+const routePosition: Migration = {
+  version: 2,
+  name: 'route position of shops',
+  async up(tx) {
+    await tx.execAsync('ALTER TABLE shops ADD COLUMN route_position INTEGER');
+    await tx.execAsync(
+      `UPDATE shops SET route_position = 1 + (
+         SELECT COUNT(*) FROM shops o
+          WHERE o.name < shops.name COLLATE NOCASE
+             OR (o.name = shops.name COLLATE NOCASE AND o.id < shops.id))`,
+    );
+  },
+};
+
+export const MIGRATIONS: readonly Migration[] = [recordIdentity, routePosition];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 

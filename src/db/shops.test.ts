@@ -15,6 +15,7 @@ describe('shops', () => {
       phone: null,
       address: null,
       createdAt: expect.any(String),
+      routePosition: 1,
     });
     expect(isTimestamp(shop!.createdAt)).toBe(true);
     expect(shop!.createdAt >= before && shop!.createdAt <= new Date().toISOString()).toBe(true);
@@ -33,6 +34,7 @@ describe('shops', () => {
       phone: null,
       address: 'South St',
       createdAt,
+      routePosition: 1,
     });
   });
 

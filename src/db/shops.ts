@@ -1,5 +1,5 @@
 import { timestamp } from '../format/dates';
-import { getDb, type TxConnection } from './db';
+import { getDb, type SqlParam, type TxConnection } from './db';
 import {
   bumpedStamp,
   bumpedStampParams,
@@ -19,6 +19,7 @@ export interface ShopRow {
   created_at: string;
   uid: string | null;
   updated_at: string | null;
+  route_position: number | null;
 }
 
 export function shopFromRow(row: ShopRow): Shop {
@@ -28,6 +29,7 @@ export function shopFromRow(row: ShopRow): Shop {
     phone: row.phone ?? null,
     address: row.address ?? null,
     createdAt: row.created_at,
+    routePosition: row.route_position ?? null,
   };
 }
 
@@ -44,6 +46,8 @@ export function identifiedShopFromRow(row: ShopRow): Identified<Shop> {
 /**
  * The one insert of a shop; the backup import calls it inside its own transaction. A new shop
  * gets a fresh uid; a restored one keeps the identity it has on the other phone.
+ * A shop placed 'last' takes the place after every placed shop, in the same statement, so
+ * two saves cannot take one place.
  */
 export async function insertShop(
   conn: TxConnection,
@@ -52,9 +56,13 @@ export async function insertShop(
   address: string | null | undefined,
   createdAt: string,
   identity: Identity = freshIdentity(createdAt),
+  place: 'last' | null = null,
 ): Promise<number> {
   const result = await conn.runAsync(
-    'INSERT INTO shops (name, phone, address, created_at, uid, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+    place === 'last'
+      ? 'INSERT INTO shops (name, phone, address, created_at, uid, updated_at, route_position) ' +
+          'VALUES (?, ?, ?, ?, ?, ?, (SELECT COALESCE(MAX(route_position), 0) + 1 FROM shops))'
+      : 'INSERT INTO shops (name, phone, address, created_at, uid, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
     [name, optional(phone), optional(address), createdAt, identity.uid, identity.updatedAt],
   );
   return result.lastInsertRowId;
@@ -80,6 +88,69 @@ export async function getShops(): Promise<Shop[]> {
   return readShops(await getDb());
 }
 
+/** Placed shops by their place, then the shops not placed yet by name. */
+const ROUTE_ORDER = 'route_position IS NULL, route_position ASC, name COLLATE NOCASE ASC, id ASC';
+
+/** `getRouteShops` on a given connection. */
+export async function readRouteShops(conn: TxConnection): Promise<Shop[]> {
+  const rows = await conn.getAllAsync<ShopRow>(`SELECT * FROM shops ORDER BY ${ROUTE_ORDER}`);
+  return rows.map(shopFromRow);
+}
+
+/** Every shop in the order of the daily round. */
+export async function getRouteShops(): Promise<Shop[]> {
+  return readRouteShops(await getDb());
+}
+
+/** Two parameters a shop: well under SQLite's oldest limit of 999 a statement. */
+const PLACES_PER_UPDATE = 200;
+
+/** Gives the shops places `first`, `first + 1`, … in the order given, a statement per 200. */
+async function writePlaces(
+  conn: TxConnection,
+  ids: readonly number[],
+  first: number,
+): Promise<void> {
+  for (let from = 0; from < ids.length; from += PLACES_PER_UPDATE) {
+    const chunk = ids.slice(from, from + PLACES_PER_UPDATE);
+    const params: SqlParam[] = [];
+    chunk.forEach((id, i) => params.push(id, first + from + i));
+    params.push(...chunk);
+    await conn.runAsync(
+      `UPDATE shops SET route_position = CASE id ${chunk.map(() => 'WHEN ? THEN ?').join(' ')} END ` +
+        `WHERE id IN (${chunk.map(() => '?').join(', ')})`,
+      params,
+    );
+  }
+}
+
+/** Puts the shops after the last placed shop, in the order given (the backup import's new shops). */
+export async function placeAtEnd(conn: TxConnection, ids: readonly number[]): Promise<void> {
+  if (ids.length === 0) return;
+  const row = await conn.getFirstAsync<{ last: number }>(
+    'SELECT COALESCE(MAX(route_position), 0) AS last FROM shops',
+  );
+  await writePlaces(conn, ids, (row?.last ?? 0) + 1);
+}
+
+/**
+ * Stores the round in the order given: the first id takes place 1. Shops not in the list that
+ * had a place (one added while the list was arranged) keep their order, after the listed ones.
+ * One transaction and a statement per two hundred shops, not one per shop.
+ */
+export async function setRouteOrder(shopIds: readonly number[]): Promise<void> {
+  const ids = [...new Set(shopIds)];
+  if (ids.length === 0) return;
+  const db = await getDb();
+  await db.withTransaction(async (tx) => {
+    await tx.runAsync(
+      'UPDATE shops SET route_position = route_position + ? WHERE route_position IS NOT NULL',
+      [ids.length],
+    );
+    await writePlaces(tx, ids, 1);
+  });
+}
+
 export async function getShop(id: number): Promise<Shop | null> {
   const db = await getDb();
   const row = await db.getFirstAsync<ShopRow>('SELECT * FROM shops WHERE id = ?', [id]);
@@ -92,7 +163,9 @@ export async function createShop(
   address?: string | null,
 ): Promise<number> {
   const db = await getDb();
-  return insertShop(db, name, phone, address, timestamp());
+  const createdAt = timestamp();
+  // A new shop is the newest stop of the round: it goes to the end until it is moved.
+  return insertShop(db, name, phone, address, createdAt, freshIdentity(createdAt), 'last');
 }
 
 export async function updateShop(

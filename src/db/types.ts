@@ -7,6 +7,8 @@ export interface Shop {
   phone: string | null;
   address: string | null;
   createdAt: string;
+  /** Place on the daily round, 1 first; null (or absent, in a record built by hand) when not placed. */
+  routePosition?: number | null;
 }
 
 /** A record with the uid that it keeps on every phone and the time of its last change. */

@@ -14,6 +14,7 @@ export const en = {
     addShop: '+ Add Shop',
     dailyRound: '🚚 Daily Round',
     entryCount: '{{count}} entries',
+    dayBook: '📒 Day Book',
   },
   shopForm: {
     addTitle: 'Add Shop',
@@ -83,6 +84,10 @@ export const en = {
     errorTotalLimit:
       'The amount for {{shop}} is too large. One entry can come to at most ₹10,00,00,000.',
     success: 'Added an entry for {{count}} shops.',
+    arrangeRoute: 'Arrange Route',
+    alreadyToday: '{{count}} shops already have an entry today. Add another for them?',
+    addAgain: 'Add',
+    skipThem: 'Skip Them',
   },
   monthlyStatement: {
     title: 'Monthly Statement',
@@ -223,6 +228,27 @@ export const en = {
       "Your mobile number and this device's notification token are removed from our server. The ledger on this phone stays.",
     deleteAccountFailed:
       'Could not delete your account. Please check your internet connection and try again.',
+  },
+  route: {
+    title: 'Arrange Route',
+    hint: 'The Daily Round lists the shops in this order. Tap ↑ or ↓ to move a shop.',
+    moveUp: 'Move up',
+    moveDown: 'Move down',
+    saveFailed: 'Could not save the new order. Please try again.',
+  },
+  dayBook: {
+    title: 'Day Book',
+    month: 'Month',
+    deliveries: 'Deliveries',
+    billed: 'Billed',
+    collected: 'Collected',
+    net: 'Net',
+    products: 'Products',
+    shops: 'Shops',
+    qty: 'Qty',
+    empty: 'No bills or payments in this period.',
+    shareTitle: 'Share day book',
+    shareFailed: 'Could not create the day book. Please try again.',
   },
   help: {
     title: 'Help',

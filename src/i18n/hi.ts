@@ -17,6 +17,7 @@ export const hi: TextTable = {
     addShop: '+ दुकान जोड़ें',
     dailyRound: '🚚 डेली राउंड',
     entryCount: '{{count}} एंट्री',
+    dayBook: '📒 रोज़नामचा',
   },
   shopForm: {
     addTitle: 'दुकान जोड़ें',
@@ -86,6 +87,10 @@ export const hi: TextTable = {
     errorTotalLimit:
       '{{shop}} की रकम बहुत ज़्यादा है। एक एंट्री ज़्यादा से ज़्यादा ₹10,00,00,000 की हो सकती है।',
     success: '{{count}} दुकानों के लिए एंट्री जोड़ दी गई।',
+    arrangeRoute: 'रूट का क्रम',
+    alreadyToday: '{{count}} दुकानों की आज पहले से एंट्री है। क्या उनके लिए एक और जोड़ें?',
+    addAgain: 'जोड़ें',
+    skipThem: 'उन्हें छोड़ें',
   },
   monthlyStatement: {
     title: 'मासिक हिसाब',
@@ -223,6 +228,27 @@ export const hi: TextTable = {
     deleteAccountMessage:
       'आपका मोबाइल नंबर और इस डिवाइस का नोटिफ़िकेशन टोकन हमारे सर्वर से हटा दिया जाएगा। इस फ़ोन पर आपका हिसाब-किताब वैसे ही रहेगा।',
     deleteAccountFailed: 'अकाउंट डिलीट नहीं हो सका। कृपया इंटरनेट कनेक्शन जाँचें और फिर से कोशिश करें।',
+  },
+  route: {
+    title: 'रूट का क्रम',
+    hint: 'डेली राउंड में दुकानें इसी क्रम में आती हैं। दुकान खिसकाने के लिए ↑ या ↓ दबाएँ।',
+    moveUp: 'ऊपर करें',
+    moveDown: 'नीचे करें',
+    saveFailed: 'नया क्रम सेव नहीं हो सका। कृपया फिर से कोशिश करें।',
+  },
+  dayBook: {
+    title: 'रोज़नामचा',
+    month: 'महीना',
+    deliveries: 'डिलीवरी',
+    billed: 'बिल की रकम',
+    collected: 'वसूली',
+    net: 'बाकी',
+    products: 'सामान',
+    shops: 'दुकानें',
+    qty: 'मात्रा',
+    empty: 'इस अवधि में कोई बिल या भुगतान नहीं है।',
+    shareTitle: 'रोज़नामचा शेयर करें',
+    shareFailed: 'रोज़नामचा नहीं बन सका। कृपया फिर से कोशिश करें।',
   },
   help: {
     title: 'मदद',

@@ -16,6 +16,7 @@ export const ta: TextTable = {
     addShop: '+ கடை சேர்',
     dailyRound: '🚚 Daily Round',
     entryCount: '{{count}} entries',
+    dayBook: '📒 நாள் கணக்கு',
   },
   shopForm: {
     addTitle: 'புதிய கடை',
@@ -83,6 +84,10 @@ export const ta: TextTable = {
     errorRateLimit: 'Rate மிக அதிகம். அதிகபட்சம் ₹10,00,00,000 வரை.',
     errorTotalLimit: '{{shop}}-க்கான தொகை மிக அதிகம். ஒரு entry-க்கு அதிகபட்சம் ₹10,00,00,000 வரை.',
     success: '{{count}} கடைகளுக்கு entry சேர்க்கப்பட்டது.',
+    arrangeRoute: 'Route வரிசை',
+    alreadyToday: '{{count}} கடைகளுக்கு இன்று ஏற்கனவே entry உள்ளது. அவற்றுக்கு இன்னொன்று சேர்க்கவா?',
+    addAgain: 'சேர்',
+    skipThem: 'அவற்றை விடு',
   },
   monthlyStatement: {
     title: 'மாதக் கணக்கு',
@@ -224,6 +229,27 @@ export const ta: TextTable = {
       'உங்கள் mobile எண்ணும் இந்த phone-இன் notification token-உம் எங்கள் server-இலிருந்து நீக்கப்படும். இந்த phone-ல் உள்ள கணக்குகள் அப்படியே இருக்கும்.',
     deleteAccountFailed:
       'உங்கள் account-ஐ நீக்க முடியவில்லை. Internet இணைப்பைச் சரிபார்த்து மீண்டும் முயற்சிக்கவும்.',
+  },
+  route: {
+    title: 'Route வரிசை',
+    hint: 'Daily Round-ல் கடைகள் இந்த வரிசையில் வரும். கடையை நகர்த்த ↑ அல்லது ↓ தட்டவும்.',
+    moveUp: 'மேலே நகர்த்து',
+    moveDown: 'கீழே நகர்த்து',
+    saveFailed: 'புதிய வரிசையை save செய்ய முடியவில்லை. மீண்டும் முயற்சிக்கவும்.',
+  },
+  dayBook: {
+    title: 'நாள் கணக்கு',
+    month: 'மாதம்',
+    deliveries: 'Deliveries',
+    billed: 'பில் தொகை',
+    collected: 'வசூல்',
+    net: 'நிகரம்',
+    products: 'பொருட்கள்',
+    shops: 'கடைகள்',
+    qty: 'Qty',
+    empty: 'இந்தக் காலத்தில் பில்லோ பணமோ எதுவும் இல்லை.',
+    shareTitle: 'நாள் கணக்கை share செய்',
+    shareFailed: 'நாள் கணக்கை உருவாக்க முடியவில்லை. மீண்டும் முயற்சிக்கவும்.',
   },
   help: {
     title: 'உதவி',

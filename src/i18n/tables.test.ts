@@ -53,6 +53,27 @@ const OWN_KEYS = [
   'dailyRound.errorRateLimit',
   'dailyRound.errorTotalLimit',
   'productForm.errorRateLimit',
+  // The day's work: route order, today's marks and the day book.
+  'shops.dayBook',
+  'dailyRound.arrangeRoute',
+  'dailyRound.alreadyToday',
+  'dailyRound.addAgain',
+  'dailyRound.skipThem',
+  ...['title', 'hint', 'moveUp', 'moveDown', 'saveFailed'].map((key) => `route.${key}`),
+  ...[
+    'title',
+    'month',
+    'deliveries',
+    'billed',
+    'collected',
+    'net',
+    'products',
+    'shops',
+    'qty',
+    'empty',
+    'shareTitle',
+    'shareFailed',
+  ].map((key) => `dayBook.${key}`),
 ];
 
 describe('key set', () => {

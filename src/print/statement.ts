@@ -38,7 +38,8 @@ function itemsText(entry: Entry): string {
     .join(', ');
 }
 
-const STYLE = `
+/** The look of every document of the ledger: statements and the day book. */
+export const DOCUMENT_STYLE = `
 * { box-sizing: border-box; }
 body { font-family: Arial, Helvetica, sans-serif; color: #1a1a1a; padding: 24px; }
 .header { display: flex; flex-direction: row; align-items: center; gap: 12px; margin-bottom: 4px; }
@@ -56,6 +57,21 @@ td { padding: 6px 4px; border-bottom: 1px solid #ddd; }
 .footer { margin-top: 24px; font-size: 11px; color: #888; text-align: center; }
 `;
 
+/** The business's logo, name and address, as every document of the ledger starts. */
+export async function businessHeaderHtml(info: BusinessInfo): Promise<string> {
+  const logo = await logoDataUri(info.logoUri);
+  const bizLines = [
+    info.name ? `<p class="bizName">${escapeHtml(info.name)}</p>` : '',
+    info.address ? `<p class="bizAddress">${escapeHtml(info.address)}</p>` : '',
+  ].join('');
+  return (
+    `<div class="header">` +
+    (logo ? `<img class="logo" src="${logo}" alt="" />` : '') +
+    (bizLines ? `<div>${bizLines}</div>` : '') +
+    `</div>`
+  );
+}
+
 /** The statement as one HTML text, in the app's language of this moment. */
 export async function buildStatementHtml(
   info: BusinessInfo,
@@ -63,17 +79,7 @@ export async function buildStatementHtml(
   periodLabel: string,
   entries: readonly Entry[],
 ): Promise<string> {
-  const logo = await logoDataUri(info.logoUri);
-
-  const bizLines = [
-    info.name ? `<p class="bizName">${escapeHtml(info.name)}</p>` : '',
-    info.address ? `<p class="bizAddress">${escapeHtml(info.address)}</p>` : '',
-  ].join('');
-  const header =
-    `<div class="header">` +
-    (logo ? `<img class="logo" src="${logo}" alt="" />` : '') +
-    (bizLines ? `<div>${bizLines}</div>` : '') +
-    `</div>`;
+  const header = await businessHeaderHtml(info);
 
   const titleBar =
     `<div class="titleBar">` +
@@ -116,7 +122,7 @@ export async function buildStatementHtml(
   })}</p>`;
 
   return (
-    `<!DOCTYPE html><html><head><meta charset="utf-8" /><style>${STYLE}</style></head>` +
+    `<!DOCTYPE html><html><head><meta charset="utf-8" /><style>${DOCUMENT_STYLE}</style></head>` +
     `<body>${header}${titleBar}${table}${footer}</body></html>`
   );
 }

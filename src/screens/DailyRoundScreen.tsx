@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, Text, TextInput, View, type ListRenderItem } from
 import type { ScreenProps } from '../app/routes';
 import { createEntriesForMultipleShops } from '../db/entries';
 import { getProducts } from '../db/products';
-import { getShops } from '../db/shops';
+import { getRouteShops } from '../db/shops';
 import type { Product, Shop } from '../db/types';
 import { formatRupees, shortestDecimal } from '../format/number';
 import { useT } from '../i18n';
@@ -17,6 +17,7 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { fontSize, radius, spacing, ui } from '../ui/theme';
 import { useBusyAction } from '../ui/useBusyAction';
 import { ProductChips } from './components/ProductChips';
+import { RouteLink } from './components/RouteLink';
 import { ShopQuantityRow } from './components/ShopQuantityRow';
 import {
   checkRound,
@@ -26,6 +27,7 @@ import {
   roundSummary,
   shopFaultText,
 } from './roundLines';
+import { NothingLeftToSave, useTodayMarks } from './todayMarks';
 
 const productName = (product: Product) => product.name;
 const shopKey = (shop: Shop) => String(shop.id);
@@ -44,6 +46,7 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
   const [quantities] = useState(() => new QuantityStore());
   // Read by the focus loads, which must not undo a choice the user has made.
   const chosenRef = useRef<Product | null>(null);
+  const today = useTodayMarks();
 
   const choose = useCallback((product: Product) => {
     chosenRef.current = product;
@@ -54,7 +57,7 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
   useFocusEffect(
     useCallback(() => {
       let current = true;
-      getShops()
+      getRouteShops()
         .then((list) => {
           if (!current) return;
           setShops(list);
@@ -77,8 +80,10 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
   );
 
   const renderShop = useCallback<ListRenderItem<Shop>>(
-    ({ item }) => <ShopQuantityRow shop={item} store={quantities} />,
-    [quantities],
+    ({ item }) => (
+      <ShopQuantityRow shop={item} store={quantities} billedToday={today.marks.get(item.id)} />
+    ),
+    [quantities, today.marks],
   );
 
   // Every prop of the list stays the same object between draws, so a change of rate or a
@@ -117,14 +122,16 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
     try {
       // All or nothing: after a failure nothing was written, so Save can simply be pressed again.
       await save.run(async () => {
-        const count = await createEntriesForMultipleShops(batch);
+        const toSave = await today.confirmRepeats(batch);
+        if (toSave.length === 0) throw new NothingLeftToSave();
+        const count = await createEntriesForMultipleShops(toSave);
         quantities.clear();
         navigation.goBack();
         // The browser's alert blocks the page, so it waits a tick for the shops list to take over.
         setTimeout(() => void alert(t('dailyRound.success', { count })), 0);
       });
     } catch (error) {
-      logWarn('[dailyRound] save failed:', error);
+      if (!(error instanceof NothingLeftToSave)) logWarn('[dailyRound] save failed:', error);
     }
   };
 
@@ -147,6 +154,7 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
     <Screen>
       {header}
       <View style={styles.top}>
+        <RouteLink onPress={() => navigation.navigate('ArrangeRoute')} />
         <ProductChips
           products={products}
           label={productName}

@@ -10,6 +10,7 @@ import { useT } from '../i18n';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
 import { brand, fontSize, radius, spacing, ui } from '../ui/theme';
+import { DayBookButton } from './components/DayBookButton';
 
 const NO_SUMMARY: ShopSummary = { entryCount: 0, totalDue: 0 };
 const NO_SHOPS: readonly Shop[] = [];
@@ -59,6 +60,7 @@ export function ShopsScreen({ navigation }: ScreenProps<'Shops'>) {
         <Text style={styles.title} accessibilityRole="header">
           {t('shops.title')}
         </Text>
+        <DayBookButton onPress={() => navigation.navigate('DayBook')} />
         <Pressable
           onPress={() => navigation.navigate('Settings')}
           accessibilityRole="button"

@@ -2,12 +2,15 @@ import { memo, useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Shop } from '../../db/types';
+import { formatRupees } from '../../format/number';
 import { fontSize, radius, spacing, ui } from '../../ui/theme';
 import type { QuantityStore } from '../roundLines';
 
 export interface ShopQuantityRowProps {
   shop: Shop;
   store: QuantityStore;
+  /** What the shop was already billed today; undefined when it has no bill today. */
+  billedToday?: number;
 }
 
 // Each row reads its own quantity from the store, so a keystroke redraws this row alone
@@ -15,6 +18,7 @@ export interface ShopQuantityRowProps {
 export const ShopQuantityRow = memo(function ShopQuantityRow({
   shop,
   store,
+  billedToday,
 }: ShopQuantityRowProps) {
   const { id } = shop;
   const value = useSyncExternalStore(
@@ -26,6 +30,9 @@ export const ShopQuantityRow = memo(function ShopQuantityRow({
       <Text style={styles.name} numberOfLines={1}>
         {shop.name}
       </Text>
+      {billedToday !== undefined ? (
+        <Text style={styles.mark}>{`✓ ${formatRupees(billedToday)}`}</Text>
+      ) : null}
       <TextInput
         style={styles.input}
         value={value}
@@ -50,6 +57,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   name: { flex: 1, fontSize: fontSize.md, fontWeight: '600', color: ui.textPrimary },
+  mark: { marginLeft: spacing.sm, fontSize: fontSize.sm, fontWeight: '700', color: ui.success },
   input: {
     width: 88,
     marginLeft: spacing.md,

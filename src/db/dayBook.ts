@@ -1,0 +1,135 @@
+import { timestamp } from '../format/dates';
+import { getDb } from './db';
+
+/** A span of stored time: `start` <= created_at < `end`. */
+export interface TimeRange {
+  start: string;
+  end: string;
+}
+
+/** The local day of `date`, from its midnight to the next, as stored timestamps. */
+export function dayRange(date: Date): TimeRange {
+  const y = date.getFullYear();
+  const m = date.getMonth();
+  const d = date.getDate();
+  return { start: timestamp(new Date(y, m, d)), end: timestamp(new Date(y, m, d + 1)) };
+}
+
+/** The local month of `date`, from the midnight of its first day to that of the next month's. */
+export function monthRange(date: Date): TimeRange {
+  const y = date.getFullYear();
+  const m = date.getMonth();
+  return { start: timestamp(new Date(y, m, 1)), end: timestamp(new Date(y, m + 1, 1)) };
+}
+
+/**
+ * What each shop was billed in the range, for the shops that were: one grouped statement
+ * however many shops the round has.
+ */
+export async function getBilledByShop({ start, end }: TimeRange): Promise<Map<number, number>> {
+  const db = await getDb();
+  const rows = await db.getAllAsync<{ shop_id: number; billed: number }>(
+    `SELECT shop_id, SUM(total) AS billed FROM entries
+      WHERE created_at >= ? AND created_at < ? GROUP BY shop_id`,
+    [start, end],
+  );
+  return new Map(rows.map((row) => [row.shop_id, row.billed]));
+}
+
+export interface DayBookProduct {
+  itemName: string;
+  quantity: number;
+  amount: number;
+}
+
+export interface DayBookShop {
+  shopId: number;
+  name: string;
+  deliveries: number;
+  billed: number;
+  collected: number;
+}
+
+export interface DayBook {
+  deliveries: number;
+  billed: number;
+  collected: number;
+  /** Billed less collected: what the range added to the shops' dues. */
+  net: number;
+  /** By amount, largest first: tomorrow's load reads from the top. */
+  products: DayBookProduct[];
+  /** Shops with a bill or a payment in the range, by name. */
+  shops: DayBookShop[];
+}
+
+interface ShopTotalsRow {
+  id: number;
+  name: string;
+  deliveries: number;
+  billed: number;
+  collected: number;
+}
+
+interface ProductRow {
+  item_name: string;
+  quantity: number;
+  amount: number;
+}
+
+/**
+ * The range's bills and payments, from two grouped statements whatever the number of shops and
+ * entries: the shops' figures (the totals are their sums) and the products' figures. Lines
+ * of one name in another case ("milk", "Milk") are one product, under one of its spellings.
+ */
+export async function getDayBook({ start, end }: TimeRange): Promise<DayBook> {
+  const db = await getDb();
+  const shopRows = await db.getAllAsync<ShopTotalsRow>(
+    `SELECT s.id, s.name,
+            COALESCE(e.deliveries, 0) AS deliveries,
+            COALESCE(e.billed, 0) AS billed,
+            COALESCE(p.collected, 0) AS collected
+       FROM shops s
+       LEFT JOIN (SELECT shop_id, COUNT(*) AS deliveries, SUM(total) AS billed FROM entries
+                   WHERE created_at >= ? AND created_at < ? GROUP BY shop_id) e ON e.shop_id = s.id
+       LEFT JOIN (SELECT shop_id, SUM(amount) AS collected FROM payments
+                   WHERE created_at >= ? AND created_at < ? GROUP BY shop_id) p ON p.shop_id = s.id
+      WHERE e.shop_id IS NOT NULL OR p.shop_id IS NOT NULL
+      ORDER BY s.name COLLATE NOCASE ASC, s.id ASC`,
+    [start, end, start, end],
+  );
+  const productRows = await db.getAllAsync<ProductRow>(
+    `SELECT MIN(i.item_name) AS item_name, SUM(i.quantity) AS quantity, SUM(i.line_total) AS amount
+       FROM entry_items i JOIN entries e ON e.id = i.entry_id
+      WHERE e.created_at >= ? AND e.created_at < ?
+      GROUP BY TRIM(i.item_name) COLLATE NOCASE
+      ORDER BY amount DESC, item_name COLLATE NOCASE ASC`,
+    [start, end],
+  );
+  const shops = shopRows.map((row) => ({
+    shopId: row.id,
+    name: row.name,
+    deliveries: row.deliveries,
+    billed: row.billed,
+    collected: row.collected,
+  }));
+  let deliveries = 0;
+  let billed = 0;
+  let collected = 0;
+  for (const shop of shops) {
+    deliveries += shop.deliveries;
+    billed += shop.billed;
+    collected += shop.collected;
+  }
+  return {
+    deliveries,
+    billed,
+    collected,
+    net: billed - collected,
+    products: productRows.map((row) => ({
+      itemName: row.item_name.trim(),
+      quantity: row.quantity,
+      amount: row.amount,
+    })),
+    shops,
+  };
+}

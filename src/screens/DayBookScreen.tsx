@@ -1,0 +1,274 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { ScreenProps } from '../app/routes';
+import { getBusinessInfo } from '../db/businessInfo';
+import { dayRange, getDayBook, monthRange, type DayBook } from '../db/dayBook';
+import type { BusinessInfo } from '../db/types';
+import { formatDeviceDate } from '../format/dates';
+import { formatRupees, shortestDecimal } from '../format/number';
+import { useT } from '../i18n';
+import { alert } from '../platform/dialogs';
+import { logError } from '../platform/log';
+import { printDayBook, shareDayBook } from '../print/dayBook';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { Screen } from '../ui/Screen';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { brand, fontSize, radius, spacing, ui, white } from '../ui/theme';
+import { useBusyAction } from '../ui/useBusyAction';
+import { DayBookTotals } from './components/DayBookTotals';
+
+type Action = 'share' | 'print';
+
+/** The local day (or, in month view, the month) after or before `date`. */
+function step(date: Date, month: boolean, by: 1 | -1): Date {
+  if (month) return new Date(date.getFullYear(), date.getMonth() + by, 1);
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + by);
+}
+
+export function DayBookScreen({ navigation }: ScreenProps<'DayBook'>) {
+  const t = useT();
+  const [day, setDay] = useState(() => new Date());
+  const [month, setMonth] = useState(false);
+  const [info, setInfo] = useState<BusinessInfo | null>(null);
+  const [loaded, setLoaded] = useState<{ key: string; book: DayBook | null } | null>(null);
+  const { running, busy, run } = useBusyAction<Action>();
+  // Days stepped through quickly can load out of order; only the newest may show.
+  const latestLoad = useRef(0);
+  // Bumped on focus, so that a bill written on another screen shows on coming back.
+  const [focusCount, setFocusCount] = useState(0);
+
+  useFocusEffect(
+    useCallback(() => {
+      setFocusCount((n) => n + 1);
+      getBusinessInfo().then(setInfo, () => {});
+    }, []),
+  );
+
+  const range = month ? monthRange(day) : dayRange(day);
+  const key = `${range.start}|${range.end}`;
+  useEffect(() => {
+    if (focusCount === 0) return;
+    const load = ++latestLoad.current;
+    const [start, end] = key.split('|') as [string, string];
+    const settle = (book: DayBook | null) => {
+      if (load === latestLoad.current) setLoaded({ key, book });
+    };
+    getDayBook({ start, end }).then(settle, (error: unknown) => {
+      logError('Day book load failed:', error);
+      settle(null);
+    });
+  }, [key, focusCount]);
+
+  const loading = loaded?.key !== key;
+  const book = loading ? null : loaded.book;
+  const periodLabel = month
+    ? formatDeviceDate(day, { month: 'long', year: 'numeric' })
+    : formatDeviceDate(day, { day: 'numeric', month: 'short', year: 'numeric' });
+  const hasAny = book !== null && book.shops.length > 0;
+
+  function runAction(action: Action, work: (b: DayBook, i: BusinessInfo) => Promise<void>) {
+    if (!book || !info) return;
+    const failText =
+      action === 'share' ? t('dayBook.shareFailed') : t('monthlyStatement.printFailed');
+    void run(async () => {
+      try {
+        await work(book, info);
+      } catch (error) {
+        logError(`Day book ${action} failed:`, error);
+        void alert(failText);
+      }
+    }, action);
+  }
+
+  return (
+    <Screen>
+      <ScreenHeader title={t('dayBook.title')} onBack={() => navigation.goBack()} />
+      <View style={styles.bar}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => setDay((d) => step(d, month, -1))}
+          style={styles.arrow}
+          hitSlop={8}
+        >
+          <Text style={styles.arrowText}>‹</Text>
+        </Pressable>
+        <Text style={styles.period}>{periodLabel}</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => setDay((d) => step(d, month, 1))}
+          style={styles.arrow}
+          hitSlop={8}
+        >
+          <Text style={styles.arrowText}>›</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="switch"
+          accessibilityLabel={t('dayBook.month')}
+          accessibilityState={{ checked: month }}
+          onPress={() => setMonth((m) => !m)}
+          style={[styles.toggle, month && styles.toggleOn]}
+        >
+          <Text style={[styles.toggleText, month && styles.toggleTextOn]}>
+            {t('dayBook.month')}
+          </Text>
+        </Pressable>
+      </View>
+
+      {loading ? (
+        <View style={styles.busy}>
+          <ActivityIndicator size="large" color={brand.olive} testID="day-book-loading" />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.content}>
+          {book ? <DayBookTotals book={book} /> : null}
+          {!hasAny ? <Text style={styles.empty}>{t('dayBook.empty')}</Text> : null}
+          {book && book.products.length > 0 ? (
+            <View style={styles.section}>
+              <Text style={styles.sectionTitle} accessibilityRole="header">
+                {t('dayBook.products')}
+              </Text>
+              {book.products.map((product) => (
+                <View key={product.itemName} style={styles.line}>
+                  <Text style={styles.lineName} numberOfLines={1}>
+                    {product.itemName}
+                  </Text>
+                  <Text style={styles.lineQty}>{`× ${shortestDecimal(product.quantity)}`}</Text>
+                  <Text style={styles.lineAmount}>{formatRupees(product.amount)}</Text>
+                </View>
+              ))}
+            </View>
+          ) : null}
+          {book && hasAny ? (
+            <View style={styles.section}>
+              <Text style={styles.sectionTitle} accessibilityRole="header">
+                {t('dayBook.shops')}
+              </Text>
+              <View style={styles.shopHead}>
+                <Text style={styles.lineName} />
+                <Text style={styles.headCell}>{t('dayBook.billed')}</Text>
+                <Text style={styles.headCell}>{t('dayBook.collected')}</Text>
+              </View>
+              {book.shops.map((shop) => (
+                <Pressable
+                  key={shop.shopId}
+                  accessibilityRole="button"
+                  onPress={() => navigation.navigate('ShopDetail', { shopId: shop.shopId })}
+                  style={({ pressed }) => [styles.line, pressed && styles.pressed]}
+                >
+                  <Text style={styles.lineName} numberOfLines={1}>
+                    {shop.name}
+                  </Text>
+                  <Text style={styles.cell}>{formatRupees(shop.billed)}</Text>
+                  <Text style={styles.cell}>{formatRupees(shop.collected)}</Text>
+                </Pressable>
+              ))}
+            </View>
+          ) : null}
+        </ScrollView>
+      )}
+
+      {hasAny ? (
+        <View style={styles.actions}>
+          <PrimaryButton
+            label={t('monthlyStatement.share')}
+            variant="secondary"
+            onPress={() => runAction('share', (b, i) => shareDayBook(i, periodLabel, b))}
+            loading={running === 'share'}
+            disabled={busy}
+            style={styles.action}
+          />
+          <PrimaryButton
+            label={t('monthlyStatement.print')}
+            onPress={() => runAction('print', (b, i) => printDayBook(i, periodLabel, b))}
+            loading={running === 'print'}
+            disabled={busy}
+            style={styles.action}
+          />
+        </View>
+      ) : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    gap: spacing.xs,
+  },
+  arrow: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  arrowText: { fontSize: fontSize.xl, fontWeight: '700', color: brand.olive },
+  period: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: fontSize.md,
+    fontWeight: '700',
+    color: ui.textPrimary,
+  },
+  toggle: {
+    marginLeft: spacing.sm,
+    borderWidth: 1,
+    borderColor: brand.olive,
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+  },
+  toggleOn: { backgroundColor: brand.olive },
+  toggleText: { fontSize: fontSize.sm, fontWeight: '700', color: brand.olive },
+  toggleTextOn: { color: white },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: spacing.md, paddingBottom: spacing.xl },
+  empty: {
+    textAlign: 'center',
+    marginTop: spacing.lg,
+    fontSize: fontSize.md,
+    color: ui.textSecondary,
+  },
+  section: { marginTop: spacing.lg },
+  sectionTitle: {
+    fontSize: fontSize.md,
+    fontWeight: '800',
+    color: ui.textPrimary,
+    marginBottom: spacing.sm,
+  },
+  shopHead: { flexDirection: 'row', paddingHorizontal: spacing.md, marginBottom: spacing.xs },
+  headCell: { width: 88, textAlign: 'right', fontSize: fontSize.xs, color: ui.textSecondary },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: ui.surface,
+    borderRadius: radius.md,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+    marginBottom: spacing.xs,
+    gap: spacing.sm,
+  },
+  pressed: { opacity: 0.7 },
+  lineName: { flex: 1, fontSize: fontSize.md, fontWeight: '600', color: ui.textPrimary },
+  lineQty: { fontSize: fontSize.sm, color: ui.textSecondary },
+  lineAmount: {
+    minWidth: 72,
+    textAlign: 'right',
+    fontSize: fontSize.md,
+    fontWeight: '700',
+    color: ui.success,
+  },
+  cell: {
+    width: 88,
+    textAlign: 'right',
+    fontSize: fontSize.sm,
+    fontWeight: '700',
+    color: ui.textPrimary,
+  },
+  actions: {
+    flexDirection: 'row',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  action: { flex: 1 },
+});

@@ -1,0 +1,32 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { useT } from '../../i18n';
+import { brand, fontSize, radius, spacing } from '../../ui/theme';
+
+/** The shops list's way to the day's and the month's totals. */
+export function DayBookButton({ onPress }: { onPress: () => void }) {
+  const t = useT();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('shops.dayBook')}
+      onPress={onPress}
+      hitSlop={4}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={styles.label}>{t('shops.dayBook')}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    backgroundColor: brand.beigeLight,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+    marginRight: spacing.xs,
+  },
+  pressed: { opacity: 0.7 },
+  label: { fontSize: fontSize.sm, fontWeight: '700', color: brand.oliveDark },
+});

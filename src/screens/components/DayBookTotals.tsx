@@ -1,0 +1,40 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { DayBook } from '../../db/dayBook';
+import { formatRupees } from '../../format/number';
+import { useT } from '../../i18n';
+import { fontSize, radius, spacing, ui } from '../../ui/theme';
+
+/** The four figures of the day book, each labelled as a whole for a screen reader. */
+export function DayBookTotals({ book }: { book: DayBook }) {
+  const t = useT();
+  const figures: [string, string][] = [
+    [t('dayBook.deliveries'), String(book.deliveries)],
+    [t('dayBook.billed'), formatRupees(book.billed)],
+    [t('dayBook.collected'), formatRupees(book.collected)],
+    [t('dayBook.net'), formatRupees(book.net)],
+  ];
+  return (
+    <View style={styles.grid}>
+      {figures.map(([label, value]) => (
+        <View key={label} style={styles.card} accessible accessibilityLabel={`${label}: ${value}`}>
+          <Text style={styles.label}>{label}</Text>
+          <Text style={styles.value}>{value}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  card: {
+    flexBasis: '47%',
+    flexGrow: 1,
+    backgroundColor: ui.surface,
+    borderRadius: radius.md,
+    padding: spacing.md,
+  },
+  label: { fontSize: fontSize.xs, fontWeight: '700', color: ui.textSecondary },
+  value: { fontSize: fontSize.lg, fontWeight: '800', color: ui.textPrimary, marginTop: spacing.xs },
+});

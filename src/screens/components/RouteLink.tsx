@@ -1,0 +1,34 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { useT } from '../../i18n';
+import { brand, fontSize, radius, spacing } from '../../ui/theme';
+
+/** The round's way to the screen that puts its shops in the order of the road. */
+export function RouteLink({ onPress }: { onPress: () => void }) {
+  const t = useT();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('dailyRound.arrangeRoute')}
+      onPress={onPress}
+      hitSlop={4}
+      style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+    >
+      <Text style={styles.label}>{`↕ ${t('dailyRound.arrangeRoute')}`}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  link: {
+    alignSelf: 'flex-end',
+    borderWidth: 1,
+    borderColor: brand.olive,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+    marginBottom: spacing.sm,
+  },
+  pressed: { opacity: 0.7 },
+  label: { fontSize: fontSize.sm, fontWeight: '700', color: brand.olive },
+});
