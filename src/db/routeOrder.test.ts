@@ -8,6 +8,7 @@ import { databaseAtVersion } from '../../test/support/migrations';
 import { makeShop } from '../../test/support/ledger';
 import { exportDataAsJson, importDataFromJson } from '../backup/backup';
 import { forgetDbForTests } from './db';
+import { MIGRATIONS } from './migrations';
 import { createShop, getRouteShops, getShops, setRouteOrder } from './shops';
 
 const names = async () => (await getRouteShops()).map((shop) => shop.name);
@@ -78,7 +79,8 @@ describe('the order of the round', () => {
 
 describe('shops of an older build', () => {
   test('are placed in the name order the round had, and a new shop follows them', async () => {
-    await databaseAtVersion(0, (raw) =>
+    const before = MIGRATIONS.find((m) => m.name === 'route position of shops')!.version - 1;
+    await databaseAtVersion(before, (raw) =>
       raw.exec(`INSERT INTO shops (name, created_at) VALUES
         ('mani', '2026-01-01T00:00:00.000Z'), ('Anand', '2026-01-01T00:00:00.000Z'),
         ('Mani', '2026-01-02T00:00:00.000Z'), ('Zed', '2026-01-01T00:00:00.000Z')`),
