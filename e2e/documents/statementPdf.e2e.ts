@@ -26,6 +26,7 @@ const profile: BusinessInfo = {
   paperWidth: '80',
   printerMac: null,
   printerName: null,
+  upiId: null,
 };
 const shop: Shop = {
   id: 1,

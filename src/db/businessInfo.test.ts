@@ -12,6 +12,7 @@ const profile: BusinessInfo = {
   paperWidth: '58',
   printerMac: '00:11:22:33:44:55',
   printerName: 'RPP02N',
+  upiId: 'lakshmi.agencies@okaxis',
 };
 
 describe('business profile', () => {
@@ -23,6 +24,7 @@ describe('business profile', () => {
       paperWidth: '80',
       printerMac: null,
       printerName: null,
+      upiId: null,
     });
   });
 
@@ -39,16 +41,20 @@ describe('business profile', () => {
       logoUri: null,
       printerMac: null,
       printerName: null,
+      upiId: null,
     });
     const stored = await Promise.all(
-      ['business_logo_uri', 'business_printer_mac', 'business_printer_name'].map(getSetting),
+      ['business_logo_uri', 'business_printer_mac', 'business_printer_name', 'business_upi_id'].map(
+        getSetting,
+      ),
     );
-    expect(stored).toEqual(['', '', '']);
+    expect(stored).toEqual(['', '', '', '']);
     expect(await getBusinessInfo()).toMatchObject({
       name: '',
       logoUri: null,
       printerMac: null,
       printerName: null,
+      upiId: null,
     });
   });
 

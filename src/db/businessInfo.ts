@@ -9,6 +9,7 @@ const KEYS = {
   paperWidth: 'business_paper_width',
   printerMac: 'business_printer_mac',
   printerName: 'business_printer_name',
+  upiId: 'business_upi_id',
 } as const;
 
 /** "" is how "none" is stored, so it reads back as null. */
@@ -17,13 +18,14 @@ function orNull(value: string | null): string | null {
 }
 
 export async function getBusinessInfo(): Promise<BusinessInfo> {
-  const [name, address, logoUri, paperWidth, printerMac, printerName] = await Promise.all([
+  const [name, address, logoUri, paperWidth, printerMac, printerName, upiId] = await Promise.all([
     getSetting(KEYS.name),
     getSetting(KEYS.address),
     getSetting(KEYS.logoUri),
     getSetting(KEYS.paperWidth),
     getSetting(KEYS.printerMac),
     getSetting(KEYS.printerName),
+    getSetting(KEYS.upiId),
   ]);
   const width: PaperWidth = paperWidth === '58' ? '58' : '80';
   return {
@@ -33,10 +35,11 @@ export async function getBusinessInfo(): Promise<BusinessInfo> {
     paperWidth: width,
     printerMac: orNull(printerMac),
     printerName: orNull(printerName),
+    upiId: orNull(upiId),
   };
 }
 
-/** Six independent upserts: a failed one fails the call, the others may already be stored. */
+/** Independent upserts: a failed one fails the call, the others may already be stored. */
 export async function saveBusinessInfo(info: BusinessInfo): Promise<void> {
   await Promise.all([
     setSetting(KEYS.name, info.name),
@@ -45,6 +48,7 @@ export async function saveBusinessInfo(info: BusinessInfo): Promise<void> {
     setSetting(KEYS.paperWidth, info.paperWidth),
     setSetting(KEYS.printerMac, info.printerMac ?? ''),
     setSetting(KEYS.printerName, info.printerName ?? ''),
+    setSetting(KEYS.upiId, info.upiId ?? ''),
   ]);
 }
 

@@ -79,6 +79,8 @@ export interface BusinessInfo {
   paperWidth: PaperWidth;
   printerMac: string | null;
   printerName: string | null;
+  /** Where shops pay by UPI (name@bank); null when none is set, and then no QR is printed. */
+  upiId: string | null;
 }
 
 export interface PairedPrinter {

@@ -34,7 +34,7 @@ const HELP_TOPICS = [
 
 // Texts of our own beside the 178 listed ones: the start-up failure, first of all, the ask
 // for one more press when a browser would not open its file dialog, last of the backup texts,
-// and deleting the account, last of the account texts.
+// deleting the account, last of the account texts, and the texts of getting paid.
 const OWN_KEYS = [
   'app.startFailed',
   'export.pickAgain',
@@ -74,6 +74,38 @@ const OWN_KEYS = [
     'shareTitle',
     'shareFailed',
   ].map((key) => `dayBook.${key}`),
+  // Getting paid: dues on the shops list, the reminder, the UPI ID and its QR, the account
+  // statement.
+  'shops.toCollect',
+  'shops.search',
+  'shops.sortName',
+  'shops.sortDue',
+  'shops.sortRecent',
+  'shops.noMatches',
+  'shopDetail.accountStatement',
+  'shopDetail.sendReminder',
+  'shopDetail.reminderMessage',
+  'shopDetail.reminderFrom',
+  'shopDetail.reminderUpi',
+  'shopDetail.reminderFailed',
+  'businessInfo.upiId',
+  'businessInfo.upiIdPlaceholder',
+  'businessInfo.errorUpiId',
+  'escposPrint.scanToPay',
+  'accountStatement.title',
+  'accountStatement.thisMonth',
+  'accountStatement.lastMonth',
+  'accountStatement.thisYear',
+  'accountStatement.allTime',
+  'accountStatement.openingBalance',
+  'accountStatement.details',
+  'accountStatement.billed',
+  'accountStatement.paid',
+  'accountStatement.balance',
+  'accountStatement.totalBilled',
+  'accountStatement.totalPaid',
+  'accountStatement.closingBalance',
+  'accountStatement.noRows',
 ];
 
 describe('key set', () => {
@@ -86,6 +118,7 @@ describe('key set', () => {
       'export.pickAgain',
     ]);
     expect(new Set(keys).size).toBe(keys.length);
+    expect(OWN_KEYS.filter((key) => !enText.has(key))).toEqual([]);
     // The help topics come in the order the help screen shows them.
     expect(keys.slice(-15)).toEqual([
       'help.title',
@@ -109,6 +142,10 @@ describe('placeholders', () => {
       'payments',
       'item',
       'shop',
+      // the reminder message
+      'amount',
+      'business',
+      'upiId',
     ]);
     const unknown = enRows.flatMap(([key, text]) =>
       placeholders(text)
@@ -180,6 +217,10 @@ describe('Hindi', () => {
     'Google',
     'WhatsApp',
     'GPay',
+    'UPI',
+    // a UPI ID is written as it is typed
+    'name@okbank',
+    'name@bank',
     '58mm',
     '80mm',
     'English',

@@ -53,6 +53,7 @@ const profile: BusinessInfo = {
   paperWidth: '58',
   printerMac: '00:11:22:33:44:55',
   printerName: 'RPP02N',
+  upiId: null,
 };
 
 const kubus = item('Kubus', 10, 20);
@@ -255,6 +256,45 @@ describe('buildPayload', () => {
       DASHES,
       DASHES,
     ]);
+  });
+});
+
+describe('UPI payment QR on the thermal receipt', () => {
+  const upiProfile = { ...profile, upiId: 'sri.ganesh@okaxis' };
+
+  it("puts the driver's QR tag and its line between the total's separator and the footer", () => {
+    const lines = linesOf(buildPayload(entryOf([kubus]), shop, upiProfile));
+    expectRun(lines, [
+      '[L]<b>Total</b>[R]<b>Rs.200</b>',
+      DASHES,
+      "[C]<qrcode size='20'>upi://pay?pa=sri.ganesh@okaxis&pn=Sri%20Ganesh%20Traders&am=200.00&cu=INR&tn=Kumar%20Stores%2005%2F03%2F25</qrcode>",
+      '[C]Scan to pay with any UPI app',
+      '[C]Thank you!',
+      '',
+    ]);
+  });
+
+  it('keeps markup out of the tag whatever the names hold', () => {
+    const lines = linesOf(
+      buildPayload(
+        entryOf([kubus]),
+        { ...shop, name: '[B]</qrcode><b>' },
+        { ...upiProfile, name: 'A <x> [C]' },
+      ),
+    );
+    const tag = lines.find((line) => line.includes('<qrcode'))!;
+    const uri = /<qrcode size='20'>(.*)<\/qrcode>$/.exec(tag)![1]!;
+    expect(uri).not.toMatch(/[[\]<>]/);
+    expect(decodeURIComponent(uri)).toContain('tn=[B]</qrcode><b> 05/03/25');
+  });
+
+  test.each<[string, Partial<BusinessInfo>, EntryItem[]]>([
+    ['no UPI ID', {}, [kubus]],
+    ['a bill of 0', { upiId: 'sri.ganesh@okaxis' }, [item('Sample', 1, 0)]],
+  ])('prints the receipt as before with %s', (_case, change, items) => {
+    const payload = buildPayload(entryOf(items), shop, { ...profile, ...change });
+    expect(payload).not.toContain('qrcode');
+    expect(payload.endsWith(`${DASHES}\n[C]Thank you!\n`)).toBe(true);
   });
 });
 

@@ -3,6 +3,8 @@ import { roundMoney, shortestDecimal } from '../format/number';
 import { t } from '../i18n';
 import { files } from '../platform/files';
 import { printer } from '../platform/printer';
+import { upiNote, upiRequestFor } from '../payments/upi';
+import { formatDate as statementDate } from './statement';
 
 interface Geometry {
   paperWidthMm: 58 | 80;
@@ -75,6 +77,16 @@ export function formatDate(iso: string): string {
   );
 }
 
+/** The payment link for one bill's total, or null when no UPI ID is set or nothing is due. */
+export function receiptUpiUri(entry: Entry, shop: Shop, info: BusinessInfo): string | null {
+  return upiRequestFor(
+    info.upiId,
+    info.name,
+    entry.total,
+    upiNote(shop.name, statementDate(entry.createdAt)),
+  );
+}
+
 /** The receipt as the driver's formatted text, one "\n" after every line. */
 export function buildPayload(entry: Entry, shop: Shop, info: BusinessInfo): string {
   const geometry = GEOMETRY[info.paperWidth];
@@ -117,6 +129,12 @@ export function buildPayload(entry: Entry, shop: Shop, info: BusinessInfo): stri
   lines.push(SEPARATOR);
   lines.push(`[L]<b>${t('escposPrint.total')}</b>[R]<b>Rs.${roundMoney(entry.total)}</b>`);
   lines.push(SEPARATOR);
+  // The link is percent-encoded, so it holds none of the driver's markup characters.
+  const upiUri = receiptUpiUri(entry, shop, info);
+  if (upiUri) {
+    lines.push(`[C]<qrcode size='20'>${upiUri}</qrcode>`);
+    lines.push(`[C]${t('escposPrint.scanToPay')}`);
+  }
   lines.push(`[C]${t('escposPrint.footer')}`);
 
   return lines.join('\n') + '\n';

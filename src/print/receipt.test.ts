@@ -1,6 +1,7 @@
 import type { BusinessInfo, Entry, EntryItem, Shop } from '../db/types';
 import { fakeFiles } from '../../test/support/fakes/files';
 import { fakePrint } from '../../test/support/fakes/print';
+import { qrSvg } from '../payments/upi';
 import { buildEntryReceiptHtml, printEntryReceipt } from './receipt';
 
 function item(itemName: string, quantity: number, unitPrice: number): EntryItem {
@@ -32,6 +33,7 @@ const profile: BusinessInfo = {
   paperWidth: '58',
   printerMac: null,
   printerName: null,
+  upiId: null,
 };
 
 const build = (
@@ -181,6 +183,32 @@ describe('buildEntryReceiptHtml', () => {
     const logoUri = fakeFiles.put('logo.jpg', 'JPEG');
     fakeFiles.remove(logoUri);
     expect(await build({ logoUri })).not.toContain('<img');
+  });
+});
+
+describe('UPI payment QR on the receipt', () => {
+  const UPI = { upiId: 'sri.ganesh@okaxis' };
+
+  it('draws the QR of the bill total with its line, between the closing divider and the footer', async () => {
+    const body = bodyOf(await build(UPI, {}, [item('Kubus', 10, 20), item('Tea', 2.5, 4)]));
+    const uri =
+      'upi://pay?pa=sri.ganesh@okaxis&pn=Sri%20Ganesh%20Traders&am=210.00&cu=INR&tn=Kumar%20Stores%2005%2F03%2F25';
+    const upi = `<div class="upi">${qrSvg(uri)}<p class="scanToPay">Scan to pay with any UPI app</p></div>`;
+    expect(body).toContain(`<div class="divider"></div>\n${upi}\n<p class="footer">Thank you!</p>`);
+  });
+
+  it('is the same receipt as before when no UPI ID is set', async () => {
+    const html = await build();
+    expect(html).not.toContain('<svg');
+    expect(html).not.toContain('Scan to pay');
+    expect(bodyOf(html).split('\n').slice(-2)).toEqual([
+      '<div class="divider"></div>',
+      '<p class="footer">Thank you!</p>',
+    ]);
+  });
+
+  it('shows no QR for a bill of 0', async () => {
+    expect(await build(UPI, {}, [item('Sample', 1, 0)])).not.toContain('<svg');
   });
 });
 

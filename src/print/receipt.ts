@@ -3,7 +3,8 @@ import type { BusinessInfo, Entry, PaperWidth, Shop } from '../db/types';
 import { formatRupees, roundMoney, shortestDecimal } from '../format/number';
 import { t } from '../i18n';
 import { print } from '../platform/print';
-import { formatDate } from './escpos';
+import { qrSvg } from '../payments/upi';
+import { formatDate, receiptUpiUri } from './escpos';
 import { escapeHtml } from './statement';
 
 interface ReceiptGeometry {
@@ -36,6 +37,9 @@ th { text-align: left; font-size: ${basePx - 2}px; border-bottom: 1px solid #000
 td { padding: 0.6mm 0; }
 .totalRow td { border-top: 1px dashed #000; font-weight: bold; padding-top: 1.5mm; }
 .footer { text-align: center; font-size: ${basePx - 1}px; margin: 3mm 0 0; }
+.upi { text-align: center; margin: 2mm 0 0; }
+.upi svg { display: block; width: ${logoMm}mm; height: ${logoMm}mm; margin: 0 auto; }
+.scanToPay { font-size: ${basePx - 1}px; margin: 1mm 0 0; }
 `;
 }
 
@@ -91,8 +95,14 @@ export async function buildEntryReceiptHtml(
     '</tbody>',
     '</table>',
     '<div class="divider"></div>',
-    `<p class="footer">${t('escposPrint.footer')}</p>`,
   );
+  const upiUri = receiptUpiUri(entry, shop, info);
+  if (upiUri) {
+    parts.push(
+      `<div class="upi">${qrSvg(upiUri)}<p class="scanToPay">${t('escposPrint.scanToPay')}</p></div>`,
+    );
+  }
+  parts.push(`<p class="footer">${t('escposPrint.footer')}</p>`);
 
   return (
     '<!DOCTYPE html><html><head><meta charset="utf-8" />' +

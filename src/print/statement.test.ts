@@ -22,6 +22,7 @@ const profile: BusinessInfo = {
   paperWidth: '80',
   printerMac: null,
   printerName: null,
+  upiId: null,
 };
 
 const shop: Shop = {

@@ -21,6 +21,7 @@ const profile: BusinessInfo = {
   paperWidth: '58',
   printerMac: null,
   printerName: null,
+  upiId: null,
 };
 
 /** A shop with two deliveries: Kubus (the newer, shown first) and Milk. */

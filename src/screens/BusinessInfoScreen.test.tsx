@@ -12,6 +12,7 @@ import { pressBack, storeIdle } from '../../test/support/screenSteps';
 
 const NAME = 'e.g. Sri Ganesh Traders';
 const ADDRESS = 'e.g. Market Road, Salem';
+const UPI = 'e.g. name@okbank';
 const NO_PRINTERS = 'No printers found';
 const NO_PRINTERS_MESSAGE =
   'Pair your Bluetooth printer in Android Settings first, then try again.';
@@ -25,6 +26,7 @@ const stored: BusinessInfo = {
   paperWidth: '80',
   printerMac: null,
   printerName: null,
+  upiId: null,
 };
 
 async function open(profile?: Partial<BusinessInfo>) {
@@ -97,6 +99,33 @@ describe('loading and saving the profile', () => {
     await save();
     expect(await getBusinessInfo()).toEqual({ ...stored, name: '', address: '' });
   });
+
+  test.each([
+    ['  sri.ganesh-1_a@okaxis ', 'sri.ganesh-1_a@okaxis'],
+    ['', null],
+    ['   ', null],
+  ])('stores the UPI ID %j as %j', async (typed, kept) => {
+    await open({ upiId: 'old@ybl' });
+    expect(screen.getByPlaceholderText(UPI).props.value).toBe('old@ybl');
+    fireEvent.changeText(screen.getByPlaceholderText(UPI), typed);
+    await save();
+    expect((await getBusinessInfo()).upiId).toBe(kept);
+    expect(fakeDialogs.alerts).toEqual([]);
+  });
+
+  test.each(['ganesh', 'ganesh@ok.axis', 'gan esh@okaxis', 'ganesh@okaxis&am=1'])(
+    'refuses the UPI ID %j with an alert and saves nothing',
+    async (typed) => {
+      await open({ upiId: 'old@ybl' });
+      fireEvent.changeText(screen.getByPlaceholderText(NAME), 'New Name');
+      fireEvent.changeText(screen.getByPlaceholderText(UPI), typed);
+      fireEvent.press(screen.getByText('Save'));
+      await storeIdle();
+      expect(fakeDialogs.alerts).toEqual(['Please enter a valid UPI ID, like name@bank.']);
+      expect(screen.getByText('Business Info')).toBeTruthy();
+      expect(await getBusinessInfo()).toMatchObject({ name: 'Sri Ganesh Traders', upiId: 'old@ybl' });
+    },
+  );
 
   test('leaving by the back arrow stores nothing', async () => {
     await open({ name: 'Old Name' });

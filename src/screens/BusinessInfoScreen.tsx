@@ -8,6 +8,7 @@ import { useT } from '../i18n';
 import { alert } from '../platform/dialogs';
 import { imagePicker } from '../platform/imagePicker';
 import type { PickedImage } from '../platform/types/imagePicker';
+import { isValidUpiId } from '../payments/upi';
 import { listPairedPrinters } from '../print/escpos';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
@@ -58,6 +59,7 @@ export function BusinessInfoScreen({ navigation }: ScreenProps<'BusinessInfo'>) 
   const [paperWidth, setPaperWidth] = useState<PaperWidth>('80');
   const [printerMac, setPrinterMac] = useState<string | null>(null);
   const [printerName, setPrinterName] = useState<string | null>(null);
+  const [upiId, setUpiId] = useState('');
   const [printerChoices, setPrinterChoices] = useState<PairedPrinter[] | null>(null);
   const save = useBusyAction();
   const listing = useBusyAction();
@@ -75,6 +77,7 @@ export function BusinessInfoScreen({ navigation }: ScreenProps<'BusinessInfo'>) 
         setPaperWidth(info.paperWidth);
         setPrinterMac(info.printerMac);
         setPrinterName(info.printerName);
+        setUpiId(info.upiId ?? '');
         setReady(true);
       })
       .catch(() => undefined);
@@ -126,6 +129,12 @@ export function BusinessInfoScreen({ navigation }: ScreenProps<'BusinessInfo'>) 
   }
 
   async function handleSave() {
+    const upi = upiId.trim();
+    // A wrong UPI ID would print a QR that no app can pay, on every bill from now on.
+    if (upi !== '' && !isValidUpiId(upi)) {
+      void alert(t('businessInfo.errorUpiId'));
+      return;
+    }
     await save.run(async () => {
       try {
         await saveBusinessInfo({
@@ -135,6 +144,7 @@ export function BusinessInfoScreen({ navigation }: ScreenProps<'BusinessInfo'>) 
           paperWidth,
           printerMac,
           printerName,
+          upiId: upi === '' ? null : upi,
         });
         navigation.goBack();
       } catch {
@@ -201,6 +211,17 @@ export function BusinessInfoScreen({ navigation }: ScreenProps<'BusinessInfo'>) 
           placeholder={t('businessInfo.addressPlaceholder')}
           lines={3}
           inputStyle={styles.multiline}
+        />
+
+        <TextField
+          label={t('businessInfo.upiId')}
+          value={upiId}
+          onChangeText={setUpiId}
+          placeholder={t('businessInfo.upiIdPlaceholder')}
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="email-address"
+          style={styles.field}
         />
 
         <Text style={styles.label}>{t('businessInfo.paperWidth')}</Text>
@@ -275,6 +296,7 @@ const styles = StyleSheet.create({
   logoPlaceholder: { fontSize: fontSize.xl },
   logoButtons: { flex: 1, gap: spacing.sm },
   multiline: { minHeight: 96 },
+  field: { marginTop: spacing.md },
   radioRow: { flexDirection: 'row', gap: spacing.lg },
   printerRow: {
     flexDirection: 'row',
