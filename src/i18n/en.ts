@@ -14,6 +14,7 @@ export const en = {
     addShop: '+ Add Shop',
     dailyRound: '🚚 Daily Round',
     entryCount: '{{count}} entries',
+    entryCount_one: '{{count}} entry',
     dayBook: '📒 Day Book',
     toCollect: 'To Collect',
     search: 'Search shops',
@@ -21,6 +22,8 @@ export const en = {
     sortDue: 'Highest Due',
     sortRecent: 'Recent',
     noMatches: 'No shops match your search.',
+    due: 'Due',
+    advance: 'Advance',
   },
   shopForm: {
     addTitle: 'Add Shop',
@@ -35,6 +38,7 @@ export const en = {
     delete: 'Delete Shop',
     deleteTitle: 'Delete this shop?',
     deleteMessage: 'This will also delete all of its delivery entries. This cannot be undone.',
+    deleteOwesMessage: '{{name}} still owes {{amount}}. Delete the shop, its entries and payments?',
     errorName: 'Please enter a shop name',
   },
   shopDetail: {
@@ -87,6 +91,7 @@ export const en = {
       'Save a product in Settings → Products first — Daily Round needs one to fill quantities against.',
     noShops: 'No shops yet.',
     summary: '{{count}} shops',
+    summary_one: '{{count}} shop',
     saveAll: 'Save All Entries',
     errorProduct: 'Please choose a product',
     errorRate: 'Please enter a valid rate',
@@ -97,6 +102,7 @@ export const en = {
     errorTotalLimit:
       'The amount for {{shop}} is too large. One entry can come to at most ₹10,00,00,000.',
     success: 'Added an entry for {{count}} shops.',
+    success_one: 'Added an entry for {{count}} shop.',
     arrangeRoute: 'Arrange Route',
     alreadyToday: '{{count}} shops already have an entry today. Add another for them?',
     addAgain: 'Add',

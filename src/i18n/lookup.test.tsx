@@ -19,7 +19,7 @@ test('a key missing everywhere shows the key itself', () => {
 
 test('placeholders are filled as given, without escaping', () => {
   setAppLanguage('en');
-  expect(t('shops.entryCount', { count: 1 })).toBe('1 entries');
+  expect(t('shops.entryCount', { count: 3 })).toBe('3 entries');
   expect(t('monthlyStatement.generatedOn', { date: '<b>1/2/26</b> & more' })).toBe(
     'Generated on <b>1/2/26</b> & more',
   );
@@ -35,6 +35,33 @@ test.each(['en', 'ta', 'hi'] as const)(
     expect(text.match(/\d+/g)?.sort()).toEqual(['0', '1', '2', '5']);
   },
 );
+
+test.each([
+  ['en', 'shops.entryCount', '1 entry', '0 entries', '2 entries'],
+  ['en', 'dailyRound.summary', '1 shop', '0 shops', '12 shops'],
+  ['en', 'dailyRound.success', 'Added an entry for 1 shop.', null, 'Added an entry for 3 shops.'],
+  ['ta', 'dailyRound.summary', '1 கடை', '0 கடை', '12 கடை'],
+  [
+    'ta',
+    'dailyRound.success',
+    '1 கடைக்கு entry சேர்க்கப்பட்டது.',
+    null,
+    '3 கடைகளுக்கு entry சேர்க்கப்பட்டது.',
+  ],
+  ['hi', 'dailyRound.summary', 'दुकानें: 1', 'दुकानें: 0', 'दुकानें: 12'],
+  [
+    'hi',
+    'dailyRound.success',
+    '1 दुकान के लिए एंट्री जोड़ दी गई।',
+    null,
+    '3 दुकानों के लिए एंट्री जोड़ दी गई।',
+  ],
+] as const)('%s %s reads right for one, none and many', (lang, key, one, none, many) => {
+  setAppLanguage(lang);
+  expect(t(key, { count: 1 })).toBe(one);
+  if (none !== null) expect(t(key, { count: 0 })).toBe(none);
+  expect(t(key, { count: Number(many.match(/\d+/)![0]) })).toBe(many);
+});
 
 test('switching the language redraws a mounted screen', () => {
   function Title() {

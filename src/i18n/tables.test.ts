@@ -106,6 +106,14 @@ const OWN_KEYS = [
   'accountStatement.totalPaid',
   'accountStatement.closingBalance',
   'accountStatement.noRows',
+  // Counts of one, beside the texts for every other count.
+  'shops.entryCount_one',
+  'dailyRound.summary_one',
+  'dailyRound.success_one',
+  // Which way a balance goes, and what a shop that owes would take with it.
+  'shops.due',
+  'shops.advance',
+  'shopForm.deleteOwesMessage',
 ];
 
 describe('key set', () => {
@@ -146,6 +154,7 @@ describe('placeholders', () => {
       'amount',
       'business',
       'upiId',
+      'name',
     ]);
     const unknown = enRows.flatMap(([key, text]) =>
       placeholders(text)
@@ -181,7 +190,6 @@ describe('Tamil', () => {
     'common.cancel',
     'shops.dailyRound',
     'shops.entryCount',
-    'dailyRound.summary',
     'settings.title',
     'auth.gateSignInButton',
     'auth.signInButton',

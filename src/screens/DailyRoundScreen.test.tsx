@@ -102,13 +102,13 @@ describe('saving the round', () => {
     typeQty('A1', '5');
     typeQty('A2', '');
     typeQty('A4', '0');
-    expect(screen.getByText('1 shops')).toBeTruthy();
+    expect(screen.getByText('1 shop')).toBeTruthy();
     expect(screen.getByText('₹200')).toBeTruthy();
 
     save();
 
     await screenGone();
-    await waitFor(() => expect(fakeDialogs.alerts).toEqual(['Added an entry for 1 shops.']));
+    await waitFor(() => expect(fakeDialogs.alerts).toEqual(['Added an entry for 1 shop.']));
     expect(rowsOf('entries')).toMatchObject([{ shop_id: first, total: 200 }]);
     expect(rowsOf<ItemRow>('entry_items')).toMatchObject([
       { item_name: 'Atta', quantity: 5, unit_price: 40, line_total: 200 },
@@ -153,7 +153,7 @@ describe('saving the round', () => {
     save();
 
     await screenGone();
-    await waitFor(() => expect(fakeDialogs.alerts).toEqual(['Added an entry for 1 shops.']));
+    await waitFor(() => expect(fakeDialogs.alerts).toEqual(['Added an entry for 1 shop.']));
     expect(rowsOf('entries')).toMatchObject([{ total: 0 }]);
     expect(rowsOf('entry_items')).toMatchObject([{ quantity: 4, unit_price: 0 }]);
   });
@@ -262,7 +262,7 @@ describe('saving the round', () => {
     });
 
     await screenGone();
-    await waitFor(() => expect(fakeDialogs.alerts).toEqual(['Added an entry for 1 shops.']));
+    await waitFor(() => expect(fakeDialogs.alerts).toEqual(['Added an entry for 1 shop.']));
     expect(tableCounts().entries).toBe(1);
   });
 });
@@ -283,7 +283,7 @@ describe('typing quantities', () => {
 
     expect(rowRenders).toEqual([]);
     expect(screen.getByLabelText('Shop 05')).toHaveDisplayValue('30');
-    expect(screen.getByText('1 shops')).toBeTruthy();
+    expect(screen.getByText('1 shop')).toBeTruthy();
     expect(screen.getByText('₹1230')).toBeTruthy();
   });
 });

@@ -8,6 +8,7 @@ import { fakeSqlite } from '../../test/support/fakes/sqlite';
 import { makeEntry, makePayment, makeShop, rowsOf } from '../../test/support/ledger';
 import { renderScreen } from '../../test/support/render';
 import { gone, pressBack, storeIdle } from '../../test/support/screenSteps';
+import { ui } from '../ui/theme';
 import * as shopHistory from './shopHistory';
 
 const EMPTY = 'No deliveries recorded yet.';
@@ -59,17 +60,24 @@ describe('what the screen shows', () => {
   });
 
   test.each([
-    ['billed 12.5', '₹13', [12.5], []],
-    ['paid 12.5 with nothing billed', '₹-13', [], [12.5]],
-    ['paid more than billed', '₹-5', [85, 60], [100, 50]],
-    ['payments only', '₹-500', [], [500]],
-  ])('%s shows a total due of %s', async (_case, shown, bills, paid) => {
-    const shopId = await makeShop();
-    for (const total of bills) await makeEntry(shopId, [['Milk', 1, total]]);
-    for (const amount of paid) await makePayment(shopId, amount);
-    await openShop(shopId);
-    expect(totalDue()).toBe(shown);
-  });
+    ['billed 12.5', '₹13', [12.5], [], 'Due', ui.danger],
+    ['paid 12.5 with nothing billed', '₹-13', [], [12.5], 'Advance', ui.success],
+    ['paid more than billed', '₹-5', [85, 60], [100, 50], 'Advance', ui.success],
+    ['payments only', '₹-500', [], [500], 'Advance', ui.success],
+    ['paid in full', '₹0', [40], [40], null, ui.success],
+  ])(
+    '%s shows a total due of %s and which way it goes',
+    async (_case, shown, bills, paid, word, colour) => {
+      const shopId = await makeShop();
+      for (const total of bills) await makeEntry(shopId, [['Milk', 1, total]]);
+      for (const amount of paid) await makePayment(shopId, amount);
+      await openShop(shopId);
+      expect(totalDue()).toBe(shown);
+      expect(screen.getByTestId('shop-total-due')).toHaveStyle({ color: colour });
+      if (word === null) expect(screen.queryByTestId('shop-total-due-word')).toBeNull();
+      else expect(screen.getByTestId('shop-total-due-word')).toHaveTextContent(word);
+    },
+  );
 
   test('merges deliveries and payments newest first, each row as its kind shows it', async () => {
     const shopId = await makeShop();

@@ -8,7 +8,7 @@ import { createPayment, deletePayment, getPaymentsForShop } from '../db/payments
 import { getShop } from '../db/shops';
 import type { Entry, Payment, Shop } from '../db/types';
 import { amountWithinLimit } from '../format/limits';
-import { formatRupees, readNumber } from '../format/number';
+import { readNumber } from '../format/number';
 import { useT } from '../i18n';
 import { alert } from '../platform/dialogs';
 import { usePrintEntry } from '../print/usePrintEntry';
@@ -18,6 +18,7 @@ import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { fontSize, radius, spacing, ui } from '../ui/theme';
 import { useBusyAction } from '../ui/useBusyAction';
+import { BalanceAmount } from './components/BalanceAmount';
 import { EntryRow, PaymentRow } from './components/HistoryRows';
 import { PaymentSheet } from './components/PaymentSheet';
 import { PrintEntryButton } from './components/PrintEntryButton';
@@ -198,9 +199,7 @@ export function ShopDetailScreen({ navigation, route }: ScreenProps<'ShopDetail'
       />
       <View style={styles.summary}>
         <Text style={styles.summaryLabel}>{t('shopDetail.totalDue')}</Text>
-        <Text style={styles.summaryDue} testID="shop-total-due">
-          {formatRupees(due)}
-        </Text>
+        <BalanceAmount totalDue={due} amountStyle={styles.summaryDue} testID="shop-total-due" />
         <PrimaryButton
           label={t('shopDetail.monthlyStatement')}
           variant="outline"
@@ -260,7 +259,7 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   summaryLabel: { fontSize: fontSize.sm, color: ui.textSecondary },
-  summaryDue: { fontSize: fontSize.xl, fontWeight: '800', color: ui.success },
+  summaryDue: { fontSize: fontSize.xl, fontWeight: '800' },
   list: { paddingHorizontal: spacing.md, paddingTop: spacing.sm },
   emptyList: { flexGrow: 1, justifyContent: 'center', padding: spacing.md },
   empty: { fontSize: fontSize.md, color: ui.textSecondary, textAlign: 'center' },

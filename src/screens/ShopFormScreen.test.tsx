@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getShop, getShops } from '../db/shops';
 import { fakeDialogs } from '../../test/support/fakes/dialogs';
@@ -140,10 +140,11 @@ describe('deleting a shop', () => {
     expect(await screen.findByDisplayValue('Kumar Stores')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Delete Shop'));
+    await waitFor(() => expect(fakeDialogs.confirms).toHaveLength(1));
     expect(fakeDialogs.confirms).toMatchObject([
       {
         title: 'Delete this shop?',
-        message: 'This will also delete all of its delivery entries. This cannot be undone.',
+        message: 'Kumar Stores still owes ₹30. Delete the shop, its entries and payments?',
         cancelLabel: 'Cancel',
         confirmLabel: 'Delete',
       },
@@ -154,6 +155,7 @@ describe('deleting a shop', () => {
     expect(tableCounts()).toMatchObject({ shops: 1, entries: 1, entry_items: 1, payments: 1 });
 
     fireEvent.press(screen.getByText('Delete Shop'));
+    await waitFor(() => expect(fakeDialogs.confirms).toHaveLength(1));
     await act(async () => fakeDialogs.press('Delete'));
     expect(await screen.findByText(EMPTY_LIST)).toBeTruthy();
     expect(screen.queryByText('Edit Shop')).toBeNull();
@@ -162,12 +164,51 @@ describe('deleting a shop', () => {
     expect(tableCounts()).toMatchObject({ shops: 0, entries: 0, entry_items: 0, payments: 0 });
   });
 
+  test.each([
+    [
+      'owes nothing',
+      0,
+      0,
+      'This will also delete all of its delivery entries. This cannot be undone.',
+    ],
+    [
+      'paid in advance',
+      10,
+      60,
+      'This will also delete all of its delivery entries. This cannot be undone.',
+    ],
+    [
+      'owes less than a rupee to show',
+      50,
+      49.6,
+      'This will also delete all of its delivery entries. This cannot be undone.',
+    ],
+    [
+      'owes ₹490',
+      500,
+      10,
+      'Lakshmi Stores still owes ₹490. Delete the shop, its entries and payments?',
+    ],
+  ])('a shop that %s is asked about in those words', async (_, billed, paid, message) => {
+    const shopId = await makeShop({ name: 'Lakshmi Stores' });
+    if (billed > 0) await makeEntry(shopId, [['Rice', 1, billed]]);
+    if (paid > 0) await makePayment(shopId, paid);
+    renderScreen('ShopForm', { shopId });
+    expect(await screen.findByDisplayValue('Lakshmi Stores')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Delete Shop'));
+
+    await waitFor(() => expect(fakeDialogs.confirms).toHaveLength(1));
+    expect(fakeDialogs.confirms[0]!.message).toBe(message);
+  });
+
   test('a failed delete keeps the form open', async () => {
     const shopId = await makeShop({ name: 'Kumar Stores' });
     renderScreen('ShopForm', { shopId });
     expect(await screen.findByDisplayValue('Kumar Stores')).toBeTruthy();
     fakeSqlite.failWhen(/DELETE FROM shops/);
     fireEvent.press(screen.getByText('Delete Shop'));
+    await waitFor(() => expect(fakeDialogs.confirms).toHaveLength(1));
     await act(async () => fakeDialogs.press('Delete'));
     await storeIdle();
     expect(screen.getByText('Edit Shop')).toBeTruthy();

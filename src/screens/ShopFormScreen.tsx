@@ -12,6 +12,7 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { TextField } from '../ui/TextField';
 import { useBusyAction } from '../ui/useBusyAction';
 import { spacing } from '../ui/theme';
+import { deleteShopMessage } from './deleteShopMessage';
 
 export function ShopFormScreen({ navigation, route }: ScreenProps<'ShopForm'>) {
   const t = useT();
@@ -62,7 +63,8 @@ export function ShopFormScreen({ navigation, route }: ScreenProps<'ShopForm'>) {
 
   async function handleDelete() {
     if (shopId === undefined || action.isBlocked()) return;
-    const confirmed = await confirmDelete(t('shopForm.deleteTitle'), t('shopForm.deleteMessage'));
+    const message = await deleteShopMessage(shopId, t);
+    const confirmed = await confirmDelete(t('shopForm.deleteTitle'), message);
     if (!confirmed) return;
     await action.run(async () => {
       try {

@@ -4,6 +4,7 @@ import { fakeSqlite } from '../../test/support/fakes/sqlite';
 import { makeEntry, makePayment, makeShop } from '../../test/support/ledger';
 import { renderScreen } from '../../test/support/render';
 import { gone, storeIdle } from '../../test/support/screenSteps';
+import { ui } from '../ui/theme';
 
 const EMPTY = 'No shops yet. Add your first shop to start recording deliveries.';
 
@@ -57,25 +58,35 @@ describe('a ledger with shops', () => {
     expect(screen.getByText('98765 43210')).toBeTruthy();
     expect(screen.getByText('B')).toBeTruthy();
     expect(screen.getAllByText('A')).toHaveLength(2);
-    expect(screen.getByText('1 entries')).toBeTruthy();
+    expect(screen.getByText('1 entry')).toBeTruthy();
     expect(screen.getAllByText('0 entries')).toHaveLength(2);
     expect(screen.getByText('🚚 Daily Round')).toBeTruthy();
   });
 
   test.each([
-    ['a half rounds away from zero', [84.5], [], '₹85'],
-    ['a shop that paid more than it was billed', [85, 60], [100, 50], '₹-5'],
-    ['a shop with payments only', [], [12.5], '₹-13'],
-    ['nothing recorded', [], [], '₹0'],
-  ])('%s shows its total due', async (_case, bills, paid, shown) => {
-    const shopId = await makeShop({ name: 'Kumar Stores' });
-    for (const total of bills) await makeEntry(shopId, [['Milk', 1, total]]);
-    for (const amount of paid) await makePayment(shopId, amount);
+    ['a half rounds away from zero', [84.5], [], '₹85', 'Due', ui.danger],
+    ['a shop that paid more than it was billed', [85, 60], [100, 50], '₹-5', 'Advance', ui.success],
+    ['a shop with payments only', [], [12.5], '₹-13', 'Advance', ui.success],
+    ['a balance that shows as nothing', [10.4], [10], '₹0', null, ui.success],
+    ['nothing recorded', [], [], '₹0', null, ui.success],
+  ])(
+    '%s shows its total due, its word and colour',
+    async (_case, bills, paid, shown, word, colour) => {
+      const shopId = await makeShop({ name: 'Kumar Stores' });
+      for (const total of bills) await makeEntry(shopId, [['Milk', 1, total]]);
+      for (const amount of paid) await makePayment(shopId, amount);
 
-    renderScreen('Shops');
-    expect(await screen.findByText(shown)).toBeTruthy();
-    expect(screen.getByText(`${bills.length} entries`)).toBeTruthy();
-  });
+      renderScreen('Shops');
+      expect(await screen.findByText(shown)).toHaveStyle({ color: colour });
+      expect(
+        screen.getByText(bills.length === 1 ? '1 entry' : `${bills.length} entries`),
+      ).toBeTruthy();
+      for (const other of ['Due', 'Advance']) {
+        if (other === word) expect(screen.getByText(other)).toHaveStyle({ color: colour });
+        else expect(screen.queryByText(other)).toBeNull();
+      }
+    },
+  );
 
   test('a shop row opens its detail, and coming back shows the new total due', async () => {
     const shopId = await makeShop({ name: 'Kumar Stores' });

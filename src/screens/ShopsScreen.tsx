@@ -5,12 +5,12 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../app/routes';
 import { getShopsOverview } from '../db/shops';
 import type { Shop, ShopOverview, ShopSummary } from '../db/types';
-import { formatRupees } from '../format/number';
 import { useT } from '../i18n';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
 import { brand, fontSize, radius, spacing, ui } from '../ui/theme';
 import { DayBookButton } from './components/DayBookButton';
+import { BalanceAmount } from './components/BalanceAmount';
 
 const NO_SUMMARY: ShopSummary = { entryCount: 0, totalDue: 0 };
 const NO_SHOPS: readonly Shop[] = [];
@@ -132,7 +132,7 @@ const ShopRow = memo(function ShopRow({ shop, summary, onOpen }: ShopRowProps) {
         {shop.phone ? <Text style={styles.secondary}>{shop.phone}</Text> : null}
       </View>
       <View style={styles.figures}>
-        <Text style={styles.due}>{formatRupees(summary.totalDue)}</Text>
+        <BalanceAmount totalDue={summary.totalDue} amountStyle={styles.due} />
         <Text style={styles.secondary}>{t('shops.entryCount', { count: summary.entryCount })}</Text>
       </View>
     </Pressable>
@@ -176,7 +176,7 @@ const styles = StyleSheet.create({
   name: { fontSize: fontSize.md, fontWeight: '700', color: ui.textPrimary },
   secondary: { fontSize: fontSize.xs, color: ui.textSecondary },
   figures: { alignItems: 'flex-end', marginLeft: spacing.sm },
-  due: { fontSize: fontSize.md, fontWeight: '700', color: ui.success },
+  due: { fontSize: fontSize.md, fontWeight: '700' },
   footer: { flexDirection: 'row', gap: spacing.sm, padding: spacing.md },
   footerButton: { flex: 1 },
 });
