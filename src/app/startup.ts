@@ -1,6 +1,7 @@
 import { configureGoogleSignIn } from '../account/googleSignIn';
 import { installForegroundNotificationPolicy } from '../account/push';
 import { useAuthStore } from '../account/useAuthStore';
+import { startAutomaticBackups, type AutomaticBackups } from '../backup/autoBackupSchedule';
 import { useSettingsStore } from '../db/useSettingsStore';
 import { logWarn } from '../platform/log';
 import { checkAndApplyUpdateOnLaunch } from './updates';
@@ -9,6 +10,8 @@ export interface StartUpHandlers {
   /** The ledger could not be read: neither the preferences nor the first sign-in flag. */
   onPreferencesFailed(error: unknown): void;
 }
+
+let automaticBackups: AutomaticBackups | null = null;
 
 /**
  * The start-up steps, each started without waiting for the one before. The root reads only
@@ -25,4 +28,6 @@ export function runStartUpSteps({ onPreferencesFailed }: StartUpHandlers): void 
   }
   useAuthStore.getState().init().catch(onPreferencesFailed);
   void checkAndApplyUpdateOnLaunch();
+  // Once per run of the app, however often the root view mounts.
+  automaticBackups ??= startAutomaticBackups();
 }

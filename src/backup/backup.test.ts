@@ -19,6 +19,8 @@ import { getProducts } from '../db/products';
 import { getShops } from '../db/shops';
 import { files } from '../platform/files';
 import type { BackupCounts } from '../db/types';
+import { backupsFolder } from './backupFiles';
+import { getLastBackup, getUnsavedSince, noteUnsavedChange } from './backupState';
 import {
   exportDataAsJson,
   importDataFromJson,
@@ -29,7 +31,8 @@ import {
 
 /** Runs an export and gives back its counts and the text of the file that was shared. */
 async function exportFile(): Promise<{ counts: BackupCounts; text: string; uri: string }> {
-  const counts = await exportDataAsJson();
+  const { shared, ...counts } = await exportDataAsJson();
+  expect(shared).toBe(true);
   const { uri } = fakeShare.shared[fakeShare.shared.length - 1]!;
   return { counts, uri, text: readFileSync(fakeFiles.pathOf(uri), 'utf8') };
 }
@@ -169,12 +172,31 @@ describe('export', () => {
     expect(file).toMatchObject({ shops: [], entries: [], products: [], payments: [] });
   });
 
-  test('without sharing on the device the file is only written', async () => {
+  test('without sharing on the device the file is kept among the backups, not in the cache, and says so', async () => {
     fakeShare.available = false;
-    await makeShop();
-    expect(await exportDataAsJson()).toEqual(counts(1, 0, 0, 0));
+    await makeShop({ name: 'Anand' });
+    expect(await exportDataAsJson()).toEqual({ ...counts(1, 0, 0, 0), shared: false });
     expect(fakeShare.shared).toEqual([]);
-    expect(fakeFiles.list(files.cacheDirectory())).toHaveLength(1);
+    expect(fakeFiles.list(files.cacheDirectory())).toEqual([]);
+    const [kept, ...others] = fakeFiles.list(backupsFolder());
+    expect(others).toEqual([]);
+    expect(kept).toMatch(/^vantora-backup-\d+\.json$/);
+    const file = JSON.parse(readFileSync(fakeFiles.pathOf(backupsFolder() + kept), 'utf8'));
+    expect(file.shops).toEqual([{ name: 'Anand', phone: null, address: null }]);
+    // Kept on the phone is not a backup that left it.
+    expect(await getLastBackup()).toMatchObject({ place: 'phone' });
+  });
+
+  test('a shared export is the last backup, and the ledger has left the phone', async () => {
+    await noteUnsavedChange('2026-03-01T04:30:00.000Z');
+    await makeShop();
+    const { text } = await exportFile();
+    expect(await getLastBackup()).toEqual({
+      at: JSON.parse(text).exportedAt,
+      place: 'shared',
+      size: Buffer.byteLength(text),
+    });
+    expect(await getUnsavedSince()).toBeNull();
   });
 
   test('a record whose shop is gone is written under an empty name', async () => {

@@ -140,3 +140,41 @@ export function parseBackupText(text: string): ParsedBackup {
     payments: list(data.payments),
   };
 }
+
+/**
+ * The same text as `backupText`, built a slice at a time: every `every` records it waits for
+ * `pause`, so that the screen keeps drawing while a long ledger is written. Members that this
+ * code does not know go in as they are.
+ */
+export async function backupTextInSlices(
+  file: BackupFile,
+  pause: () => Promise<void>,
+  every = 500,
+): Promise<string> {
+  const parts: string[] = [];
+  let sinceBreak = 0;
+  const members = Object.entries(file as unknown as Record<string, unknown>).filter(
+    // JSON leaves members of no value out; so does this.
+    ([, value]) => value !== undefined && typeof value !== 'function',
+  );
+  for (const [index, [key, value]] of members.entries()) {
+    parts.push(`${index === 0 ? '' : ','}\n  ${JSON.stringify(key)}: `);
+    if (!Array.isArray(value) || value.length === 0) {
+      parts.push(JSON.stringify(value, null, 2).replace(/\n/g, '\n  '));
+      continue;
+    }
+    parts.push('[');
+    for (let i = 0; i < value.length; i += 1) {
+      // Newlines inside texts are escaped by JSON, so each one here is between members.
+      const element = JSON.stringify(value[i] ?? null, null, 2).replace(/\n/g, '\n    ');
+      parts.push(`${i === 0 ? '' : ','}\n    ${element}`);
+      sinceBreak += 1;
+      if (sinceBreak >= every) {
+        sinceBreak = 0;
+        await pause();
+      }
+    }
+    parts.push('\n  ]');
+  }
+  return members.length === 0 ? '{}' : `{${parts.join('')}\n}`;
+}

@@ -4,6 +4,7 @@ import {
   type SqlConnection,
   type SqlParam,
 } from '../platform/sqlite';
+import { forgetLedgerChangesForTests, noteCommitted } from './ledgerChanges';
 import { migrate } from './migrations';
 import { SCHEMA_SQL } from './schema';
 
@@ -36,33 +37,63 @@ function enqueue<T>(job: () => Promise<T>): Promise<T> {
   return result;
 }
 
+/** Runs a job and, once it has succeeded, reports the statements it committed. */
+async function committed<T>(statements: string[], job: Promise<T>): Promise<T> {
+  const result = await job;
+  noteCommitted(statements);
+  return result;
+}
+
+/** The connection a transaction's work is given: the same one, noting what it writes. */
+function noting(conn: SqlConnection, statements: string[]): SqlConnection {
+  return {
+    execAsync: (sql) => (statements.push(sql), conn.execAsync(sql)),
+    runAsync: (sql, params) => (statements.push(sql), conn.runAsync(sql, params)),
+    getFirstAsync: (sql, params) => conn.getFirstAsync(sql, params),
+    getAllAsync: (sql, params) => conn.getAllAsync(sql, params),
+  };
+}
+
 function queued(conn: SqlConnection): Db {
   return {
-    execAsync: (sql) => enqueue(() => conn.execAsync(sql)),
-    runAsync: (sql, params) => enqueue(() => conn.runAsync(sql, params)),
+    execAsync: (sql) =>
+      committed(
+        [sql],
+        enqueue(() => conn.execAsync(sql)),
+      ),
+    runAsync: (sql, params) =>
+      committed(
+        [sql],
+        enqueue(() => conn.runAsync(sql, params)),
+      ),
     getFirstAsync: <T>(sql: string, params?: SqlParam[]) =>
       enqueue(() => conn.getFirstAsync<T>(sql, params)),
     getAllAsync: <T>(sql: string, params?: SqlParam[]) =>
       enqueue(() => conn.getAllAsync<T>(sql, params)),
-    withTransaction: <T>(work: (tx: TxConnection) => Promise<T>) =>
-      enqueue(async () => {
-        await conn.execAsync('BEGIN');
-        let result: T;
-        try {
-          result = await work(conn);
-          // A COMMIT that fails can leave the transaction open; the rollback below closes it,
-          // or every later write would silently join it and be lost with it.
-          await conn.execAsync('COMMIT');
-        } catch (error) {
+    withTransaction: <T>(work: (tx: TxConnection) => Promise<T>) => {
+      const statements: string[] = [];
+      return committed(
+        statements,
+        enqueue(async () => {
+          await conn.execAsync('BEGIN');
+          let result: T;
           try {
-            await conn.execAsync('ROLLBACK');
-          } catch {
-            // SQLite may already have rolled back on its own; the original failure is what matters.
+            result = await work(noting(conn, statements));
+            // A COMMIT that fails can leave the transaction open; the rollback below closes it,
+            // or every later write would silently join it and be lost with it.
+            await conn.execAsync('COMMIT');
+          } catch (error) {
+            try {
+              await conn.execAsync('ROLLBACK');
+            } catch {
+              // SQLite may already have rolled back on its own; the original failure is what matters.
+            }
+            throw error;
           }
-          throw error;
-        }
-        return result;
-      }),
+          return result;
+        }),
+      );
+    },
   };
 }
 
@@ -87,4 +118,5 @@ export function getDb(): Promise<Db> {
 export function forgetDbForTests(): void {
   opening = null;
   tail = Promise.resolve();
+  forgetLedgerChangesForTests();
 }

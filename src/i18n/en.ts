@@ -237,6 +237,9 @@ export const en = {
     importFailure: "Could not read that file. Please make sure it's a Vantora backup.",
     pickAgain: 'Press "Choose Backup File" again to pick the file.',
   },
+  backups: {
+    savedOnPhone: 'Sharing is not available on this device. The backup was saved on this phone.',
+  },
   language: {
     title: 'Language',
     english: 'English',

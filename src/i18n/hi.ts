@@ -239,6 +239,9 @@ export const hi: TextTable = {
     importFailure: 'वह फ़ाइल पढ़ी नहीं जा सकी। कृपया देखें कि वह Vantora का बैकअप है।',
     pickAgain: 'फ़ाइल चुनने के लिए "बैकअप फ़ाइल चुनें" फिर से दबाएँ।',
   },
+  backups: {
+    savedOnPhone: 'इस फ़ोन पर शेयर करने की सुविधा नहीं है। बैकअप इसी फ़ोन में सेव हो गया है।',
+  },
   language: {
     title: 'भाषा',
     english: 'English',

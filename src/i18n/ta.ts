@@ -239,6 +239,9 @@ export const ta: TextTable = {
     importFailure: 'அந்த file-ஐப் படிக்க முடியவில்லை. அது Vantora backup-தானா என்று சரிபார்க்கவும்.',
     pickAgain: 'File-ஐத் தேர்ந்தெடுக்க "Backup File-ஐத் தேர்ந்தெடு" மீண்டும் அழுத்தவும்.',
   },
+  backups: {
+    savedOnPhone: 'இந்த phone-ல் share செய்ய வசதி இல்லை. Backup இந்த phone-லேயே save செய்யப்பட்டது.',
+  },
   language: {
     title: 'மொழி',
     english: 'English',

@@ -34,10 +34,12 @@ const HELP_TOPICS = [
 
 // Texts of our own beside the 178 listed ones: the start-up failure, first of all, the ask
 // for one more press when a browser would not open its file dialog, last of the backup texts,
-// deleting the account, last of the account texts, and the texts of getting paid.
+// the automatic backups' own texts after them, deleting the account, last of the account
+// texts, and the texts of getting paid.
 const OWN_KEYS = [
   'app.startFailed',
   'export.pickAgain',
+  'backups.savedOnPhone',
   'auth.deleteAccount',
   'auth.deleteAccountTitle',
   'auth.deleteAccountMessage',

@@ -14,4 +14,13 @@ export const appState: AppStateService = {
     });
     return () => subscription.remove();
   },
+
+  onBackground(listener) {
+    let last: AppStateStatus = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'background' && last !== 'background') listener();
+      last = next;
+    });
+    return () => subscription.remove();
+  },
 };

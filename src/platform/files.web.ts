@@ -1,4 +1,4 @@
-import type { FileService } from './types/files';
+import type { FileEntry, FileService } from './types/files';
 
 // Files live in the origin-private file system. Their URIs are our own: "opfs:/" followed by
 // the path of folders below the origin's root, e.g. "opfs:/documents/shop/logo.png".
@@ -60,6 +60,23 @@ function base64Of(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+function parentAndName(uri: string): { parent: string[]; name: string } {
+  const parts = segments(uri);
+  const name = parts.pop();
+  if (!name || uri.endsWith('/')) throw new Error(`not a file: ${uri}`);
+  return { parent: parts, name };
+}
+
+function isNotFound(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'NotFoundError';
+}
+
+// Chromium renames a file in place; the DOM types do not declare it yet.
+type MovableHandle = FileSystemFileHandle & { move?: (newName: string) => Promise<void> };
+type ListableFolder = FileSystemDirectoryHandle & {
+  values(): AsyncIterable<FileSystemFileHandle | FileSystemDirectoryHandle>;
+};
+
 export const files: FileService = {
   documentDirectory: () => DOCUMENTS,
   cacheDirectory: () => CACHE,
@@ -91,4 +108,65 @@ export const files: FileService = {
   },
 
   writeText: (uri, text) => write(uri, text),
+
+  async move(from, to) {
+    const source = parentAndName(from);
+    const target = parentAndName(to);
+    const handle = (await fileAt(from, false)) as MovableHandle;
+    if (source.parent.join('/') === target.parent.join('/') && typeof handle.move === 'function') {
+      await handle.move(target.name);
+      return;
+    }
+    await write(to, await handle.getFile());
+    await files.remove(from);
+  },
+
+  async remove(uri) {
+    const { parent, name } = parentAndName(uri);
+    try {
+      await (await folderAt(parent, false)).removeEntry(name);
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+  },
+
+  async list(folderUri) {
+    let folder: ListableFolder;
+    try {
+      folder = (await folderAt(segments(folderUri), false)) as ListableFolder;
+    } catch (error) {
+      if (isNotFound(error)) return [];
+      throw error;
+    }
+    const base = folderUri.endsWith('/') ? folderUri : `${folderUri}/`;
+    const found: FileEntry[] = [];
+    for await (const handle of folder.values()) {
+      if (handle.kind !== 'file') continue;
+      const file = await (handle as FileSystemFileHandle).getFile();
+      found.push({ name: handle.name, uri: base + encodeURIComponent(handle.name), size: file.size });
+    }
+    return found;
+  },
+
+  // A browser has no folder that outlives the site's storage and that the app may write into
+  // unasked; backups leave the browser as downloads.
+  canPickFolder: () => false,
+  async pickFolder() {
+    return null;
+  },
+  async canWriteInFolder() {
+    return false;
+  },
+  async writeInFolder() {
+    throw new Error('no folder outside the app in a browser');
+  },
+
+  async keepStorage() {
+    if (typeof navigator.storage?.persist !== 'function') return false;
+    return navigator.storage.persist();
+  },
+  async isStorageKept() {
+    if (typeof navigator.storage?.persisted !== 'function') return false;
+    return navigator.storage.persisted();
+  },
 };

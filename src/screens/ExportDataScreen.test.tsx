@@ -8,6 +8,7 @@ import { fakeShare } from '../../test/support/fakes/share';
 import { fakeSqlite } from '../../test/support/fakes/sqlite';
 import { makeProduct, makeShop, tableCounts } from '../../test/support/ledger';
 import { renderScreen } from '../../test/support/render';
+import { backupsFolder } from '../backup/backupFiles';
 
 const EXPORT = 'Export Now';
 const IMPORT = 'Choose Backup File';
@@ -92,6 +93,27 @@ describe('export', () => {
       expect(fakeDialogs.alerts).toEqual(['Backup created. Choose where to save or share it.']),
     );
   });
+
+  test.each([
+    ['a ledger', true],
+    ['an empty ledger', false],
+  ])(
+    'without sharing on the device, %s is kept on the phone and the alert says so',
+    async (_what, withShop) => {
+      if (withShop) await makeShop({ name: 'Anand' });
+      fakeShare.available = false;
+      await openScreen();
+      fireEvent.press(button(EXPORT));
+      await waitFor(() =>
+        expect(fakeDialogs.alerts).toEqual([
+          'Sharing is not available on this device. The backup was saved on this phone.',
+        ]),
+      );
+      const [kept] = fakeFiles.list(backupsFolder());
+      const file = JSON.parse(readFileSync(fakeFiles.pathOf(backupsFolder() + kept), 'utf8'));
+      expect(file.shops).toHaveLength(withShop ? 1 : 0);
+    },
+  );
 
   test('a failed share shows the failure and the button works again', async () => {
     await makeShop();

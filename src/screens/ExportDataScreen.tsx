@@ -25,6 +25,11 @@ export function ExportDataScreen({ navigation }: ScreenProps<'ExportData'>) {
     exporting.run(async () => {
       try {
         const counts = await exportDataAsJson();
+        // Without a share sheet the file never left the phone; the success text would say it had.
+        if (!counts.shared) {
+          void alert(t('backups.savedOnPhone'));
+          return;
+        }
         const empty =
           counts.shopCount === 0 &&
           counts.entryCount === 0 &&

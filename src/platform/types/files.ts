@@ -1,6 +1,8 @@
 /**
- * App-private files. Locations are URIs as the platform gives them (file:// on the phone);
- * callers hand them on unchanged. Folders are given as URIs ending in "/".
+ * App files, and on Android a folder outside the app. Locations are URIs as the platform gives
+ * them (file:// in the app's folders, content:// in a folder the user picked); callers hand
+ * them on unchanged. Folders are given as URIs ending in "/" in the app's folders; a picked
+ * folder's URI is kept exactly as the picker gave it.
  */
 export interface FileService {
   /** The app's private documents folder, "/"-terminated. */
@@ -15,4 +17,41 @@ export interface FileService {
   readBase64(uri: string): Promise<string>;
   readText(uri: string): Promise<string>;
   writeText(uri: string, text: string): Promise<void>;
+  /** Renames a file within its folder, replacing a file of the new name. */
+  move(from: string, to: string): Promise<void>;
+  /** Deletes a file; one that is already gone is no error. */
+  remove(uri: string): Promise<void>;
+  /** The files directly in a folder (not its subfolders); none when the folder does not exist. */
+  list(folderUri: string): Promise<FileEntry[]>;
+
+  /** Whether this device can give the app a folder outside it (Android's document folders). */
+  canPickFolder(): boolean;
+  /**
+   * Asks the user for a folder outside the app, once; the access is kept across restarts.
+   * Gives the folder's URI, or null when the user leaves the picker without one.
+   */
+  pickFolder(): Promise<string | null>;
+  /** Whether the app can still write in a picked folder (the user may have taken access away). */
+  canWriteInFolder(folderUri: string): Promise<boolean>;
+  /**
+   * Writes a new file in a picked folder, replacing one of the same name, and gives its URI.
+   * The text goes in under another name first, so a failure never leaves a half file under `name`.
+   */
+  writeInFolder(folderUri: string, name: string, text: string, mimeType: string): Promise<string>;
+
+  /**
+   * Asks that the app's storage be kept when the device runs short of space. True when it
+   * will be, false when it may be cleared, null where there is nothing to ask (the phone app's
+   * files are only removed with the app).
+   */
+  keepStorage(): Promise<boolean | null>;
+  /** Whether the storage is already kept, without asking; null where there is nothing to ask. */
+  isStorageKept(): Promise<boolean | null>;
+}
+
+export interface FileEntry {
+  name: string;
+  uri: string;
+  /** In bytes. */
+  size: number;
 }

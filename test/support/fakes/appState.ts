@@ -4,8 +4,14 @@ export type { AppStateService };
 
 export const fakeAppState = {
   listeners: new Set<() => void>(),
+  backgroundListeners: new Set<() => void>(),
   reset() {
     this.listeners.clear();
+    this.backgroundListeners.clear();
+  },
+  /** The user leaves the app (home button, another app, the screen goes off). */
+  goToBackground() {
+    for (const listener of [...this.backgroundListeners]) listener();
   },
   /** The app comes back from the background. */
   comeToForeground() {
@@ -18,6 +24,12 @@ export const appState: AppStateService = {
     fakeAppState.listeners.add(listener);
     return () => {
       fakeAppState.listeners.delete(listener);
+    };
+  },
+  onBackground(listener) {
+    fakeAppState.backgroundListeners.add(listener);
+    return () => {
+      fakeAppState.backgroundListeners.delete(listener);
     };
   },
 };

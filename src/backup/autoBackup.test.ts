@@ -1,0 +1,251 @@
+import { readFileSync } from 'fs';
+
+import { fakeAppState } from '../../test/support/fakes/appState';
+import { fakeFiles, PICKED_FOLDER_URI } from '../../test/support/fakes/files';
+import { fakeSqlite } from '../../test/support/fakes/sqlite';
+import { makeEntry, makeProduct, makeShop } from '../../test/support/ledger';
+import { forgetDbForTests } from '../db/db';
+import { files } from '../platform/files';
+import { listAutomaticBackups, writeAutomaticBackup } from './autoBackup';
+import {
+  AUTO_BACKUP_INTERVAL_MS,
+  AUTO_BACKUP_SETTLE_MS,
+  startAutomaticBackups,
+  type ScheduleClock,
+} from './autoBackupSchedule';
+import { backupsFolder, saveBackupFile } from './backupFiles';
+import { getLastBackup, getUnsavedSince, setBackupFolder } from './backupState';
+import { backupText, backupTextInSlices, buildBackupFile, parseBackupText } from './file';
+
+const MINUTE = 60 * 1000;
+
+const namesInBackups = () => fakeFiles.list(backupsFolder());
+const textOf = (name: string) => readFileSync(fakeFiles.pathOf(backupsFolder() + name), 'utf8');
+
+describe('writing a backup into the backups folder', () => {
+  test('a crash between the part file and the rename leaves the previous file whole', async () => {
+    const first = await saveBackupFile('vantora-auto-2026-03-10-0900.json', '{"shops":[]}');
+    fakeFiles.failWhen('move', new Error('process killed'), 1);
+    await expect(
+      saveBackupFile('vantora-auto-2026-03-10-0900.json', '{"shops":[{"name":"half'),
+    ).rejects.toThrow('process killed');
+    expect(parseBackupText(readFileSync(fakeFiles.pathOf(first.uri), 'utf8')).shops).toEqual([]);
+    // The part file is not offered as a backup.
+    expect((await listAutomaticBackups()).map((b) => b.name)).toEqual([first.name]);
+  });
+
+  test.each(['../outside.json', 'sub/dir.json', '.hidden.json', 'backup.txt', ''])(
+    'a name that is not a plain backup file name (%j) is refused before anything is written',
+    async (name) => {
+      await expect(saveBackupFile(name, '{}')).rejects.toThrow();
+      expect(fakeFiles.calls.filter((call) => call.op === 'writeText')).toEqual([]);
+    },
+  );
+});
+
+describe('an automatic backup', () => {
+  test('holds the whole ledger in the export format, named by the local time', async () => {
+    const shop = await makeShop({ name: 'முருகன் கடை', phone: '98765 43210' });
+    await makeEntry(shop, [['Milk', 2, 25]], '2026-03-10T04:30:00.000Z');
+    await makeProduct('Curd', 12.5);
+    const result = await writeAutomaticBackup(new Date(2026, 2, 10, 9, 5));
+    expect(result.name).toBe('vantora-auto-2026-03-10-0905.json');
+    const text = textOf(result.name);
+    const file = JSON.parse(text);
+    expect(file.shops).toEqual([{ name: 'முருகன் கடை', phone: '98765 43210', address: null }]);
+    expect(file.entries[0].items).toEqual([{ itemName: 'Milk', unitPrice: 25, quantity: 2 }]);
+    // Written a slice at a time, yet the very text a single pass gives.
+    expect(text).toBe(backupText(file));
+    expect(result.size).toBe(Buffer.byteLength(text));
+    expect(await getLastBackup()).toMatchObject({ place: 'phone', size: result.size });
+  });
+
+  test('a week of backups through a month keeps the rotation on disk', async () => {
+    await makeShop();
+    for (let day = 1; day <= 31; day += 1) {
+      await writeAutomaticBackup(new Date(2026, 0, day, 9, 0));
+      await writeAutomaticBackup(new Date(2026, 0, day, 18, 0));
+    }
+    // 31 January 2026 is a Saturday: the four weeks before the last 7 days end on Sundays.
+    expect(namesInBackups()).toEqual([
+      'vantora-auto-2026-01-04-1800.json',
+      'vantora-auto-2026-01-11-1800.json',
+      'vantora-auto-2026-01-18-1800.json',
+      'vantora-auto-2026-01-24-1800.json',
+      ...[25, 26, 27, 28, 29, 30, 31].map((d) => `vantora-auto-2026-01-${d}-1800.json`),
+    ]);
+  });
+});
+
+describe('the folder outside the app', () => {
+  async function withFolder() {
+    const uri = await files.pickFolder();
+    await setBackupFolder(uri!);
+    return uri!;
+  }
+
+  test('each automatic backup is copied there, rotated the same way, and survives an uninstall', async () => {
+    const folder = await withFolder();
+    await makeShop({ name: 'Anand' });
+    await writeAutomaticBackup(new Date(2026, 2, 1, 9, 0));
+    await writeAutomaticBackup(new Date(2026, 2, 1, 18, 0));
+    expect(fakeFiles.outsideNames(folder)).toEqual(['vantora-auto-2026-03-01-1800.json']);
+    expect(await getLastBackup()).toMatchObject({ place: 'folder' });
+    expect(await getUnsavedSince()).toBeNull();
+
+    fakeFiles.uninstall();
+    fakeSqlite.files.clear();
+    forgetDbForTests();
+    expect(namesInBackups()).toEqual([]);
+    const kept = fakeFiles.outsideText(folder, 'vantora-auto-2026-03-01-1800.json')!;
+    expect(parseBackupText(kept).shops).toEqual([{ name: 'Anand', phone: null, address: null }]);
+  });
+
+  test('with the grant gone the backup stays on the phone; picking the folder again resumes the copies', async () => {
+    const folder = await withFolder();
+    await makeShop();
+    fakeFiles.revokeFolder(folder);
+    const lost = await writeAutomaticBackup(new Date(2026, 2, 1, 9, 0));
+    expect(lost.folder).toBe('no_access');
+    expect(namesInBackups()).toEqual([lost.name]);
+    expect(fakeFiles.outsideNames(folder)).toEqual([]);
+    expect(await getLastBackup()).toMatchObject({ place: 'phone' });
+
+    expect(await files.pickFolder()).toBe(PICKED_FOLDER_URI);
+    const back = await writeAutomaticBackup(new Date(2026, 2, 1, 10, 0));
+    expect(back.folder).toBe('copied');
+    expect(fakeFiles.outsideNames(folder)).toEqual([back.name]);
+  });
+
+  test('a write that fails in the folder keeps the backup on the phone and reports the failure', async () => {
+    await withFolder();
+    fakeFiles.failWhen('writeInFolder', new Error('ENOSPC'));
+    const result = await writeAutomaticBackup(new Date(2026, 2, 1, 9, 0));
+    expect(result.folder).toBe('failed');
+    expect(namesInBackups()).toEqual([result.name]);
+  });
+});
+
+/** Timers that run only when the test moves the clock on. */
+function manualClock(): ScheduleClock & { advance(ms: number): void } {
+  let now = Date.now();
+  let timers: { at: number; run: () => void; id: number }[] = [];
+  let nextId = 1;
+  return {
+    now: () => now,
+    setTimer(run, ms) {
+      const id = nextId++;
+      timers.push({ at: now + ms, run, id });
+      return id;
+    },
+    clearTimer(handle) {
+      timers = timers.filter((timer) => timer.id !== handle);
+    },
+    advance(ms) {
+      const until = now + ms;
+      for (;;) {
+        const due = timers.filter((t) => t.at <= until).sort((a, b) => a.at - b.at)[0];
+        if (!due) break;
+        timers = timers.filter((t) => t !== due);
+        now = due.at;
+        due.run();
+      }
+      now = until;
+    },
+  };
+}
+
+describe('when automatic backups run', () => {
+  async function started() {
+    const clock = manualClock();
+    const backups = startAutomaticBackups(clock);
+    await backups.idle();
+    // Rotation keeps one file a day, so the renames of finished files count the backups.
+    const written = async () => {
+      await backups.idle();
+      return fakeFiles.calls.filter((call) => call.op === 'move').length;
+    };
+    return { clock, backups, written };
+  }
+
+  afterEach(() => fakeAppState.reset());
+
+  test('a change is backed up once the edits settle; more changes within the hour wait for it', async () => {
+    const { clock, backups, written } = await started();
+    await makeShop();
+    await makeShop();
+    clock.advance(AUTO_BACKUP_SETTLE_MS - 1);
+    expect(await written()).toBe(0);
+    clock.advance(1);
+    expect(await written()).toBe(1);
+
+    clock.advance(2 * MINUTE);
+    await makeProduct('Curd', 10);
+    clock.advance(30 * MINUTE);
+    expect(await written()).toBe(1);
+    clock.advance(AUTO_BACKUP_INTERVAL_MS);
+    expect(await written()).toBe(2);
+    const [newest] = await listAutomaticBackups();
+    expect(JSON.parse(await files.readText(newest!.uri)).products).toHaveLength(1);
+    backups.stop();
+  });
+
+  test('going to the background backs up a pending change, but not twice within the hour', async () => {
+    const { clock, backups, written } = await started();
+    fakeAppState.goToBackground();
+    expect(await written()).toBe(0);
+    await makeShop();
+    fakeAppState.goToBackground();
+    expect(await written()).toBe(1);
+    clock.advance(5 * MINUTE);
+    await makeShop();
+    fakeAppState.goToBackground();
+    expect(await written()).toBe(1);
+    backups.stop();
+  });
+
+  test('a settings change is not a ledger change', async () => {
+    const { clock, backups, written } = await started();
+    await setBackupFolder('content://somewhere');
+    clock.advance(AUTO_BACKUP_INTERVAL_MS);
+    expect(await written()).toBe(0);
+    backups.stop();
+  });
+
+  test('a change not yet backed up when the app is closed is backed up after the next start', async () => {
+    const first = await started();
+    await makeShop();
+    await first.backups.idle();
+    first.backups.stop();
+    await new Promise((resolve) => setImmediate(resolve));
+    forgetDbForTests();
+
+    const second = await started();
+    second.clock.advance(AUTO_BACKUP_SETTLE_MS);
+    expect(await second.written()).toBe(1);
+    second.backups.stop();
+  });
+
+  test('a failed backup is tried again at the next allowed time', async () => {
+    const { clock, backups, written } = await started();
+    fakeFiles.failWhen('writeText', new Error('ENOSPC'), 1);
+    await makeShop();
+    clock.advance(AUTO_BACKUP_SETTLE_MS);
+    expect(await written()).toBe(0);
+    clock.advance(AUTO_BACKUP_INTERVAL_MS);
+    expect(await written()).toBe(1);
+    backups.stop();
+  });
+});
+
+test('the sliced writer gives exactly the one-pass text, members it does not know included', async () => {
+  const file = {
+    ...buildBackupFile({ shops: [], entries: [], products: [], payments: [] }, 'x'),
+    shops: [{ name: 'a "quoted"\nname', phone: null, address: 'ü' }],
+    extra: { nested: [1, 2, { deep: null }] },
+  };
+  let pauses = 0;
+  const text = await backupTextInSlices(file, async () => void (pauses += 1), 1);
+  expect(text).toBe(JSON.stringify(file, null, 2));
+  expect(pauses).toBe(1);
+});

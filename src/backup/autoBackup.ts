@@ -1,0 +1,91 @@
+import { ledgerChangeCount } from '../db/ledgerChanges';
+import { files } from '../platform/files';
+import { logWarn } from '../platform/log';
+import { BACKUP_MIME_TYPE, buildLedgerBackup } from './backup';
+import { backupsFolder, listBackupFiles, removePartFiles, saveBackupFile } from './backupFiles';
+import { getBackupFolder, noteLedgerLeftPhone, setLastBackup } from './backupState';
+import {
+  automaticBackupName,
+  automaticBackupsToDelete,
+  automaticBackupTime,
+  isAutomaticBackupName,
+} from './rotation';
+
+export interface AutomaticBackup {
+  name: string;
+  uri: string;
+  size: number;
+  takenAt: Date;
+}
+
+/** The automatic backups on this phone, newest first. */
+export async function listAutomaticBackups(): Promise<AutomaticBackup[]> {
+  const found: AutomaticBackup[] = [];
+  for (const file of await listBackupFiles()) {
+    const takenAt = automaticBackupTime(file.name);
+    if (takenAt) found.push({ ...file, takenAt });
+  }
+  return found.sort((a, b) => (a.name < b.name ? 1 : a.name > b.name ? -1 : 0));
+}
+
+/** How the copy to the folder outside the app went. */
+export type FolderCopy = 'none' | 'copied' | 'no_access' | 'failed';
+
+export interface AutomaticBackupResult {
+  name: string;
+  size: number;
+  folder: FolderCopy;
+}
+
+async function pruneFolder(list: () => Promise<{ name: string; uri: string }[]>): Promise<void> {
+  const found = await list();
+  const remove = new Set(automaticBackupsToDelete(found.map((file) => file.name)));
+  for (const file of found) if (remove.has(file.name)) await files.remove(file.uri);
+}
+
+/** Copies the backup into the chosen folder outside the app, where the app may still write. */
+async function copyToFolder(name: string, text: string): Promise<FolderCopy> {
+  const folder = await getBackupFolder();
+  if (!folder || !files.canPickFolder()) return 'none';
+  if (!(await files.canWriteInFolder(folder))) return 'no_access';
+  try {
+    await files.writeInFolder(folder, name, text, BACKUP_MIME_TYPE);
+  } catch (error) {
+    // The grant can go between the check and the write; the screen then asks again.
+    logWarn('[backup] copy to the backup folder failed:', error);
+    return (await files.canWriteInFolder(folder)) ? 'failed' : 'no_access';
+  }
+  try {
+    await pruneFolder(async () =>
+      (await files.list(folder)).filter((file) => isAutomaticBackupName(file.name)),
+    );
+  } catch (error) {
+    // The copy is made; old copies stay until the next backup.
+    logWarn('[backup] pruning the backup folder failed:', error);
+  }
+  return 'copied';
+}
+
+/**
+ * Writes the whole ledger as this moment's automatic backup, keeps the newest of each recent
+ * day and week, and copies it to the folder outside the app when there is one.
+ */
+export async function writeAutomaticBackup(now = new Date()): Promise<AutomaticBackupResult> {
+  const backup = await buildLedgerBackup(now);
+  const name = automaticBackupName(now);
+  await removePartFiles(isAutomaticBackupName);
+  const saved = await saveBackupFile(name, backup.text);
+  await pruneFolder(listAutomaticBackups);
+  const folder = await copyToFolder(name, backup.text);
+  await setLastBackup({
+    at: backup.takenAt,
+    place: folder === 'copied' ? 'folder' : 'phone',
+    size: saved.size,
+  });
+  if (folder === 'copied') {
+    await noteLedgerLeftPhone(ledgerChangeCount() !== backup.changeCount, now.toISOString());
+  }
+  return { name, size: saved.size, folder };
+}
+
+export { backupsFolder };

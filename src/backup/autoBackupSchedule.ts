@@ -1,0 +1,144 @@
+import { onLedgerChange, type LedgerChange } from '../db/ledgerChanges';
+import { appState } from '../platform/appState';
+import { files } from '../platform/files';
+import { logWarn } from '../platform/log';
+import { listAutomaticBackups, writeAutomaticBackup } from './autoBackup';
+import {
+  isAutoBackupPending,
+  noteUnsavedChange,
+  setAutoBackupPending,
+  setStorageAsked,
+  wasStorageAsked,
+} from './backupState';
+
+/** At most one automatic backup an hour. */
+export const AUTO_BACKUP_INTERVAL_MS = 60 * 60 * 1000;
+/** After a change, a short wait: a burst of edits (a daily round) makes one backup, not many. */
+export const AUTO_BACKUP_SETTLE_MS = 15 * 1000;
+
+export interface ScheduleClock {
+  now(): number;
+  setTimer(run: () => void, ms: number): unknown;
+  clearTimer(handle: unknown): void;
+}
+
+const realClock: ScheduleClock = {
+  now: () => Date.now(),
+  setTimer: (run, ms) => setTimeout(run, ms),
+  clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+export interface AutomaticBackups {
+  stop(): void;
+  /** Settles once the start-up reads and any backup under way are done. */
+  idle(): Promise<void>;
+}
+
+/**
+ * Backs the ledger up after it changes and when the app goes to the background, at most once
+ * an hour. A change that no backup holds yet is remembered across restarts.
+ */
+export function startAutomaticBackups(clock: ScheduleClock = realClock): AutomaticBackups {
+  let stopped = false;
+  let pending = false;
+  let lastRunAt: number | null = null;
+  let timer: unknown = null;
+  let work: Promise<void> = Promise.resolve();
+  let running = false;
+
+  const dueAt = () =>
+    Math.max(
+      clock.now() + AUTO_BACKUP_SETTLE_MS,
+      lastRunAt === null ? -Infinity : lastRunAt + AUTO_BACKUP_INTERVAL_MS,
+    );
+
+  const schedule = () => {
+    if (stopped || timer !== null || running) return;
+    timer = clock.setTimer(() => {
+      timer = null;
+      runNow();
+    }, dueAt() - clock.now());
+  };
+
+  const runNow = () => {
+    if (stopped || running) return;
+    if (timer !== null) {
+      clock.clearTimer(timer);
+      timer = null;
+    }
+    running = true;
+    pending = false;
+    lastRunAt = clock.now();
+    work = (async () => {
+      try {
+        await writeAutomaticBackup(new Date(lastRunAt));
+        // A change during the write is not in this file; it keeps the flag for the next one.
+        if (!pending) await setAutoBackupPending(false);
+      } catch (error) {
+        logWarn('[backup] automatic backup failed:', error);
+        pending = true;
+      } finally {
+        running = false;
+      }
+      if (pending) schedule();
+    })();
+  };
+
+  const askToKeepStorage = async () => {
+    if (await wasStorageAsked()) return;
+    // Only a browser may clear the ledger on its own; the phone answers that there is nothing to ask.
+    if ((await files.isStorageKept()) === false) await files.keepStorage();
+    await setStorageAsked();
+  };
+
+  const changed = (change: LedgerChange) => {
+    if (stopped) return;
+    pending = true;
+    const at = new Date(clock.now()).toISOString();
+    void (async () => {
+      try {
+        await setAutoBackupPending(true);
+        await noteUnsavedChange(at);
+        if (change.tables.includes('shops')) await askToKeepStorage();
+      } catch (error) {
+        logWarn('[backup] could not note a ledger change:', error);
+      }
+    })();
+    schedule();
+  };
+
+  const wentToBackground = () => {
+    if (stopped || !pending || running) return;
+    if (lastRunAt === null || clock.now() - lastRunAt >= AUTO_BACKUP_INTERVAL_MS) runNow();
+  };
+
+  const unsubscribeChanges = onLedgerChange(changed);
+  const unsubscribeBackground = appState.onBackground(wentToBackground);
+
+  const starting = (async () => {
+    try {
+      const [newest] = await listAutomaticBackups();
+      if (newest && lastRunAt === null) lastRunAt = newest.takenAt.getTime();
+      if (await isAutoBackupPending()) {
+        pending = true;
+        schedule();
+      }
+    } catch (error) {
+      logWarn('[backup] could not read the automatic backups:', error);
+    }
+  })();
+
+  return {
+    stop() {
+      stopped = true;
+      unsubscribeChanges();
+      unsubscribeBackground();
+      if (timer !== null) clock.clearTimer(timer);
+      timer = null;
+    },
+    async idle() {
+      await starting;
+      await work;
+    },
+  };
+}
