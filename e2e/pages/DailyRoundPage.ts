@@ -39,4 +39,36 @@ export class DailyRoundPage {
   async saveAll(): Promise<void> {
     await this.page.getByRole('button', { name: en.dailyRound.saveAll, exact: true }).click();
   }
+
+  async arrangeRoute(): Promise<void> {
+    await this.page.getByRole('button', { name: en.dailyRound.arrangeRoute, exact: true }).click();
+  }
+
+  /** The shops in the order the round lists them, read from their quantity fields. */
+  async shopOrder(): Promise<string[]> {
+    return this.page
+      .getByPlaceholder('0', { exact: true })
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+  }
+
+  /** Waits until the round lists its shops in this order (the list loads after the heading). */
+  async waitForOrder(names: string[], timeoutMs = 10_000): Promise<void> {
+    const until = Date.now() + timeoutMs;
+    let seen: string[] = [];
+    while (Date.now() < until) {
+      seen = await this.shopOrder();
+      if (JSON.stringify(seen) === JSON.stringify(names)) return;
+      await this.page.waitForTimeout(100);
+    }
+    throw new Error(`round order ${JSON.stringify(seen)}, expected ${JSON.stringify(names)}`);
+  }
+
+  /** Waits until the shop's row shows what it was billed today, such as "✓ ₹40". */
+  async expectMark(shopName: string, mark: string): Promise<void> {
+    await this.page
+      .getByLabel(shopName, { exact: true })
+      .locator('xpath=..')
+      .getByText(mark, { exact: true })
+      .waitFor();
+  }
 }

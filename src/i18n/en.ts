@@ -302,6 +302,10 @@ export const en = {
       q: "How do I record today's delivery?",
       a: 'Open the shop from the "Shops" list and tap "+ Add Today\'s Entry". Fill one row for each item with its "Item", "Qty" and "Rate", and tap "+ Add row" for more lines. Check the "Total", then tap "Save Entry".',
     },
+    round: {
+      q: "How do I run the daily round and see the day's totals?",
+      a: 'On the "Shops" screen, tap "🚚 Daily Round". Tap "Arrange Route" once to put the shops in the order of your road with ↑ and ↓. A shop that already has a bill today shows a tick and its amount; if you save for it again, you are asked to "Add" another or "Skip Them". Tap "📒 Day Book" on the "Shops" screen to see the day\'s "Billed", "Collected" and "Products", or tap "Month" for the whole month.',
+    },
     products: {
       q: 'How do I save the products I sell often?',
       a: 'Open "Settings", then "Products", and tap "+ Add Product". Enter the "Product Name" and its "Default Rate", and tap "Save". On the "Add Delivery Entry" screen, tap the product\'s chip to fill in its name and rate at once.',

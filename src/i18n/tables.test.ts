@@ -25,6 +25,7 @@ const placeholders = (text: string) => [...text.matchAll(PLACEHOLDER)].map((m) =
 const HELP_TOPICS = [
   'shops',
   'entries',
+  'round',
   'products',
   'statement',
   'printing',
@@ -116,6 +117,8 @@ const OWN_KEYS = [
   'shops.due',
   'shops.advance',
   'shopForm.deleteOwesMessage',
+  'help.round.q',
+  'help.round.a',
 ];
 
 describe('key set', () => {
@@ -130,7 +133,7 @@ describe('key set', () => {
     expect(new Set(keys).size).toBe(keys.length);
     expect(OWN_KEYS.filter((key) => !enText.has(key))).toEqual([]);
     // The help topics come in the order the help screen shows them.
-    expect(keys.slice(-15)).toEqual([
+    expect(keys.slice(-(1 + 2 * HELP_TOPICS.length))).toEqual([
       'help.title',
       ...HELP_TOPICS.flatMap((topic) => [`help.${topic}.q`, `help.${topic}.a`]),
     ]);

@@ -10,6 +10,7 @@ import { brand, fontSize, radius, spacing, ui } from '../ui/theme';
 const TOPICS = [
   'shops',
   'entries',
+  'round',
   'products',
   'statement',
   'printing',
