@@ -9,8 +9,8 @@ export interface BackupShop {
   name: string;
   phone: string | null;
   address: string | null;
-  /** Place on the daily round; a file of an older build has none. */
-  routePosition: number | null;
+  /** Place on the daily round; always written, though a file of an older build has none. */
+  routePosition?: number | null;
 }
 
 export interface BackupItem {
