@@ -52,7 +52,9 @@ describe('an automatic backup', () => {
     expect(result.name).toBe('vantora-auto-2026-03-10-0905.json');
     const text = textOf(result.name);
     const file = JSON.parse(text);
-    expect(file.shops).toEqual([{ name: 'முருகன் கடை', phone: '98765 43210', address: null }]);
+    expect(file.shops).toEqual([
+      { name: 'முருகன் கடை', phone: '98765 43210', address: null, routePosition: 1 },
+    ]);
     expect(file.entries[0].items).toEqual([{ itemName: 'Milk', unitPrice: 25, quantity: 2 }]);
     // Written a slice at a time, yet the very text a single pass gives.
     expect(text).toBe(backupText(file));
@@ -98,7 +100,9 @@ describe('the folder outside the app', () => {
     forgetDbForTests();
     expect(namesInBackups()).toEqual([]);
     const kept = fakeFiles.outsideText(folder, 'vantora-auto-2026-03-01-1800.json')!;
-    expect(parseBackupText(kept).shops).toEqual([{ name: 'Anand', phone: null, address: null }]);
+    expect(parseBackupText(kept).shops).toEqual([
+      { name: 'Anand', phone: null, address: null, routePosition: 1 },
+    ]);
   });
 
   test('with the grant gone the backup stays on the phone; picking the folder again resumes the copies', async () => {

@@ -182,7 +182,7 @@ describe('export', () => {
     expect(others).toEqual([]);
     expect(kept).toMatch(/^vantora-backup-\d+\.json$/);
     const file = JSON.parse(readFileSync(fakeFiles.pathOf(backupsFolder() + kept), 'utf8'));
-    expect(file.shops).toEqual([{ name: 'Anand', phone: null, address: null }]);
+    expect(file.shops).toEqual([{ name: 'Anand', phone: null, address: null, routePosition: 1 }]);
     // Kept on the phone is not a backup that left it.
     expect(await getLastBackup()).toMatchObject({ place: 'phone' });
   });
