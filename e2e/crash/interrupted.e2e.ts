@@ -4,7 +4,6 @@ import { tmpdir } from 'os';
 import { join } from 'path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import type { BackupFile } from '../../src/backup/file';
 import { en } from '../../src/i18n/en';
 import { BackupPage } from '../pages/BackupPage';
 import { DailyRoundPage } from '../pages/DailyRoundPage';
@@ -28,6 +27,26 @@ afterAll(async () => {
   await browser.close();
   rmSync(folder, { recursive: true, force: true });
 });
+
+/** A backup file of the first format, which every version reads. */
+interface BackupFile {
+  exportedAt: string;
+  shops: { name: string; phone: string | null; address: string | null }[];
+  entries: {
+    shopName: string;
+    shopPhone: string | null;
+    createdAt: string;
+    items: { itemName: string; unitPrice: number; quantity: number }[];
+  }[];
+  products: { name: string; defaultRate: number }[];
+  payments: {
+    shopName: string;
+    shopPhone: string | null;
+    amount: number;
+    note: string | null;
+    createdAt: string;
+  }[];
+}
 
 /** Three years of a 60-shop round as a backup file: a bill a day per shop, a payment a week. */
 function threeYearBackup(): BackupFile {

@@ -245,7 +245,7 @@ describe('when automatic backups run', () => {
 test('the sliced writer gives exactly the one-pass text, members it does not know included', async () => {
   const file = {
     ...buildBackupFile({ shops: [], entries: [], products: [], payments: [] }, 'x'),
-    shops: [{ name: 'a "quoted"\nname', phone: null, address: 'ü' }],
+    shops: [{ name: 'a "quoted"\nname', phone: null, address: 'ü', routePosition: null }],
     extra: { nested: [1, 2, { deep: null }] },
   };
   let pauses = 0;
