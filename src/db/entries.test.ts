@@ -18,6 +18,8 @@ import {
   type EntryRow,
 } from './entries';
 import type { Entry, ItemInput } from './types';
+import { stampForDay } from '../format/days';
+import { createPayment, getPaymentsForShop } from './payments';
 
 const line = (itemName: string, quantity: number, unitPrice: number): ItemInput => ({
   itemName,
@@ -330,6 +332,51 @@ describe('month bounds in India', () => {
     expect((await getEntriesInRange(shop, end, monthBounds(2024, 3).end)).map((e) => e.id)).toEqual(
       [atEnd],
     );
+  });
+});
+
+describe('a bill written for an earlier day', () => {
+  test("lands in its own month and in its day's place in the history", async () => {
+    const shop = await makeShop();
+    const march2 = await makeEntry(shop, [['A', 1, 1]], '2024-03-02T05:00:00.000Z');
+    const march1 = await makeEntry(shop, [['A', 1, 1]], '2024-03-01T05:00:00.000Z');
+    // Typed at 00:10 IST on 2 March for 29 February.
+    const backdated = await createEntry(
+      shop,
+      [line('Milk', 2, 25)],
+      stampForDay({ year: 2024, month: 1, day: 29 }, new Date('2024-03-01T18:40:00.000Z')),
+    );
+
+    expect((await getEntriesForShop(shop)).map((e) => e.id)).toEqual([march2, march1, backdated]);
+    const feb = monthBounds(2024, 1);
+    expect((await getEntriesInRange(shop, feb.start, feb.end)).map((e) => e.id)).toEqual([
+      backdated,
+    ]);
+    const march = monthBounds(2024, 2);
+    expect((await getEntriesInRange(shop, march.start, march.end)).map((e) => e.id)).toEqual([
+      march1,
+      march2,
+    ]);
+  });
+
+  test('an edit moves the bill only when given a new time', async () => {
+    const shop = await makeShop();
+    const id = await makeEntry(shop, [['A', 1, 10]], '2025-05-01T04:30:00.000Z');
+    await updateEntry(id, [line('A', 2, 10)]);
+    expect((await getEntryDetail(id))!.createdAt).toBe('2025-05-01T04:30:00.000Z');
+    await updateEntry(id, [line('A', 3, 10)], '2025-04-20T04:30:00.000Z');
+    expect(await getEntryDetail(id)).toMatchObject({
+      createdAt: '2025-04-20T04:30:00.000Z',
+      total: 30,
+    });
+  });
+
+  test('a payment takes the time it is given', async () => {
+    const shop = await makeShop();
+    await createPayment(shop, 50, null, '2025-04-20T04:30:00.000Z');
+    expect(await getPaymentsForShop(shop)).toMatchObject([
+      { amount: 50, createdAt: '2025-04-20T04:30:00.000Z' },
+    ]);
   });
 });
 

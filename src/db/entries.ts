@@ -148,17 +148,33 @@ export async function insertEntries(
   return ids;
 }
 
-export async function createEntry(shopId: number, items: ItemInput[]): Promise<number> {
-  const createdAt = timestamp();
+/** `createdAt` is now unless the bill is written for an earlier day. */
+export async function createEntry(
+  shopId: number,
+  items: ItemInput[],
+  createdAt: string = timestamp(),
+): Promise<number> {
   const db = await getDb();
   return db.withTransaction((tx) => insertEntry(tx, shopId, createdAt, items));
 }
 
-/** Replaces the lines and total; the shop and the original time stay. */
-export async function updateEntry(entryId: number, items: ItemInput[]): Promise<void> {
+/**
+ * Replaces the lines and total. The shop stays, and so does the time unless `createdAt` moves
+ * the bill to another day.
+ */
+export async function updateEntry(
+  entryId: number,
+  items: ItemInput[],
+  createdAt?: string,
+): Promise<void> {
   const now = timestamp();
   const db = await getDb();
-  await db.withTransaction((tx) => replaceEntryLines(tx, entryId, items, now));
+  await db.withTransaction(async (tx) => {
+    await replaceEntryLines(tx, entryId, items, now);
+    if (createdAt !== undefined) {
+      await tx.runAsync('UPDATE entries SET created_at = ? WHERE id = ?', [createdAt, entryId]);
+    }
+  });
 }
 
 /** `updateEntry` inside a transaction; `updatedAt` is the new version's time, or a change now. */

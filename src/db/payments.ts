@@ -61,9 +61,10 @@ export async function createPayment(
   shopId: number,
   amount: number,
   note: string | null = null,
+  createdAt: string = timestamp(),
 ): Promise<number> {
   const db = await getDb();
-  return insertPayment(db, shopId, amount, note, timestamp());
+  return insertPayment(db, shopId, amount, note, createdAt);
 }
 
 export async function getPaymentsForShop(shopId: number): Promise<Payment[]> {

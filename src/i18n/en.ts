@@ -108,6 +108,12 @@ export const en = {
     addAgain: 'Add',
     skipThem: 'Skip Them',
   },
+  dateRow: {
+    label: 'Date',
+    today: 'Today',
+    previousMonth: 'Previous month',
+    nextMonth: 'Next month',
+  },
   monthlyStatement: {
     title: 'Monthly Statement',
     noEntries: 'No entries this month for this shop.',
@@ -300,7 +306,7 @@ export const en = {
     },
     entries: {
       q: "How do I record today's delivery?",
-      a: 'Open the shop from the "Shops" list and tap "+ Add Today\'s Entry". Fill one row for each item with its "Item", "Qty" and "Rate", and tap "+ Add row" for more lines. Check the "Total", then tap "Save Entry".',
+      a: 'Open the shop from the "Shops" list and tap "+ Add Today\'s Entry". Fill one row for each item with its "Item", "Qty" and "Rate", and tap "+ Add row" for more lines. Check the "Total", then tap "Save Entry". For a delivery of an earlier day, tap "Date" and pick the day.',
     },
     round: {
       q: "How do I run the daily round and see the day's totals?",

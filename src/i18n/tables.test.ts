@@ -119,6 +119,8 @@ const OWN_KEYS = [
   'shopForm.deleteOwesMessage',
   'help.round.q',
   'help.round.a',
+  // The day a bill or payment is for.
+  ...['label', 'today', 'previousMonth', 'nextMonth'].map((key) => `dateRow.${key}`),
 ];
 
 describe('key set', () => {

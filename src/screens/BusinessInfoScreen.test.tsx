@@ -123,7 +123,10 @@ describe('loading and saving the profile', () => {
       await storeIdle();
       expect(fakeDialogs.alerts).toEqual(['Please enter a valid UPI ID, like name@bank.']);
       expect(screen.getByText('Business Info')).toBeTruthy();
-      expect(await getBusinessInfo()).toMatchObject({ name: 'Sri Ganesh Traders', upiId: 'old@ybl' });
+      expect(await getBusinessInfo()).toMatchObject({
+        name: 'Sri Ganesh Traders',
+        upiId: 'old@ybl',
+      });
     },
   );
 

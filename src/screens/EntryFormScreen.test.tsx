@@ -5,7 +5,8 @@ import { fakeDialogs } from '../../test/support/fakes/dialogs';
 import { fakeSqlite } from '../../test/support/fakes/sqlite';
 import { makeEntry, makeProduct, makeShop, rowsOf, tableCounts } from '../../test/support/ledger';
 import { renderScreen } from '../../test/support/render';
-import { storeIdle } from '../../test/support/screenSteps';
+import { daysFromToday, pickDay, storeIdle } from '../../test/support/screenSteps';
+import { dayKey, dayOfStamp, stampForDay } from '../format/days';
 import { ui } from '../ui/theme';
 
 const NAME = 'e.g. Kubus';
@@ -300,5 +301,85 @@ describe('editing an entry', () => {
     await settled();
     expect(rowsOf('entries')).toHaveLength(1);
     expect((await getEntryDetail(other))!.total).toBe(50);
+  });
+});
+
+describe('the day of a bill', () => {
+  test('a new bill is for today unless an earlier day is picked, and then sits in that day', async () => {
+    const shopId = await makeShop();
+    const twoDaysAgo = await makeEntry(shopId, [['Atta', 1, 40]], stampForDay(daysFromToday(-2)));
+    const today = await makeEntry(shopId, [['Atta', 1, 40]]);
+    await openAddForm(shopId);
+    expect(screen.getByLabelText('Date: Today')).toBeTruthy();
+
+    pickDay(daysFromToday(-1));
+    expect(screen.queryByLabelText('Date: Today')).toBeNull();
+    expect(screen.queryByTestId('calendar')).toBeNull();
+    fillRow(0, 'Milk', '2', '10');
+    const before = Date.now();
+    fireEvent.press(screen.getByText('Save Entry'));
+
+    const history = await saved(shopId);
+    const backdated = history.find((entry) => entry.id !== today && entry.id !== twoDaysAgo)!;
+    expect(dayOfStamp(backdated.createdAt)).toEqual(daysFromToday(-1));
+    // The time of day is the time it was typed.
+    const typedAt = new Date(before);
+    const stored = new Date(backdated.createdAt);
+    expect(stored.getHours() * 60 + stored.getMinutes()).toBeGreaterThanOrEqual(
+      typedAt.getHours() * 60 + typedAt.getMinutes() - 1,
+    );
+    expect(history.map((entry) => entry.id)).toEqual([today, backdated.id, twoDaysAgo]);
+  });
+
+  test('days after today cannot be picked, nor a month after this one', async () => {
+    const shopId = await makeShop();
+    await openAddForm(shopId);
+    fireEvent.press(screen.getByTestId('date-row'));
+    expect(screen.getByLabelText('Next month')).toBeDisabled();
+    const tomorrow = daysFromToday(1);
+    const cell = screen.queryByTestId(`day-${dayKey(tomorrow)}`);
+    // On the last day of a month, tomorrow is not in this month's calendar at all.
+    if (cell) {
+      expect(cell).toBeDisabled();
+      fireEvent.press(cell);
+      expect(screen.getByTestId('calendar')).toBeTruthy();
+    }
+    expect(screen.getByTestId(`day-${dayKey(daysFromToday(0))}`)).toBeEnabled();
+  });
+
+  test("an edit keeps the bill's day unless another is picked", async () => {
+    const shopId = await makeShop();
+    const stamp = '2024-03-01T04:30:00.000Z';
+    const id = await makeEntry(shopId, [['Milk', 2, 25]], stamp);
+
+    renderScreen('EntryForm', { shopId, entryId: id });
+    await waitFor(() => expect(nameField(0)).toHaveDisplayValue('Milk'));
+    expect(screen.queryByLabelText('Date: Today')).toBeNull();
+    fireEvent.press(screen.getByTestId('date-row'));
+    expect(screen.getByTestId('day-2024-03-01')).toBeSelected();
+    // Picking the same day again is no change.
+    fireEvent.press(screen.getByTestId('day-2024-03-01'));
+    fireEvent.changeText(qtyField(0), '3');
+    fireEvent.press(screen.getByText('Save Entry'));
+    await waitFor(() => expect(screen.queryByText('Edit Delivery Entry')).toBeNull());
+    expect((await getEntryDetail(id))!.createdAt).toBe(stamp);
+  });
+
+  test('an edit that picks another day moves the bill to it', async () => {
+    const shopId = await makeShop();
+    const id = await makeEntry(shopId, [['Milk', 2, 25]], '2024-03-01T04:30:00.000Z');
+
+    renderScreen('EntryForm', { shopId, entryId: id });
+    await waitFor(() => expect(nameField(0)).toHaveDisplayValue('Milk'));
+    fireEvent.press(screen.getByTestId('date-row'));
+    fireEvent.press(screen.getByTestId('day-2024-03-05'));
+    fireEvent.press(screen.getByText('Save Entry'));
+
+    await waitFor(() => expect(screen.queryByText('Edit Delivery Entry')).toBeNull());
+    expect(dayOfStamp((await getEntryDetail(id))!.createdAt)).toEqual({
+      year: 2024,
+      month: 2,
+      day: 5,
+    });
   });
 });

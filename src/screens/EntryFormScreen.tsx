@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../app/routes';
 import { createEntry, getEntryDetail, updateEntry } from '../db/entries';
 import type { Product } from '../db/types';
+import { dayOf, dayOfStamp, sameDay, stampForDay, type LocalDay } from '../format/days';
 import { formatRupees } from '../format/number';
 import { useT } from '../i18n';
 import { alert } from '../platform/dialogs';
@@ -19,6 +20,7 @@ import {
   ROW_REMOVE_WIDTH,
   type RowLabels,
 } from './components/ItemRowFields';
+import { DateRow } from './components/DateRow';
 import { ProductChips } from './components/ProductChips';
 import {
   blankRow,
@@ -41,6 +43,10 @@ export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>)
   const editing = entryId !== undefined;
 
   const [rows, setRows] = useState<ItemRow[]>(() => [blankRow()]);
+  // The day the bill is for: as stored when editing, else today, until another is picked.
+  const [storedDay, setStoredDay] = useState<LocalDay | null>(null);
+  const [pickedDay, setPickedDay] = useState<LocalDay | null>(null);
+  const shownDay = pickedDay ?? storedDay ?? dayOf(new Date());
   // The row that stopped the last save, marked until it is changed.
   const [faultKey, setFaultKey] = useState<string | null>(null);
   // The form works without chips.
@@ -53,8 +59,10 @@ export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>)
     let current = true;
     getEntryDetail(entryId)
       .then((entry) => {
+        if (!current) return;
+        if (entry) setStoredDay(dayOfStamp(entry.createdAt));
         const loaded = rowsFromEntry(entry);
-        if (current && loaded) setRows(loaded);
+        if (loaded) setRows(loaded);
       })
       .catch((error: unknown) => logWarn('[entryForm] entry load failed:', error));
     return () => {
@@ -91,8 +99,11 @@ export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>)
     }
     await save.run(async () => {
       try {
-        if (editing) await updateEntry(entryId, items);
-        else await createEntry(shopId, items);
+        // Only a day the user changed moves the bill; otherwise it keeps its time (or is now).
+        const moved = pickedDay && !(storedDay && sameDay(pickedDay, storedDay));
+        const createdAt = moved ? stampForDay(pickedDay) : undefined;
+        if (editing) await updateEntry(entryId, items, createdAt);
+        else await createEntry(shopId, items, createdAt);
         navigation.goBack();
       } catch (error) {
         // The rows stay as typed so the user can simply try again.
@@ -118,6 +129,9 @@ export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>)
         onBack={() => navigation.goBack()}
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.date}>
+          <DateRow value={shownDay} onChange={setPickedDay} />
+        </View>
         {products && products.length > 0 ? (
           <View style={styles.chips}>
             <ProductChips products={products} label={chipLabel} onPress={handleChip} />
@@ -169,6 +183,7 @@ export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>)
 
 const styles = StyleSheet.create({
   content: { padding: spacing.md, paddingBottom: spacing.xl },
+  date: { marginBottom: spacing.md },
   chips: { marginBottom: spacing.md },
   heads: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.xs },
   head: { fontSize: fontSize.xs, fontWeight: '700', color: ui.textSecondary },

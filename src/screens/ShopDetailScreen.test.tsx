@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getDb } from '../db/db';
 import { setAppLanguage } from '../i18n';
@@ -7,7 +7,8 @@ import { fakeLocale } from '../../test/support/fakes/locale';
 import { fakeSqlite } from '../../test/support/fakes/sqlite';
 import { makeEntry, makePayment, makeShop, rowsOf } from '../../test/support/ledger';
 import { renderScreen } from '../../test/support/render';
-import { gone, pressBack, storeIdle } from '../../test/support/screenSteps';
+import { daysFromToday, gone, pickDay, pressBack, storeIdle } from '../../test/support/screenSteps';
+import { dayOfStamp } from '../format/days';
 import { ui } from '../ui/theme';
 import * as shopHistory from './shopHistory';
 
@@ -151,6 +152,26 @@ describe('recording a payment', () => {
       ]);
       expect(screen.getByText('Save Payment')).toBeTruthy();
     }
+  });
+
+  test("a payment backdated to yesterday is stored on that day and sorts below today's bill", async () => {
+    const shopId = await makeShop();
+    await makeEntry(shopId, [['Milk', 1, 40]]);
+    await openShop(shopId);
+    fireEvent.press(screen.getByText('Record Payment'));
+    fireEvent.changeText(screen.getByPlaceholderText('0'), '30');
+    pickDay(daysFromToday(-1));
+    fireEvent.press(screen.getByText('Save Payment'));
+    await storeIdle();
+
+    const [payment] = rowsOf<{ created_at: string }>('payments');
+    expect(dayOfStamp(payment!.created_at)).toEqual(daysFromToday(-1));
+    expect(screen.queryByText('Save Payment')).toBeNull();
+    await waitFor(() => expect(totalDue()).toBe('₹10'));
+    const rows = screen
+      .getAllByText(/^(Milk x1|Payment received)$/)
+      .map((node) => node.props.children);
+    expect(rows).toEqual(['Milk x1', 'Payment received']);
   });
 
   test('250.75 is stored as typed; the row shows -₹251 and the total ₹-251', async () => {

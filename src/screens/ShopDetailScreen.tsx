@@ -7,6 +7,7 @@ import { deleteEntry, getEntriesForShop } from '../db/entries';
 import { createPayment, deletePayment, getPaymentsForShop } from '../db/payments';
 import { getShop } from '../db/shops';
 import type { Entry, Payment, Shop } from '../db/types';
+import { stampForDay, type LocalDay } from '../format/days';
 import { amountWithinLimit } from '../format/limits';
 import { readNumber } from '../format/number';
 import { useT } from '../i18n';
@@ -149,7 +150,7 @@ export function ShopDetailScreen({ navigation, route }: ScreenProps<'ShopDetail'
   }, [paymentSaveBlocked]);
 
   const handleSavePayment = useCallback(
-    async (amountText: string, noteText: string) => {
+    async (amountText: string, noteText: string, day: LocalDay | null) => {
       if (paymentSaveBlocked()) return;
       const amount = readNumber(amountText);
       // NaN fails both tests, so text that is no number is refused here too.
@@ -164,7 +165,8 @@ export function ShopDetailScreen({ navigation, route }: ScreenProps<'ShopDetail'
       const note = noteText.trim();
       await runPaymentSave(async () => {
         try {
-          await createPayment(shopId, amount, note === '' ? null : note);
+          const createdAt = day ? stampForDay(day) : undefined;
+          await createPayment(shopId, amount, note === '' ? null : note, createdAt);
           setSheetOpen(false);
           reload();
         } catch {
@@ -176,7 +178,8 @@ export function ShopDetailScreen({ navigation, route }: ScreenProps<'ShopDetail'
   );
 
   const onSavePayment = useCallback(
-    (amountText: string, noteText: string) => void handleSavePayment(amountText, noteText),
+    (amountText: string, noteText: string, day: LocalDay | null) =>
+      void handleSavePayment(amountText, noteText, day),
     [handleSavePayment],
   );
 

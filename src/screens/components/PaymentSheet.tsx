@@ -1,18 +1,23 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, type TextInput } from 'react-native';
 
+import { dayOf, type LocalDay } from '../../format/days';
 import { useT } from '../../i18n';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { TextField } from '../../ui/TextField';
 import { spacing } from '../../ui/theme';
+import { DateRow } from './DateRow';
 
 export interface PaymentSheetProps {
   visible: boolean;
   saving: boolean;
   onClose: () => void;
-  /** Gets the texts as typed; the sheet keeps them until it is opened afresh. */
-  onSave: (amountText: string, noteText: string) => void;
+  /**
+   * Gets the texts as typed, and the day picked for the payment (none: today). The sheet keeps
+   * them until it is opened afresh.
+   */
+  onSave: (amountText: string, noteText: string, day: LocalDay | null) => void;
 }
 
 /**
@@ -24,6 +29,7 @@ export function PaymentSheet({ visible, saving, onClose, onSave }: PaymentSheetP
   const t = useT();
   const [amount, setAmount] = useState('');
   const [note, setNote] = useState('');
+  const [day, setDay] = useState<LocalDay | null>(null);
   const amountField = useRef<TextInput>(null);
 
   return (
@@ -51,11 +57,12 @@ export function PaymentSheet({ visible, saving, onClose, onSave }: PaymentSheetP
         onChangeText={setNote}
         placeholder={t('shopDetail.notePlaceholder')}
       />
+      <DateRow value={day ?? dayOf(new Date())} onChange={setDay} />
       <PrimaryButton
         label={t('shopDetail.savePayment')}
         size="lg"
         loading={saving}
-        onPress={() => onSave(amount, note)}
+        onPress={() => onSave(amount, note, day)}
         style={styles.save}
       />
     </BottomSheet>
