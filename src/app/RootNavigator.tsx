@@ -9,6 +9,7 @@ import { ExportDataScreen } from '../screens/ExportDataScreen';
 import { HelpScreen } from '../screens/HelpScreen';
 import { LanguageScreen } from '../screens/LanguageScreen';
 import { MonthlyStatementScreen } from '../screens/MonthlyStatementScreen';
+import { AccountStatementScreen } from '../screens/AccountStatementScreen';
 import { ProductFormScreen } from '../screens/ProductFormScreen';
 import { ProductsScreen } from '../screens/ProductsScreen';
 import { SettingsScreen } from '../screens/SettingsScreen';
@@ -28,6 +29,7 @@ export function RootNavigator() {
       <Stack.Screen name="ShopDetail" component={ShopDetailScreen} />
       <Stack.Screen name="EntryForm" component={EntryFormScreen} />
       <Stack.Screen name="MonthlyStatement" component={MonthlyStatementScreen} />
+      <Stack.Screen name="AccountStatement" component={AccountStatementScreen} />
       <Stack.Screen name="Settings" component={SettingsScreen} />
       <Stack.Screen name="BusinessInfo" component={BusinessInfoScreen} />
       <Stack.Screen name="Language" component={LanguageScreen} />

@@ -7,6 +7,7 @@ export type RootStackParamList = {
   ShopDetail: { shopId: number };
   EntryForm: { shopId: number; entryId?: number };
   MonthlyStatement: { shopId: number };
+  AccountStatement: { shopId: number };
   Settings: undefined;
   BusinessInfo: undefined;
   Language: undefined;

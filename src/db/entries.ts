@@ -216,7 +216,7 @@ export async function deleteEntry(entryId: number): Promise<void> {
  * never paged, and on the phone every query crosses the bridge, so one query per entry would
  * make a long history hundreds of round trips. `itemSql` must return the lines in id order.
  */
-async function readEntries(
+export async function readEntries(
   conn: TxConnection,
   entrySql: string,
   entryParams: SqlParam[],

@@ -25,7 +25,7 @@ export function formatDate(iso: string): string {
   ].join('/');
 }
 
-function customerText(shop: Shop): string {
+export function customerText(shop: Shop): string {
   const name = shop.name ?? '';
   const phone = shop.phone ?? '';
   if (name && phone) return `${name} (${phone})`;

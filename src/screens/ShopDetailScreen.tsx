@@ -23,6 +23,7 @@ import { BalanceAmount } from './components/BalanceAmount';
 import { EntryRow, PaymentRow } from './components/HistoryRows';
 import { PaymentSheet } from './components/PaymentSheet';
 import { PrintEntryButton } from './components/PrintEntryButton';
+import { StatementButtons } from './components/StatementButtons';
 import { buildHistory, totalDue, type HistoryRow } from './shopHistory';
 
 const NONE: readonly never[] = [];
@@ -203,10 +204,9 @@ export function ShopDetailScreen({ navigation, route }: ScreenProps<'ShopDetail'
       <View style={styles.summary}>
         <Text style={styles.summaryLabel}>{t('shopDetail.totalDue')}</Text>
         <BalanceAmount totalDue={due} amountStyle={styles.summaryDue} testID="shop-total-due" />
-        <PrimaryButton
-          label={t('shopDetail.monthlyStatement')}
-          variant="outline"
-          onPress={() => navigation.navigate('MonthlyStatement', { shopId })}
+        <StatementButtons
+          onMonthly={() => navigation.navigate('MonthlyStatement', { shopId })}
+          onAccount={() => navigation.navigate('AccountStatement', { shopId })}
         />
       </View>
       <FlatList

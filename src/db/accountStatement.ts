@@ -1,0 +1,128 @@
+import { getDb, type SqlParam } from './db';
+import { readEntries } from './entries';
+import { paymentFromRow, type PaymentRow } from './payments';
+import type { Entry, Payment } from './types';
+
+/** `start` <= created_at < `end`; a missing side is open, so both missing is the whole ledger. */
+export interface StatementBounds {
+  start: string | null;
+  end: string | null;
+}
+
+export type StatementLine =
+  | { kind: 'entry'; createdAt: string; entry: Entry; balance: number }
+  | { kind: 'payment'; createdAt: string; payment: Payment; balance: number };
+
+export interface AccountStatement {
+  /** Bills less payments before the period. */
+  openingBalance: number;
+  /** The period's bills and payments, oldest first, each with the balance after it. */
+  lines: StatementLine[];
+  totalBilled: number;
+  totalPaid: number;
+  closingBalance: number;
+}
+
+function rangeSql(column: string, { start, end }: StatementBounds): [string, SqlParam[]] {
+  const parts: string[] = [];
+  const params: SqlParam[] = [];
+  if (start !== null) {
+    parts.push(`${column} >= ?`);
+    params.push(start);
+  }
+  if (end !== null) {
+    parts.push(`${column} < ?`);
+    params.push(end);
+  }
+  return [parts.map((part) => ` AND ${part}`).join(''), params];
+}
+
+/**
+ * The bills and payments in order, with the balance after each. Every figure is a sum of the
+ * stored, unrounded amounts; only the screen and the document round, each figure once.
+ */
+export function buildAccountStatement(
+  openingBalance: number,
+  entries: readonly Entry[],
+  payments: readonly Payment[],
+): AccountStatement {
+  type Dated =
+    | { kind: 'entry'; createdAt: string; entry: Entry; order: 0 }
+    | { kind: 'payment'; createdAt: string; payment: Payment; order: 1 };
+  const merged: Dated[] = [
+    ...entries.map((entry): Dated => ({
+      kind: 'entry',
+      createdAt: entry.createdAt,
+      entry,
+      order: 0,
+    })),
+    ...payments.map((payment): Dated => ({
+      kind: 'payment',
+      createdAt: payment.createdAt,
+      payment,
+      order: 1,
+    })),
+  ];
+  // Texts of one fixed UTC form sort as the times do; a bill and a payment of the same moment
+  // read as the bill first, then what was paid against it.
+  merged.sort((a, b) =>
+    a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : a.order - b.order,
+  );
+  let balance = openingBalance;
+  let totalBilled = 0;
+  let totalPaid = 0;
+  const lines = merged.map((line): StatementLine => {
+    if (line.kind === 'entry') {
+      totalBilled += line.entry.total;
+      balance += line.entry.total;
+      return { kind: 'entry', createdAt: line.createdAt, entry: line.entry, balance };
+    }
+    totalPaid += line.payment.amount;
+    balance -= line.payment.amount;
+    return { kind: 'payment', createdAt: line.createdAt, payment: line.payment, balance };
+  });
+  return {
+    openingBalance,
+    lines,
+    totalBilled,
+    totalPaid,
+    // The last row's balance, so the closing figure and the row above it always agree.
+    closingBalance: balance,
+  };
+}
+
+/**
+ * A shop's account over a period: the bills (one query, plus one for all of their lines), the
+ * payments (one query) and, when the period has a start, one sum for what was owed before it.
+ * Never a query per row, so three years of bills cost the same few trips as a month.
+ */
+export async function getAccountStatement(
+  shopId: number,
+  bounds: StatementBounds,
+): Promise<AccountStatement> {
+  const db = await getDb();
+  const [entryRange, entryParams] = rangeSql('created_at', bounds);
+  const [itemRange, itemParams] = rangeSql('entries.created_at', bounds);
+  const entries = await readEntries(
+    db,
+    `SELECT * FROM entries WHERE shop_id = ?${entryRange} ORDER BY created_at ASC, id ASC`,
+    [shopId, ...entryParams],
+    'SELECT entry_items.* FROM entry_items JOIN entries ON entries.id = entry_items.entry_id ' +
+      `WHERE entries.shop_id = ?${itemRange} ORDER BY entry_items.id ASC`,
+    [shopId, ...itemParams],
+  );
+  const paymentRows = await db.getAllAsync<PaymentRow>(
+    `SELECT * FROM payments WHERE shop_id = ?${entryRange} ORDER BY created_at ASC, id ASC`,
+    [shopId, ...entryParams],
+  );
+  let openingBalance = 0;
+  if (bounds.start !== null) {
+    const before = await db.getFirstAsync<{ billed: number; paid: number }>(
+      'SELECT (SELECT COALESCE(SUM(total), 0) FROM entries WHERE shop_id = ? AND created_at < ?) AS billed, ' +
+        '(SELECT COALESCE(SUM(amount), 0) FROM payments WHERE shop_id = ? AND created_at < ?) AS paid',
+      [shopId, bounds.start, shopId, bounds.start],
+    );
+    openingBalance = (before?.billed ?? 0) - (before?.paid ?? 0);
+  }
+  return buildAccountStatement(openingBalance, entries, paymentRows.map(paymentFromRow));
+}

@@ -1,0 +1,161 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { saveBusinessInfo } from '../db/businessInfo';
+import { timestamp } from '../format/dates';
+import { fakeDialogs } from '../../test/support/fakes/dialogs';
+import { fakePrint } from '../../test/support/fakes/print';
+import { fakeShare } from '../../test/support/fakes/share';
+import { makeEntry, makePayment, makeShop } from '../../test/support/ledger';
+import { renderScreen } from '../../test/support/render';
+
+const now = new Date();
+const year = now.getFullYear();
+const month = now.getMonth();
+
+/** A local moment in the month `offset` months from this one. */
+function local(offset: number, day: number, hour = 10): string {
+  return timestamp(new Date(year, month + offset, day, hour));
+}
+
+function monthLabel(offset: number): string {
+  return new Intl.DateTimeFormat('en-IN', { month: 'long', year: 'numeric' }).format(
+    new Date(year, month + offset, 1),
+  );
+}
+
+/** Bills and payments last month, this month, and (for all time) two years back. */
+async function shopWithAccount() {
+  const shopId = await makeShop({ name: 'Anna Stores', phone: '98765' });
+  await makeEntry(shopId, [['Old', 1, 40]], timestamp(new Date(year - 2, 5, 10)));
+  await makeEntry(shopId, [['Milk', 10, 30]], local(-1, 5)); // 300
+  await makePayment(shopId, 100, 'Cash', local(-1, 20));
+  await makeEntry(shopId, [['Kubus', 1, 10.4]], local(0, 1, 0)); // local midnight opening the month
+  await makeEntry(shopId, [['Kubus', 1, 10.4]], local(0, 1, 1));
+  await makePayment(shopId, 50, null, local(0, 1, 2));
+  const other = await makeShop({ name: 'Other' });
+  await makeEntry(other, [['Elsewhere', 1, 55]], local(0, 1));
+  return shopId;
+}
+
+async function open(shopId: number) {
+  renderScreen('AccountStatement', { shopId });
+  await screen.findByText('Anna Stores');
+  await waitFor(() => expect(screen.queryByTestId('statement-loading')).toBeNull());
+}
+
+const figure = (testID: string) => screen.getByTestId(testID).props.children;
+
+test('opens from the shop detail beside the monthly statement, which stays as it was', async () => {
+  const shopId = await shopWithAccount();
+  renderScreen('ShopDetail', { shopId });
+  fireEvent.press(await screen.findByText('Monthly Statement'));
+  expect(await screen.findByText('Total')).toBeTruthy();
+  expect(screen.queryByText('Opening Balance')).toBeNull();
+  fireEvent.press(screen.getByText('←'));
+  fireEvent.press(await screen.findByText('Account Statement'));
+  expect(await screen.findByText('Opening Balance')).toBeTruthy();
+  expect(figure('closing-balance')).toBe('₹211');
+});
+
+describe('the period shown', () => {
+  test('this month by default: what was owed before, each line with its balance, and the totals', async () => {
+    await open(await shopWithAccount());
+    expect(
+      screen.getByRole('radio', { name: 'This Month' }).props.accessibilityState,
+    ).toMatchObject({ checked: true });
+    expect(screen.getByTestId('period-label').props.children).toBe(monthLabel(0));
+    expect(figure('opening-balance')).toBe('₹240'); // 40 + 300 - 100
+    const lines = screen.getAllByTestId(/^account-line-/);
+    expect(
+      lines.map((line) =>
+        within(line)
+          .getAllByText(/₹/)
+          .map((node) => node.props.children),
+      ),
+    ).toEqual([
+      ['₹10', ['Balance', ' ', '₹250']],
+      ['₹10', ['Balance', ' ', '₹261']], // 260.8
+      ['-₹50', ['Balance', ' ', '₹211']],
+    ]);
+    expect(screen.getByText('Payment received')).toBeTruthy();
+    expect(figure('total-billed')).toBe('₹21'); // 10.4 + 10.4, rounded once
+    expect(figure('total-paid')).toBe('₹50');
+    expect(figure('closing-balance')).toBe('₹211');
+    expect(screen.queryByText('Elsewhere x1')).toBeNull();
+  });
+
+  test.each([
+    ['Last Month', monthLabel(-1), '₹40', '₹240', 2],
+    ['This Year', String(year), month === 0 ? '₹340' : '₹40', '₹211', month === 0 ? 3 : 5],
+    ['All Time', 'All Time', '₹0', '₹211', 6],
+  ])('%s shows %s', async (chip, label, opening, closing, count) => {
+    await open(await shopWithAccount());
+    fireEvent.press(screen.getByRole('radio', { name: chip }));
+    await waitFor(() => expect(screen.getByTestId('period-label').props.children).toBe(label));
+    await waitFor(() => expect(screen.queryByTestId('statement-loading')).toBeNull());
+    expect(screen.getByRole('radio', { name: chip }).props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    expect(figure('opening-balance')).toBe(opening);
+    expect(figure('closing-balance')).toBe(closing);
+    expect(screen.queryAllByTestId(/^account-line-/)).toHaveLength(count);
+  });
+
+  test('the month bar steps month by month, and the chips follow', async () => {
+    await open(await shopWithAccount());
+    fireEvent.press(screen.getByText('‹'));
+    await waitFor(() => expect(figure('period-label')).toBe(monthLabel(-1)));
+    expect(await screen.findByText('Milk x10')).toBeTruthy();
+    expect(
+      screen.getByRole('radio', { name: 'Last Month' }).props.accessibilityState,
+    ).toMatchObject({ checked: true });
+    fireEvent.press(screen.getByText('‹'));
+    await waitFor(() => expect(figure('period-label')).toBe(monthLabel(-2)));
+    await screen.findByText('No bills or payments in this period.');
+    for (const chip of ['This Month', 'Last Month', 'This Year', 'All Time']) {
+      expect(screen.getByRole('radio', { name: chip }).props.accessibilityState).toMatchObject({
+        checked: false,
+      });
+    }
+    expect(figure('closing-balance')).toBe(figure('opening-balance'));
+  });
+});
+
+describe('share and print', () => {
+  test('Print sends the statement of the period shown, with the QR of a positive closing balance', async () => {
+    const shopId = await shopWithAccount();
+    await saveBusinessInfo({
+      name: 'Sri Ganesh Traders',
+      address: '',
+      logoUri: null,
+      paperWidth: '80',
+      printerMac: null,
+      printerName: null,
+      upiId: 'sri@okaxis',
+    });
+    await open(shopId);
+    fireEvent.press(screen.getByText('Print'));
+    await waitFor(() => expect(fakePrint.printed).toHaveLength(1));
+    const html = fakePrint.printed[0]!;
+    expect(html).toContain('Account Statement');
+    expect(html).toContain(`Period: ${monthLabel(0)}`);
+    expect(html).toContain('Rs.211');
+    expect(html).toContain('<svg');
+  });
+
+  test('Share makes a PDF and opens the share sheet; a failure says so', async () => {
+    await open(await shopWithAccount());
+    fireEvent.press(screen.getByText('Share'));
+    await waitFor(() => expect(fakeShare.shared).toHaveLength(1));
+    expect(fakeShare.shared[0]).toMatchObject({ mimeType: 'application/pdf' });
+    expect(fakePrint.rendered[0]).toContain('Closing Balance');
+
+    fakePrint.printFailure = new Error('spooler gone');
+    fireEvent.press(screen.getByText('Print'));
+    await waitFor(() =>
+      expect(fakeDialogs.alerts).toEqual([
+        'Could not print. Please check your printer connection and try again.',
+      ]),
+    );
+  });
+});

@@ -1,0 +1,236 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ScreenProps } from '../app/routes';
+import {
+  getAccountStatement,
+  type AccountStatement,
+  type StatementLine,
+} from '../db/accountStatement';
+import { getBusinessInfo } from '../db/businessInfo';
+import { getShop } from '../db/shops';
+import type { BusinessInfo, Shop } from '../db/types';
+import { useT } from '../i18n';
+import { alert } from '../platform/dialogs';
+import { logError } from '../platform/log';
+import { generateAccountStatementPdf, printAccountStatement } from '../print/accountStatement';
+import { shareReceiptPdf } from '../print/statement';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { Screen } from '../ui/Screen';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { brand, fontSize, spacing, ui } from '../ui/theme';
+import { useBusyAction } from '../ui/useBusyAction';
+import {
+  AccountLineRow,
+  AccountTotals,
+  OpeningBalanceRow,
+} from './components/AccountStatementRows';
+import { ChoiceChips } from './components/ChoiceChips';
+import {
+  choiceOf,
+  PERIOD_CHOICES,
+  periodBounds,
+  periodKey,
+  periodLabel,
+  periodOf,
+  stepPeriod,
+  type Period,
+} from './statementPeriod';
+
+type Action = 'share' | 'print';
+
+function lineKey(line: StatementLine): string {
+  return line.kind === 'entry' ? `e${line.entry.id}` : `p${line.payment.id}`;
+}
+
+const renderLine = ({ item }: { item: StatementLine }) => <AccountLineRow line={item} />;
+
+export function AccountStatementScreen({ navigation, route }: ScreenProps<'AccountStatement'>) {
+  const { shopId } = route.params;
+  const t = useT();
+  const [shop, setShop] = useState<Shop | null>(null);
+  const [info, setInfo] = useState<BusinessInfo | null>(null);
+  const [period, setPeriod] = useState<Period>(() => periodOf('thisMonth'));
+  const [loaded, setLoaded] = useState<{ key: string; statement: AccountStatement } | null>(null);
+  const [focusCount, setFocusCount] = useState(0);
+  const { running, busy, run } = useBusyAction<Action>();
+  // Periods stepped through quickly can finish out of order; only the newest may show.
+  const latestLoad = useRef(0);
+
+  useFocusEffect(
+    useCallback(() => {
+      getShop(shopId).then(setShop, () => {});
+      getBusinessInfo().then(setInfo, () => {});
+      setFocusCount((count) => count + 1);
+    }, [shopId]),
+  );
+
+  const key = `${shopId}:${periodKey(period)}`;
+  useEffect(() => {
+    if (focusCount === 0) return;
+    const load = ++latestLoad.current;
+    getAccountStatement(shopId, periodBounds(period)).then(
+      (statement) => {
+        if (load === latestLoad.current) setLoaded({ key, statement });
+      },
+      (error: unknown) => logError('Account statement load failed:', error),
+    );
+  }, [key, shopId, period, focusCount]);
+
+  const statement = loaded?.key === key ? loaded.statement : null;
+  const label = periodLabel(period, t('accountStatement.allTime'));
+  const chips = useMemo(
+    () => PERIOD_CHOICES.map((value) => ({ value, label: t(`accountStatement.${value}`) })),
+    [t],
+  );
+
+  async function runAction(
+    action: Action,
+    work: () => Promise<void>,
+    prefix: string,
+    fail: string,
+  ) {
+    await run(async () => {
+      try {
+        await work();
+      } catch (error) {
+        logError(prefix, error);
+        void alert(fail);
+      }
+    }, action);
+  }
+
+  function handleShare() {
+    if (!shop || !info || !statement) return;
+    void runAction(
+      'share',
+      async () => {
+        const uri = await generateAccountStatementPdf(info, shop, label, statement);
+        await shareReceiptPdf(uri, t('monthlyStatement.shareTitle'));
+      },
+      'Account statement share failed:',
+      t('monthlyStatement.shareFailed'),
+    );
+  }
+
+  function handlePrint() {
+    if (!shop || !info || !statement) return;
+    void runAction(
+      'print',
+      () => printAccountStatement(info, shop, label, statement),
+      'Account statement print failed:',
+      t('monthlyStatement.printFailed'),
+    );
+  }
+
+  const canStep = period.kind !== 'all';
+
+  return (
+    <Screen>
+      <ScreenHeader
+        title={shop ? shop.name : t('accountStatement.title')}
+        onBack={() => navigation.goBack()}
+      />
+      <ChoiceChips
+        choices={chips}
+        selected={choiceOf(period)}
+        onSelect={(choice) => setPeriod(periodOf(choice))}
+        style={styles.chips}
+      />
+      <View style={styles.periodBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="‹"
+          disabled={!canStep}
+          onPress={() => setPeriod((current) => stepPeriod(current, -1))}
+          style={[styles.arrow, !canStep && styles.hidden]}
+          hitSlop={8}
+        >
+          <Text style={styles.arrowText}>‹</Text>
+        </Pressable>
+        <Text style={styles.periodLabel} testID="period-label">
+          {label}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="›"
+          disabled={!canStep}
+          onPress={() => setPeriod((current) => stepPeriod(current, 1))}
+          style={[styles.arrow, !canStep && styles.hidden]}
+          hitSlop={8}
+        >
+          <Text style={styles.arrowText}>›</Text>
+        </Pressable>
+      </View>
+
+      {statement === null ? (
+        <View style={styles.busy}>
+          <ActivityIndicator size="large" color={brand.olive} testID="statement-loading" />
+        </View>
+      ) : (
+        <FlatList
+          data={statement.lines}
+          keyExtractor={lineKey}
+          renderItem={renderLine}
+          contentContainerStyle={styles.list}
+          ListHeaderComponent={<OpeningBalanceRow statement={statement} />}
+          ListEmptyComponent={<Text style={styles.empty}>{t('accountStatement.noRows')}</Text>}
+          ListFooterComponent={<AccountTotals statement={statement} />}
+          initialNumToRender={15}
+          windowSize={9}
+        />
+      )}
+
+      {statement !== null ? (
+        <View style={styles.actions}>
+          <PrimaryButton
+            label={t('monthlyStatement.share')}
+            variant="secondary"
+            onPress={handleShare}
+            loading={running === 'share'}
+            disabled={busy}
+            style={styles.action}
+          />
+          <PrimaryButton
+            label={t('monthlyStatement.print')}
+            onPress={handlePrint}
+            loading={running === 'print'}
+            disabled={busy}
+            style={styles.action}
+          />
+        </View>
+      ) : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  chips: { paddingHorizontal: spacing.md, paddingTop: spacing.xs },
+  periodBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+  },
+  arrow: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  hidden: { opacity: 0 },
+  arrowText: { fontSize: fontSize.xl, fontWeight: '700', color: brand.olive },
+  periodLabel: { fontSize: fontSize.md, fontWeight: '700', color: ui.textPrimary },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: spacing.md, flexGrow: 1 },
+  empty: {
+    textAlign: 'center',
+    marginVertical: spacing.lg,
+    fontSize: fontSize.md,
+    color: ui.textSecondary,
+  },
+  actions: {
+    flexDirection: 'row',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  action: { flex: 1 },
+});
