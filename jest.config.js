@@ -1,6 +1,7 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  testEnvironment: '<rootDir>/test/support/environment.js',
   setupFiles: ['./test/support/setupEnv.ts'],
   setupFilesAfterEnv: ['./test/support/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],

@@ -76,7 +76,7 @@ describe('printing a delivery receipt', () => {
     await waitFor(() => expect(fakePrint.printed).toHaveLength(1));
     await waitFor(() => expect(buttonTexts()).toEqual(['🖨️', '🖨️']));
 
-    await saveBusinessInfo({ ...profile, printerMac: PRINTER, printerName: 'RPP02N' });
+    await act(() => saveBusinessInfo({ ...profile, printerMac: PRINTER, printerName: 'RPP02N' }));
     fireEvent.press(printButtons()[0]!);
     await waitFor(() => expect(fakePrinter.jobs).toHaveLength(1));
     expect(fakePrint.printed).toHaveLength(1);
@@ -154,7 +154,9 @@ describe('printing a delivery receipt', () => {
     '%s ends in the log line and the alert, never the error text',
     async (_label, arrange, reason) => {
       await openShopWithTwoEntries();
-      await arrange();
+      await act(async () => {
+        await arrange();
+      });
       fireEvent.press(printButtons()[0]!);
       await waitFor(() => expect(fakeDialogs.alerts).toEqual([PRINT_FAILED]));
       expect(fakeDialogs.alertMessages).toEqual([undefined]);

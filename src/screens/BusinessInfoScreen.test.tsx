@@ -79,7 +79,7 @@ describe('loading and saving the profile', () => {
     fireEvent.press(screen.getByText('58mm'));
     expect(radio('58mm').props.accessibilityState).toMatchObject({ checked: true });
     await save();
-    expect(await getBusinessInfo()).toEqual({
+    expect(await act(() => getBusinessInfo())).toEqual({
       ...stored,
       address: 'Market Road,\nSalem',
       paperWidth: '58',
@@ -97,7 +97,7 @@ describe('loading and saving the profile', () => {
     fireEvent.changeText(screen.getByPlaceholderText(ADDRESS), '');
     fireEvent.press(screen.getByText('80mm'));
     await save();
-    expect(await getBusinessInfo()).toEqual({ ...stored, name: '', address: '' });
+    expect(await act(() => getBusinessInfo())).toEqual({ ...stored, name: '', address: '' });
   });
 
   test.each([
@@ -137,7 +137,10 @@ describe('loading and saving the profile', () => {
     pressBack();
     await waitFor(() => expect(screen.queryByText('Business Info')).toBeNull());
     await storeIdle(SHOPS_LIST_LOADS);
-    expect(await getBusinessInfo()).toMatchObject({ name: 'Old Name', paperWidth: '80' });
+    expect(await act(() => getBusinessInfo())).toMatchObject({
+      name: 'Old Name',
+      paperWidth: '80',
+    });
   });
 
   test('a failed save keeps the screen and its input, and Save works again', async () => {
@@ -149,7 +152,7 @@ describe('loading and saving the profile', () => {
     expect(screen.getByPlaceholderText(NAME).props.value).toBe('Sri Ganesh Traders');
     expect(fakeDialogs.alerts).toEqual([]);
     await save();
-    expect((await getBusinessInfo()).name).toBe('Sri Ganesh Traders');
+    expect((await act(() => getBusinessInfo())).name).toBe('Sri Ganesh Traders');
   });
 });
 
@@ -182,9 +185,11 @@ describe('the logo', () => {
       uri: `data:image/png;base64,${Buffer.from('PNG BYTES').toString('base64')}`,
     });
     expect(screen.queryByText('🚚')).toBeNull();
-    expect((await getBusinessInfo()).logoUri).toBeNull();
+    expect((await act(() => getBusinessInfo())).logoUri).toBeNull();
     await save();
-    expect((await getBusinessInfo()).logoUri).toBe(`${files.documentDirectory()}shop/logo.png`);
+    expect((await act(() => getBusinessInfo())).logoUri).toBe(
+      `${files.documentDirectory()}shop/logo.png`,
+    );
   });
 
   test('a second pick with the same extension shows the new image', async () => {
@@ -221,7 +226,7 @@ describe('the logo', () => {
     expect(screen.getByText('Choose Logo')).toBeTruthy();
     expect(screen.getByText('🚚')).toBeTruthy();
     await save();
-    expect((await getBusinessInfo()).logoUri).toBeNull();
+    expect((await act(() => getBusinessInfo())).logoUri).toBeNull();
     expect(fakeDialogs.alerts).toEqual([]);
     expect(fakeFiles.list(logoUri.slice(0, logoUri.lastIndexOf('/') + 1))).toEqual(['logo.png']);
   });
@@ -259,7 +264,7 @@ describe('the logo', () => {
     await act(async () => undefined);
     expect(fakeDialogs.alerts).toEqual([]);
     await save();
-    expect((await getBusinessInfo()).logoUri).toBe(logoUri);
+    expect((await act(() => getBusinessInfo())).logoUri).toBe(logoUri);
   });
 });
 
@@ -282,7 +287,7 @@ describe('the printer', () => {
     expect(screen.getByText('00:11:22:33:44:55')).toBeTruthy();
     expect(screen.queryByText('None selected')).toBeNull();
     await save();
-    expect(await getBusinessInfo()).toMatchObject({
+    expect(await act(() => getBusinessInfo())).toMatchObject({
       printerMac: '00:11:22:33:44:55',
       printerName: '00:11:22:33:44:55',
     });
@@ -296,7 +301,7 @@ describe('the printer', () => {
     expect(await screen.findByText('RPP02N')).toBeTruthy();
     expect(screen.queryByText('Old Printer')).toBeNull();
     await save();
-    expect(await getBusinessInfo()).toMatchObject({
+    expect(await act(() => getBusinessInfo())).toMatchObject({
       printerMac: '00:11:22:33:44:55',
       printerName: 'RPP02N',
     });
@@ -314,7 +319,7 @@ describe('the printer', () => {
     await waitFor(() => expect(screen.queryByText('Choose a printer')).toBeNull());
     expect(screen.getByText('None selected')).toBeTruthy();
     await save();
-    expect((await getBusinessInfo()).printerMac).toBeNull();
+    expect((await act(() => getBusinessInfo())).printerMac).toBeNull();
   });
 
   test.each([

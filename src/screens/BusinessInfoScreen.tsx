@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
@@ -18,6 +18,7 @@ import { useBusyAction } from '../ui/useBusyAction';
 import { fontSize, radius, spacing, ui } from '../ui/theme';
 import { PaperWidthOption } from './components/PaperWidthOption';
 import { PrinterChooser } from './components/PrinterChooser';
+import { useFocusLoad } from './useFocusLoad';
 
 /** The picked file's own extension, else its MIME subtype; the store falls back further. */
 function pickedExtension({ fileName, mimeType }: PickedImage): string | undefined {
@@ -34,19 +35,14 @@ function pickedExtension({ fileName, mimeType }: PickedImage): string | undefine
  * in the browser the stored file has no address an image can load.
  */
 function useLogoPreview(logoUri: string | null, version: number): string | null {
-  const [preview, setPreview] = useState<{ key: string; data: string | null } | null>(null);
-  const key = `${logoUri}#${version}`;
-  useEffect(() => {
-    if (!logoUri) return;
-    let live = true;
-    void logoDataUri(logoUri).then((data) => {
-      if (live) setPreview({ key: `${logoUri}#${version}`, data });
-    });
-    return () => {
-      live = false;
-    };
-  }, [logoUri, version]);
-  return logoUri && preview?.key === key ? preview.data : null;
+  // Keyed on the version too: a new logo under the same URI must be read again. The hook hands
+  // out no preview of another logo while the new one loads.
+  const preview = useFocusLoad(async () => (logoUri ? logoDataUri(logoUri) : null), {
+    logPrefix: '[businessInfo] logo preview failed:',
+    deps: [logoUri, version],
+    version: 'once',
+  });
+  return logoUri ? (preview.value ?? null) : null;
 }
 
 export function BusinessInfoScreen({ navigation }: ScreenProps<'BusinessInfo'>) {
@@ -66,25 +62,20 @@ export function BusinessInfoScreen({ navigation }: ScreenProps<'BusinessInfo'>) 
   const logoPreview = useLogoPreview(logoUri, logoVersion);
 
   // Read once: coming back from the phone's picker or settings must not undo what was typed.
-  useEffect(() => {
-    let live = true;
-    getBusinessInfo()
-      .then((info) => {
-        if (!live) return;
-        setName(info.name);
-        setAddress(info.address);
-        setLogoUri(info.logoUri);
-        setPaperWidth(info.paperWidth);
-        setPrinterMac(info.printerMac);
-        setPrinterName(info.printerName);
-        setUpiId(info.upiId ?? '');
-        setReady(true);
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, []);
+  useFocusLoad(getBusinessInfo, {
+    logPrefix: '[businessInfo] load failed:',
+    version: 'once',
+    onLoad: (info) => {
+      setName(info.name);
+      setAddress(info.address);
+      setLogoUri(info.logoUri);
+      setPaperWidth(info.paperWidth);
+      setPrinterMac(info.printerMac);
+      setPrinterName(info.printerName);
+      setUpiId(info.upiId ?? '');
+      setReady(true);
+    },
+  });
 
   async function handlePickLogo() {
     try {

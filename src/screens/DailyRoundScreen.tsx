@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
@@ -28,16 +27,16 @@ import {
   shopFaultText,
 } from './roundLines';
 import { NothingLeftToSave, useTodayMarks } from './todayMarks';
+import { useFocusLoad } from './useFocusLoad';
+
+const NO_SHOPS: Shop[] = [];
+const NO_PRODUCTS: Product[] = [];
 
 const productName = (product: Product) => product.name;
 const shopKey = (shop: Shop) => String(shop.id);
 
 export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
   const t = useT();
-  const [shops, setShops] = useState<Shop[]>([]);
-  const [shopsLoaded, setShopsLoaded] = useState(false);
-  const [products, setProducts] = useState<Product[]>([]);
-  const [productsLoaded, setProductsLoaded] = useState(false);
   const [chosen, setChosen] = useState<Product | null>(null);
   const [rate, setRate] = useState('');
   // A second quick tap writes nothing; after a save the screen is on its way out and takes
@@ -54,30 +53,18 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
     setRate(shortestDecimal(product.defaultRate));
   }, []);
 
-  useFocusEffect(
-    useCallback(() => {
-      let current = true;
-      getRouteShops()
-        .then((list) => {
-          if (!current) return;
-          setShops(list);
-          setShopsLoaded(true);
-        })
-        .catch((error: unknown) => logWarn('[dailyRound] shops load failed:', error));
-      getProducts()
-        .then((list) => {
-          if (!current) return;
-          setProducts(list);
-          setProductsLoaded(true);
-          const first = list[0];
-          if (!chosenRef.current && first) choose(first);
-        })
-        .catch((error: unknown) => logWarn('[dailyRound] products load failed:', error));
-      return () => {
-        current = false;
-      };
-    }, [choose]),
-  );
+  const shopsLoad = useFocusLoad(getRouteShops, { logPrefix: '[dailyRound] shops load failed:' });
+  const productsLoad = useFocusLoad(getProducts, {
+    logPrefix: '[dailyRound] products load failed:',
+    onLoad: (list) => {
+      const first = list[0];
+      if (!chosenRef.current && first) choose(first);
+    },
+  });
+  const shops = shopsLoad.value ?? NO_SHOPS;
+  const shopsLoaded = shopsLoad.value !== undefined;
+  const products = productsLoad.value ?? NO_PRODUCTS;
+  const productsLoaded = productsLoad.value !== undefined;
 
   const renderShop = useCallback<ListRenderItem<Shop>>(
     ({ item }) => (

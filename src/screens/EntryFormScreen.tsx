@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { createEntry, getEntryDetail, updateEntry } from '../db/entries';
+import { getProducts } from '../db/products';
 import type { Product } from '../db/types';
 import { dayOf, dayOfStamp, sameDay, stampForDay, type LocalDay } from '../format/days';
 import { formatRupees } from '../format/number';
@@ -35,7 +36,7 @@ import {
   type ItemField,
   type ItemRow,
 } from './entryLines';
-import { useFocusedProducts } from './useFocusedProducts';
+import { useFocusLoad } from './useFocusLoad';
 
 export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>) {
   const t = useT();
@@ -50,25 +51,23 @@ export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>)
   // The row that stopped the last save, marked until it is changed.
   const [faultKey, setFaultKey] = useState<string | null>(null);
   // The form works without chips.
-  const products = useFocusedProducts('[entryForm] products load failed:');
+  const products = useFocusLoad(getProducts, {
+    logPrefix: '[entryForm] products load failed:',
+  }).value;
   // A second quick tap on Save stores nothing.
   const save = useBusyAction();
 
-  useEffect(() => {
-    if (entryId === undefined) return;
-    let current = true;
-    getEntryDetail(entryId)
-      .then((entry) => {
-        if (!current) return;
-        if (entry) setStoredDay(dayOfStamp(entry.createdAt));
-        const loaded = rowsFromEntry(entry);
-        if (loaded) setRows(loaded);
-      })
-      .catch((error: unknown) => logWarn('[entryForm] entry load failed:', error));
-    return () => {
-      current = false;
-    };
-  }, [entryId]);
+  // Read once, not on every focus, so nothing typed is overwritten later.
+  useFocusLoad(async () => (entryId === undefined ? null : getEntryDetail(entryId)), {
+    logPrefix: '[entryForm] entry load failed:',
+    deps: [entryId],
+    version: 'once',
+    onLoad: (entry) => {
+      if (entry) setStoredDay(dayOfStamp(entry.createdAt));
+      const loaded = rowsFromEntry(entry);
+      if (loaded) setRows(loaded);
+    },
+  });
 
   const handleChange = useCallback((key: string, field: ItemField, text: string) => {
     setRows((previous) => updateRow(previous, key, field, text));

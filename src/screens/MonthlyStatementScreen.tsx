@@ -1,12 +1,11 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { getBusinessInfo } from '../db/businessInfo';
 import { getEntriesInRange, monthBounds } from '../db/entries';
 import { getShop } from '../db/shops';
-import type { BusinessInfo, Entry, Shop } from '../db/types';
+import type { Entry } from '../db/types';
 import { formatDeviceDate } from '../format/dates';
 import { formatRupees } from '../format/number';
 import { useT } from '../i18n';
@@ -19,6 +18,7 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { brand, fontSize, radius, spacing, ui } from '../ui/theme';
 import { useBusyAction } from '../ui/useBusyAction';
 import { itemSummary } from './shopHistory';
+import { useFocusLoad } from './useFocusLoad';
 
 interface Month {
   year: number;
@@ -26,6 +26,8 @@ interface Month {
 }
 
 type Action = 'share' | 'print';
+
+const NO_ENTRIES: readonly Entry[] = [];
 
 function thisMonth(): Month {
   const now = new Date();
@@ -43,38 +45,33 @@ export function MonthlyStatementScreen({ navigation, route }: ScreenProps<'Month
   const { shopId } = route.params;
   const t = useT();
 
-  const [shop, setShop] = useState<Shop | null>(null);
-  const [info, setInfo] = useState<BusinessInfo | null>(null);
   const [selected, setSelected] = useState<Month>(thisMonth);
-  const [loaded, setLoaded] = useState<{ key: string; entries: Entry[] } | null>(null);
   // Share and Print share one guard, which stops a second tap in the same frame too.
   const { running, busy, run } = useBusyAction<Action>();
-  // Loads of months stepped through quickly can finish out of order; only the newest may show.
-  const latestLoad = useRef(0);
+  const shop =
+    useFocusLoad(() => getShop(shopId), {
+      logPrefix: '[statement] shop load failed:',
+      deps: [shopId],
+    }).value ?? null;
+  const info =
+    useFocusLoad(getBusinessInfo, { logPrefix: '[statement] business info load failed:' }).value ??
+    null;
 
-  useFocusEffect(
-    useCallback(() => {
-      getShop(shopId).then(setShop, () => {});
-      getBusinessInfo().then(setInfo, () => {});
-    }, [shopId]),
+  // Months stepped through quickly can load out of order; the hook shows only the newest.
+  const { year, month } = selected;
+  const monthLoad = useFocusLoad(
+    () => {
+      const { start, end } = monthBounds(year, month);
+      return getEntriesInRange(shopId, start, end);
+    },
+    { logPrefix: '[statement] entries load failed:', deps: [shopId, year, month] },
   );
 
-  const monthKey = `${shopId}:${selected.year}-${selected.month}`;
-  useEffect(() => {
-    const load = ++latestLoad.current;
-    const settle = (list: Entry[]) => {
-      if (load === latestLoad.current) setLoaded({ key: monthKey, entries: list });
-    };
-    const { start, end } = monthBounds(selected.year, selected.month);
-    getEntriesInRange(shopId, start, end).then(settle, () => {
-      // The label already names the new month: keep no rows of another month under it.
-      settle([]);
-    });
-  }, [monthKey, shopId, selected.year, selected.month]);
-
-  // Loading until the newest load of the month shown has ended, whether it worked or not.
-  const loading = loaded?.key !== monthKey;
-  const entries = loading ? [] : loaded.entries;
+  // Loading until the newest load of the month shown has ended, whether it worked or not. The
+  // hook hands out no rows of another month, so after a failure the new month's label stands
+  // over an empty list.
+  const loading = monthLoad.status === 'loading';
+  const entries: readonly Entry[] = monthLoad.value ?? NO_ENTRIES;
 
   const monthLabel = formatDeviceDate(new Date(selected.year, selected.month, 1), {
     month: 'long',

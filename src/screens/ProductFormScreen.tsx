@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
@@ -15,6 +15,7 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { TextField } from '../ui/TextField';
 import { useBusyAction } from '../ui/useBusyAction';
 import { spacing } from '../ui/theme';
+import { useFocusLoad } from './useFocusLoad';
 
 export function ProductFormScreen({ navigation, route }: ScreenProps<'ProductForm'>) {
   const t = useT();
@@ -26,20 +27,17 @@ export function ProductFormScreen({ navigation, route }: ScreenProps<'ProductFor
   // Save and Delete share one guard: while either runs, a quick tap on both does nothing.
   const action = useBusyAction<'save' | 'delete'>();
 
-  useEffect(() => {
-    if (productId === undefined) return;
-    let current = true;
-    getProduct(productId)
-      .then((product) => {
-        if (!current || !product) return;
-        setName(product.name);
-        setRate(shortestDecimal(product.defaultRate));
-      })
-      .catch((error: unknown) => logWarn('[productForm] load failed:', error));
-    return () => {
-      current = false;
-    };
-  }, [productId]);
+  // Read once on opening, not on every focus, so nothing typed is overwritten later.
+  useFocusLoad(async () => (productId === undefined ? null : getProduct(productId)), {
+    logPrefix: '[productForm] load failed:',
+    deps: [productId],
+    version: 'once',
+    onLoad: (product) => {
+      if (!product) return;
+      setName(product.name);
+      setRate(shortestDecimal(product.defaultRate));
+    },
+  });
 
   const handleSave = async () => {
     if (action.isBlocked()) return;

@@ -72,7 +72,7 @@ describe('adding a product', () => {
 
     await screen.findByText('Kubus');
     expect(screen.getByText('₹13')).toBeTruthy();
-    expect(await getProducts()).toMatchObject([{ name: 'Kubus', defaultRate: 12.5 }]);
+    expect(await act(() => getProducts())).toMatchObject([{ name: 'Kubus', defaultRate: 12.5 }]);
   });
 
   test.each([
@@ -104,7 +104,7 @@ describe('adding a product', () => {
     fireEvent.press(screen.getByText('Save'));
 
     await screen.findByText('₹0');
-    expect(await getProducts()).toMatchObject([{ name: 'Kubus', defaultRate: 0 }]);
+    expect(await act(() => getProducts())).toMatchObject([{ name: 'Kubus', defaultRate: 0 }]);
   });
 
   test('two quick taps on Save store one product', async () => {
@@ -148,7 +148,7 @@ describe('changing a product', () => {
     fireEvent.press(screen.getByText('Save'));
 
     await waitFor(() => expect(screen.queryByText('Edit Product')).toBeNull());
-    expect((await getProducts()).map((p) => [p.name, p.defaultRate])).toEqual([
+    expect((await act(() => getProducts())).map((p) => [p.name, p.defaultRate])).toEqual([
       ['Atta', 40],
       ['Kubus large', 22.5],
     ]);
@@ -165,7 +165,7 @@ describe('changing a product', () => {
     fireEvent.press(screen.getByText('Save'));
 
     await waitFor(() => expect(screen.queryByText('Edit Product')).toBeNull());
-    expect((await getProducts()).map((p) => p.name)).toEqual(['Kubus']);
+    expect((await act(() => getProducts())).map((p) => p.name)).toEqual(['Kubus']);
   });
 });
 

@@ -8,13 +8,15 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { fontSize, radius, spacing, ui } from '../ui/theme';
-import { useFocusedProducts } from './useFocusedProducts';
+import { getProducts } from '../db/products';
+import { useFocusLoad } from './useFocusLoad';
 
 const NO_PRODUCTS: readonly Product[] = [];
 
 export function ProductsScreen({ navigation }: ScreenProps<'Products'>) {
   const t = useT();
-  const products = useFocusedProducts('[products] load failed:');
+  // undefined until the first read lands, so a full catalogue does not flash the empty text.
+  const products = useFocusLoad(getProducts, { logPrefix: '[products] load failed:' }).value;
 
   return (
     <Screen>

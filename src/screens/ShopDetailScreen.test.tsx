@@ -325,7 +325,7 @@ describe('coming back from the screens above', () => {
     fireEvent.press(screen.getByText("+ Add Today's Entry"));
     await storeIdle();
 
-    await makeEntry(shopId, [['Kubus', 2, 20]]);
+    await act(() => makeEntry(shopId, [['Kubus', 2, 20]]));
     pressBack();
     expect(await screen.findByText('Kubus x2')).toBeTruthy();
     await storeIdle();

@@ -1,12 +1,11 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { deleteEntry, getEntriesForShop } from '../db/entries';
 import { createPayment, deletePayment, getPaymentsForShop } from '../db/payments';
 import { getShop } from '../db/shops';
-import type { Entry, Payment, Shop } from '../db/types';
+import type { Entry, Payment } from '../db/types';
 import { stampForDay, type LocalDay } from '../format/days';
 import { amountWithinLimit } from '../format/limits';
 import { readNumber } from '../format/number';
@@ -25,16 +24,13 @@ import { PaymentSheet } from './components/PaymentSheet';
 import { PrintEntryButton } from './components/PrintEntryButton';
 import { StatementButtons } from './components/StatementButtons';
 import { buildHistory, totalDue, type HistoryRow } from './shopHistory';
+import { useFocusLoad } from './useFocusLoad';
 
 const NONE: readonly never[] = [];
 
 export function ShopDetailScreen({ navigation, route }: ScreenProps<'ShopDetail'>) {
   const t = useT();
   const { shopId } = route.params;
-  const [shop, setShop] = useState<Shop | null>(null);
-  // null until the first load lands, so a long history does not flash the empty text.
-  const [entries, setEntries] = useState<readonly Entry[] | null>(null);
-  const [payments, setPayments] = useState<readonly Payment[] | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [sheetKey, setSheetKey] = useState(0);
   const {
@@ -42,25 +38,31 @@ export function ShopDetailScreen({ navigation, route }: ScreenProps<'ShopDetail'
     run: runPaymentSave,
     isBlocked: paymentSaveBlocked,
   } = useBusyAction();
-  // Only the newest reload may replace what is shown: an older one can finish after it.
-  const reloadRun = useRef(0);
-
+  // Independent loads: each replaces its own part; a failed one leaves what was shown.
+  // Undefined until the first load lands, so a long history does not flash the empty text.
+  const shopLoad = useFocusLoad(() => getShop(shopId), {
+    logPrefix: '[shopDetail] shop load failed:',
+    deps: [shopId],
+  });
+  const entriesLoad = useFocusLoad(() => getEntriesForShop(shopId), {
+    logPrefix: '[shopDetail] entries load failed:',
+    deps: [shopId],
+  });
+  const paymentsLoad = useFocusLoad(() => getPaymentsForShop(shopId), {
+    logPrefix: '[shopDetail] payments load failed:',
+    deps: [shopId],
+  });
+  const shop = shopLoad.value ?? null;
+  const entries = entriesLoad.value ?? null;
+  const payments = paymentsLoad.value ?? null;
+  const { reload: reloadShop } = shopLoad;
+  const { reload: reloadEntries } = entriesLoad;
+  const { reload: reloadPayments } = paymentsLoad;
   const reload = useCallback(() => {
-    const run = ++reloadRun.current;
-    const current = () => run === reloadRun.current;
-    // Independent loads: each replaces its own part; a failed one leaves what was shown.
-    getShop(shopId)
-      .then((found) => current() && setShop(found))
-      .catch(() => undefined);
-    getEntriesForShop(shopId)
-      .then((list) => current() && setEntries(list))
-      .catch(() => undefined);
-    getPaymentsForShop(shopId)
-      .then((list) => current() && setPayments(list))
-      .catch(() => undefined);
-  }, [shopId]);
-
-  useFocusEffect(reload);
+    reloadShop();
+    reloadEntries();
+    reloadPayments();
+  }, [reloadShop, reloadEntries, reloadPayments]);
 
   // Keyed on the two lists alone: typing in the payment sheet must not re-sort the history.
   const history = useMemo(

@@ -45,7 +45,7 @@ describe('adding a shop', () => {
     fireEvent.changeText(screen.getByPlaceholderText(ADDRESS), ' Main Road,\nSalem ');
     fireEvent.press(screen.getByText('Save'));
     expect(await screen.findByText('Murugan Stores')).toBeTruthy();
-    expect(await getShops()).toMatchObject([
+    expect(await act(() => getShops())).toMatchObject([
       { name: 'Murugan Stores', phone: '98765 43210', address: 'Main Road,\nSalem' },
     ]);
   });
@@ -57,7 +57,7 @@ describe('adding a shop', () => {
     fireEvent.press(screen.getByText('Save'));
     await storeIdle();
     expect(fakeDialogs.alerts).toEqual(['Please enter a shop name']);
-    expect(await getShops()).toEqual([]);
+    expect(await act(() => getShops())).toEqual([]);
     expect(screen.getByText('Add Shop')).toBeTruthy();
   });
 
@@ -81,11 +81,11 @@ describe('adding a shop', () => {
     expect(await screen.findByText('Save')).toBeTruthy();
     expect(screen.getByDisplayValue('Murugan Stores')).toBeTruthy();
     expect(fakeDialogs.alerts).toEqual([]);
-    expect(await getShops()).toEqual([]);
+    expect(await act(() => getShops())).toEqual([]);
 
     fireEvent.press(screen.getByText('Save'));
     expect(await screen.findByText('+ Add Shop')).toBeTruthy();
-    expect(await getShops()).toHaveLength(1);
+    expect(await act(() => getShops())).toHaveLength(1);
   });
 });
 
@@ -105,7 +105,7 @@ describe('editing a shop', () => {
 
     expect(await screen.findByText('Kumar Super Stores')).toBeTruthy();
     await gone('Edit Shop');
-    expect(await getShop(shopId)).toEqual({
+    expect(await act(() => getShop(shopId))).toEqual({
       ...before,
       name: 'Kumar Super Stores',
       phone: null,
@@ -126,7 +126,7 @@ describe('editing a shop', () => {
     fireEvent.changeText(screen.getByPlaceholderText(NAME), 'Ghost Stores');
     fireEvent.press(screen.getByText('Save'));
     expect(await screen.findByText('Kumar Stores')).toBeTruthy();
-    expect(await getShops()).toMatchObject([{ id: kept, name: 'Kumar Stores' }]);
+    expect(await act(() => getShops())).toMatchObject([{ id: kept, name: 'Kumar Stores' }]);
   });
 });
 
@@ -213,6 +213,6 @@ describe('deleting a shop', () => {
     await storeIdle();
     expect(screen.getByText('Edit Shop')).toBeTruthy();
     expect(fakeDialogs.alerts).toEqual([]);
-    expect(await getShops()).toHaveLength(1);
+    expect(await act(() => getShops())).toHaveLength(1);
   });
 });

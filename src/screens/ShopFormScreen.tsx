@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
@@ -13,6 +13,7 @@ import { TextField } from '../ui/TextField';
 import { useBusyAction } from '../ui/useBusyAction';
 import { spacing } from '../ui/theme';
 import { deleteShopMessage } from './deleteShopMessage';
+import { useFocusLoad } from './useFocusLoad';
 
 export function ShopFormScreen({ navigation, route }: ScreenProps<'ShopForm'>) {
   const t = useT();
@@ -25,21 +26,17 @@ export function ShopFormScreen({ navigation, route }: ScreenProps<'ShopForm'>) {
   const action = useBusyAction<'save' | 'delete'>();
 
   // Read once on opening, not on every focus, so nothing typed is overwritten later.
-  useEffect(() => {
-    if (shopId === undefined) return;
-    let live = true;
-    getShop(shopId)
-      .then((shop) => {
-        if (!live || !shop) return;
-        setName(shop.name);
-        setPhone(shop.phone ?? '');
-        setAddress(shop.address ?? '');
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [shopId]);
+  useFocusLoad(async () => (shopId === undefined ? null : getShop(shopId)), {
+    logPrefix: '[shopForm] load failed:',
+    deps: [shopId],
+    version: 'once',
+    onLoad: (shop) => {
+      if (!shop) return;
+      setName(shop.name);
+      setPhone(shop.phone ?? '');
+      setAddress(shop.address ?? '');
+    },
+  });
 
   async function handleSave() {
     if (action.isBlocked()) return;

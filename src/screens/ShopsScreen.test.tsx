@@ -96,7 +96,7 @@ describe('a ledger with shops', () => {
     expect(await screen.findByText('Total Due')).toBeTruthy();
     await storeIdle();
 
-    await makePayment(shopId, 80);
+    await act(() => makePayment(shopId, 80));
     fireEvent.press(screen.getByLabelText('Back'));
     expect(await screen.findByText('₹-30')).toBeTruthy();
   });
@@ -109,7 +109,7 @@ describe('a ledger with shops', () => {
     expect(await screen.findByText('Total Due')).toBeTruthy();
     await storeIdle();
 
-    await makePayment(shopId, 20);
+    await act(() => makePayment(shopId, 20));
     fakeSqlite.failWhen(/FROM payments/);
     fireEvent.press(screen.getByLabelText('Back'));
     await gone('Total Due');

@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
@@ -11,33 +10,19 @@ import { Screen } from '../ui/Screen';
 import { brand, fontSize, radius, spacing, ui } from '../ui/theme';
 import { DayBookButton } from './components/DayBookButton';
 import { BalanceAmount } from './components/BalanceAmount';
+import { useFocusLoad } from './useFocusLoad';
 
 const NO_SUMMARY: ShopSummary = { entryCount: 0, totalDue: 0 };
-const NO_SHOPS: readonly Shop[] = [];
+const NO_SHOPS: readonly ShopOverview[] = [];
 
 export function ShopsScreen({ navigation }: ScreenProps<'Shops'>) {
   const t = useT();
-  // null until the first load lands, so a phone with shops does not flash the empty text.
-  const [shops, setShops] = useState<readonly Shop[] | null>(null);
-  const [summaries, setSummaries] = useState<ReadonlyMap<number, ShopSummary>>(new Map());
-  // Only the newest load may replace what is shown: an older one can finish after it.
-  const loadRun = useRef(0);
-
-  useFocusEffect(
-    useCallback(() => {
-      const run = ++loadRun.current;
-      void (async () => {
-        let list: ShopOverview[];
-        try {
-          list = await getShopsOverview();
-        } catch {
-          return; // keep what is shown; the next focus tries again
-        }
-        if (run !== loadRun.current) return;
-        setShops(list);
-        setSummaries(new Map(list.map((shop) => [shop.id, shop])));
-      })();
-    }, []),
+  // undefined until the first load lands, so a phone with shops does not flash the empty text.
+  // A failed load keeps what is shown; the next focus tries again.
+  const shops = useFocusLoad(getShopsOverview, { logPrefix: '[shops] load failed:' }).value;
+  const summaries = useMemo<ReadonlyMap<number, ShopSummary>>(
+    () => new Map((shops ?? NO_SHOPS).map((shop) => [shop.id, shop])),
+    [shops],
   );
 
   const openShop = useCallback(
@@ -52,7 +37,7 @@ export function ShopsScreen({ navigation }: ScreenProps<'Shops'>) {
     [summaries, openShop],
   );
 
-  const shown = shops ?? NO_SHOPS;
+  const shown: readonly Shop[] = shops ?? NO_SHOPS;
 
   return (
     <Screen>
