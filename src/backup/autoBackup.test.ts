@@ -53,7 +53,15 @@ describe('an automatic backup', () => {
     const text = textOf(result.name);
     const file = JSON.parse(text);
     expect(file.shops).toEqual([
-      { name: 'முருகன் கடை', phone: '98765 43210', address: null, routePosition: 1 },
+      {
+        name: 'முருகன் கடை',
+        phone: '98765 43210',
+        address: null,
+        routePosition: 1,
+        uid: expect.any(String),
+        updatedAt: expect.any(String),
+        createdAt: expect.any(String),
+      },
     ]);
     expect(file.entries[0].items).toEqual([{ itemName: 'Milk', unitPrice: 25, quantity: 2 }]);
     // Written a slice at a time, yet the very text a single pass gives.
@@ -101,7 +109,15 @@ describe('the folder outside the app', () => {
     expect(namesInBackups()).toEqual([]);
     const kept = fakeFiles.outsideText(folder, 'vantora-auto-2026-03-01-1800.json')!;
     expect(parseBackupText(kept).shops).toEqual([
-      { name: 'Anand', phone: null, address: null, routePosition: 1 },
+      {
+        name: 'Anand',
+        phone: null,
+        address: null,
+        routePosition: 1,
+        uid: expect.any(String),
+        updatedAt: expect.any(String),
+        createdAt: expect.any(String),
+      },
     ]);
   });
 
@@ -245,7 +261,17 @@ describe('when automatic backups run', () => {
 test('the sliced writer gives exactly the one-pass text, members it does not know included', async () => {
   const file = {
     ...buildBackupFile({ shops: [], entries: [], products: [], payments: [] }, 'x'),
-    shops: [{ name: 'a "quoted"\nname', phone: null, address: 'ü', routePosition: null }],
+    shops: [
+      {
+        name: 'a "quoted"\nname',
+        phone: null,
+        address: 'ü',
+        routePosition: null,
+        uid: 'u-1',
+        updatedAt: 'x',
+        createdAt: 'x',
+      },
+    ],
     extra: { nested: [1, 2, { deep: null }] },
   };
   let pauses = 0;

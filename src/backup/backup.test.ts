@@ -44,6 +44,23 @@ function importText(text: string): Promise<BackupCounts> {
 
 const importFile = (file: unknown) => importText(JSON.stringify(file));
 
+/** The file as builds before record uids wrote it: the same members without the extras. */
+function oldStyle(text: string): string {
+  const file = JSON.parse(text) as Record<string, unknown>;
+  const strip = (list: unknown, members: string[]) =>
+    (list as Record<string, unknown>[]).map((record) =>
+      Object.fromEntries(Object.entries(record).filter(([key]) => !members.includes(key))),
+    );
+  const identity = ['uid', 'updatedAt', 'shopUid'];
+  return JSON.stringify({
+    exportedAt: file.exportedAt,
+    shops: strip(file.shops, [...identity, 'createdAt']),
+    entries: strip(file.entries, identity),
+    products: strip(file.products, [...identity, 'createdAt']),
+    payments: strip(file.payments, identity),
+  });
+}
+
 /** As if the app started on another phone: an empty database, the files left as they are. */
 function switchToEmptyPhone(): void {
   fakeSqlite.files.clear();
@@ -109,6 +126,9 @@ describe('export', () => {
 
     expect(result).toEqual(counts(1, 1, 1, 1));
     const exportedAt = (JSON.parse(text) as { exportedAt: string }).exportedAt;
+    const shopMade = (await getShops())[0]!.createdAt;
+    const productMade = (await getProducts())[0]!.createdAt;
+    const uid = (n: number) => `00000000-0000-4000-8000-00000000000${n}`;
     const name = `vantora-backup-${Date.parse(exportedAt)}.json`;
     expect(uri).toBe(files.cacheDirectory() + name);
     expect(fakeFiles.list(files.cacheDirectory())).toEqual([name]);
@@ -122,7 +142,10 @@ describe('export', () => {
         '      "name": "முருகன் Stores",',
         '      "phone": "98765 43210",',
         '      "address": null,',
-        '      "routePosition": 1',
+        '      "routePosition": 1,',
+        `      "uid": "${uid(1)}",`,
+        `      "updatedAt": "${shopMade}",`,
+        `      "createdAt": "${shopMade}"`,
         '    }',
         '  ],',
         '  "entries": [',
@@ -141,13 +164,19 @@ describe('export', () => {
         '          "unitPrice": 12.5,',
         '          "quantity": 0.5',
         '        }',
-        '      ]',
+        '      ],',
+        `      "uid": "${uid(2)}",`,
+        '      "updatedAt": "2024-03-01T04:30:00.000Z",',
+        `      "shopUid": "${uid(1)}"`,
         '    }',
         '  ],',
         '  "products": [',
         '    {',
         '      "name": "Milk",',
-        '      "defaultRate": 25',
+        '      "defaultRate": 25,',
+        `      "uid": "${uid(3)}",`,
+        `      "updatedAt": "${productMade}",`,
+        `      "createdAt": "${productMade}"`,
         '    }',
         '  ],',
         '  "payments": [',
@@ -156,9 +185,20 @@ describe('export', () => {
         '      "shopPhone": "98765 43210",',
         '      "amount": 100,',
         '      "note": null,',
-        '      "createdAt": "2024-03-02T05:00:00.000Z"',
+        '      "createdAt": "2024-03-02T05:00:00.000Z",',
+        `      "uid": "${uid(4)}",`,
+        '      "updatedAt": "2024-03-02T05:00:00.000Z",',
+        `      "shopUid": "${uid(1)}"`,
         '    }',
-        '  ]',
+        '  ],',
+        '  "business": {',
+        '    "name": "",',
+        '    "address": "",',
+        '    "paperWidth": "80",',
+        '    "upiId": null,',
+        '    "logo": null',
+        '  },',
+        '  "deleted": []',
         '}',
       ].join('\n'),
     );
@@ -168,8 +208,16 @@ describe('export', () => {
     const { counts: result, text } = await exportFile();
     expect(result).toEqual(counts(0, 0, 0, 0));
     const file = JSON.parse(text);
-    expect(Object.keys(file)).toEqual(['exportedAt', 'shops', 'entries', 'products', 'payments']);
-    expect(file).toMatchObject({ shops: [], entries: [], products: [], payments: [] });
+    expect(Object.keys(file)).toEqual([
+      'exportedAt',
+      'shops',
+      'entries',
+      'products',
+      'payments',
+      'business',
+      'deleted',
+    ]);
+    expect(file).toMatchObject({ shops: [], entries: [], products: [], payments: [], deleted: [] });
   });
 
   test('without sharing on the device the file is kept among the backups, not in the cache, and says so', async () => {
@@ -182,7 +230,17 @@ describe('export', () => {
     expect(others).toEqual([]);
     expect(kept).toMatch(/^vantora-backup-\d+\.json$/);
     const file = JSON.parse(readFileSync(fakeFiles.pathOf(backupsFolder() + kept), 'utf8'));
-    expect(file.shops).toEqual([{ name: 'Anand', phone: null, address: null, routePosition: 1 }]);
+    expect(file.shops).toEqual([
+      {
+        name: 'Anand',
+        phone: null,
+        address: null,
+        routePosition: 1,
+        uid: expect.any(String),
+        updatedAt: expect.any(String),
+        createdAt: expect.any(String),
+      },
+    ]);
     // Kept on the phone is not a backup that left it.
     expect(await getLastBackup()).toMatchObject({ place: 'phone' });
   });
@@ -256,9 +314,9 @@ describe('round trip', () => {
     expect(withoutExportTime(second.text)).toBe(withoutExportTime(first.text));
   });
 
-  test('importing the same file again adds nothing and updates every product', async () => {
+  test('importing the same old-style file again adds nothing and updates every product', async () => {
     await seedLedger();
-    const { text } = await exportFile();
+    const text = oldStyle((await exportFile()).text);
     const before = tableCounts();
     const stored = {
       entries: rowsOf('entries'),

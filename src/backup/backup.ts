@@ -1,15 +1,17 @@
-import { getDb } from '../db/db';
+import { getDb, type TxConnection } from '../db/db';
+import { readIdentifiedEntries } from '../db/entries';
+import { readDeletions } from '../db/identity';
 import { ledgerChangeCount } from '../db/ledgerChanges';
-import { getAllEntries } from '../db/entries';
-import { getAllPayments } from '../db/payments';
-import { getProducts } from '../db/products';
-import { getShops } from '../db/shops';
+import { readIdentifiedPayments } from '../db/payments';
+import { readIdentifiedProducts } from '../db/products';
+import { readIdentifiedShops } from '../db/shops';
 import type { BackupCounts } from '../db/types';
 import { timestamp } from '../format/dates';
 import { documentPicker } from '../platform/documentPicker';
 import { files } from '../platform/files';
 import { share } from '../platform/share';
 import { PickerNeedsPressError } from '../platform/types/documentPicker';
+import { businessForBackup, mergeBusiness } from './business';
 import { ImportCancelledError, ImportFormatError } from './errors';
 import { saveBackupFile, utf8Size } from './backupFiles';
 import { noteLedgerLeftPhone, setLastBackup } from './backupState';
@@ -21,11 +23,18 @@ import {
   type BackupFile,
   type ParsedBackup,
 } from './file';
+import { mergeIdentified } from './identityMerge';
 import { mergeBackup } from './merge';
+import { emptyReport, type ImportReport } from './report';
 
 // PickerNeedsPressError comes through an import untouched: the user only has to press again.
 export { ImportCancelledError, ImportFormatError, PickerNeedsPressError };
 export type { ImportFormatCode } from './errors';
+export type { ParsedBackup } from './file';
+export type { ImportReport } from './report';
+
+/** The name of the copy that Replace keeps of the ledger it is about to empty. */
+export const SAFETY_BACKUP_PREFIX = 'vantora-before-replace-';
 
 export const BACKUP_MIME_TYPE = 'application/json';
 
@@ -42,17 +51,28 @@ export interface LedgerBackup {
   changeCount: number;
 }
 
-/** Reads the whole ledger and builds its backup file. */
+/**
+ * Reads the whole ledger, with its deletions and the business profile, and builds its backup
+ * file. The records are read in one transaction, so the file is one moment's ledger.
+ */
 export async function buildLedgerBackup(now = new Date()): Promise<LedgerBackup> {
   const changeCount = ledgerChangeCount();
-  const [shops, entries, products, payments] = await Promise.all([
-    getShops(),
-    getAllEntries(),
-    getProducts(),
-    getAllPayments(),
-  ]);
+  const business = await businessForBackup();
+  const db = await getDb();
+  const { shops, entries, products, payments, deletions } = await db.withTransaction(
+    async (tx) => ({
+      shops: await readIdentifiedShops(tx),
+      entries: await readIdentifiedEntries(tx),
+      products: await readIdentifiedProducts(tx),
+      payments: await readIdentifiedPayments(tx),
+      deletions: await readDeletions(tx),
+    }),
+  );
   const takenAt = timestamp(now);
-  const file = buildBackupFile({ shops, entries, products, payments }, takenAt);
+  const file = buildBackupFile(
+    { shops, entries, products, payments, deletions, business },
+    takenAt,
+  );
   return {
     file,
     text: await backupTextInSlices(file, nextTurn),
@@ -105,6 +125,26 @@ export async function exportDataAsJson(): Promise<ExportResult> {
   return { ...backup.counts, shared };
 }
 
+/** The backup file of the ledger as it is now, as text. */
+export async function ledgerBackupText(): Promise<string> {
+  return (await buildLedgerBackup()).text;
+}
+
+let picking: Promise<ParsedBackup> | null = null;
+
+/**
+ * Opens the picker and reads the chosen file as far as its top level. A call while the picker
+ * is open gets that same pick: two quick presses open one picker.
+ */
+export function pickBackupFile(): Promise<ParsedBackup> {
+  if (!picking) {
+    picking = pickAndParseJson().finally(() => {
+      picking = null;
+    });
+  }
+  return picking;
+}
+
 async function pickAndParseJson(): Promise<ParsedBackup> {
   const picked = await documentPicker.pickJsonFile();
   if (!picked) throw new ImportCancelledError();
@@ -122,22 +162,99 @@ async function pickAndParseJson(): Promise<ParsedBackup> {
  * a failure part-way leaves the ledger as it was, so trying again cannot double anything.
  */
 export async function importDataFromJson(): Promise<BackupCounts> {
-  return mergeParsed(await pickAndParseJson());
+  return mergeParsed(await pickBackupFile());
 }
 
 async function mergeParsed(data: ParsedBackup): Promise<BackupCounts> {
-  const importedAt = timestamp();
-  const db = await getDb();
-  return db.withTransaction((tx) => mergeBackup(tx, data, importedAt));
+  return (await applyImport(data, 'merge')).counts;
 }
 
-/** Merges one of the app's own backup files, as a picked file would be. */
-export async function importBackupFile(uri: string): Promise<BackupCounts> {
+/** Reads one of the app's own backup files as far as its top level, as a picked file is. */
+export async function readBackupFileAt(uri: string): Promise<ParsedBackup> {
   let text: string;
   try {
     text = await files.readText(uri);
   } catch {
     throw new ImportFormatError('unreadable_file');
   }
-  return mergeParsed(parseBackupText(text));
+  return parseBackupText(text);
+}
+
+/** Merges one of the app's own backup files, as a picked file would be. */
+export async function importBackupFile(uri: string): Promise<BackupCounts> {
+  return mergeParsed(await readBackupFileAt(uri));
+}
+
+export type ImportMode = 'merge' | 'replace';
+
+/** The whole import on one transaction's connection; `write` is false in a preview. */
+async function runImport(
+  tx: TxConnection,
+  data: ParsedBackup,
+  mode: ImportMode,
+  importedAt: string,
+  write: boolean,
+): Promise<ImportReport> {
+  const report = emptyReport();
+  if (mode === 'replace') {
+    // Bills and payments go with their shops and lines with their bills; the rest is cleared
+    // too, so that nothing of this phone outlives the file.
+    for (const table of ['entries', 'payments', 'shops', 'products', 'deletions']) {
+      await tx.runAsync(`DELETE FROM ${table}`);
+    }
+  }
+  await mergeIdentified(tx, data, report);
+  await mergeBackup(tx, data, importedAt, report);
+  await mergeBusiness(tx, data.business, mode === 'replace', write, report);
+  return report;
+}
+
+/** Carries a preview's report out of the transaction that it rolls back. */
+class PreviewDone extends Error {
+  constructor(readonly report: ImportReport) {
+    super('preview');
+  }
+}
+
+/**
+ * What the import would do, found by doing it and rolling it back, so the preview cannot tell
+ * a different story from the import. Nothing is written.
+ */
+export async function previewImport(data: ParsedBackup, mode: ImportMode): Promise<ImportReport> {
+  const importedAt = timestamp();
+  const db = await getDb();
+  try {
+    await db.withTransaction(async (tx) => {
+      throw new PreviewDone(await runImport(tx, data, mode, importedAt, false));
+    });
+  } catch (error) {
+    if (error instanceof PreviewDone) return error.report;
+    throw error;
+  }
+  throw new Error('the preview was not rolled back');
+}
+
+/**
+ * Keeps a backup of the ledger as it is now beside the automatic backups, and reads it back
+ * before anything is emptied: a copy that did not land is no safety. Gives its location.
+ */
+export async function writeSafetyBackup(now = new Date()): Promise<string> {
+  const backup = await buildLedgerBackup(now);
+  const saved = await saveBackupFile(`${SAFETY_BACKUP_PREFIX}${now.getTime()}.json`, backup.text);
+  if ((await files.readText(saved.uri)) !== backup.text) {
+    throw new Error('the safety backup could not be read back');
+  }
+  return saved.uri;
+}
+
+/**
+ * Imports a read backup. Merge brings it into the ledger by identity; Replace first keeps a
+ * safety backup and then loads the file in place of the ledger. Either is one transaction: a
+ * failure part-way leaves the ledger as it was.
+ */
+export async function applyImport(data: ParsedBackup, mode: ImportMode): Promise<ImportReport> {
+  if (mode === 'replace') await writeSafetyBackup();
+  const importedAt = timestamp();
+  const db = await getDb();
+  return db.withTransaction((tx) => runImport(tx, data, mode, importedAt, true));
 }

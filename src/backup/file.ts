@@ -1,9 +1,11 @@
-import type { Entry, Payment, Product, Shop } from '../db/types';
+import type { Deletion } from '../db/identity';
+import type { Entry, Identified, PaperWidth, Payment, Product, Shop } from '../db/types';
 import { ImportFormatError } from './errors';
 
 // The backup file as it is written. Member order here is the order in the file, and every
 // member is always written (a missing value as null), so two exports of one ledger compare
-// line by line.
+// line by line. Members past the first ones (uids, change times, the profile, deletions) are
+// extras that older builds skip; a file without them is read as before.
 
 export interface BackupShop {
   name: string;
@@ -11,6 +13,9 @@ export interface BackupShop {
   address: string | null;
   /** Place on the daily round; always written, though a file of an older build has none. */
   routePosition?: number | null;
+  uid: string;
+  updatedAt: string;
+  createdAt: string;
 }
 
 export interface BackupItem {
@@ -24,11 +29,18 @@ export interface BackupEntry {
   shopPhone: string | null;
   createdAt: string;
   items: BackupItem[];
+  uid: string;
+  updatedAt: string;
+  /** The uid of the entry's shop: shops of one name or phone stay apart. */
+  shopUid: string | null;
 }
 
 export interface BackupProduct {
   name: string;
   defaultRate: number;
+  uid: string;
+  updatedAt: string;
+  createdAt: string;
 }
 
 export interface BackupPayment {
@@ -37,6 +49,25 @@ export interface BackupPayment {
   amount: number;
   note: string | null;
   createdAt: string;
+  uid: string;
+  updatedAt: string;
+  shopUid: string | null;
+}
+
+/** The business profile without the printer, which belongs to the phone it is paired with. */
+export interface BackupBusiness {
+  name: string;
+  address: string;
+  paperWidth: PaperWidth;
+  upiId: string | null;
+  /** The logo as a data URI, or null when there is none or it is too large to carry. */
+  logo: string | null;
+}
+
+export interface BackupDeletion {
+  uid: string;
+  kind: Deletion['kind'];
+  deletedAt: string;
 }
 
 export interface BackupFile {
@@ -45,6 +76,19 @@ export interface BackupFile {
   entries: BackupEntry[];
   products: BackupProduct[];
   payments: BackupPayment[];
+  business: BackupBusiness | null;
+  deleted: BackupDeletion[];
+}
+
+type Extras = 'uid' | 'updatedAt' | 'shopUid' | 'createdAt';
+
+/** The file as builds before record uids wrote it; such a file is still read by the old rules. */
+export interface LegacyBackupFile {
+  exportedAt: string;
+  shops: (Omit<BackupShop, Extras | 'routePosition'> & { routePosition?: number | null })[];
+  entries: Omit<BackupEntry, Exclude<Extras, 'createdAt'>>[];
+  products: Omit<BackupProduct, Extras>[];
+  payments: Omit<BackupPayment, Exclude<Extras, 'createdAt'>>[];
 }
 
 export function backupFileName(exportedAtMs: number): string {
@@ -52,10 +96,12 @@ export function backupFileName(exportedAtMs: number): string {
 }
 
 export interface Ledger {
-  shops: Shop[];
-  entries: Entry[];
-  products: Product[];
-  payments: Payment[];
+  shops: Identified<Shop>[];
+  entries: Identified<Entry>[];
+  products: Identified<Product>[];
+  payments: Identified<Payment>[];
+  business?: BackupBusiness | null;
+  deletions?: Deletion[];
 }
 
 /** The file of a ledger, each list in the order the store gave it. */
@@ -64,7 +110,11 @@ export function buildBackupFile(ledger: Ledger, exportedAt: string): BackupFile 
   // A record whose shop is gone still goes into the file, under an empty name.
   const owner = (shopId: number) => {
     const shop = shopsById.get(shopId);
-    return { shopName: shop?.name ?? '', shopPhone: shop?.phone ?? null };
+    return {
+      shopName: shop?.name ?? '',
+      shopPhone: shop?.phone ?? null,
+      shopUid: shop?.uid ?? null,
+    };
   };
   return {
     exportedAt,
@@ -73,9 +123,12 @@ export function buildBackupFile(ledger: Ledger, exportedAt: string): BackupFile 
       phone: shop.phone ?? null,
       address: shop.address ?? null,
       routePosition: shop.routePosition ?? null,
+      uid: shop.uid,
+      updatedAt: shop.updatedAt,
+      createdAt: shop.createdAt,
     })),
     entries: ledger.entries.map((entry) => {
-      const { shopName, shopPhone } = owner(entry.shopId);
+      const { shopName, shopPhone, shopUid } = owner(entry.shopId);
       return {
         shopName,
         shopPhone,
@@ -85,22 +138,37 @@ export function buildBackupFile(ledger: Ledger, exportedAt: string): BackupFile 
           unitPrice: item.unitPrice,
           quantity: item.quantity,
         })),
+        uid: entry.uid,
+        updatedAt: entry.updatedAt,
+        shopUid,
       };
     }),
     products: ledger.products.map((product) => ({
       name: product.name,
       defaultRate: product.defaultRate,
+      uid: product.uid,
+      updatedAt: product.updatedAt,
+      createdAt: product.createdAt,
     })),
     payments: ledger.payments.map((payment) => {
-      const { shopName, shopPhone } = owner(payment.shopId);
+      const { shopName, shopPhone, shopUid } = owner(payment.shopId);
       return {
         shopName,
         shopPhone,
         amount: payment.amount,
         note: payment.note ?? null,
         createdAt: payment.createdAt,
+        uid: payment.uid,
+        updatedAt: payment.updatedAt,
+        shopUid,
       };
     }),
+    business: ledger.business ?? null,
+    deleted: (ledger.deletions ?? []).map((d) => ({
+      uid: d.uid,
+      kind: d.kind,
+      deletedAt: d.deletedAt,
+    })),
   };
 }
 
@@ -115,6 +183,10 @@ export interface ParsedBackup {
   entries: unknown[];
   products: unknown[];
   payments: unknown[];
+  /** The record deletions the file carries; empty in a file from before they were kept. */
+  deleted: unknown[];
+  /** The file's business profile, unchecked; null when it has none. */
+  business: unknown;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -125,7 +197,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export function parseBackupText(text: string): ParsedBackup {
   let data: unknown;
   try {
-    data = JSON.parse(text);
+    // A byte-order mark, as some editors and mail apps put before UTF-8 text, is not JSON.
+    data = JSON.parse(text.startsWith('\uFEFF') ? text.slice(1) : text);
   } catch {
     throw new ImportFormatError('invalid_json');
   }
@@ -138,6 +211,8 @@ export function parseBackupText(text: string): ParsedBackup {
     entries: list(data.entries),
     products: list(data.products),
     payments: list(data.payments),
+    deleted: list(data.deleted),
+    business: data.business ?? null,
   };
 }
 

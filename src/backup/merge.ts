@@ -4,57 +4,75 @@ import { insertPayment, readAllPayments } from '../db/payments';
 import { insertProduct, readProducts, updateProductRow } from '../db/products';
 import { insertShop, placeAtEnd, readShops } from '../db/shops';
 import type { BackupCounts, ItemInput } from '../db/types';
+import { newUid } from '../db/identity';
 import { isTimestamp } from '../format/dates';
 import { MAX_AMOUNT, MAX_QUANTITY } from '../format/limits';
 import type { ParsedBackup } from './file';
+import type { ImportReport } from './report';
 
 type Fields = Record<string, unknown>;
 
-function isRecord(value: unknown): value is Fields {
+export function isRecord(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A record written with its uid; such records are merged by identity, never by name. */
+export function hasUid(value: unknown): boolean {
+  return isRecord(value) && typeof value.uid === 'string' && value.uid !== '';
 }
 
 // JSON reads 1e999 as Infinity, and an infinite rate times a zero quantity is NaN, which the
 // NOT NULL columns refuse: such a value would either fail the whole import or put an endless
 // total on a shop.
-function isAmount(value: unknown): value is number {
+export function isAmount(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
 /** Trimmed of every kind of white space and lower-cased the same way in every language. */
-function nameKey(name: string): string {
+export function nameKey(name: string): string {
   return name.trim().toLowerCase();
 }
 
 /** Text that is there and not empty; anything else is no value. */
-function optionalText(value: unknown): string | null {
+export function optionalText(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** A phone as text; one that a spreadsheet or script wrote as a number is read as its digits. */
+export function phoneOf(value: unknown): string | null {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return String(value);
+  return optionalText(value);
+}
+
+interface IndexedShop {
+  id: number;
+  name: string;
+  phone: string | null;
 }
 
 /** Which shop a record of the file belongs to: by exact phone first, then by name. */
 class ShopIndex {
-  private readonly byPhone = new Map<string, number>();
-  private readonly byName = new Map<string, number>();
+  private readonly byPhone = new Map<string, IndexedShop>();
+  private readonly byName = new Map<string, IndexedShop>();
 
   add(id: number, name: string, phone: string | null): void {
-    if (phone) this.byPhone.set(phone, id);
-    this.byName.set(nameKey(name), id);
+    const shop = { id, name, phone };
+    if (phone) this.byPhone.set(phone, shop);
+    this.byName.set(nameKey(name), shop);
   }
 
-  hasPhone(phone: string | null): boolean {
-    return phone !== null && this.byPhone.has(phone);
-  }
-
-  hasName(name: string): boolean {
-    return this.byName.has(nameKey(name));
+  /** The shop that a file shop of this name and phone counts as, if any: by phone, then name. */
+  match(name: string, phone: string | null): IndexedShop | undefined {
+    return (phone !== null ? this.byPhone.get(phone) : undefined) ?? this.byName.get(nameKey(name));
   }
 
   resolve(name: unknown, phone: unknown): number | undefined {
-    if (typeof phone === 'string' && phone !== '') {
-      const id = this.byPhone.get(phone);
-      if (id !== undefined) return id;
+    const text = phoneOf(phone);
+    if (text !== null) {
+      const shop = this.byPhone.get(text);
+      if (shop !== undefined) return shop.id;
     }
-    return this.byName.get(nameKey(typeof name === 'string' ? name : ''));
+    return this.byName.get(nameKey(typeof name === 'string' ? name : ''))?.id;
   }
 }
 
@@ -93,11 +111,11 @@ function paymentKey(
   return JSON.stringify([shopId, createdAt, String(amount), note]);
 }
 
-function placeOf(value: unknown): number | null {
+export function placeOf(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
-function routeOrder(shops: { id: number; place: number | null }[]): number[] {
+export function routeOrder(shops: { id: number; place: number | null }[]): number[] {
   return shops
     .map((shop, i) => ({ ...shop, i }))
     .sort((a, b) => {
@@ -119,7 +137,7 @@ function itemOf(value: unknown): ItemInput | null {
 
 // The same bounds as typing the record in: a file can no more bring a ₹3,20,00,00,340 bill
 // than a slip of the thumb can.
-function entryWithinLimits(items: readonly ItemInput[]): boolean {
+export function entryWithinLimits(items: readonly ItemInput[]): boolean {
   return items.every(
     ({ quantity, unitPrice }) =>
       Math.abs(quantity) <= MAX_QUANTITY &&
@@ -129,54 +147,96 @@ function entryWithinLimits(items: readonly ItemInput[]): boolean {
 }
 
 /**
- * Merges a parsed backup on the connection of one transaction: adds the shops, entries and
- * payments that are not there yet and adds or updates products. Records without a usable date
- * of their own are dated `importedAt`.
+ * Merges the records of a parsed backup that carry no uid (every record of a file from before
+ * uids), on the connection of one transaction: adds the shops, entries and payments that are
+ * not there yet and adds or updates products, joining shops by phone or name. Records without
+ * a usable date of their own are dated `importedAt`. What it does is added to `report`.
  */
 export async function mergeBackup(
   conn: TxConnection,
   data: ParsedBackup,
   importedAt: string,
+  report: ImportReport,
 ): Promise<BackupCounts> {
-  const counts: BackupCounts = { shopCount: 0, entryCount: 0, productCount: 0, paymentCount: 0 };
+  const counts = report.counts;
   const dateOf = (value: unknown) => (isTimestamp(value) ? value : importedAt);
+  const legacy = (list: unknown[]) => list.filter((value) => !hasUid(value));
+  const fileEntries = legacy(data.entries);
+  const filePayments = legacy(data.payments);
+  const fileProducts = legacy(data.products);
+  const identity = () => ({ uid: newUid(), updatedAt: importedAt });
 
   // Shops, in the store's name order so that of two shops sharing a key the later one wins.
   const shops = new ShopIndex();
   for (const shop of await readShops(conn)) shops.add(shop.id, shop.name, shop.phone);
   const added: { id: number; place: number | null }[] = [];
-  for (const value of data.shops) {
-    if (!isRecord(value) || typeof value.name !== 'string') continue;
+  for (const value of legacy(data.shops)) {
+    if (!isRecord(value) || typeof value.name !== 'string' || value.name.trim() === '') {
+      report.invalid += 1;
+      continue;
+    }
     const name = value.name.trim();
-    if (name === '') continue;
-    const phone = optionalText(value.phone);
-    if (shops.hasPhone(phone) || shops.hasName(name)) continue;
-    const id = await insertShop(conn, name, phone, optionalText(value.address), importedAt);
+    const phone = phoneOf(value.phone);
+    const match = shops.match(name, phone);
+    if (match) {
+      // Only a join of two shops that look different is worth the user's eye.
+      if (match.phone !== phone || nameKey(match.name) !== nameKey(name)) {
+        report.joins.push({
+          fileName: name,
+          filePhone: phone,
+          shopName: match.name,
+          shopPhone: match.phone,
+        });
+      } else {
+        report.duplicates += 1;
+      }
+      continue;
+    }
+    const id = await insertShop(
+      conn,
+      name,
+      phone,
+      optionalText(value.address),
+      importedAt,
+      identity(),
+    );
     shops.add(id, name, phone);
     added.push({ id, place: placeOf(value.routePosition) });
     counts.shopCount += 1;
+    report.added.shops += 1;
   }
   // The new shops join the end of this phone's round, in the file's round order; shops of a
   // file without places follow in the file's order.
   await placeAtEnd(conn, routeOrder(added));
 
   // Entries and payments are matched only against what was stored before this import.
-  if (data.entries.length > 0) {
+  if (fileEntries.length > 0) {
     const stored = new StoredKeys();
     const added: DatedEntryInput[] = [];
     for (const entry of await readAllEntries(conn)) {
       stored.add(entryKey(entry.shopId, entry.createdAt, entry.items));
     }
-    for (const value of data.entries) {
-      if (!isRecord(value) || !Array.isArray(value.items) || value.items.length === 0) continue;
-      const shopId = shops.resolve(value.shopName, value.shopPhone);
-      if (shopId === undefined) continue;
+    for (const value of fileEntries) {
+      if (!isRecord(value) || !Array.isArray(value.items) || value.items.length === 0) {
+        report.invalid += 1;
+        continue;
+      }
       const items = value.items.map(itemOf).filter((item): item is ItemInput => item !== null);
-      if (items.length === 0 || !Number.isFinite(entryTotal(items))) continue;
-      if (!entryWithinLimits(items)) continue;
+      if (items.length === 0 || !Number.isFinite(entryTotal(items)) || !entryWithinLimits(items)) {
+        report.invalid += 1;
+        continue;
+      }
+      const shopId = shops.resolve(value.shopName, value.shopPhone);
+      if (shopId === undefined) {
+        report.orphans += 1;
+        continue;
+      }
       const createdAt = dateOf(value.createdAt);
-      if (stored.take(entryKey(shopId, createdAt, items))) continue;
-      added.push({ shopId, createdAt, items });
+      if (stored.take(entryKey(shopId, createdAt, items))) {
+        report.duplicates += 1;
+        continue;
+      }
+      added.push({ shopId, createdAt, items, identity: identity() });
     }
     // The export reads bills newest first down the time index, which puts bills of one time (a
     // daily round) in falling id order. Written in reverse, they get their ids back in the
@@ -184,40 +244,70 @@ export async function mergeBackup(
     // no time index: theirs come in id order already.) Written together, so many bills share
     // each statement.
     await insertEntries(conn, added.reverse());
-    counts.entryCount = added.length;
+    counts.entryCount += added.length;
+    report.added.entries += added.length;
   }
 
-  if (data.payments.length > 0) {
+  if (filePayments.length > 0) {
     const stored = new StoredKeys();
     for (const payment of await readAllPayments(conn)) {
       stored.add(paymentKey(payment.shopId, payment.createdAt, payment.amount, payment.note));
     }
-    for (const value of data.payments) {
-      if (!isRecord(value) || !isAmount(value.amount) || value.amount <= 0) continue;
-      if (value.amount > MAX_AMOUNT) continue;
+    for (const value of filePayments) {
+      if (
+        !isRecord(value) ||
+        !isAmount(value.amount) ||
+        value.amount <= 0 ||
+        value.amount > MAX_AMOUNT
+      ) {
+        report.invalid += 1;
+        continue;
+      }
       const shopId = shops.resolve(value.shopName, value.shopPhone);
-      if (shopId === undefined) continue;
+      if (shopId === undefined) {
+        report.orphans += 1;
+        continue;
+      }
       const note = typeof value.note === 'string' ? value.note : null;
       const createdAt = dateOf(value.createdAt);
-      if (stored.take(paymentKey(shopId, createdAt, value.amount, note))) continue;
-      await insertPayment(conn, shopId, value.amount, note, createdAt);
+      if (stored.take(paymentKey(shopId, createdAt, value.amount, note))) {
+        report.duplicates += 1;
+        continue;
+      }
+      await insertPayment(conn, shopId, value.amount, note, createdAt, identity());
       counts.paymentCount += 1;
+      report.added.payments += 1;
     }
   }
 
-  if (data.products.length > 0) {
-    const existing = new Map<string, { id: number; name: string }>();
+  if (fileProducts.length > 0) {
+    const existing = new Map<string, { id: number; name: string; defaultRate: number }>();
     for (const product of await readProducts(conn)) existing.set(nameKey(product.name), product);
-    for (const value of data.products) {
-      if (!isRecord(value) || typeof value.name !== 'string' || !isAmount(value.defaultRate))
+    for (const value of fileProducts) {
+      if (
+        !isRecord(value) ||
+        typeof value.name !== 'string' ||
+        !isAmount(value.defaultRate) ||
+        Math.abs(value.defaultRate) > MAX_AMOUNT ||
+        value.name.trim() === ''
+      ) {
+        report.invalid += 1;
         continue;
-      if (Math.abs(value.defaultRate) > MAX_AMOUNT) continue;
+      }
       const name = value.name.trim();
-      if (name === '') continue;
       // Only products that were there before: two new ones of one name in a file make two.
       const match = existing.get(nameKey(name));
-      if (match) await updateProductRow(conn, match.id, match.name, value.defaultRate);
-      else await insertProduct(conn, name, value.defaultRate, importedAt);
+      if (!match) {
+        await insertProduct(conn, name, value.defaultRate, importedAt, identity());
+        report.added.products += 1;
+      } else if (match.defaultRate !== value.defaultRate) {
+        await updateProductRow(conn, match.id, match.name, value.defaultRate, importedAt);
+        match.defaultRate = value.defaultRate;
+        report.updated.products += 1;
+      } else {
+        // The same rate again: nothing to write, and the product's change time stays.
+        report.duplicates += 1;
+      }
       counts.productCount += 1;
     }
   }

@@ -152,10 +152,14 @@ export async function insertEntries(
 export async function createEntry(
   shopId: number,
   items: ItemInput[],
-  createdAt: string = timestamp(),
+  createdAt?: string,
 ): Promise<number> {
+  // A bill written now for an earlier day is still a change of now.
+  const now = timestamp();
   const db = await getDb();
-  return db.withTransaction((tx) => insertEntry(tx, shopId, createdAt, items));
+  return db.withTransaction((tx) =>
+    insertEntry(tx, shopId, createdAt ?? now, items, freshIdentity(now)),
+  );
 }
 
 /**
@@ -177,28 +181,34 @@ export async function updateEntry(
   });
 }
 
-/** `updateEntry` inside a transaction; `updatedAt` is the new version's time, or a change now. */
-export async function replaceEntryLines(
+/** `updateEntry` inside a transaction: the change made now becomes the newest version. */
+async function replaceEntryLines(
   conn: TxConnection,
   entryId: number,
   items: ItemInput[],
   now: string,
-  updatedAt?: string,
 ): Promise<void> {
-  if (updatedAt === undefined) {
-    await conn.runAsync(
-      `UPDATE entries SET total = ?, updated_at = ${bumpedStamp()} WHERE id = ?`,
-      [entryTotal(items), ...bumpedStampParams(now), entryId],
-    );
-  } else {
-    await conn.runAsync('UPDATE entries SET total = ?, updated_at = ? WHERE id = ?', [
-      entryTotal(items),
-      updatedAt,
-      entryId,
-    ]);
-  }
+  await conn.runAsync(`UPDATE entries SET total = ?, updated_at = ${bumpedStamp()} WHERE id = ?`, [
+    entryTotal(items),
+    ...bumpedStampParams(now),
+    entryId,
+  ]);
   await conn.runAsync('DELETE FROM entry_items WHERE entry_id = ?', [entryId]);
   await insertItems(conn, linesOf(entryId, items));
+}
+
+/** Puts a newer version of an entry from another phone in place of the stored one, whole. */
+export async function restoreEntryVersion(
+  conn: TxConnection,
+  entryId: number,
+  version: DatedEntryInput & { updatedAt: string },
+): Promise<void> {
+  await conn.runAsync(
+    'UPDATE entries SET shop_id = ?, created_at = ?, total = ?, updated_at = ? WHERE id = ?',
+    [version.shopId, version.createdAt, entryTotal(version.items), version.updatedAt, entryId],
+  );
+  await conn.runAsync('DELETE FROM entry_items WHERE entry_id = ?', [entryId]);
+  await insertItems(conn, linesOf(entryId, version.items));
 }
 
 /** The database removes the entry's lines with it; its deletion is noted in the same step. */

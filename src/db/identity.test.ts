@@ -2,8 +2,8 @@ import { fakeSqlite } from '../../test/support/fakes/sqlite';
 import { databaseAtVersion } from '../../test/support/migrations';
 import { makeEntry, makePayment, makeProduct, makeShop } from '../../test/support/ledger';
 import { getDb } from './db';
-import { createEntriesForMultipleShops, deleteEntry, updateEntry } from './entries';
-import { deletePayment } from './payments';
+import { createEntriesForMultipleShops, createEntry, deleteEntry, updateEntry } from './entries';
+import { createPayment, deletePayment } from './payments';
 import { deleteProduct, updateProduct } from './products';
 import { deleteShop, updateShop } from './shops';
 
@@ -125,6 +125,24 @@ describe('every write keeps the record identity', () => {
       expect(after).toEqual({ ...before, updated_at: '2025-03-04T05:06:07.008Z' });
     },
   );
+
+  test('a bill or payment written now for an earlier day is a change of now', async () => {
+    const shop = await makeShop();
+    await at('2025-03-04T05:06:07.008Z', async () => {
+      await createEntry(
+        shop,
+        [{ itemName: 'Milk', unitPrice: 25, quantity: 1 }],
+        '2025-03-01T00:00:00.000Z',
+      );
+      await createPayment(shop, 10, null, '2025-03-01T00:00:00.000Z');
+    });
+    for (const table of ['entries', 'payments'] as const) {
+      expect(identities(table)[0]).toMatchObject({
+        created_at: '2025-03-01T00:00:00.000Z',
+        updated_at: '2025-03-04T05:06:07.008Z',
+      });
+    }
+  });
 
   test('a change on a phone whose clock runs behind is still the newest version', async () => {
     const shop = await at('2025-06-01T12:00:00.000Z', () => makeShop({ name: 'Ram Stores' }));

@@ -67,3 +67,41 @@ export async function readDeletions(conn: TxConnection): Promise<Deletion[]> {
   );
   return rows.map((row) => ({ uid: row.uid, kind: row.kind, deletedAt: row.deleted_at }));
 }
+
+/**
+ * Removes one record that a deletion from another phone reaches, noting the deletion at that
+ * phone's time so the deletions of both phones agree. Not for shops: `deleteShopRows` takes
+ * their bills and payments with them.
+ */
+export async function removeRecord(
+  conn: TxConnection,
+  kind: Exclude<RecordKind, 'shop'>,
+  id: number,
+  deletedAt: string,
+): Promise<void> {
+  const table = TABLES[kind];
+  await recordDeletions(conn, kind, table, 'id = ?', [id], deletedAt);
+  await conn.runAsync(`DELETE FROM ${table} WHERE id = ?`, [id]);
+}
+
+const TABLES = {
+  shop: 'shops',
+  product: 'products',
+  entry: 'entries',
+  payment: 'payments',
+} as const;
+
+/** Adds deletions that another phone noted; of two for one uid the later time stays. */
+export async function mergeDeletions(conn: TxConnection, deletions: Deletion[]): Promise<void> {
+  const perStatement = 200;
+  for (let from = 0; from < deletions.length; from += perStatement) {
+    const chunk = deletions.slice(from, from + perStatement);
+    const params: SqlParam[] = [];
+    for (const d of chunk) params.push(d.uid, d.kind, d.deletedAt);
+    await conn.runAsync(
+      `INSERT INTO deletions (uid, kind, deleted_at) VALUES ${chunk.map(() => '(?, ?, ?)').join(', ')}
+       ON CONFLICT(uid) DO UPDATE SET deleted_at = MAX(deleted_at, excluded.deleted_at)`,
+      params,
+    );
+  }
+}

@@ -49,6 +49,24 @@ export async function insertPayment(
   return result.lastInsertRowId;
 }
 
+/** Puts a newer version of a payment from another phone in place of the stored one. */
+export async function restorePaymentVersion(
+  conn: TxConnection,
+  id: number,
+  version: {
+    shopId: number;
+    amount: number;
+    note: string | null;
+    createdAt: string;
+    updatedAt: string;
+  },
+): Promise<void> {
+  await conn.runAsync(
+    'UPDATE payments SET shop_id = ?, amount = ?, note = ?, created_at = ?, updated_at = ? WHERE id = ?',
+    [version.shopId, version.amount, version.note, version.createdAt, version.updatedAt, id],
+  );
+}
+
 /** Every payment with its identity, newest first, for the backup. */
 export async function readIdentifiedPayments(conn: TxConnection): Promise<Identified<Payment>[]> {
   const rows = await conn.getAllAsync<PaymentRow>(
@@ -61,10 +79,12 @@ export async function createPayment(
   shopId: number,
   amount: number,
   note: string | null = null,
-  createdAt: string = timestamp(),
+  createdAt?: string,
 ): Promise<number> {
+  // A payment written now for an earlier day is still a change of now.
+  const now = timestamp();
   const db = await getDb();
-  return insertPayment(db, shopId, amount, note, createdAt);
+  return insertPayment(db, shopId, amount, note, createdAt ?? now, freshIdentity(now));
 }
 
 export async function getPaymentsForShop(shopId: number): Promise<Payment[]> {

@@ -61,6 +61,18 @@ export async function updateProductRow(
   );
 }
 
+/** Puts a newer version of a product from another phone in place of the stored one. */
+export async function restoreProductVersion(
+  conn: TxConnection,
+  id: number,
+  version: { name: string; defaultRate: number; updatedAt: string },
+): Promise<void> {
+  await conn.runAsync(
+    'UPDATE products SET name = ?, default_rate = ?, updated_at = ? WHERE id = ?',
+    [version.name, version.defaultRate, version.updatedAt, id],
+  );
+}
+
 /** Every product with its identity, for the backup. */
 export async function readIdentifiedProducts(conn: TxConnection): Promise<Identified<Product>[]> {
   const rows = await conn.getAllAsync<ProductRow>(

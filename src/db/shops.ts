@@ -68,6 +68,18 @@ export async function insertShop(
   return result.lastInsertRowId;
 }
 
+/** Puts a newer version of a shop from another phone in place of the stored one. */
+export async function restoreShopVersion(
+  conn: TxConnection,
+  id: number,
+  version: { name: string; phone: string | null; address: string | null; updatedAt: string },
+): Promise<void> {
+  await conn.runAsync(
+    'UPDATE shops SET name = ?, phone = ?, address = ?, updated_at = ? WHERE id = ?',
+    [version.name, optional(version.phone), optional(version.address), version.updatedAt, id],
+  );
+}
+
 /** Every shop with its identity, for the backup. */
 export async function readIdentifiedShops(conn: TxConnection): Promise<Identified<Shop>[]> {
   const rows = await conn.getAllAsync<ShopRow>(

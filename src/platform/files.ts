@@ -15,7 +15,7 @@ interface FileStub {
   base64(): Promise<string>;
   text(): Promise<string>;
   create(options: { overwrite: boolean }): void;
-  write(content: string): void;
+  write(content: string, options?: { encoding?: 'utf8' | 'base64' }): void;
   delete(): void;
   rename(newName: string): void;
 }
@@ -143,5 +143,11 @@ export const files: FileService = {
   },
   async isStorageKept() {
     return null;
+  },
+
+  async writeBase64(uri, base64) {
+    const file = fileAt(uri);
+    file.create({ overwrite: true });
+    file.write(base64, { encoding: 'base64' });
   },
 };

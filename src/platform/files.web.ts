@@ -143,7 +143,11 @@ export const files: FileService = {
     for await (const handle of folder.values()) {
       if (handle.kind !== 'file') continue;
       const file = await (handle as FileSystemFileHandle).getFile();
-      found.push({ name: handle.name, uri: base + encodeURIComponent(handle.name), size: file.size });
+      found.push({
+        name: handle.name,
+        uri: base + encodeURIComponent(handle.name),
+        size: file.size,
+      });
     }
     return found;
   },
@@ -168,5 +172,12 @@ export const files: FileService = {
   async isStorageKept() {
     if (typeof navigator.storage?.persisted !== 'function') return false;
     return navigator.storage.persisted();
+  },
+
+  async writeBase64(uri, base64) {
+    const binary = atob(base64);
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+    await write(uri, new Blob([bytes]));
   },
 };

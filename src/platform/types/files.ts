@@ -47,6 +47,8 @@ export interface FileService {
   keepStorage(): Promise<boolean | null>;
   /** Whether the storage is already kept, without asking; null where there is nothing to ask. */
   isStorageKept(): Promise<boolean | null>;
+  /** Writes the bytes that a base64 text stands for, replacing any file at `uri`. */
+  writeBase64(uri: string, base64: string): Promise<void>;
 }
 
 export interface FileEntry {

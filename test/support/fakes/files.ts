@@ -308,4 +308,9 @@ export const files: FileService = {
       record('isStorageKept');
       return fakeFiles.storageKept;
     }),
+  writeBase64: (uri, base64) =>
+    later(() => {
+      record('writeBase64', uri, base64);
+      writeFileSync(fileURLToPath(uri), Buffer.from(base64, 'base64'));
+    }),
 };
