@@ -21,6 +21,20 @@ export interface LastBackup {
   size: number;
 }
 
+const listeners = new Set<() => void>();
+
+/** Calls `listener` whenever a backup is recorded or the folder changes; gives the unsubscribe. */
+export function onBackupStateChange(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function changed(): void {
+  for (const listener of [...listeners]) listener();
+}
+
 const PLACES: readonly BackupPlace[] = ['phone', 'folder', 'shared'];
 
 function readLast(text: string | null): LastBackup | null {
@@ -46,6 +60,7 @@ export async function getLastBackup(): Promise<LastBackup | null> {
 
 export async function setLastBackup(last: LastBackup): Promise<void> {
   await setSetting(KEYS.last, JSON.stringify(last));
+  changed();
 }
 
 /** The folder outside the app that backups are copied to, as the picker gave it. */
@@ -55,6 +70,7 @@ export async function getBackupFolder(): Promise<string | null> {
 
 export async function setBackupFolder(uri: string): Promise<void> {
   await setSetting(KEYS.folder, uri);
+  changed();
 }
 
 async function getStamp(key: string): Promise<string | null> {
@@ -75,12 +91,14 @@ export async function noteUnsavedChange(at: string): Promise<void> {
  */
 export async function noteLedgerLeftPhone(changedSinceRead: boolean, now: string): Promise<void> {
   await setSetting(KEYS.unsavedSince, changedSinceRead ? now : '');
+  changed();
 }
 
 export const getReminderDismissedAt = () => getStamp(KEYS.reminderDismissedAt);
 
 export async function setReminderDismissedAt(at: string): Promise<void> {
   await setSetting(KEYS.reminderDismissedAt, at);
+  changed();
 }
 
 /** A change that no automatic backup holds yet; kept so that a restart still backs it up. */

@@ -245,6 +245,34 @@ export const en = {
   },
   backups: {
     savedOnPhone: 'Sharing is not available on this device. The backup was saved on this phone.',
+    statusTitle: 'Automatic Backups',
+    statusDesc:
+      'After your changes, at most once an hour, Vantora saves a backup on this phone. It keeps one a day for a week and one a week for a month before that.',
+    lastBackup: 'Last backup: {{date}}',
+    noBackupYet: 'No backup yet.',
+    placePhone: 'Saved on this phone only.',
+    placeFolder: 'Saved on this phone and copied to your backup folder.',
+    placeShared: 'Shared from this phone.',
+    size: 'Size: {{size}}',
+    folderTitle: 'Backup Folder',
+    folderDesc:
+      'Choose a folder outside the app, for example on the memory card. Every automatic backup is also copied there, so it stays even if the app is removed.',
+    chooseFolder: 'Choose Backup Folder',
+    folderReady: 'Backups are also copied to the folder you chose.',
+    folderLost: 'Vantora can no longer reach your backup folder. Choose it again.',
+    folderFailed: 'Could not save a backup in that folder. Please choose another one.',
+    storageKept: "This browser keeps Vantora's data. Backups stay in this browser.",
+    storageNotKept:
+      "This browser may clear Vantora's data when space runs low. Download a backup now and then.",
+    downloadLatest: 'Download Latest Backup',
+    listTitle: 'Backups on this phone',
+    listEmpty: 'No automatic backup yet. One is saved after your next change.',
+    restore: 'Restore',
+    restoreConfirmTitle: 'Restore this backup?',
+    restoreConfirmMessage:
+      "This will add shops, entries and products from the backup of {{date}} to what's already on this device.",
+    reminder: 'Your ledger is only on this phone. Back it up now.',
+    reminderLater: 'Not today',
   },
   language: {
     title: 'Language',

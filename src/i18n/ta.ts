@@ -247,6 +247,35 @@ export const ta: TextTable = {
   },
   backups: {
     savedOnPhone: 'இந்த phone-ல் share செய்ய வசதி இல்லை. Backup இந்த phone-லேயே save செய்யப்பட்டது.',
+    statusTitle: 'தானியங்கி Backups',
+    statusDesc:
+      'நீங்கள் மாற்றம் செய்த பிறகு, மணிக்கு ஒரு முறைக்கு மிகாமல், Vantora இந்த phone-ல் ஒரு backup save செய்யும். ஒரு வாரத்துக்கு தினம் ஒன்றும், அதற்கு முந்தைய ஒரு மாதத்துக்கு வாரம் ஒன்றும் வைத்திருக்கும்.',
+    lastBackup: 'கடைசி backup: {{date}}',
+    noBackupYet: 'இன்னும் backup எதுவும் இல்லை.',
+    placePhone: 'இந்த phone-ல் மட்டும் save ஆனது.',
+    placeFolder: 'இந்த phone-ல் save ஆகி, உங்கள் backup folder-க்கும் copy ஆனது.',
+    placeShared: 'இந்த phone-இலிருந்து share செய்யப்பட்டது.',
+    size: 'அளவு: {{size}}',
+    folderTitle: 'Backup Folder',
+    folderDesc:
+      'App-க்கு வெளியே ஒரு folder-ஐத் தேர்ந்தெடுங்கள், உதாரணமாக memory card-இல். ஒவ்வொரு தானியங்கி backup-உம் அங்கேயும் copy ஆகும்; app-ஐ நீக்கினாலும் அது அப்படியே இருக்கும்.',
+    chooseFolder: 'Backup Folder-ஐத் தேர்ந்தெடு',
+    folderReady: 'நீங்கள் தேர்ந்தெடுத்த folder-க்கும் backups copy ஆகின்றன.',
+    folderLost: 'உங்கள் backup folder-ஐ Vantora-வால் இனி அணுக முடியவில்லை. அதை மீண்டும் தேர்ந்தெடுங்கள்.',
+    folderFailed: 'அந்த folder-இல் backup save செய்ய முடியவில்லை. வேறு ஒன்றைத் தேர்ந்தெடுங்கள்.',
+    storageKept:
+      'இந்த browser Vantora-வின் data-வை அழிக்காமல் வைத்திருக்கும். Backups இந்த browser-இலேயே இருக்கும்.',
+    storageNotKept:
+      'இடம் குறைந்தால் இந்த browser Vantora-வின் data-வை அழிக்கக்கூடும். அவ்வப்போது ஒரு backup-ஐ download செய்யுங்கள்.',
+    downloadLatest: 'சமீபத்திய Backup-ஐ Download செய்',
+    listTitle: 'இந்த phone-ல் உள்ள backups',
+    listEmpty: 'இன்னும் தானியங்கி backup இல்லை. அடுத்த மாற்றத்துக்குப் பிறகு ஒன்று save ஆகும்.',
+    restore: 'Restore செய்',
+    restoreConfirmTitle: 'இந்த backup-ஐ restore செய்யவா?',
+    restoreConfirmMessage:
+      '{{date}} backup-இல் உள்ள கடைகள், entries, products இந்த phone-ல் ஏற்கெனவே உள்ளவற்றுடன் சேர்க்கப்படும்.',
+    reminder: 'உங்கள் கணக்கு இந்த phone-ல் மட்டுமே உள்ளது. இப்போதே backup எடுங்கள்.',
+    reminderLater: 'இன்று வேண்டாம்',
   },
   language: {
     title: 'மொழி',

@@ -12,6 +12,7 @@ import { alert, confirm } from '../platform/dialogs';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { AutomaticBackupsSection } from './components/backup/AutomaticBackupsSection';
 import { fontSize, radius, spacing, ui } from '../ui/theme';
 import { useBusyAction } from '../ui/useBusyAction';
 
@@ -78,6 +79,7 @@ export function ExportDataScreen({ navigation }: ScreenProps<'ExportData'>) {
     <Screen>
       <ScreenHeader title={t('export.title')} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
+        <AutomaticBackupsSection />
         <View style={styles.card}>
           <Text style={styles.title}>{t('export.exportTitle')}</Text>
           <Text style={styles.description}>{t('export.exportDesc')}</Text>

@@ -1,0 +1,162 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { fakeDialogs } from '../../../../test/support/fakes/dialogs';
+import { fakeFiles, PICKED_FOLDER_URI } from '../../../../test/support/fakes/files';
+import { fakeShare } from '../../../../test/support/fakes/share';
+import { fakeSqlite } from '../../../../test/support/fakes/sqlite';
+import { makeEntry, makeShop, tableCounts } from '../../../../test/support/ledger';
+import { renderScreen } from '../../../../test/support/render';
+import { listAutomaticBackups, writeAutomaticBackup } from '../../../backup/autoBackup';
+import { forgetDbForTests } from '../../../db/db';
+import { getShops } from '../../../db/shops';
+import { files } from '../../../platform/files';
+
+const CHOOSE_FOLDER = 'Choose Backup Folder';
+const button = (label: string) => screen.getByRole('button', { name: label });
+
+async function openScreen() {
+  renderScreen('ExportData');
+  await screen.findByText('Automatic Backups');
+}
+
+test('before any backup the screen says so; after one it shows when, where and how big', async () => {
+  await openScreen();
+  expect(await screen.findByText('No backup yet.')).toBeTruthy();
+  expect(screen.getByText(/No automatic backup yet/)).toBeTruthy();
+
+  await makeShop({ name: 'Anand' });
+  await act(async () => {
+    await writeAutomaticBackup(new Date(2026, 2, 10, 9, 5));
+  });
+  expect(await screen.findByText(/^Last backup: /)).toBeTruthy();
+  expect(screen.getByText(/^Last backup: 10 Mar 2026/)).toBeTruthy();
+  expect(screen.getByText('Saved on this phone only.')).toBeTruthy();
+  const [newest] = await listAutomaticBackups();
+  expect(screen.getByText(`Size: ${newest!.size} B`)).toBeTruthy();
+});
+
+test('a shared export becomes the last backup, shown as shared', async () => {
+  await makeShop();
+  await openScreen();
+  fireEvent.press(button('Export Now'));
+  await waitFor(() => expect(fakeShare.shared).toHaveLength(1));
+  expect(await screen.findByText('Shared from this phone.')).toBeTruthy();
+});
+
+describe('the backup folder', () => {
+  test('chosen once, it takes a backup at once; with its access gone the screen asks again, and choosing it again mends it', async () => {
+    await makeShop({ name: 'Anand' });
+    await openScreen();
+    expect(screen.queryByText(/Backups are also copied/)).toBeNull();
+    fireEvent.press(await screen.findByRole('button', { name: CHOOSE_FOLDER }));
+    expect(
+      await screen.findByText('Backups are also copied to the folder you chose.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Saved on this phone and copied to your backup folder.')).toBeTruthy();
+    expect(fakeFiles.outsideNames(PICKED_FOLDER_URI)).toHaveLength(1);
+
+    fakeFiles.revokeFolder(PICKED_FOLDER_URI);
+    screen.unmount();
+    await openScreen();
+    expect(
+      await screen.findByText('Vantora can no longer reach your backup folder. Choose it again.'),
+    ).toBeTruthy();
+
+    fireEvent.press(button(CHOOSE_FOLDER));
+    expect(
+      await screen.findByText('Backups are also copied to the folder you chose.'),
+    ).toBeTruthy();
+    expect(screen.queryByText(/can no longer reach/)).toBeNull();
+  });
+
+  test('leaving the picker without a folder changes nothing and says nothing', async () => {
+    fakeFiles.folderPicks = [null];
+    await openScreen();
+    fireEvent.press(await screen.findByRole('button', { name: CHOOSE_FOLDER }));
+    await waitFor(() => expect(button(CHOOSE_FOLDER)).not.toBeBusy());
+    expect(fakeDialogs.alerts).toEqual([]);
+    expect(screen.getByText('No backup yet.')).toBeTruthy();
+  });
+
+  test('a folder that takes no file is reported and not kept as working', async () => {
+    fakeFiles.failWhen('writeInFolder', new Error('read-only folder'));
+    await openScreen();
+    fireEvent.press(await screen.findByRole('button', { name: CHOOSE_FOLDER }));
+    await waitFor(() =>
+      expect(fakeDialogs.alerts).toEqual([
+        'Could not save a backup in that folder. Please choose another one.',
+      ]),
+    );
+    expect(screen.queryByText('Backups are also copied to the folder you chose.')).toBeNull();
+  });
+
+  test('is not offered where the device has no such folder', async () => {
+    fakeFiles.folderPickerAvailable = false;
+    await openScreen();
+    await screen.findByText('No backup yet.');
+    expect(screen.queryByText(CHOOSE_FOLDER)).toBeNull();
+  });
+});
+
+test('Restore on an automatic backup brings the ledger back on an emptied phone', async () => {
+  const shop = await makeShop({ name: 'Anand', phone: '111' });
+  await makeEntry(shop, [['Milk', 2, 25]], '2026-03-09T04:30:00.000Z');
+  await writeAutomaticBackup(new Date(2026, 2, 10, 9, 5));
+  // The ledger is lost; the backups folder is still there.
+  fakeSqlite.files.clear();
+  forgetDbForTests();
+
+  await openScreen();
+  const row = await screen.findByTestId('automatic-backup-vantora-auto-2026-03-10-0905.json');
+  fireEvent.press(within(row).getByRole('button', { name: 'Restore' }));
+  await waitFor(() => expect(fakeDialogs.confirms).toHaveLength(1));
+  expect(fakeDialogs.confirms[0]!.title).toBe('Restore this backup?');
+  await act(async () => fakeDialogs.press('Restore'));
+  await waitFor(() =>
+    expect(fakeDialogs.alerts).toEqual(['Imported 1 shops, 1 entries, 0 products and 0 payments.']),
+  );
+  expect((await getShops()).map((s) => s.name)).toEqual(['Anand']);
+});
+
+test('Cancel on a restore changes nothing', async () => {
+  await makeShop();
+  await writeAutomaticBackup(new Date(2026, 2, 10, 9, 5));
+  const before = await tableCounts();
+  await openScreen();
+  fireEvent.press(await screen.findByRole('button', { name: 'Restore' }));
+  await waitFor(() => expect(fakeDialogs.confirms).toHaveLength(1));
+  await act(async () => fakeDialogs.press('Cancel'));
+  expect(await tableCounts()).toEqual(before);
+  expect(fakeDialogs.alerts).toEqual([]);
+});
+
+test('a damaged automatic backup gives the import failure and the ledger stays', async () => {
+  await makeShop();
+  const { name } = await writeAutomaticBackup(new Date(2026, 2, 10, 9, 5));
+  const [saved] = await listAutomaticBackups();
+  await files.writeText(saved!.uri, '{"shops": [');
+  const before = await tableCounts();
+  await openScreen();
+  const row = await screen.findByTestId(`automatic-backup-${name}`);
+  fireEvent.press(within(row).getByRole('button', { name: 'Restore' }));
+  await waitFor(() => expect(fakeDialogs.confirms).toHaveLength(1));
+  await act(async () => fakeDialogs.press('Restore'));
+  await waitFor(() =>
+    expect(fakeDialogs.alerts).toEqual([
+      "Could not read that file. Please make sure it's a Vantora backup.",
+    ]),
+  );
+  expect(await tableCounts()).toEqual(before);
+});
+
+test.each([
+  [true, "This browser keeps Vantora's data. Backups stay in this browser."],
+  [
+    false,
+    "This browser may clear Vantora's data when space runs low. Download a backup now and then.",
+  ],
+])('where storage can be cleared by the browser, its answer (%s) is shown', async (kept, text) => {
+  fakeFiles.storageKept = kept;
+  await openScreen();
+  expect(await screen.findByText(text)).toBeTruthy();
+});
