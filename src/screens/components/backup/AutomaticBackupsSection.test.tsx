@@ -7,6 +7,7 @@ import { fakeSqlite } from '../../../../test/support/fakes/sqlite';
 import { makeEntry, makeShop, tableCounts } from '../../../../test/support/ledger';
 import { renderScreen } from '../../../../test/support/render';
 import { listAutomaticBackups, writeAutomaticBackup } from '../../../backup/autoBackup';
+import { getBackupFolder } from '../../../backup/backupState';
 import { forgetDbForTests } from '../../../db/db';
 import { getShops } from '../../../db/shops';
 import { files } from '../../../platform/files';
@@ -28,8 +29,7 @@ test('before any backup the screen says so; after one it shows when, where and h
   await act(async () => {
     await writeAutomaticBackup(new Date(2026, 2, 10, 9, 5));
   });
-  expect(await screen.findByText(/^Last backup: /)).toBeTruthy();
-  expect(screen.getByText(/^Last backup: 10 Mar 2026/)).toBeTruthy();
+  expect(await screen.findByText(/^Last backup: 10 Mar 2026/)).toBeTruthy();
   expect(screen.getByText('Saved on this phone only.')).toBeTruthy();
   const [newest] = await listAutomaticBackups();
   expect(screen.getByText(`Size: ${newest!.size} B`)).toBeTruthy();
@@ -52,7 +52,9 @@ describe('the backup folder', () => {
     expect(
       await screen.findByText('Backups are also copied to the folder you chose.'),
     ).toBeTruthy();
-    expect(screen.getByText('Saved on this phone and copied to your backup folder.')).toBeTruthy();
+    expect(
+      await screen.findByText('Saved on this phone and copied to your backup folder.'),
+    ).toBeTruthy();
     expect(fakeFiles.outsideNames(PICKED_FOLDER_URI)).toHaveLength(1);
 
     fakeFiles.revokeFolder(PICKED_FOLDER_URI);
@@ -87,6 +89,11 @@ describe('the backup folder', () => {
         'Could not save a backup in that folder. Please choose another one.',
       ]),
     );
+    expect(await getBackupFolder()).toBeNull();
+    // Opened again, the screen reads everything at once: the folder is not shown as working.
+    screen.unmount();
+    await openScreen();
+    await screen.findByText(/^Last backup: /);
     expect(screen.queryByText('Backups are also copied to the folder you chose.')).toBeNull();
   });
 
