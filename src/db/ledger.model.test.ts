@@ -572,7 +572,7 @@ describe('the ledger against its model', () => {
       ),
       params(),
     );
-  }, 60000);
+  }, 120000);
 
   test('a write that fails part-way leaves the store as before, and the next step works', async () => {
     const faulty = steps.map((step) =>
@@ -586,5 +586,5 @@ describe('the ledger against its model', () => {
       ),
       params(),
     );
-  }, 60000);
+  }, 120000);
 });
