@@ -152,8 +152,8 @@ test('a backup downloaded from one browser restores the same totals and dates in
     await record(first.page, delivery);
   }
   const rows = {
-    'Sri Ganesh Stores': 'S Sri Ganesh Stores 98765 43210 ₹300 2 entries',
-    'முருகன் கடை': 'ம முருகன் கடை ₹40 1 entries',
+    'Sri Ganesh Stores': 'S Sri Ganesh Stores 98765 43210 ₹300 Due 2 entries',
+    'முருகன் கடை': 'ம முருகன் கடை ₹40 Due 1 entry',
   };
   const before = await shopFigures(first.page, {
     'Sri Ganesh Stores': { row: rows['Sri Ganesh Stores'], due: '₹300', dates: [] },
