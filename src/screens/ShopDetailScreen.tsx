@@ -22,6 +22,7 @@ import { BalanceAmount } from './components/BalanceAmount';
 import { EntryRow, PaymentRow } from './components/HistoryRows';
 import { PaymentSheet } from './components/PaymentSheet';
 import { PrintEntryButton } from './components/PrintEntryButton';
+import { ReminderButton } from './components/ReminderButton';
 import { StatementButtons } from './components/StatementButtons';
 import { buildHistory, totalDue, type HistoryRow } from './shopHistory';
 import { useFocusLoad } from './useFocusLoad';
@@ -210,6 +211,7 @@ export function ShopDetailScreen({ navigation, route }: ScreenProps<'ShopDetail'
           onMonthly={() => navigation.navigate('MonthlyStatement', { shopId })}
           onAccount={() => navigation.navigate('AccountStatement', { shopId })}
         />
+        <ReminderButton shop={loaded ? shop : null} totalDue={due} />
       </View>
       <FlatList
         data={history}
