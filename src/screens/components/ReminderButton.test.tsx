@@ -54,13 +54,13 @@ describe('Send Reminder', () => {
     },
   );
 
-  test.each([
+  test.each<[string, [string, number, number][], number]>([
     ['nothing billed', [], 0],
     ['all paid', [['Milk', 2, 25]], 50],
     ['an advance', [['Milk', 2, 25]], 80],
     ['less than a rupee as shown', [['Milk', 1, 0.4]], 0],
-  ] as const)('is not offered with %s', async (_case, lines, paid) => {
-    await openShop('9876543210', [...lines], paid);
+  ])('is not offered with %s', async (_case, lines, paid) => {
+    await openShop('9876543210', lines, paid);
     expect(screen.queryByText(SEND)).toBeNull();
   });
 
