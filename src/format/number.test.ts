@@ -1,4 +1,11 @@
-import { countable, formatRupees, readNumber, roundMoney, shortestDecimal } from './number';
+import {
+  countable,
+  formatRate,
+  formatRupees,
+  readNumber,
+  roundMoney,
+  shortestDecimal,
+} from './number';
 
 describe('readNumber', () => {
   test.each([
@@ -42,6 +49,18 @@ describe('money', () => {
     [84.5, 85],
     [-0.4, 0],
     [0, 0],
+    // Products that land a hair below the half in binary still round up.
+    [0.29 * 50, 15],
+    [0.58 * 25, 15],
+    [1.15 * 50, 58],
+    [-(0.29 * 50), -15],
+    [14.5, 15],
+    [-14.5, -15],
+    [2.675, 3],
+    [0.1 + 0.2, 0],
+    [14.4999, 14],
+    [-14.4999, -14],
+    [123456789.5, 123456790],
   ])('%p rounds to %p', (amount, whole) => {
     expect(Object.is(roundMoney(amount), whole)).toBe(true);
   });
@@ -54,6 +73,21 @@ describe('money', () => {
     [-0.2, '₹0'],
   ])('%p shows as %p', (amount, text) => {
     expect(formatRupees(amount)).toBe(text);
+  });
+
+  test.each([
+    [20, '20'],
+    [152.67, '152.67'],
+    [152.5, '152.50'],
+    [0.29, '0.29'],
+    [2.675, '2.68'],
+    [-2.675, '-2.68'],
+    [19.999, '20'],
+    [19.995, '20'],
+    [4.004, '4'],
+    [0.001, '0'],
+  ])('the rate %p prints as %p', (rate, text) => {
+    expect(formatRate(rate)).toBe(text);
   });
 });
 

@@ -15,10 +15,28 @@ export function countable(text: string): number {
   return Number.isFinite(value) ? value : 0;
 }
 
-/** Whole rupees, halves away from zero (−12.5 → −13, 84.49 → 84). */
+// Products of rates and quantities land a hair off the half (0.29 × 50 = 14.499999999999998);
+// cleaning to a millionth first lets the half round the way the written numbers say.
+// The rounding itself is done on whole millionths, where integer sums are exact.
+const MILLIONTHS = 1e6;
+
+/** `amount` rounded to 1 / `parts` of a rupee (1 or 100), halves away from zero, never "-0". */
+function roundTo(amount: number, parts: 1 | 100): number {
+  const millionths = Math.round(Math.abs(amount) * MILLIONTHS);
+  const unit = MILLIONTHS / parts;
+  const rounded = (Math.sign(amount) * Math.floor((millionths + unit / 2) / unit)) / parts;
+  return rounded === 0 ? 0 : rounded;
+}
+
+/** Whole rupees, halves away from zero (−12.5 → −13, 84.49 → 84, 0.29 × 50 → 15). */
 export function roundMoney(amount: number): number {
-  const rounded = Math.sign(amount) * Math.round(Math.abs(amount));
-  return rounded === 0 ? 0 : rounded; // never "-0"
+  return roundTo(amount, 1);
+}
+
+/** A rate as a receipt prints it: whole rupees as they are, otherwise rupees and paise (152.67). */
+export function formatRate(rate: number): string {
+  const paise = roundTo(rate, 100);
+  return Number.isInteger(paise) ? String(paise) : paise.toFixed(2);
 }
 
 /** "₹" then the rounded amount, minus after the sign: ₹-150. */

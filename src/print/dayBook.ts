@@ -1,7 +1,7 @@
 import type { DayBook } from '../db/dayBook';
 import type { BusinessInfo } from '../db/types';
 import { roundMoney, shortestDecimal } from '../format/number';
-import { t } from '../i18n';
+import { currentLanguage, t } from '../i18n';
 import { print } from '../platform/print';
 import {
   businessHeaderHtml,
@@ -64,7 +64,7 @@ export async function buildDayBookHtml(
     date: formatDate(new Date().toISOString()),
   })}</p>`;
   return (
-    `<!DOCTYPE html><html><head><meta charset="utf-8" /><style>${DOCUMENT_STYLE}</style></head>` +
+    `<!DOCTYPE html><html lang="${currentLanguage()}"><head><meta charset="utf-8" /><style>${DOCUMENT_STYLE}</style></head>` +
     `<body>${header}${titleBar}${totals}${products}${shops}${footer}</body></html>`
   );
 }

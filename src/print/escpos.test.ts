@@ -155,11 +155,53 @@ describe('buildPayload', () => {
       ['[L]Kubus       1234567.25     22469135'],
     ],
     [
-      'money rounds half away from zero, quantities do not round',
+      'amounts round half away from zero, a rate keeps its paise, quantities do not round',
       {},
       [item('Tea', 2.5, 12.5, 31.25)],
       {},
-      ['[L]Tea             2.5    13     31', DASHES, '[L]<b>Total</b>[R]<b>Rs.31</b>'],
+      ['[L]Tea             2.5 12.50     31', DASHES, '[L]<b>Total</b>[R]<b>Rs.31</b>'],
+    ],
+    [
+      'a rate with paise prints them, so the row still adds up',
+      {},
+      [item('Ghee', 3, 152.67, 458.01)],
+      {},
+      ['[L]Ghee              3152.67    458'],
+    ],
+    [
+      'a product a hair below the half in binary rounds up',
+      {},
+      [item('Toffee', 50, 0.29)],
+      {},
+      ['[L]Toffee           50  0.29     15', DASHES, '[L]<b>Total</b>[R]<b>Rs.15</b>'],
+    ],
+    [
+      'control characters in an item name become spaces',
+      {},
+      [item('Milk\n1L\tpack\u0007', 1, 30)],
+      {},
+      ['[L]Milk 1L pack      1    30     30'],
+    ],
+    [
+      'control characters in the shop name and phone become spaces',
+      {},
+      [kubus],
+      { name: 'Kumar\r\nStores\u001b', phone: '98765\u001b@43210\u007f' },
+      ['[L]Kumar Stores', '[L]98765 @43210 '],
+    ],
+    [
+      'a line break in the business name is a space',
+      { name: 'Sri\nGanesh' },
+      [kubus],
+      {},
+      ['[C]<b>Sri Ganesh</b>', '[C]Market Road, Salem'],
+    ],
+    [
+      'each line of the address is a centred line of its own',
+      { address: 'Market Road\r\n\nSalem\u0000636001\n' },
+      [kubus],
+      {},
+      ['[C]<b>Sri Ganesh Traders</b>', '[C]Market Road', '[C]Salem 636001', DASHES],
     ],
     [
       'brackets in shop name, phone and item',
@@ -394,8 +436,13 @@ describe('text fitting', () => {
     expect(padRightAlign(input, w)).toBe(out);
   });
 
-  it('escapeMarkup turns brackets into parentheses and drops angle brackets', () => {
-    expect(escapeMarkup('[C]<b>x</b> [[y]]')).toBe('(C)bx/b ((y))');
+  test.each([
+    ['[C]<b>x</b> [[y]]', '(C)bx/b ((y))'],
+    ['a\u0000b\u001bc\u001fd\u007fe', 'a b c d e'],
+    ['line\r\nbreak\ttab', 'line  break tab'],
+    ['தமிழ் हिंदी ~ \u00a0', 'தமிழ் हिंदी ~ \u00a0'],
+  ])('escapeMarkup(%j) is %j', (input, out) => {
+    expect(escapeMarkup(input)).toBe(out);
   });
 
   test.each([

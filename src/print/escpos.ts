@@ -1,5 +1,5 @@
 import type { BusinessInfo, Entry, PairedPrinter, PaperWidth, Shop } from '../db/types';
-import { roundMoney, shortestDecimal } from '../format/number';
+import { formatRate, roundMoney, shortestDecimal } from '../format/number';
 import { t } from '../i18n';
 import { files } from '../platform/files';
 import { printer } from '../platform/printer';
@@ -24,9 +24,23 @@ const GEOMETRY: Record<PaperWidth, Geometry> = {
 // Centred and 32 dashes on both papers, so it is shorter than the line on 80 mm.
 const SEPARATOR = '[C]' + '-'.repeat(32);
 
-/** Makes user text inert in the driver's markup: brackets become parentheses, tags lose their angles. */
+/**
+ * Makes user text inert in the driver's markup: brackets become parentheses, tags lose their
+ * angles, and control characters, which the printer would take as commands, become spaces.
+ */
 export function escapeMarkup(text: string): string {
-  return text.replace(/\[/g, '(').replace(/\]/g, ')').replace(/[<>]/g, '');
+  return (
+    text
+      .replace(/[\u0000-\u001f\u007f]/g, ' ')
+      .replace(/\[/g, '(')
+      .replace(/\]/g, ')')
+      .replace(/[<>]/g, '')
+  );
+}
+
+/** The lines of an address as typed, each its own centred run on a receipt; blank ones dropped. */
+export function addressLines(address: string): string[] {
+  return address.split(/\r\n|[\n\r]/).filter((line) => line.trim() !== '');
 }
 
 /**
@@ -99,7 +113,9 @@ export function buildPayload(entry: Entry, shop: Shop, info: BusinessInfo): stri
     for (const line of wrapText(escapeMarkup(info.name), width)) lines.push(`[C]<b>${line}</b>`);
   }
   if (info.address !== '') {
-    for (const line of wrapText(escapeMarkup(info.address), width)) lines.push(`[C]${line}`);
+    for (const typed of addressLines(info.address)) {
+      for (const line of wrapText(escapeMarkup(typed), width)) lines.push(`[C]${line}`);
+    }
   }
   if (info.name !== '' || info.address !== '') lines.push(SEPARATOR);
 
@@ -121,7 +137,7 @@ export function buildPayload(entry: Entry, shop: Shop, info: BusinessInfo): stri
       '[L]' +
         padLeftAlign(first, geometry.item) +
         padRightAlign(shortestDecimal(item.quantity), geometry.qty) +
-        padRightAlign(String(roundMoney(item.unitPrice)), geometry.rate) +
+        padRightAlign(formatRate(item.unitPrice), geometry.rate) +
         padRightAlign(String(roundMoney(item.lineTotal)), geometry.amount),
     );
     for (const line of rest) lines.push(`[L]${line}`);

@@ -86,7 +86,9 @@ describe('buildEntryReceiptHtml', () => {
     ],
   ] as const)('sizes the %s mm receipt', async (paperWidth, size) => {
     const html = await build({ paperWidth });
-    expect(rule(html, '@page')).toContain(`size: ${size.page} auto; margin: 4mm;`);
+    // A roll page when scripts do not run; the measured page height when they do.
+    expect(rule(html, '@page')).toContain(`size: ${size.page} 600mm; margin: 4mm;`);
+    expect(html).toContain(`"@page{size:${size.page} "+h+"mm;margin:4mm}"`);
     expect(rule(html, 'body')).toContain(`width: ${size.body}; margin: 0 auto;`);
     expect(rule(html, 'body')).toContain('"Courier New"');
     expect(rule(html, '.logo')).toContain(`width: ${size.logo}; height: ${size.logo};`);
@@ -100,7 +102,7 @@ describe('buildEntryReceiptHtml', () => {
 
   it('lays out the receipt in order', async () => {
     const html = await build();
-    expect(html).toMatch(/^<!DOCTYPE html><html><head><meta charset="utf-8" \/><style>/);
+    expect(html).toMatch(/^<!DOCTYPE html><html lang="en"><head><meta charset="utf-8" \/><style>/);
     expect(bodyOf(html).split('\n')).toEqual([
       '<div class="center">',
       '<p class="bizName">Sri Ganesh Traders</p>',
@@ -171,12 +173,22 @@ describe('buildEntryReceiptHtml', () => {
     expect(body).toContain('<td class="amt">₹210</td>');
   });
 
-  it('rounds halves away from zero', async () => {
-    const body = bodyOf(await build({}, {}, [item('Tea', 2.5, 12.5)]));
+  test.each([
+    ['a rate with paise keeps them', item('Tea', 2.5, 12.5), '12.50', '31', '₹31'],
+    ['a row still adds up', item('Ghee', 3, 152.67), '152.67', '458', '₹458'],
+    ['a product a hair below the half rounds up', item('Toffee', 50, 0.29), '0.29', '15', '₹15'],
+  ])('%s', async (_label, line, rate, amount, total) => {
+    const body = bodyOf(await build({}, {}, [line]));
     expect(body).toContain(
-      '<td class="qty">2.5</td><td class="rate">13</td><td class="amt">31</td>',
+      `<td class="qty">${line.quantity}</td><td class="rate">${rate}</td><td class="amt">${amount}</td>`,
     );
-    expect(body).toContain('<td class="amt">₹31</td>');
+    expect(body).toContain(`<td class="amt">${total}</td>`);
+  });
+
+  it('keeps the typed lines of the address and names the Indic fonts', async () => {
+    const html = await build({ address: 'Market Road\nSalem' });
+    expect(rule(html, '.bizAddress')).toContain('white-space: pre-line;');
+    expect(rule(html, 'body')).toMatch(/"Noto Sans Tamil", "Noto Sans Devanagari"/);
   });
 
   it('prints without a logo when its file has gone', async () => {

@@ -1,7 +1,7 @@
 import { logoDataUri } from '../db/businessInfo';
 import type { BusinessInfo, Entry, PaperWidth, Shop } from '../db/types';
-import { formatRupees, roundMoney, shortestDecimal } from '../format/number';
-import { t } from '../i18n';
+import { formatRate, formatRupees, roundMoney, shortestDecimal } from '../format/number';
+import { currentLanguage, t } from '../i18n';
 import { print } from '../platform/print';
 import { qrSvg } from '../payments/upi';
 import { formatDate, receiptUpiUri } from './escpos';
@@ -19,15 +19,34 @@ const GEOMETRY: Record<PaperWidth, ReceiptGeometry> = {
   '80': { pageMm: 80, bodyMm: 72, logoMm: 34, basePx: 12 },
 };
 
+// A page rule needs a length for both sides ("58mm auto" is dropped, and the dialog falls back to
+// Letter). The script below measures the receipt and gives the page its height; without scripts,
+// a long roll page that the print service trims.
+const ROLL_MM = 600;
+const MARGIN_MM = 4;
+const PX_PER_MM = 96 / 25.4;
+
+function pageFitScript(pageMm: number): string {
+  return (
+    '<script>document.addEventListener("DOMContentLoaded",function(){' +
+    // The body's own bottom, not the document's, which is never shorter than the window.
+    'var b=document.body.getBoundingClientRect().bottom+window.scrollY;' +
+    `var h=Math.ceil(b/${PX_PER_MM})+${2 * MARGIN_MM + 2};` +
+    'var s=document.createElement("style");' +
+    `s.textContent="@page{size:${pageMm}mm "+h+"mm;margin:${MARGIN_MM}mm}";` +
+    'document.head.appendChild(s);});</script>'
+  );
+}
+
 function styleSheet({ pageMm, bodyMm, logoMm, basePx }: ReceiptGeometry): string {
   return `
-@page { size: ${pageMm}mm auto; margin: 4mm; }
+@page { size: ${pageMm}mm ${ROLL_MM}mm; margin: ${MARGIN_MM}mm; }
 * { box-sizing: border-box; }
-body { font-family: "Courier New", Courier, monospace; width: ${bodyMm}mm; margin: 0 auto; color: #000; }
+body { font-family: "Courier New", Courier, "Noto Sans Tamil", "Noto Sans Devanagari", monospace; width: ${bodyMm}mm; margin: 0 auto; color: #000; }
 .center { text-align: center; }
 .logo { display: block; width: ${logoMm}mm; height: ${logoMm}mm; object-fit: contain; margin: 0 auto 2mm; }
 .bizName { font-size: ${basePx + 3}px; font-weight: bold; margin: 0; }
-.bizAddress { font-size: ${basePx - 1}px; margin: 1mm 0 0; }
+.bizAddress { font-size: ${basePx - 1}px; margin: 1mm 0 0; white-space: pre-line; }
 .divider { border-top: 1px dashed #000; margin: 2mm 0; }
 .meta { font-size: ${basePx - 1}px; display: flex; justify-content: space-between; margin: 0 0 1mm; }
 table { width: 100%; border-collapse: collapse; font-size: ${basePx}px; }
@@ -81,7 +100,7 @@ export async function buildEntryReceiptHtml(
       '<tr>' +
         `<td class="item">${escapeHtml(item.itemName)}</td>` +
         `<td class="qty">${shortestDecimal(item.quantity)}</td>` +
-        `<td class="rate">${roundMoney(item.unitPrice)}</td>` +
+        `<td class="rate">${formatRate(item.unitPrice)}</td>` +
         `<td class="amt">${roundMoney(item.lineTotal)}</td>` +
         '</tr>',
     );
@@ -105,8 +124,8 @@ export async function buildEntryReceiptHtml(
   parts.push(`<p class="footer">${t('escposPrint.footer')}</p>`);
 
   return (
-    '<!DOCTYPE html><html><head><meta charset="utf-8" />' +
-    `<style>${styleSheet(geometry)}</style></head><body>\n` +
+    `<!DOCTYPE html><html lang="${currentLanguage()}"><head><meta charset="utf-8" />` +
+    `<style>${styleSheet(geometry)}</style>${pageFitScript(geometry.pageMm)}</head><body>\n` +
     parts.join('\n') +
     '\n</body></html>'
   );

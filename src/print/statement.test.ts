@@ -181,6 +181,7 @@ describe('statement document', () => {
       entry(5, '2024-03-05T06:00:00.000Z'),
     ]);
     const m = ta.monthlyStatement;
+    expect(html).toContain('<html lang="ta">');
     expect(texts(html, 'title')).toEqual([m.pdfTitle]);
     expect(texts(html, 'meta')).toEqual([
       `${m.customer}: Anna Stores (98765)`,
@@ -198,7 +199,7 @@ describe('statement document', () => {
 
   test('the head declares utf-8 and sets no page size or margin', async () => {
     const html = await buildStatementHtml(profile, shop, 'March 2024', []);
-    expect(html).toMatch(/^<!DOCTYPE html><html><head><meta charset="utf-8" \/><style>/);
+    expect(html).toMatch(/^<!DOCTYPE html><html lang="en"><head><meta charset="utf-8" \/><style>/);
     expect(html).not.toMatch(/@page/);
   });
 });

@@ -1,7 +1,7 @@
 import { logoDataUri } from '../db/businessInfo';
 import type { BusinessInfo, Entry, Shop } from '../db/types';
 import { roundMoney, shortestDecimal } from '../format/number';
-import { t } from '../i18n';
+import { currentLanguage, t } from '../i18n';
 import { files } from '../platform/files';
 import { print } from '../platform/print';
 import { share } from '../platform/share';
@@ -41,7 +41,7 @@ function itemsText(entry: Entry): string {
 /** The look of every document of the ledger: statements and the day book. */
 export const DOCUMENT_STYLE = `
 * { box-sizing: border-box; }
-body { font-family: Arial, Helvetica, sans-serif; color: #1a1a1a; padding: 24px; }
+body { font-family: Arial, Helvetica, "Noto Sans Tamil", "Noto Sans Devanagari", sans-serif; color: #1a1a1a; padding: 24px; }
 .header { display: flex; flex-direction: row; align-items: center; gap: 12px; margin-bottom: 4px; }
 .logo { width: 56px; height: 56px; object-fit: contain; }
 .bizName { font-size: 20px; font-weight: bold; margin: 0; }
@@ -122,7 +122,7 @@ export async function buildStatementHtml(
   })}</p>`;
 
   return (
-    `<!DOCTYPE html><html><head><meta charset="utf-8" /><style>${DOCUMENT_STYLE}</style></head>` +
+    `<!DOCTYPE html><html lang="${currentLanguage()}"><head><meta charset="utf-8" /><style>${DOCUMENT_STYLE}</style></head>` +
     `<body>${header}${titleBar}${table}${footer}</body></html>`
   );
 }
