@@ -47,6 +47,7 @@ const profile = (paperWidth: '58' | '80'): BusinessInfo => ({
   paperWidth,
   printerMac: null,
   printerName: null,
+  upiId: null,
 });
 
 const MM_PER_POINT = 25.4 / 72;
