@@ -68,8 +68,8 @@ function expectRun(lines: string[], expected: string[]) {
 const linesOf = (payload: string) => payload.split('\n');
 
 describe('buildPayload', () => {
-  it('lays out a 58 mm receipt line by line, ending in one line feed', () => {
-    expect(buildPayload(entryOf([kubus]), shop, profile)).toBe(
+  it('lays out a 58 mm receipt line by line, ending in one line feed', async () => {
+    expect(await buildPayload(entryOf([kubus]), shop, profile)).toBe(
       [
         '[C]<b>Sri Ganesh Traders</b>',
         '[C]Market Road, Salem',
@@ -217,21 +217,23 @@ describe('buildPayload', () => {
       { phone: null },
       ['[L]Kumar Stores', DASHES, '[L]Item' + ' '.repeat(8) + '    Qty  Rate    Amt'],
     ],
-  ])('%s', (_label, infoChange, items, shopChange, expected) => {
+  ])('%s', async (_label, infoChange, items, shopChange, expected) => {
     const lines = linesOf(
-      buildPayload(entryOf(items), { ...shop, ...shopChange }, { ...profile, ...infoChange }),
+      await buildPayload(entryOf(items), { ...shop, ...shopChange }, { ...profile, ...infoChange }),
     );
     expectRun(lines, expected);
   });
 
-  it('escapes an item name before wrapping it', () => {
-    const lines = linesOf(buildPayload(entryOf([item('<b>Milk</b> [1L]', 1, 30)]), shop, profile));
+  it('escapes an item name before wrapping it', async () => {
+    const lines = linesOf(
+      await buildPayload(entryOf([item('<b>Milk</b> [1L]', 1, 30)]), shop, profile),
+    );
     expectRun(lines, ['[L]bMilk/b (1L)      1    30     30']);
   });
 
-  it('prints a logo without name or address straight above the date', () => {
+  it('prints a logo without name or address straight above the date', async () => {
     const lines = linesOf(
-      buildPayload(entryOf([kubus]), shop, {
+      await buildPayload(entryOf([kubus]), shop, {
         ...profile,
         name: '',
         address: '',
@@ -244,9 +246,9 @@ describe('buildPayload', () => {
     ]);
   });
 
-  it('puts the logo first and passes its URI unescaped', () => {
+  it('puts the logo first and passes its URI unescaped', async () => {
     const lines = linesOf(
-      buildPayload(entryOf([kubus]), shop, { ...profile, logoUri: 'file:///x/[a]<b>.png' }),
+      await buildPayload(entryOf([kubus]), shop, { ...profile, logoUri: 'file:///x/[a]<b>.png' }),
     );
     expect(lines.slice(0, 2)).toEqual([
       '[C]<img>file:///x/[a]<b>.png</img>',
@@ -254,8 +256,8 @@ describe('buildPayload', () => {
     ]);
   });
 
-  it('keeps the separator when only an address is set', () => {
-    const lines = linesOf(buildPayload(entryOf([kubus]), shop, { ...profile, name: '' }));
+  it('keeps the separator when only an address is set', async () => {
+    const lines = linesOf(await buildPayload(entryOf([kubus]), shop, { ...profile, name: '' }));
     expect(lines.slice(0, 3)).toEqual([
       '[C]Market Road, Salem',
       DASHES,
@@ -267,18 +269,22 @@ describe('buildPayload', () => {
     ['2025-03-04T18:35:00.000Z', '05/03/25 12:05AM'],
     ['2025-03-05T07:00:00.000Z', '05/03/25 12:30PM'],
     ['2025-03-05T15:37:00.000Z', '05/03/25 09:07PM'],
-  ])('an entry made at %s prints %s', (createdAt, printed) => {
-    const lines = linesOf(buildPayload(entryOf([kubus], createdAt), shop, profile));
+  ])('an entry made at %s prints %s', async (createdAt, printed) => {
+    const lines = linesOf(await buildPayload(entryOf([kubus], createdAt), shop, profile));
     expect(lines).toContain(`[L]Date[R]${printed}`);
   });
 
-  it('wraps at 48 on 80 mm paper while the separators stay 32 dashes', () => {
+  it('wraps at 48 on 80 mm paper while the separators stay 32 dashes', async () => {
     const name = 'Sri Ganesh Traders and General Merchants of Salem District';
-    const payload = buildPayload(entryOf([item('Kubus Premium Rusk Large Family', 10, 20)]), shop, {
-      ...profile,
-      name,
-      paperWidth: '80',
-    });
+    const payload = await buildPayload(
+      entryOf([item('Kubus Premium Rusk Large Family', 10, 20)]),
+      shop,
+      {
+        ...profile,
+        name,
+        paperWidth: '80',
+      },
+    );
     const lines = linesOf(payload);
     expect(lines.slice(0, 4)).toEqual([
       '[C]<b>Sri Ganesh Traders and General Merchants of</b>',
@@ -304,8 +310,8 @@ describe('buildPayload', () => {
 describe('UPI payment QR on the thermal receipt', () => {
   const upiProfile = { ...profile, upiId: 'sri.ganesh@okaxis' };
 
-  it("puts the driver's QR tag and its line between the total's separator and the footer", () => {
-    const lines = linesOf(buildPayload(entryOf([kubus]), shop, upiProfile));
+  it("puts the driver's QR tag and its line between the total's separator and the footer", async () => {
+    const lines = linesOf(await buildPayload(entryOf([kubus]), shop, upiProfile));
     expectRun(lines, [
       '[L]<b>Total</b>[R]<b>Rs.200</b>',
       DASHES,
@@ -316,9 +322,9 @@ describe('UPI payment QR on the thermal receipt', () => {
     ]);
   });
 
-  it('keeps markup out of the tag whatever the names hold', () => {
+  it('keeps markup out of the tag whatever the names hold', async () => {
     const lines = linesOf(
-      buildPayload(
+      await buildPayload(
         entryOf([kubus]),
         { ...shop, name: '[B]</qrcode><b>' },
         { ...upiProfile, name: 'A <x> [C]' },
@@ -333,8 +339,8 @@ describe('UPI payment QR on the thermal receipt', () => {
   test.each<[string, Partial<BusinessInfo>, EntryItem[]]>([
     ['no UPI ID', {}, [kubus]],
     ['a bill of 0', { upiId: 'sri.ganesh@okaxis' }, [item('Sample', 1, 0)]],
-  ])('prints the receipt as before with %s', (_case, change, items) => {
-    const payload = buildPayload(entryOf(items), shop, { ...profile, ...change });
+  ])('prints the receipt as before with %s', async (_case, change, items) => {
+    const payload = await buildPayload(entryOf(items), shop, { ...profile, ...change });
     expect(payload).not.toContain('qrcode');
     expect(payload.endsWith(`${DASHES}\n[C]Thank you!\n`)).toBe(true);
   });
@@ -506,7 +512,7 @@ describe('printEntryEscPos', () => {
     expect(fakePrinter.jobs).toEqual([
       {
         macAddress: '00:11:22:33:44:55',
-        payload: buildPayload(entry, shop, profile),
+        payload: await buildPayload(entry, shop, profile),
         paperWidthMm: 58,
         charactersPerLine: 32,
       },
@@ -519,8 +525,8 @@ describe('printEntryEscPos', () => {
     await printEntryEscPos(entryOf([kubus]), shop, withLogo);
     await printEntryEscPos(entryOf([kubus]), shop, { ...withLogo, logoUri: `${logoUri}.gone` });
     expect(fakePrinter.jobs.map((job) => job.payload)).toEqual([
-      buildPayload(entryOf([kubus]), shop, withLogo),
-      buildPayload(entryOf([kubus]), shop, profile),
+      await buildPayload(entryOf([kubus]), shop, withLogo),
+      await buildPayload(entryOf([kubus]), shop, profile),
     ]);
   });
 

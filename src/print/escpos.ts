@@ -1,25 +1,12 @@
-import type { BusinessInfo, Entry, PairedPrinter, PaperWidth, Shop } from '../db/types';
+import type { BusinessInfo, Entry, PairedPrinter, Shop } from '../db/types';
 import { formatRate, roundMoney, shortestDecimal } from '../format/number';
 import { t } from '../i18n';
 import { files } from '../platform/files';
 import { printer } from '../platform/printer';
-import { upiNote, upiRequestFor } from '../payments/upi';
-import { formatDate as statementDate } from './statement';
+import { PNG, renderReceiptPixels, rowsImage } from './receiptImage';
+import { GEOMETRY, addressLines, formatDate, receiptUpiUri } from './receiptParts';
 
-interface Geometry {
-  paperWidthMm: 58 | 80;
-  lineWidth: 32 | 48;
-  item: number;
-  qty: number;
-  rate: number;
-  amount: number;
-}
-
-// The item column is what the three number columns leave of the line.
-const GEOMETRY: Record<PaperWidth, Geometry> = {
-  '58': { paperWidthMm: 58, lineWidth: 32, item: 12, qty: 7, rate: 6, amount: 7 },
-  '80': { paperWidthMm: 80, lineWidth: 48, item: 23, qty: 8, rate: 8, amount: 9 },
-};
+export { addressLines, formatDate, receiptUpiUri };
 
 // Centred and 32 dashes on both papers, so it is shorter than the line on 80 mm.
 const SEPARATOR = '[C]' + '-'.repeat(32);
@@ -29,18 +16,11 @@ const SEPARATOR = '[C]' + '-'.repeat(32);
  * angles, and control characters, which the printer would take as commands, become spaces.
  */
 export function escapeMarkup(text: string): string {
-  return (
-    text
-      .replace(/[\u0000-\u001f\u007f]/g, ' ')
-      .replace(/\[/g, '(')
-      .replace(/\]/g, ')')
-      .replace(/[<>]/g, '')
-  );
-}
-
-/** The lines of an address as typed, each its own centred run on a receipt; blank ones dropped. */
-export function addressLines(address: string): string[] {
-  return address.split(/\r\n|[\n\r]/).filter((line) => line.trim() !== '');
+  return text
+    .replace(/[\u0000-\u001f\u007f]/g, ' ')
+    .replace(/\[/g, '(')
+    .replace(/\]/g, ')')
+    .replace(/[<>]/g, '');
 }
 
 /**
@@ -77,32 +57,56 @@ export function padRightAlign(text: string, width: number): string {
   return text.length >= width ? text : ' '.repeat(width - text.length) + text;
 }
 
-const twoDigits = (value: number) => String(value).padStart(2, '0');
+/** The driver prints at most this many dots of height from one image tag. */
+export const STRIP_HEIGHT = 256;
 
-/** The receipt date-time in local time: 05/03/25 09:07PM. */
-export function formatDate(iso: string): string {
-  const date = new Date(iso);
-  const hours = date.getHours();
-  const clockHour = hours % 12 === 0 ? 12 : hours % 12;
-  return (
-    `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/` +
-    `${twoDigits(date.getFullYear() % 100)} ` +
-    `${twoDigits(clockHour)}:${twoDigits(date.getMinutes())}${hours < 12 ? 'AM' : 'PM'}`
+const PRINTABLE_ASCII = /^[\x20-\x7e]*$/;
+
+/**
+ * Whether the text receipt would print as it reads: every text on it, as it goes onto the paper,
+ * in printable ASCII. The driver writes anything else as "?", and no code page of a cheap printer
+ * forms Tamil or Devanagari letters.
+ */
+export function printsAsText(entry: Entry, shop: Shop, info: BusinessInfo): boolean {
+  const texts = [
+    info.name,
+    info.address,
+    shop.name,
+    shop.phone ?? '',
+    ...entry.items.map((item) => item.itemName),
+  ].map(escapeMarkup);
+  texts.push(
+    ...[
+      'escposPrint.date',
+      'escposPrint.item',
+      'escposPrint.qty',
+      'escposPrint.rate',
+      'escposPrint.amount',
+      'escposPrint.total',
+      'escposPrint.footer',
+    ].map((key) => t(key)),
   );
+  if (receiptUpiUri(entry, shop, info)) texts.push(t('escposPrint.scanToPay'));
+  return texts.every((text) => PRINTABLE_ASCII.test(text));
 }
 
-/** The payment link for one bill's total, or null when no UPI ID is set or nothing is due. */
-export function receiptUpiUri(entry: Entry, shop: Shop, info: BusinessInfo): string | null {
-  return upiRequestFor(
-    info.upiId,
-    info.name,
-    entry.total,
-    upiNote(shop.name, statementDate(entry.createdAt)),
-  );
+/**
+ * The payload of a receipt: its text when that prints as it reads, otherwise the receipt as a
+ * picture, cut into strips of the paper's width and at most `STRIP_HEIGHT` dots, top first.
+ */
+export async function buildPayload(entry: Entry, shop: Shop, info: BusinessInfo): Promise<string> {
+  if (printsAsText(entry, shop, info)) return buildTextPayload(entry, shop, info);
+  const { Skia, width, height, rgba } = await renderReceiptPixels(entry, shop, info);
+  const lines: string[] = [];
+  for (let top = 0; top < height; top += STRIP_HEIGHT) {
+    const strip = rowsImage(Skia, rgba, width, top, Math.min(STRIP_HEIGHT, height - top));
+    lines.push(`[C]<img>data:image/png;base64,${strip.encodeToBase64(PNG, 100)}</img>`);
+  }
+  return lines.join('\n') + '\n';
 }
 
 /** The receipt as the driver's formatted text, one "\n" after every line. */
-export function buildPayload(entry: Entry, shop: Shop, info: BusinessInfo): string {
+export function buildTextPayload(entry: Entry, shop: Shop, info: BusinessInfo): string {
   const geometry = GEOMETRY[info.paperWidth];
   const width = geometry.lineWidth;
   const lines: string[] = [];
@@ -187,7 +191,7 @@ export async function printEntryEscPos(
   const logoUri = info.logoUri && (await files.exists(info.logoUri)) ? info.logoUri : null;
   await printer.printBluetooth({
     macAddress,
-    payload: buildPayload(entry, shop, { ...info, logoUri }),
+    payload: await buildPayload(entry, shop, { ...info, logoUri }),
     paperWidthMm: geometry.paperWidthMm,
     charactersPerLine: geometry.lineWidth,
   });
