@@ -91,12 +91,17 @@ describe('schema', () => {
       .all();
     expect(indexes).toEqual([
       { name: 'idx_entries_created_at', tbl_name: 'entries' },
+      { name: 'idx_entries_shop_created', tbl_name: 'entries' },
       { name: 'idx_entries_shop_id', tbl_name: 'entries' },
+      { name: 'idx_entries_shop_total', tbl_name: 'entries' },
       { name: 'idx_entries_uid', tbl_name: 'entries' },
       { name: 'idx_entry_items_entry_id', tbl_name: 'entry_items' },
+      { name: 'idx_payments_shop_amount', tbl_name: 'payments' },
+      { name: 'idx_payments_shop_created', tbl_name: 'payments' },
       { name: 'idx_payments_shop_id', tbl_name: 'payments' },
       { name: 'idx_payments_uid', tbl_name: 'payments' },
       { name: 'idx_products_uid', tbl_name: 'products' },
+      { name: 'idx_shops_name', tbl_name: 'shops' },
       { name: 'idx_shops_uid', tbl_name: 'shops' },
     ]);
     expect(raw.pragma('foreign_keys', { simple: true })).toBe(1);

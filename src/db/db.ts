@@ -5,6 +5,7 @@ import {
   type SqlParam,
 } from '../platform/sqlite';
 import { forgetLedgerChangesForTests, noteCommitted } from './ledgerChanges';
+import { rebuildShopBalances, shopBalancesAgree } from './ledgerSchema';
 import { migrate } from './migrations';
 import { SCHEMA_SQL } from './schema';
 
@@ -103,7 +104,23 @@ async function open(): Promise<Db> {
   await conn.execAsync('PRAGMA foreign_keys = ON;');
   await conn.execAsync(SCHEMA_SQL);
   await migrate(conn);
+  if (!(await shopBalancesAgree(conn))) await repairBalances(conn);
   return queued(conn);
+}
+
+async function repairBalances(conn: SqlConnection): Promise<void> {
+  await conn.execAsync('BEGIN');
+  try {
+    await rebuildShopBalances(conn);
+    await conn.execAsync('COMMIT');
+  } catch (error) {
+    try {
+      await conn.execAsync('ROLLBACK');
+    } catch {
+      // Already rolled back; the rebuild's own failure is the one to report.
+    }
+    throw error;
+  }
 }
 
 let opening: Promise<Db> | null = null;

@@ -463,7 +463,7 @@ describe('reading entries with their lines', () => {
     await getEntriesForShop(a);
     await getEntriesInRange(a, ...(Object.values(monthBounds(2024, 2)) as [string, string]));
     await getAllEntries();
-    const lineQueries = prepare.mock.calls.filter(([sql]) => /FROM entry_items/.test(sql));
+    const lineQueries = prepare.mock.calls.filter(([sql]) => /(FROM|JOIN) entry_items\b/.test(sql));
     expect(lineQueries).toHaveLength(3);
   });
 

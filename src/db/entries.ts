@@ -222,9 +222,9 @@ export async function deleteEntry(entryId: number): Promise<void> {
 }
 
 /**
- * Reads a list of entries and, with one more query, the lines of all of them. A history is
- * never paged, and on the phone every query crosses the bridge, so one query per entry would
- * make a long history hundreds of round trips. `itemSql` must return the lines in id order.
+ * Reads a list of entries and, with one more query, the lines of all of them: on the phone every
+ * query crosses the bridge, so one query per entry would make a long list hundreds of round
+ * trips. `itemSql` must return each entry's lines in id order.
  */
 export async function readEntries(
   conn: TxConnection,
@@ -278,8 +278,11 @@ export async function getEntriesInRange(
     db,
     'SELECT * FROM entries WHERE shop_id = ? AND created_at >= ? AND created_at < ? ORDER BY created_at ASC',
     [shopId, start, end],
-    'SELECT entry_items.* FROM entry_items JOIN entries ON entries.id = entry_items.entry_id ' +
-      'WHERE entries.shop_id = ? AND entries.created_at >= ? AND entries.created_at < ? ORDER BY entry_items.id ASC',
+    // Ordered along the month's index walk, so SQLite sorts nothing; each entry's lines still
+    // come in id order.
+    'SELECT entry_items.* FROM entries JOIN entry_items ON entry_items.entry_id = entries.id ' +
+      'WHERE entries.shop_id = ? AND entries.created_at >= ? AND entries.created_at < ? ' +
+      'ORDER BY entries.created_at ASC, entries.id ASC, entry_items.id ASC',
     [shopId, start, end],
   );
 }

@@ -1,4 +1,5 @@
 import type { SqlConnection } from '../platform/sqlite';
+import { LEDGER_INDEXES_SQL, SHOP_BALANCES_SQL, rebuildShopBalances } from './ledgerSchema';
 
 /**
  * One change to the schema after the base script. The base script (schema.ts) is version 0 and
@@ -68,7 +69,29 @@ const routePosition: Migration = {
   },
 };
 
-export const MIGRATIONS: readonly Migration[] = [recordIdentity, routePosition];
+/** Indexes that serve a shop's history, its months and its sums (see ledgerSchema.ts). */
+const ledgerIndexes: Migration = {
+  version: 3,
+  name: 'indexes for a shop history, a month and the sums',
+  up: (tx) => tx.execAsync(LEDGER_INDEXES_SQL),
+};
+
+/** The running balance of every shop, filled from the rows already there. */
+const shopBalances: Migration = {
+  version: 4,
+  name: 'running balance of every shop',
+  async up(tx) {
+    await tx.execAsync(SHOP_BALANCES_SQL);
+    await rebuildShopBalances(tx);
+  },
+};
+
+export const MIGRATIONS: readonly Migration[] = [
+  recordIdentity,
+  routePosition,
+  ledgerIndexes,
+  shopBalances,
+];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 

@@ -7,7 +7,7 @@ import {
   recordDeletions,
   type Identity,
 } from './identity';
-import type { Identified, Shop, ShopOverview } from './types';
+import type { Identified, Shop, ShopOverview, ShopSummary } from './types';
 
 /** A `shops` row as the table holds it. */
 export interface ShopRow {
@@ -224,24 +224,21 @@ interface ShopOverviewRow extends ShopRow {
 
 /**
  * Every shop with its entry count, due and latest activity, in the order of `getShops`, from
- * one grouped statement: the list of a few hundred shops costs one trip to SQLite, not two per shop.
- * The due is the same subtraction as `getShopSummary`'s, so the list and the detail agree.
+ * one statement over the running balances that SQLite keeps beside the shops: the list costs
+ * the same with three years of bills as with none. The due is the same subtraction as
+ * `getShopSummary`'s, so the list and the detail agree.
  */
 export async function getShopsOverview(): Promise<ShopOverview[]> {
   const db = await getDb();
   const rows = await db.getAllAsync<ShopOverviewRow>(
     `SELECT s.*,
-            COALESCE(e.entry_count, 0) AS entry_count,
-            COALESCE(e.entries_total, 0) AS entries_total,
-            COALESCE(p.paid_total, 0) AS paid_total,
-            e.last_at AS last_entry_at,
-            p.last_at AS last_payment_at
+            COALESCE(b.entry_count, 0) AS entry_count,
+            COALESCE(b.entries_total, 0) AS entries_total,
+            COALESCE(b.paid_total, 0) AS paid_total,
+            b.last_entry_at AS last_entry_at,
+            b.last_payment_at AS last_payment_at
        FROM shops s
-       LEFT JOIN (SELECT shop_id, COUNT(*) AS entry_count, SUM(total) AS entries_total,
-                         MAX(created_at) AS last_at
-                    FROM entries GROUP BY shop_id) e ON e.shop_id = s.id
-       LEFT JOIN (SELECT shop_id, SUM(amount) AS paid_total, MAX(created_at) AS last_at
-                    FROM payments GROUP BY shop_id) p ON p.shop_id = s.id
+       LEFT JOIN shop_balances b ON b.shop_id = s.id
       ORDER BY s.name COLLATE NOCASE ASC`,
   );
   return rows.map((row) => ({
@@ -250,6 +247,24 @@ export async function getShopsOverview(): Promise<ShopOverview[]> {
     totalDue: row.entries_total - row.paid_total,
     lastActivityAt: latest(row.last_entry_at, row.last_payment_at),
   }));
+}
+
+/**
+ * One shop's figures from the same running balance as the list, in one lookup however long
+ * its history is: its detail screen then shows exactly the due that its row in the list showed.
+ */
+export async function getShopBalance(shopId: number): Promise<ShopSummary> {
+  const db = await getDb();
+  const row = await db.getFirstAsync<{
+    entry_count: number;
+    entries_total: number;
+    paid_total: number;
+  }>('SELECT entry_count, entries_total, paid_total FROM shop_balances WHERE shop_id = ?', [
+    shopId,
+  ]);
+  return row
+    ? { entryCount: row.entry_count, totalDue: row.entries_total - row.paid_total }
+    : { entryCount: 0, totalDue: 0 };
 }
 
 function latest(a: string | null, b: string | null): string | null {

@@ -29,7 +29,8 @@ async function recordPayment(amount: string, note = '') {
   fireEvent.changeText(screen.getByPlaceholderText('0'), amount);
   fireEvent.changeText(screen.getByPlaceholderText(NOTE), note);
   fireEvent.press(screen.getByText('Save Payment'));
-  await storeIdle();
+  // One round for the save, one for the reload it starts.
+  await storeIdle(2);
 }
 
 describe('what the screen shows', () => {
@@ -47,16 +48,17 @@ describe('what the screen shows', () => {
     expect(screen.getByText(EMPTY)).toBeTruthy();
   });
 
-  test('while the entries are still loading, the payments alone do not make the total due', async () => {
+  test('while the history is still loading, the total due already covers the whole ledger', async () => {
     const shopId = await makeShop();
     await makeEntry(shopId, [['Milk', 4, 100]]);
     await makePayment(shopId, 300, 'cash');
     const release = fakeSqlite.holdWhen(/FROM entry_items/);
     renderScreen('ShopDetail', { shopId });
-    expect(await screen.findByText('cash')).toBeTruthy();
-    expect(totalDue()).toBe('₹0');
+    await waitFor(() => expect(totalDue()).toBe('₹100'));
+    expect(screen.queryByText('cash')).toBeNull();
     release();
     await storeIdle();
+    expect(screen.getByText('cash')).toBeTruthy();
     expect(totalDue()).toBe('₹100');
   });
 
@@ -162,7 +164,8 @@ describe('recording a payment', () => {
     fireEvent.changeText(screen.getByPlaceholderText('0'), '30');
     pickDay(daysFromToday(-1));
     fireEvent.press(screen.getByText('Save Payment'));
-    await storeIdle();
+    // One round for the save, one for the reload it starts.
+    await storeIdle(2);
 
     const [payment] = rowsOf<{ created_at: string }>('payments');
     expect(dayOfStamp(payment!.created_at)).toEqual(daysFromToday(-1));
@@ -248,7 +251,7 @@ describe('recording a payment', () => {
     expect(rowsOf('payments')).toEqual([]);
 
     fireEvent.press(screen.getByText('Save Payment'));
-    await storeIdle();
+    await storeIdle(2);
     expect(screen.queryByText('Save Payment')).toBeNull();
     expect(rowsOf('payments')).toHaveLength(1);
     expect(totalDue()).toBe('₹-300');
@@ -318,6 +321,21 @@ describe('deleting', () => {
 });
 
 describe('coming back from the screens above', () => {
+  test('after a screen that saved nothing, nothing is read again', async () => {
+    const shopId = await makeShop();
+    await makeEntry(shopId, [['Milk', 1, 25]], '2024-03-01T04:30:00.000Z');
+    await openShop(shopId);
+    fireEvent.press(screen.getByText("+ Add Today's Entry"));
+    await storeIdle();
+    fakeSqlite.statements = [];
+    pressBack();
+    await storeIdle();
+    expect(
+      fakeSqlite.statements.filter((sql) => /FROM (entries|payments|shops)/.test(sql)),
+    ).toEqual([]);
+    expect(screen.getByText('Milk x1')).toBeTruthy();
+  });
+
   test('an entry saved on the entry form shows at the top on return', async () => {
     const shopId = await makeShop();
     await makeEntry(shopId, [['Milk', 1, 25]], '2024-03-01T04:30:00.000Z');
@@ -378,6 +396,45 @@ describe('a long history', () => {
     const seconds = screen.getAllByText(/^Day \d+ x2$|^Week \d+$/);
     expect(String(seconds[0]!.props.children)).toBe(`Day ${DAYS - 1} x2`);
     expect(seconds.length).toBeLessThan(100);
+  });
+
+  test('scrolling down loads older rows a page at a time, each once, down to the oldest', async () => {
+    const shopId = await makeShop();
+    await seedThreeYears(shopId);
+    await openShop(shopId);
+    const rows = () => screen.getByTestId('shop-history').props.data as { key: string }[];
+    expect(rows()).toHaveLength(50);
+    while (rows().length < DAYS + PAYMENTS) {
+      const before = rows().length;
+      fireEvent(screen.getByTestId('shop-history'), 'onEndReached');
+      await storeIdle();
+      expect(rows().length).toBe(Math.min(before + 50, DAYS + PAYMENTS));
+    }
+    // At the oldest row there is nothing more to ask for.
+    fakeSqlite.statements = [];
+    fireEvent(screen.getByTestId('shop-history'), 'onEndReached');
+    await storeIdle();
+    expect(fakeSqlite.statements).toEqual(['SELECT 1']);
+    const keys = rows().map((row) => row.key);
+    expect(keys[keys.length - 1]).toBe('e1');
+    expect(new Set(keys).size).toBe(keys.length);
+    // The total was the whole ledger's from the first page on.
+    expect(totalDue()).toBe(`₹${DAYS * 50 - PAYMENTS * 300}`);
+  });
+
+  test('a payment saved after scrolling down reloads as many rows as were loaded', async () => {
+    const shopId = await makeShop();
+    await seedThreeYears(shopId);
+    await openShop(shopId);
+    const rows = () => screen.getByTestId('shop-history').props.data as { key: string }[];
+    fireEvent(screen.getByTestId('shop-history'), 'onEndReached');
+    await storeIdle();
+    fireEvent(screen.getByTestId('shop-history'), 'onEndReached');
+    await storeIdle();
+    expect(rows()).toHaveLength(150);
+    await recordPayment('100');
+    expect(rows()).toHaveLength(150);
+    expect(rows()[0]!.key).toBe(`p${PAYMENTS + 1}`);
   });
 
   test('typing in the payment sheet does not rebuild the history', async () => {

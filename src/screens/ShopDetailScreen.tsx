@@ -2,9 +2,8 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
-import { deleteEntry, getEntriesForShop } from '../db/entries';
-import { createPayment, deletePayment, getPaymentsForShop } from '../db/payments';
-import { getShop } from '../db/shops';
+import { deleteEntry } from '../db/entries';
+import { createPayment, deletePayment } from '../db/payments';
 import type { Entry, Payment } from '../db/types';
 import { stampForDay, type LocalDay } from '../format/days';
 import { amountWithinLimit } from '../format/limits';
@@ -24,8 +23,8 @@ import { PaymentSheet } from './components/PaymentSheet';
 import { PrintEntryButton } from './components/PrintEntryButton';
 import { ReminderButton } from './components/ReminderButton';
 import { StatementButtons } from './components/StatementButtons';
-import { buildHistory, totalDue, type HistoryRow } from './shopHistory';
-import { useFocusLoad } from './useFocusLoad';
+import { buildHistory, type HistoryRow } from './shopHistory';
+import { useShopHistory } from './useShopHistory';
 
 const NONE: readonly never[] = [];
 
@@ -39,44 +38,13 @@ export function ShopDetailScreen({ navigation, route }: ScreenProps<'ShopDetail'
     run: runPaymentSave,
     isBlocked: paymentSaveBlocked,
   } = useBusyAction();
-  // Independent loads: each replaces its own part; a failed one leaves what was shown.
-  // Undefined until the first load lands, so a long history does not flash the empty text.
-  const shopLoad = useFocusLoad(() => getShop(shopId), {
-    logPrefix: '[shopDetail] shop load failed:',
-    deps: [shopId],
-  });
-  const entriesLoad = useFocusLoad(() => getEntriesForShop(shopId), {
-    logPrefix: '[shopDetail] entries load failed:',
-    deps: [shopId],
-  });
-  const paymentsLoad = useFocusLoad(() => getPaymentsForShop(shopId), {
-    logPrefix: '[shopDetail] payments load failed:',
-    deps: [shopId],
-  });
-  const shop = shopLoad.value ?? null;
-  const entries = entriesLoad.value ?? null;
-  const payments = paymentsLoad.value ?? null;
-  const { reload: reloadShop } = shopLoad;
-  const { reload: reloadEntries } = entriesLoad;
-  const { reload: reloadPayments } = paymentsLoad;
-  const reload = useCallback(() => {
-    reloadShop();
-    reloadEntries();
-    reloadPayments();
-  }, [reloadShop, reloadEntries, reloadPayments]);
+  const { shop, summary, items, reload, loadMore } = useShopHistory(shopId);
 
-  // Keyed on the two lists alone: typing in the payment sheet must not re-sort the history.
-  const history = useMemo(
-    () => buildHistory(entries ?? NONE, payments ?? NONE),
-    [entries, payments],
-  );
-  const loaded = entries !== null && payments !== null;
-  // Until both lists are in, one of them alone would show a made-up balance (payments without
-  // the bills they pay for), so the total stays at 0 as before anything is loaded.
-  const due = useMemo(
-    () => (entries && payments ? totalDue(entries, payments) : 0),
-    [entries, payments],
-  );
+  // Keyed on the loaded pages alone: typing in the payment sheet must not rebuild the history.
+  const history = useMemo(() => buildHistory(items ?? NONE), [items]);
+  const loaded = items !== null;
+  // The store's running balance over the whole history, not the pages loaded so far.
+  const due = summary?.totalDue ?? 0;
 
   const openEntry = useCallback(
     (entry: Entry) => navigation.navigate('EntryForm', { shopId, entryId: entry.id }),
@@ -224,6 +192,9 @@ export function ShopDetailScreen({ navigation, route }: ScreenProps<'ShopDetail'
         initialNumToRender={12}
         maxToRenderPerBatch={12}
         windowSize={9}
+        testID="shop-history"
+        onEndReached={loadMore}
+        onEndReachedThreshold={1.5}
       />
       <View style={styles.footer}>
         <PrimaryButton

@@ -110,7 +110,7 @@ describe('a ledger with shops', () => {
     await storeIdle();
 
     await act(() => makePayment(shopId, 20));
-    fakeSqlite.failWhen(/FROM payments/);
+    fakeSqlite.failWhen(/LEFT JOIN shop_balances/);
     fireEvent.press(screen.getByLabelText('Back'));
     await gone('Total Due');
     // Let the failed summaries land; the old figure must survive them.
@@ -129,4 +129,33 @@ test.each([
   fireEvent.press(await screen.findByText(button));
   expect(await screen.findByText(title)).toBeTruthy();
   await storeIdle();
+});
+
+describe('coming back into focus', () => {
+  const listReads = () => fakeSqlite.statements.filter((sql) => /FROM shops s/.test(sql)).length;
+
+  test.each([
+    { name: 'nothing was saved above', write: async () => undefined, reads: 0, shown: '₹50' },
+    {
+      name: 'a payment was saved above',
+      write: (shopId: number) => makePayment(shopId, 20),
+      reads: 1,
+      shown: '₹30',
+    },
+  ])('reloads the list only when something changed: $name', async ({ write, reads, shown }) => {
+    const shopId = await makeShop({ name: 'Kumar Stores' });
+    await makeEntry(shopId, [['Milk', 2, 25]]);
+    renderScreen('Shops');
+    fireEvent.press(await screen.findByText('₹50'));
+    expect(await screen.findByText('Total Due')).toBeTruthy();
+    await storeIdle();
+
+    await act(() => write(shopId));
+    fakeSqlite.statements = [];
+    fireEvent.press(screen.getByLabelText('Back'));
+    await gone('Total Due');
+    await storeIdle();
+    expect(listReads()).toBe(reads);
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
 });

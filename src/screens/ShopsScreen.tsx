@@ -11,6 +11,7 @@ import { brand, fontSize, radius, spacing, ui } from '../ui/theme';
 import { DayBookButton } from './components/DayBookButton';
 import { BalanceAmount } from './components/BalanceAmount';
 import { useFocusLoad } from './useFocusLoad';
+import { useLedgerVersion } from './useLedgerVersion';
 
 const NO_SUMMARY: ShopSummary = { entryCount: 0, totalDue: 0 };
 const NO_SHOPS: readonly ShopOverview[] = [];
@@ -18,8 +19,13 @@ const NO_SHOPS: readonly ShopOverview[] = [];
 export function ShopsScreen({ navigation }: ScreenProps<'Shops'>) {
   const t = useT();
   // undefined until the first load lands, so a phone with shops does not flash the empty text.
-  // A failed load keeps what is shown; the next focus tries again.
-  const shops = useFocusLoad(getShopsOverview, { logPrefix: '[shops] load failed:' }).value;
+  // A failed load keeps what is shown; the next focus tries again. Coming back from a screen
+  // that saved nothing reads nothing.
+  const version = useLedgerVersion();
+  const shops = useFocusLoad(getShopsOverview, {
+    logPrefix: '[shops] load failed:',
+    version,
+  }).value;
   const summaries = useMemo<ReadonlyMap<number, ShopSummary>>(
     () => new Map((shops ?? NO_SHOPS).map((shop) => [shop.id, shop])),
     [shops],

@@ -10,24 +10,32 @@ function payment(id: number, createdAt: string, amount = 10): Payment {
 }
 
 describe('buildHistory', () => {
-  test('interleaves both lists newest first, with keys unique across kinds', () => {
-    const rows = buildHistory(
-      [entry(1, '2024-03-03T10:00:00.000Z'), entry(2, '2024-01-01T10:00:00.000Z')],
-      [payment(1, '2024-03-04T00:00:00.000Z'), payment(2, '2024-02-10T23:59:59.999Z')],
-    );
-    expect(rows.map((row) => row.key)).toEqual(['p1', 'e1', 'p2', 'e2']);
-    expect(rows.map((row) => row.kind)).toEqual(['payment', 'entry', 'payment', 'entry']);
-  });
-
-  test('sorts lists that do not arrive newest first', () => {
-    const rows = buildHistory(
-      [entry(5, '2023-12-31T18:30:00.000Z'), entry(6, '2024-12-31T18:30:00.000Z')],
-      [payment(9, '2024-06-01T00:00:00.000Z')],
-    );
-    expect(rows.map((row) => row.key)).toEqual(['e6', 'p9', 'e5']);
+  test('keeps the store’s order, with keys unique across kinds', () => {
+    const rows = buildHistory([
+      {
+        kind: 'payment',
+        createdAt: '2024-03-04T00:00:00.000Z',
+        id: 1,
+        payment: payment(1, '2024-03-04T00:00:00.000Z'),
+      },
+      {
+        kind: 'entry',
+        createdAt: '2024-03-03T10:00:00.000Z',
+        id: 1,
+        entry: entry(1, '2024-03-03T10:00:00.000Z'),
+      },
+      {
+        kind: 'entry',
+        createdAt: '2024-01-01T10:00:00.000Z',
+        id: 2,
+        entry: entry(2, '2024-01-01T10:00:00.000Z'),
+      },
+    ]);
+    expect(rows.map((row) => row.key)).toEqual(['p1', 'e1', 'e2']);
+    expect(rows.map((row) => row.kind)).toEqual(['payment', 'entry', 'entry']);
   });
 
   test('is empty for a shop with nothing recorded', () => {
-    expect(buildHistory([], [])).toEqual([]);
+    expect(buildHistory([])).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { formatDeviceDate } from '../format/dates';
 import { shortestDecimal } from '../format/number';
+import type { HistoryItem } from '../db/history';
 import type { Entry, EntryItem, Payment } from '../db/types';
 
 /** One row of a shop's history; `key` is unique across both kinds. */
@@ -8,29 +9,16 @@ export type HistoryRow =
   | { key: string; createdAt: string; kind: 'payment'; payment: Payment };
 
 /**
- * Deliveries and payments in one list, newest first. Stored stamps all have one fixed UTC
- * form, so comparing the texts orders them by time.
+ * The rows of the history pages loaded so far, in the store's order: newest first, and at one
+ * moment deliveries before payments. The store merges the two kinds, so that each page can
+ * start right after the last row shown.
  */
-export function buildHistory(
-  entries: readonly Entry[],
-  payments: readonly Payment[],
-): HistoryRow[] {
-  const rows: HistoryRow[] = [];
-  for (const entry of entries) {
-    rows.push({ key: `e${entry.id}`, createdAt: entry.createdAt, kind: 'entry', entry });
-  }
-  for (const payment of payments) {
-    rows.push({ key: `p${payment.id}`, createdAt: payment.createdAt, kind: 'payment', payment });
-  }
-  return rows.sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0));
-}
-
-/** What the shop owes by the loaded lists: billed less paid, unrounded. */
-export function totalDue(entries: readonly Entry[], payments: readonly Payment[]): number {
-  let due = 0;
-  for (const entry of entries) due += entry.total;
-  for (const payment of payments) due -= payment.amount;
-  return due;
+export function buildHistory(items: readonly HistoryItem[]): HistoryRow[] {
+  return items.map((item) =>
+    item.kind === 'entry'
+      ? { key: `e${item.id}`, createdAt: item.createdAt, kind: 'entry', entry: item.entry }
+      : { key: `p${item.id}`, createdAt: item.createdAt, kind: 'payment', payment: item.payment },
+  );
 }
 
 /** "Kubus x2, Milk x1.5": quantities as typed, never rounded. */

@@ -1,0 +1,270 @@
+import * as fc from 'fast-check';
+
+import { fakeSqlite } from '../../test/support/fakes/sqlite';
+import { makeEntry, makePayment, makeShop } from '../../test/support/ledger';
+import { databaseAtVersion } from '../../test/support/migrations';
+import { forgetDbForTests } from './db';
+import {
+  createEntriesForMultipleShops,
+  deleteEntry,
+  getEntriesInRange,
+  getShopSummary,
+  updateEntry,
+} from './entries';
+import { getShopHistoryPage } from './history';
+import { MIGRATIONS, SCHEMA_VERSION } from './migrations';
+import { deletePayment } from './payments';
+import { deleteShop, getShops, getShopsOverview } from './shops';
+
+const at = (day: number, ms = 0) => new Date(Date.UTC(2024, 0, 1 + day, 6, 0, 0, ms)).toISOString();
+
+describe('query plans', () => {
+  // Each case runs the store's own operation and explains every read it sent, so a plan test
+  // can never drift away from the statements the screens really use.
+  const cases: { name: string; run: (shopId: number) => Promise<unknown> }[] = [
+    { name: 'history, first page', run: (shopId) => getShopHistoryPage(shopId, null, 1) },
+    {
+      name: 'history, a page after a delivery',
+      run: (shopId) => getShopHistoryPage(shopId, { kind: 'entry', createdAt: at(1), id: 1 }, 1),
+    },
+    {
+      name: 'history, a page after a payment',
+      run: (shopId) => getShopHistoryPage(shopId, { kind: 'payment', createdAt: at(1), id: 1 }, 1),
+    },
+    { name: 'month', run: (shopId) => getEntriesInRange(shopId, at(0), at(2)) },
+    { name: 'a shop’s sums', run: (shopId) => getShopSummary(shopId) },
+    { name: 'shops list', run: () => getShopsOverview() },
+  ];
+
+  test.each(cases)('$name: no scan of a ledger table and no sort', async ({ run }) => {
+    const shopId = await makeShop();
+    await makeEntry(shopId, [['Milk', 1, 10]], at(1));
+    await makeEntry(shopId, [['Milk', 2, 10]], at(1));
+    await makePayment(shopId, 5, null, at(1));
+    fakeSqlite.statements = [];
+    await run(shopId);
+    const reads = fakeSqlite.statements.filter((sql) => /^\s*SELECT/i.test(sql));
+    expect(reads.length).toBeGreaterThan(0);
+    for (const sql of reads) {
+      const statement = fakeSqlite.raw().prepare(`EXPLAIN QUERY PLAN ${sql}`);
+      // The plan does not depend on the values bound, only on the statement.
+      const params = Array.from({ length: (sql.match(/\?/g) ?? []).length }, () => null);
+      const plan = (statement.all(...params) as { detail: string }[]).map((row) => row.detail);
+      expect({ sql, plan: plan.join(' | ') }).toEqual({
+        sql,
+        plan: expect.not.stringMatching(/SCAN (entries|payments|entry_items)\b|TEMP B-TREE/),
+      });
+      // The shops list reads every shop by necessity, in name order through its index.
+      for (const step of plan.filter((d) => d.startsWith('SCAN'))) {
+        expect(step).toBe('SCAN s USING INDEX idx_shops_name');
+      }
+    }
+  });
+});
+
+async function expectBalancesMatchSums(): Promise<void> {
+  const overview = await getShopsOverview();
+  const shops = await getShops();
+  expect(overview.map((s) => s.id)).toEqual(shops.map((s) => s.id));
+  for (const shop of overview) {
+    const summary = await getShopSummary(shop.id);
+    expect(shop.entryCount).toBe(summary.entryCount);
+    // Added up in another order than SUM, so only the last bits of a double may differ.
+    expect(shop.totalDue).toBeCloseTo(summary.totalDue, 6);
+    const raw = fakeSqlite.raw();
+    const last = raw
+      .prepare(
+        `SELECT MAX(created_at) AS at FROM (SELECT created_at FROM entries WHERE shop_id = ?
+                                             UNION ALL SELECT created_at FROM payments WHERE shop_id = ?)`,
+      )
+      .get(shop.id, shop.id) as { at: string | null };
+    expect(shop.lastActivityAt).toBe(last.at);
+  }
+}
+
+// The first version that keeps running balances; every version before it must gain them.
+const BALANCES_VERSION = MIGRATIONS.find(
+  (m) => m.name === 'running balance of every shop',
+)!.version;
+
+describe('running balances of the shops list', () => {
+  type Step =
+    | { op: 'shop' }
+    | { op: 'entry'; shop: number; total: number; day: number }
+    | { op: 'payment'; shop: number; amount: number; day: number }
+    | { op: 'round'; total: number }
+    | { op: 'editEntry'; pick: number; total: number }
+    | { op: 'deleteEntry'; pick: number }
+    | { op: 'deletePayment'; pick: number }
+    | { op: 'deleteShop'; pick: number };
+
+  const money = fc.oneof(
+    fc.integer({ min: 1, max: 5000 }),
+    fc.double({ min: 0.01, max: 5000, noNaN: true }),
+  );
+  const step: fc.Arbitrary<Step> = fc.oneof(
+    fc.constant({ op: 'shop' as const }),
+    fc.record({
+      op: fc.constant('entry' as const),
+      shop: fc.nat(),
+      total: money,
+      day: fc.integer({ min: 0, max: 5 }),
+    }),
+    fc.record({
+      op: fc.constant('payment' as const),
+      shop: fc.nat(),
+      amount: money,
+      day: fc.integer({ min: 0, max: 5 }),
+    }),
+    fc.record({ op: fc.constant('round' as const), total: money }),
+    fc.record({ op: fc.constant('editEntry' as const), pick: fc.nat(), total: money }),
+    fc.record({ op: fc.constant('deleteEntry' as const), pick: fc.nat() }),
+    fc.record({ op: fc.constant('deletePayment' as const), pick: fc.nat() }),
+    fc.record({ op: fc.constant('deleteShop' as const), pick: fc.nat() }),
+  );
+
+  const ids = (sql: string) =>
+    (fakeSqlite.raw().prepare(sql).all() as { id: number }[]).map((r) => r.id);
+  const pickFrom = <T>(list: T[], n: number): T | undefined =>
+    list.length ? list[n % list.length] : undefined;
+
+  async function apply(s: Step): Promise<void> {
+    const shopIds = ids('SELECT id FROM shops ORDER BY id');
+    switch (s.op) {
+      case 'shop':
+        await makeShop();
+        return;
+      case 'entry': {
+        const shop = pickFrom(shopIds, s.shop);
+        if (shop) await makeEntry(shop, [['Milk', 1, s.total]], at(s.day));
+        return;
+      }
+      case 'payment': {
+        const shop = pickFrom(shopIds, s.shop);
+        if (shop) await makePayment(shop, s.amount, null, at(s.day));
+        return;
+      }
+      case 'round':
+        await createEntriesForMultipleShops(
+          shopIds.map((shopId) => ({
+            shopId,
+            items: [{ itemName: 'Curd', unitPrice: s.total, quantity: 2 }],
+          })),
+        );
+        return;
+      case 'editEntry': {
+        const entry = pickFrom(ids('SELECT id FROM entries ORDER BY id'), s.pick);
+        if (entry)
+          await updateEntry(entry, [{ itemName: 'Milk', unitPrice: s.total, quantity: 3 }]);
+        return;
+      }
+      case 'deleteEntry': {
+        const entry = pickFrom(ids('SELECT id FROM entries ORDER BY id'), s.pick);
+        if (entry) await deleteEntry(entry);
+        return;
+      }
+      case 'deletePayment': {
+        const payment = pickFrom(ids('SELECT id FROM payments ORDER BY id'), s.pick);
+        if (payment) await deletePayment(payment);
+        return;
+      }
+      case 'deleteShop': {
+        const shop = pickFrom(shopIds, s.pick);
+        if (shop) await deleteShop(shop);
+        return;
+      }
+    }
+  }
+
+  test('always equal the sums, whatever was written, changed or deleted', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 25 }), async (steps) => {
+        fakeSqlite.reset();
+        forgetDbForTests();
+        await makeShop();
+        await makeShop();
+        for (const s of steps) await apply(s);
+        await expectBalancesMatchSums();
+        expect(
+          fakeSqlite
+            .raw()
+            .prepare(
+              'SELECT COUNT(*) AS n FROM shop_balances WHERE shop_id NOT IN (SELECT id FROM shops)',
+            )
+            .get(),
+        ).toEqual({ n: 0 });
+      }),
+      { numRuns: 60 },
+    );
+  });
+
+  test('a failed write leaves the balance as it was', async () => {
+    const shopId = await makeShop();
+    await makeEntry(shopId, [['Milk', 2, 25]], at(1));
+    fakeSqlite.failWhen(/INSERT INTO entry_items/);
+    await expect(
+      updateEntry(1, [{ itemName: 'Milk', unitPrice: 100, quantity: 9 }]),
+    ).rejects.toThrow();
+    const [shop] = await getShopsOverview();
+    expect(shop).toMatchObject({ entryCount: 1, totalDue: 50 });
+  });
+
+  const seed = (raw: import('better-sqlite3').Database) =>
+    raw.exec(`
+      INSERT INTO shops (id, name, created_at) VALUES (1, 'Anand', '${at(0)}'), (2, 'Ravi', '${at(0)}'), (3, 'Zia', '${at(0)}');
+      INSERT INTO entries (shop_id, created_at, total) VALUES (1, '${at(1)}', 100), (1, '${at(3)}', 40.5), (2, '${at(2)}', 60);
+      INSERT INTO payments (shop_id, amount, created_at) VALUES (1, 30, '${at(4)}'), (3, 20, '${at(2)}');
+    `);
+
+  test.each(Array.from({ length: BALANCES_VERSION }, (_, v) => v))(
+    'a ledger kept by an older build (version %i) opens with its balances',
+    async (version) => {
+      await databaseAtVersion(version, seed);
+      expect(await getShopsOverview()).toEqual([
+        expect.objectContaining({
+          name: 'Anand',
+          entryCount: 2,
+          totalDue: 110.5,
+          lastActivityAt: at(4),
+        }),
+        expect.objectContaining({
+          name: 'Ravi',
+          entryCount: 1,
+          totalDue: 60,
+          lastActivityAt: at(2),
+        }),
+        expect.objectContaining({
+          name: 'Zia',
+          entryCount: 0,
+          totalDue: -20,
+          lastActivityAt: at(2),
+        }),
+      ]);
+    },
+  );
+
+  test.each([
+    { name: 'a lost balance row', tamper: 'DELETE FROM shop_balances WHERE shop_id = 1' },
+    {
+      name: 'a row counted twice',
+      tamper: 'UPDATE shop_balances SET entry_count = 3 WHERE shop_id = 2',
+    },
+    {
+      name: 'a balance of a shop that is gone',
+      tamper: 'INSERT INTO shop_balances (shop_id, entry_count, entries_total) VALUES (99, 0, 5)',
+    },
+    {
+      name: 'entries an older build wrote without the triggers',
+      tamper: `DROP TRIGGER shop_balances_entry_insert;
+               INSERT INTO entries (shop_id, created_at, total) VALUES (2, '${at(5)}', 7);
+               CREATE TRIGGER shop_balances_entry_insert AFTER INSERT ON entries BEGIN
+                 UPDATE shop_balances SET entry_count = entry_count + 1,
+                   entries_total = entries_total + NEW.total WHERE shop_id = NEW.shop_id;
+               END;`,
+    },
+  ])('the opening repairs $name', async ({ tamper }) => {
+    const raw = await databaseAtVersion(SCHEMA_VERSION, seed);
+    raw.exec(tamper);
+    await expectBalancesMatchSums();
+  });
+});

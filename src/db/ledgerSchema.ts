@@ -1,0 +1,150 @@
+import type { SqlConnection } from '../platform/sqlite';
+
+/*
+ * Indexes shaped like the queries that a ledger of years asks most often.
+ *
+ * - A shop's history, newest first, and a month of it: (shop_id, created_at). SQLite keeps the
+ *   row id after the indexed columns, so "created_at DESC, id DESC" comes straight out of the
+ *   index, with no sort of the whole history.
+ * - A shop's sums: (shop_id, total) and (shop_id, amount) hold everything the sums read, so they
+ *   never visit the table rows at all.
+ * - The shops list in name order: shops(name COLLATE NOCASE), the order `getShops` asks for.
+ */
+export const LEDGER_INDEXES_SQL = `
+CREATE INDEX IF NOT EXISTS idx_entries_shop_created ON entries(shop_id, created_at);
+CREATE INDEX IF NOT EXISTS idx_payments_shop_created ON payments(shop_id, created_at);
+CREATE INDEX IF NOT EXISTS idx_entries_shop_total ON entries(shop_id, total);
+CREATE INDEX IF NOT EXISTS idx_payments_shop_amount ON payments(shop_id, amount);
+CREATE INDEX IF NOT EXISTS idx_shops_name ON shops(name COLLATE NOCASE);
+`;
+
+/*
+ * Every shop's figures for the shops list, kept up to date by SQLite itself: a list of a thousand
+ * shops with years of bills would otherwise add up over a million rows on every visit. The
+ * triggers run inside the very statement that writes an entry or a payment, so the balance
+ * commits or rolls back with it, whichever code path wrote (a cascade from a deleted shop too).
+ *
+ * Deletes and updates only UPDATE an existing row, never insert one: while a shop is being
+ * deleted, its cascaded entries must not bring its balance row back.
+ */
+export const SHOP_BALANCES_SQL = `
+CREATE TABLE IF NOT EXISTS shop_balances (
+  shop_id INTEGER PRIMARY KEY,
+  entry_count INTEGER NOT NULL DEFAULT 0,
+  entries_total REAL NOT NULL DEFAULT 0,
+  last_entry_at TEXT,
+  payment_count INTEGER NOT NULL DEFAULT 0,
+  paid_total REAL NOT NULL DEFAULT 0,
+  last_payment_at TEXT
+);
+CREATE TRIGGER IF NOT EXISTS shop_balances_entry_insert AFTER INSERT ON entries BEGIN
+  INSERT INTO shop_balances (shop_id, entry_count, entries_total, last_entry_at)
+  VALUES (NEW.shop_id, 1, NEW.total, NEW.created_at)
+  ON CONFLICT(shop_id) DO UPDATE SET
+    entry_count = entry_count + 1,
+    entries_total = entries_total + excluded.entries_total,
+    last_entry_at = CASE WHEN last_entry_at IS NULL OR excluded.last_entry_at > last_entry_at
+                         THEN excluded.last_entry_at ELSE last_entry_at END;
+END;
+CREATE TRIGGER IF NOT EXISTS shop_balances_entry_delete AFTER DELETE ON entries BEGIN
+  UPDATE shop_balances SET
+    entry_count = entry_count - 1,
+    entries_total = entries_total - OLD.total,
+    last_entry_at = (SELECT MAX(created_at) FROM entries WHERE shop_id = OLD.shop_id)
+  WHERE shop_id = OLD.shop_id;
+END;
+CREATE TRIGGER IF NOT EXISTS shop_balances_entry_update
+AFTER UPDATE OF shop_id, total, created_at ON entries BEGIN
+  UPDATE shop_balances SET
+    entry_count = entry_count - 1,
+    entries_total = entries_total - OLD.total,
+    last_entry_at = (SELECT MAX(created_at) FROM entries WHERE shop_id = OLD.shop_id)
+  WHERE shop_id = OLD.shop_id;
+  INSERT INTO shop_balances (shop_id, entry_count, entries_total, last_entry_at)
+  VALUES (NEW.shop_id, 1, NEW.total, NEW.created_at)
+  ON CONFLICT(shop_id) DO UPDATE SET
+    entry_count = entry_count + 1,
+    entries_total = entries_total + excluded.entries_total,
+    last_entry_at = (SELECT MAX(created_at) FROM entries WHERE shop_id = NEW.shop_id);
+END;
+CREATE TRIGGER IF NOT EXISTS shop_balances_payment_insert AFTER INSERT ON payments BEGIN
+  INSERT INTO shop_balances (shop_id, payment_count, paid_total, last_payment_at)
+  VALUES (NEW.shop_id, 1, NEW.amount, NEW.created_at)
+  ON CONFLICT(shop_id) DO UPDATE SET
+    payment_count = payment_count + 1,
+    paid_total = paid_total + excluded.paid_total,
+    last_payment_at = CASE WHEN last_payment_at IS NULL OR excluded.last_payment_at > last_payment_at
+                           THEN excluded.last_payment_at ELSE last_payment_at END;
+END;
+CREATE TRIGGER IF NOT EXISTS shop_balances_payment_delete AFTER DELETE ON payments BEGIN
+  UPDATE shop_balances SET
+    payment_count = payment_count - 1,
+    paid_total = paid_total - OLD.amount,
+    last_payment_at = (SELECT MAX(created_at) FROM payments WHERE shop_id = OLD.shop_id)
+  WHERE shop_id = OLD.shop_id;
+END;
+CREATE TRIGGER IF NOT EXISTS shop_balances_payment_update
+AFTER UPDATE OF shop_id, amount, created_at ON payments BEGIN
+  UPDATE shop_balances SET
+    payment_count = payment_count - 1,
+    paid_total = paid_total - OLD.amount,
+    last_payment_at = (SELECT MAX(created_at) FROM payments WHERE shop_id = OLD.shop_id)
+  WHERE shop_id = OLD.shop_id;
+  INSERT INTO shop_balances (shop_id, payment_count, paid_total, last_payment_at)
+  VALUES (NEW.shop_id, 1, NEW.amount, NEW.created_at)
+  ON CONFLICT(shop_id) DO UPDATE SET
+    payment_count = payment_count + 1,
+    paid_total = paid_total + excluded.paid_total,
+    last_payment_at = (SELECT MAX(created_at) FROM payments WHERE shop_id = NEW.shop_id);
+END;
+CREATE TRIGGER IF NOT EXISTS shop_balances_shop_delete AFTER DELETE ON shops BEGIN
+  DELETE FROM shop_balances WHERE shop_id = OLD.id;
+END;
+`;
+
+/** Recomputes every balance from the rows themselves, through the indexes above. */
+export async function rebuildShopBalances(conn: SqlConnection): Promise<void> {
+  await conn.execAsync(`
+DELETE FROM shop_balances;
+INSERT INTO shop_balances
+  (shop_id, entry_count, entries_total, last_entry_at, payment_count, paid_total, last_payment_at)
+SELECT s.id,
+       (SELECT COUNT(*) FROM entries WHERE shop_id = s.id),
+       (SELECT COALESCE(SUM(total), 0) FROM entries WHERE shop_id = s.id),
+       (SELECT MAX(created_at) FROM entries WHERE shop_id = s.id),
+       (SELECT COUNT(*) FROM payments WHERE shop_id = s.id),
+       (SELECT COALESCE(SUM(amount), 0) FROM payments WHERE shop_id = s.id),
+       (SELECT MAX(created_at) FROM payments WHERE shop_id = s.id)
+  FROM shops s;
+`);
+}
+
+interface BalanceCheckRow {
+  entries: number;
+  counted_entries: number;
+  payments: number;
+  counted_payments: number;
+  orphans: number;
+}
+
+/**
+ * A cheap look at open for a balance table that no longer matches its rows (a file changed by
+ * hand, or by a build without the triggers): the row counts must agree, and no balance may
+ * belong to a shop that is gone. Adding up every amount would cost as much as having no
+ * balances at all, so only the counts are compared; `rebuildShopBalances` repairs the rest.
+ */
+export async function shopBalancesAgree(conn: SqlConnection): Promise<boolean> {
+  const row = await conn.getFirstAsync<BalanceCheckRow>(`
+SELECT (SELECT COUNT(*) FROM entries) AS entries,
+       (SELECT COALESCE(SUM(entry_count), 0) FROM shop_balances) AS counted_entries,
+       (SELECT COUNT(*) FROM payments) AS payments,
+       (SELECT COALESCE(SUM(payment_count), 0) FROM shop_balances) AS counted_payments,
+       (SELECT COUNT(*) FROM shop_balances b WHERE NOT EXISTS
+          (SELECT 1 FROM shops s WHERE s.id = b.shop_id)) AS orphans`);
+  return (
+    row !== null &&
+    row.entries === row.counted_entries &&
+    row.payments === row.counted_payments &&
+    row.orphans === 0
+  );
+}
