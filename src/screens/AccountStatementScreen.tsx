@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
@@ -10,7 +9,6 @@ import {
 } from '../db/accountStatement';
 import { getBusinessInfo } from '../db/businessInfo';
 import { getShop } from '../db/shops';
-import type { BusinessInfo, Shop } from '../db/types';
 import { useT } from '../i18n';
 import { alert } from '../platform/dialogs';
 import { logError } from '../platform/log';
@@ -21,6 +19,7 @@ import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { brand, fontSize, spacing, ui } from '../ui/theme';
 import { useBusyAction } from '../ui/useBusyAction';
+import { useFocusLoad } from './useFocusLoad';
 import {
   AccountLineRow,
   AccountTotals,
@@ -49,36 +48,25 @@ const renderLine = ({ item }: { item: StatementLine }) => <AccountLineRow line={
 export function AccountStatementScreen({ navigation, route }: ScreenProps<'AccountStatement'>) {
   const { shopId } = route.params;
   const t = useT();
-  const [shop, setShop] = useState<Shop | null>(null);
-  const [info, setInfo] = useState<BusinessInfo | null>(null);
   const [period, setPeriod] = useState<Period>(() => periodOf('thisMonth'));
-  const [loaded, setLoaded] = useState<{ key: string; statement: AccountStatement } | null>(null);
-  const [focusCount, setFocusCount] = useState(0);
   const { running, busy, run } = useBusyAction<Action>();
-  // Periods stepped through quickly can finish out of order; only the newest may show.
-  const latestLoad = useRef(0);
+  const shop =
+    useFocusLoad(() => getShop(shopId), {
+      logPrefix: '[accountStatement] shop load failed:',
+      deps: [shopId],
+    }).value ?? null;
+  const info =
+    useFocusLoad(getBusinessInfo, {
+      logPrefix: '[accountStatement] business info load failed:',
+    }).value ?? null;
 
-  useFocusEffect(
-    useCallback(() => {
-      getShop(shopId).then(setShop, () => {});
-      getBusinessInfo().then(setInfo, () => {});
-      setFocusCount((count) => count + 1);
-    }, [shopId]),
-  );
-
-  const key = `${shopId}:${periodKey(period)}`;
-  useEffect(() => {
-    if (focusCount === 0) return;
-    const load = ++latestLoad.current;
-    getAccountStatement(shopId, periodBounds(period)).then(
-      (statement) => {
-        if (load === latestLoad.current) setLoaded({ key, statement });
-      },
-      (error: unknown) => logError('Account statement load failed:', error),
-    );
-  }, [key, shopId, period, focusCount]);
-
-  const statement = loaded?.key === key ? loaded.statement : null;
+  // Periods stepped through quickly can finish out of order; the hook shows only the newest,
+  // and none of another period.
+  const statement: AccountStatement | null =
+    useFocusLoad(() => getAccountStatement(shopId, periodBounds(period)), {
+      logPrefix: 'Account statement load failed:',
+      deps: [shopId, periodKey(period)],
+    }).value ?? null;
   const label = periodLabel(period, t('accountStatement.allTime'));
   const chips = useMemo(
     () => PERIOD_CHOICES.map((value) => ({ value, label: t(`accountStatement.${value}`) })),

@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
@@ -12,6 +11,7 @@ import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { brand, fontSize, radius, spacing, ui } from '../ui/theme';
 import { moveItem } from './routeOrder';
+import { useFocusLoad } from './useFocusLoad';
 
 const shopKey = (shop: Shop) => String(shop.id);
 
@@ -24,20 +24,13 @@ export function ArrangeRouteScreen({ navigation }: ScreenProps<'ArrangeRoute'>) 
   const [shops, setShops] = useState<readonly Shop[] | null>(null);
   const shopsRef = useRef<readonly Shop[]>([]);
 
-  const load = useCallback(() => {
-    let current = true;
-    getRouteShops()
-      .then((list) => {
-        if (!current) return;
-        shopsRef.current = list;
-        setShops(list);
-      })
-      .catch((error: unknown) => logWarn('[arrangeRoute] load failed:', error));
-    return () => {
-      current = false;
-    };
-  }, []);
-  useFocusEffect(load);
+  const { reload: load } = useFocusLoad(getRouteShops, {
+    logPrefix: '[arrangeRoute] load failed:',
+    onLoad: (list) => {
+      shopsRef.current = list;
+      setShops(list);
+    },
+  });
 
   const failText = t('route.saveFailed');
   const move = useCallback(

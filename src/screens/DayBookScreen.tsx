@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
@@ -18,6 +17,7 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { brand, fontSize, radius, spacing, ui, white } from '../ui/theme';
 import { useBusyAction } from '../ui/useBusyAction';
 import { DayBookTotals } from './components/DayBookTotals';
+import { useFocusLoad } from './useFocusLoad';
 
 type Action = 'share' | 'print';
 
@@ -31,38 +31,20 @@ export function DayBookScreen({ navigation }: ScreenProps<'DayBook'>) {
   const t = useT();
   const [day, setDay] = useState(() => new Date());
   const [month, setMonth] = useState(false);
-  const [info, setInfo] = useState<BusinessInfo | null>(null);
-  const [loaded, setLoaded] = useState<{ key: string; book: DayBook | null } | null>(null);
   const { running, busy, run } = useBusyAction<Action>();
-  // Days stepped through quickly can load out of order; only the newest may show.
-  const latestLoad = useRef(0);
-  // Bumped on focus, so that a bill written on another screen shows on coming back.
-  const [focusCount, setFocusCount] = useState(0);
+  const info =
+    useFocusLoad(getBusinessInfo, { logPrefix: '[dayBook] business info load failed:' }).value ??
+    null;
 
-  useFocusEffect(
-    useCallback(() => {
-      setFocusCount((n) => n + 1);
-      getBusinessInfo().then(setInfo, () => {});
-    }, []),
-  );
-
-  const range = month ? monthRange(day) : dayRange(day);
-  const key = `${range.start}|${range.end}`;
-  useEffect(() => {
-    if (focusCount === 0) return;
-    const load = ++latestLoad.current;
-    const [start, end] = key.split('|') as [string, string];
-    const settle = (book: DayBook | null) => {
-      if (load === latestLoad.current) setLoaded({ key, book });
-    };
-    getDayBook({ start, end }).then(settle, (error: unknown) => {
-      logError('Day book load failed:', error);
-      settle(null);
-    });
-  }, [key, focusCount]);
-
-  const loading = loaded?.key !== key;
-  const book = loading ? null : loaded.book;
+  // Read again on every focus, so that a bill written on another screen shows on coming back;
+  // days stepped through quickly can load out of order, and the hook shows only the newest.
+  const { start, end } = month ? monthRange(day) : dayRange(day);
+  const bookLoad = useFocusLoad(() => getDayBook({ start, end }), {
+    logPrefix: 'Day book load failed:',
+    deps: [start, end],
+  });
+  const loading = bookLoad.status === 'loading';
+  const book: DayBook | null = bookLoad.status === 'ready' ? (bookLoad.value ?? null) : null;
   const periodLabel = month
     ? formatDeviceDate(day, { month: 'long', year: 'numeric' })
     : formatDeviceDate(day, { day: 'numeric', month: 'short', year: 'numeric' });

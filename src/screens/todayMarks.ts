@@ -1,11 +1,10 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
 import { dayRange, getBilledByShop } from '../db/dayBook';
 import type { BatchEntryInput } from '../db/types';
 import { useT } from '../i18n';
 import { confirm } from '../platform/dialogs';
-import { logWarn } from '../platform/log';
+import { useFocusLoad } from './useFocusLoad';
 
 export type TodayMarks = ReadonlyMap<number, number>;
 
@@ -33,19 +32,10 @@ export function useTodayMarks() {
   const t = useT();
   const [marks, setMarks] = useState<TodayMarks>(NO_MARKS);
 
-  useFocusEffect(
-    useCallback(() => {
-      let current = true;
-      readTodayMarks()
-        .then((read) => {
-          if (current) setMarks(read);
-        })
-        .catch((error: unknown) => logWarn('[dailyRound] today load failed:', error));
-      return () => {
-        current = false;
-      };
-    }, []),
-  );
+  useFocusLoad(() => readTodayMarks(), {
+    logPrefix: '[dailyRound] today load failed:',
+    onLoad: setMarks,
+  });
 
   /** The batch to write: all of it, or on "Skip Them" only the shops without a bill today. */
   const confirmRepeats = useCallback(
