@@ -8,6 +8,7 @@ import { useT } from '../i18n';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
 import { brand, fontSize, radius, spacing, ui } from '../ui/theme';
+import { BackupReminderBanner } from './components/backup/BackupReminderBanner';
 import { DayBookButton } from './components/DayBookButton';
 import { BalanceAmount } from './components/BalanceAmount';
 import { useFocusLoad } from './useFocusLoad';
@@ -62,6 +63,7 @@ export function ShopsScreen({ navigation }: ScreenProps<'Shops'>) {
           <Text style={styles.gearIcon}>⚙️</Text>
         </Pressable>
       </View>
+      <BackupReminderBanner onOpen={() => navigation.navigate('ExportData')} />
       <FlatList
         data={shown}
         keyExtractor={shopKey}
