@@ -3,7 +3,9 @@ import * as fc from 'fast-check';
 import { fakeDocumentPicker } from '../../test/support/fakes/documentPicker';
 import { fakeShare } from '../../test/support/fakes/share';
 import { fakeSqlite } from '../../test/support/fakes/sqlite';
-import { exportDataAsJson, importDataFromJson } from '../backup/backup';
+import { applyImport, exportDataAsJson, importDataFromJson, previewImport } from '../backup/backup';
+import { parseBackupText } from '../backup/file';
+import { changesNothing } from '../backup/report';
 import { files } from '../platform/files';
 import { forgetDbForTests, getDb } from './db';
 import {
@@ -51,8 +53,8 @@ interface Ledger {
 
 interface Model {
   ledger: Ledger;
-  /** The last backup and the ledger it was taken of. */
-  lastExport: { text: string; ledger: Ledger } | null;
+  /** Every backup taken in this run, oldest first, with the ledger it was taken of. */
+  exports: { text: string; ledger: Ledger }[];
 }
 
 function cloneLedger(l: Ledger): Ledger {
@@ -176,17 +178,6 @@ const items = fc.array(item, { minLength: 1, maxLength: 3 });
 const amounts = fc.constantFrom(10, 99.5, 250, 1000.25);
 const notes = fc.option(fc.constantFrom('cash', 'UPI', 'பணம்'), { nil: null });
 
-// Shop names and phones stay unique in a run: shops that share one are joined by the restore of
-// a backup, which is the import's own rule for files without record identity, not a fault.
-function nameFree(l: Ledger, name: string, phone: string | null, except?: number): boolean {
-  for (const [id, s] of l.shops) {
-    if (id === except) continue;
-    if (s.name.toLowerCase() === name.toLowerCase()) return false;
-    if (phone !== null && s.phone === phone) return false;
-  }
-  return true;
-}
-
 class CreateShop extends LedgerStep {
   constructor(
     readonly name: string,
@@ -194,8 +185,10 @@ class CreateShop extends LedgerStep {
   ) {
     super();
   }
-  check(m: Readonly<Model>) {
-    return nameFree(m.ledger, this.name, this.phone);
+  check() {
+    // Shops may share a name or a phone: backups carry each record's identity, so a restore
+    // never joins two of them.
+    return true;
   }
   async apply() {
     const id = await createShop(this.name, this.phone, null);
@@ -215,8 +208,7 @@ class UpdateShop extends LedgerStep {
     super();
   }
   check(m: Readonly<Model>) {
-    const id = pick(m.ledger.shops, this.n);
-    return id !== undefined && nameFree(m.ledger, this.name, this.phone, id);
+    return m.ledger.shops.size > 0;
   }
   async apply(m: Model) {
     const id = pick(m.ledger.shops, this.n)!;
@@ -449,8 +441,7 @@ class Export extends LedgerStep {
     const shared = fakeShare.shared[fakeShare.shared.length - 1];
     if (!shared) throw new Error('the backup was not offered for sharing');
     const text = await files.readText(shared.uri);
-    const ledger = cloneLedger(m.ledger);
-    m.lastExport = { text, ledger };
+    m.exports.push({ text, ledger: cloneLedger(m.ledger) });
     return () => {};
   }
   toString() {
@@ -459,20 +450,45 @@ class Export extends LedgerStep {
 }
 
 /**
- * Restores the last backup onto the ledger it was taken of: everything in the file is there
- * already, so the restore must change nothing.
+ * Restores the last backup onto the ledger it was taken of, through the picker as "Choose
+ * Backup File" does: everything in the file is there already, so it must change nothing.
  */
 class ImportOwnBackup extends LedgerStep {
   check(m: Readonly<Model>) {
-    return m.lastExport !== null && sameLedger(m.lastExport.ledger, m.ledger);
+    const last = m.exports[m.exports.length - 1];
+    return last !== undefined && sameLedger(last.ledger, m.ledger);
   }
   async apply(m: Model) {
-    fakeDocumentPicker.choose(m.lastExport!.text);
+    fakeDocumentPicker.choose(m.exports[m.exports.length - 1]!.text);
     await importDataFromJson();
     return () => {};
   }
   toString() {
     return 'importOwnBackup()';
+  }
+}
+
+/**
+ * Merges an older backup of this same phone: every record in it is here as it is or newer, or
+ * was deleted since, and what came after it stays, so the merge must change nothing, and its
+ * preview must say so.
+ */
+class MergeEarlierBackup extends LedgerStep {
+  constructor(readonly n: number) {
+    super();
+  }
+  check(m: Readonly<Model>) {
+    return m.exports.length > 0;
+  }
+  async apply(m: Model) {
+    const data = parseBackupText(m.exports[this.n % m.exports.length]!.text);
+    const preview = await previewImport(data, 'merge');
+    expect(changesNothing(preview)).toBe(true);
+    await applyImport(data, 'merge');
+    return () => {};
+  }
+  toString() {
+    return `mergeEarlierBackup(#${this.n})`;
   }
 }
 
@@ -502,6 +518,7 @@ const steps = [
   fc.nat().map((i) => new DeleteProduct(i)),
   fc.constant(new Export()),
   fc.constant(new ImportOwnBackup()),
+  fc.nat().map((i) => new MergeEarlierBackup(i)),
 ];
 
 // Statements that write; a failure of any of them, COMMIT included, must undo its whole step.
@@ -556,7 +573,7 @@ async function freshRun(cmds: Iterable<Step>) {
   forgetDbForTests();
   fakeShare.reset();
   await getDb(); // opened at start, as the app does, so a step's failure is never the opening's
-  const model: Model = { ledger: cloneLedger(readEmpty()), lastExport: null };
+  const model: Model = { ledger: cloneLedger(readEmpty()), exports: [] };
   await fc.asyncModelRun(() => ({ model, real: {} }), cmds);
 }
 
