@@ -114,6 +114,13 @@ export const en = {
     previousMonth: 'Previous month',
     nextMonth: 'Next month',
   },
+  drafts: {
+    continueTitle: 'Continue your unsaved entry?',
+    continue: 'Continue',
+    discard: 'Discard',
+    discardTitle: 'Discard changes?',
+    keepEditing: 'Keep Editing',
+  },
   monthlyStatement: {
     title: 'Monthly Statement',
     noEntries: 'No entries this month for this shop.',

@@ -117,6 +117,13 @@ export const hi: TextTable = {
     previousMonth: 'पिछला महीना',
     nextMonth: 'अगला महीना',
   },
+  drafts: {
+    continueTitle: 'अधूरी एंट्री जारी रखें?',
+    continue: 'जारी रखें',
+    discard: 'छोड़ दें',
+    discardTitle: 'बदलाव छोड़ दें?',
+    keepEditing: 'लिखते रहें',
+  },
   monthlyStatement: {
     title: 'मासिक हिसाब',
     noEntries: 'इस महीने इस दुकान की कोई एंट्री नहीं है।',

@@ -115,6 +115,13 @@ export const ta: TextTable = {
     previousMonth: 'முந்தைய மாதம்',
     nextMonth: 'அடுத்த மாதம்',
   },
+  drafts: {
+    continueTitle: 'Save செய்யாத entry-ஐத் தொடரவா?',
+    continue: 'தொடர்',
+    discard: 'வேண்டாம்',
+    discardTitle: 'மாற்றங்களை விட்டுவிடவா?',
+    keepEditing: 'தொடர்ந்து திருத்து',
+  },
   monthlyStatement: {
     title: 'மாதக் கணக்கு',
     noEntries: 'இந்த மாதம் இந்தக் கடைக்கு entries எதுவும் இல்லை.',

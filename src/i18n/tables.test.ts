@@ -145,6 +145,10 @@ const OWN_KEYS = [
   'help.round.a',
   // The day a bill or payment is for.
   ...['label', 'today', 'previousMonth', 'nextMonth'].map((key) => `dateRow.${key}`),
+  // Work kept across a reload, and the question before typed work is thrown away.
+  ...['continueTitle', 'continue', 'discard', 'discardTitle', 'keepEditing'].map(
+    (key) => `drafts.${key}`,
+  ),
 ];
 
 describe('key set', () => {

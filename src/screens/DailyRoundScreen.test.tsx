@@ -4,7 +4,8 @@ import { fakeDialogs } from '../../test/support/fakes/dialogs';
 import { fakeSqlite } from '../../test/support/fakes/sqlite';
 import { makeProduct, makeShop, rowsOf, tableCounts } from '../../test/support/ledger';
 import { renderScreen } from '../../test/support/render';
-import { storeIdle } from '../../test/support/screenSteps';
+import { pressBack, storeIdle } from '../../test/support/screenSteps';
+import { getDraft } from '../db/drafts';
 
 // Counts how often the list draws each shop's row, to show that typing does not redraw them all.
 const rowRenders: number[] = [];
@@ -285,5 +286,54 @@ describe('typing quantities', () => {
     expect(screen.getByLabelText('Shop 05')).toHaveDisplayValue('30');
     expect(screen.getByText('1 shop')).toBeTruthy();
     expect(screen.getByText('₹1230')).toBeTruthy();
+  });
+});
+
+describe('work that survives', () => {
+  test('typed quantities come back after the screen is closed, and a save forgets them', async () => {
+    const [first, second] = await seed('A1', 'A2');
+    const view = renderScreen('DailyRound');
+    await screen.findByText('Daily Round');
+    await storeIdle();
+    fireEvent.press(screen.getByLabelText('Kubus'));
+    fireEvent.changeText(rateField(), '22');
+    typeQty('A1', '3');
+    typeQty('A2', '1.5');
+    await storeIdle(3);
+    view.unmount();
+
+    await openRound();
+    await waitFor(() =>
+      expect(fakeDialogs.confirms.map((c) => c.title)).toEqual(['Continue your unsaved entry?']),
+    );
+    await act(async () => fakeDialogs.press('Continue'));
+    expect(screen.getByLabelText('A1')).toHaveDisplayValue('3');
+    expect(screen.getByLabelText('A2')).toHaveDisplayValue('1.5');
+    expect(rateField()).toHaveDisplayValue('22');
+    expect(screen.getByLabelText('Kubus')).toBeSelected();
+
+    save();
+    await screenGone();
+    expect(rowsOf('entries').map((e) => [e.shop_id, e.total])).toEqual([
+      [first, 66],
+      [second, 33],
+    ]);
+    expect(await getDraft('daily_round')).toBeNull();
+  });
+
+  test('back after typing a quantity asks first; Discard forgets the quantities', async () => {
+    await seed('A1');
+    await openRound();
+    typeQty('A1', '3');
+    await storeIdle(2);
+
+    pressBack();
+    await waitFor(() =>
+      expect(fakeDialogs.confirms.map((c) => c.title)).toEqual(['Discard changes?']),
+    );
+    await act(async () => fakeDialogs.press('Discard'));
+    await screenGone();
+    expect(await getDraft('daily_round')).toBeNull();
+    expect(tableCounts().entries).toBe(0);
   });
 });

@@ -18,6 +18,7 @@ import { useBusyAction } from '../ui/useBusyAction';
 import { ProductChips } from './components/ProductChips';
 import { RouteLink } from './components/RouteLink';
 import { ShopQuantityRow } from './components/ShopQuantityRow';
+import { useRoundDraft } from './roundDraft';
 import {
   checkRound,
   QuantityStore,
@@ -66,6 +67,17 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
   const products = productsLoad.value ?? NO_PRODUCTS;
   const productsLoaded = productsLoad.value !== undefined;
 
+  const draft = useRoundDraft({
+    navigation,
+    quantities,
+    chosen,
+    rate,
+    products,
+    ready: shopsLoaded && productsLoaded,
+    choose,
+    setRate,
+  });
+
   const renderShop = useCallback<ListRenderItem<Shop>>(
     ({ item }) => (
       <ShopQuantityRow shop={item} store={quantities} billedToday={today.marks.get(item.id)} />
@@ -113,7 +125,8 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
         if (toSave.length === 0) throw new NothingLeftToSave();
         const count = await createEntriesForMultipleShops(toSave);
         quantities.clear();
-        navigation.goBack();
+        await draft.clear();
+        draft.leave(() => navigation.goBack());
         // The browser's alert blocks the page, so it waits a tick for the shops list to take over.
         setTimeout(() => void alert(t('dailyRound.success', { count })), 0);
       });

@@ -5,7 +5,9 @@ import { fakeDialogs } from '../../test/support/fakes/dialogs';
 import { fakeSqlite } from '../../test/support/fakes/sqlite';
 import { makeEntry, makeProduct, makeShop, rowsOf, tableCounts } from '../../test/support/ledger';
 import { renderScreen } from '../../test/support/render';
-import { daysFromToday, pickDay, storeIdle } from '../../test/support/screenSteps';
+import { daysFromToday, gone, pickDay, pressBack, storeIdle } from '../../test/support/screenSteps';
+import { getDraft } from '../db/drafts';
+import { entryDraftName } from './entryDraft';
 import { dayKey, dayOfStamp, stampForDay } from '../format/days';
 import { ui } from '../ui/theme';
 
@@ -381,5 +383,100 @@ describe('the day of a bill', () => {
       month: 2,
       day: 5,
     });
+  });
+});
+
+describe('work that survives', () => {
+  const OFFER = 'Continue your unsaved entry?';
+
+  /** Types a bill for yesterday, then closes the app without saving, as a reload would. */
+  async function typeAndClose(shopId: number) {
+    const first = renderScreen('EntryForm', { shopId });
+    await screen.findByText('Add Delivery Entry');
+    await storeIdle();
+    fillRow(0, 'Milk', '2', '25');
+    fillRow(1, 'Bread', '1', '30');
+    pickDay(daysFromToday(-1));
+    await storeIdle(3);
+    first.unmount();
+  }
+
+  test('a bill typed and left unsaved is offered back, day and all, and saving clears it', async () => {
+    const shopId = await makeShop();
+    await typeAndClose(shopId);
+
+    renderScreen('EntryForm', { shopId });
+    await waitFor(() => expect(fakeDialogs.confirms.map((c) => c.title)).toEqual([OFFER]));
+    await act(async () => fakeDialogs.press('Continue'));
+    expect(nameField(1)).toHaveDisplayValue('Bread');
+    expect(qtyField(0)).toHaveDisplayValue('2');
+    expect(screen.queryByLabelText('Date: Today')).toBeNull();
+    // A row added after the restore is a row of its own, not a copy of a restored one.
+    fireEvent.press(screen.getByText('+ Add row'));
+    expect(screen.getAllByPlaceholderText(NAME)).toHaveLength(3);
+
+    fireEvent.press(screen.getByText('Save Entry'));
+    const [entry] = await saved(shopId);
+    expect(entry!.total).toBe(80);
+    expect(dayOfStamp(entry!.createdAt)).toEqual(daysFromToday(-1));
+    expect(await getDraft(entryDraftName(shopId, undefined))).toBeNull();
+  });
+
+  test('a draft turned down is gone: the form starts blank and is not offered it again', async () => {
+    const shopId = await makeShop();
+    await typeAndClose(shopId);
+
+    const second = renderScreen('EntryForm', { shopId });
+    await waitFor(() => expect(fakeDialogs.confirms).toHaveLength(1));
+    await act(async () => fakeDialogs.press('Discard'));
+    await storeIdle();
+    expect(nameField(0)).toHaveDisplayValue('');
+    second.unmount();
+
+    renderScreen('EntryForm', { shopId });
+    await screen.findByText('Add Delivery Entry');
+    await storeIdle(2);
+    expect(fakeDialogs.confirms).toEqual([]);
+  });
+
+  test("a draft belongs to its shop: another shop's form is not offered it", async () => {
+    const shopId = await makeShop();
+    const other = await makeShop({ name: 'Other' });
+    await typeAndClose(shopId);
+
+    renderScreen('EntryForm', { shopId: other });
+    await screen.findByText('Add Delivery Entry');
+    await storeIdle(2);
+    expect(fakeDialogs.confirms).toEqual([]);
+  });
+
+  test('back on a changed form asks first; Keep Editing stays, Discard leaves and forgets it', async () => {
+    const shopId = await makeShop();
+    await openAddForm(shopId);
+    fillRow(0, 'Milk', '2', '25');
+    await storeIdle(2);
+
+    pressBack();
+    await waitFor(() =>
+      expect(fakeDialogs.confirms.map((c) => c.title)).toEqual(['Discard changes?']),
+    );
+    await act(async () => fakeDialogs.press('Keep Editing'));
+    expect(screen.getByText('Add Delivery Entry')).toBeTruthy();
+    expect(nameField(0)).toHaveDisplayValue('Milk');
+
+    pressBack();
+    await waitFor(() => expect(fakeDialogs.confirms).toHaveLength(1));
+    await act(async () => fakeDialogs.press('Discard'));
+    await gone('Add Delivery Entry');
+    expect(await getDraft(entryDraftName(shopId, undefined))).toBeNull();
+    expect(tableCounts().entries).toBe(0);
+  });
+
+  test('back on an untouched form leaves without asking', async () => {
+    const shopId = await makeShop();
+    await openAddForm(shopId);
+    pressBack();
+    await gone('Add Delivery Entry');
+    expect(fakeDialogs.confirms).toEqual([]);
   });
 });

@@ -37,6 +37,15 @@ import {
   type ItemRow,
 } from './entryLines';
 import { useFocusLoad } from './useFocusLoad';
+import {
+  entryDraftName,
+  entryDraftOf,
+  readEntryDraft,
+  rowsFromDraft,
+  type EntryDraft,
+} from './entryDraft';
+import { useDiscardPrompt } from './useDiscardPrompt';
+import { useDraft } from './useDraft';
 
 export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>) {
   const t = useT();
@@ -48,6 +57,8 @@ export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>)
   const [storedDay, setStoredDay] = useState<LocalDay | null>(null);
   const [pickedDay, setPickedDay] = useState<LocalDay | null>(null);
   const shownDay = pickedDay ?? storedDay ?? dayOf(new Date());
+  // Whether the user has changed anything: only then is there work to keep or to lose.
+  const [touched, setTouched] = useState(false);
   // The row that stopped the last save, marked until it is changed.
   const [faultKey, setFaultKey] = useState<string | null>(null);
   // The form works without chips.
@@ -58,31 +69,62 @@ export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>)
   const save = useBusyAction();
 
   // Read once, not on every focus, so nothing typed is overwritten later.
-  useFocusLoad(async () => (entryId === undefined ? null : getEntryDetail(entryId)), {
-    logPrefix: '[entryForm] entry load failed:',
-    deps: [entryId],
-    version: 'once',
-    onLoad: (entry) => {
-      if (entry) setStoredDay(dayOfStamp(entry.createdAt));
-      const loaded = rowsFromEntry(entry);
-      if (loaded) setRows(loaded);
+  const entryLoad = useFocusLoad(
+    async () => (entryId === undefined ? null : getEntryDetail(entryId)),
+    {
+      logPrefix: '[entryForm] entry load failed:',
+      deps: [entryId],
+      version: 'once',
+      onLoad: (entry) => {
+        if (entry) setStoredDay(dayOfStamp(entry.createdAt));
+        const loaded = rowsFromEntry(entry);
+        if (loaded) setRows(loaded);
+      },
     },
+  );
+
+  const restoreDraft = useCallback((draft: EntryDraft) => {
+    setRows(rowsFromDraft(draft));
+    setPickedDay(draft.day);
+    setTouched(true);
+  }, []);
+  const draftValue = useMemo(
+    () => (touched ? entryDraftOf(rows, pickedDay) : null),
+    [touched, rows, pickedDay],
+  );
+  const draft = useDraft({
+    name: entryDraftName(shopId, entryId),
+    value: draftValue,
+    ready: entryLoad.status !== 'loading',
+    read: readEntryDraft,
+    restore: restoreDraft,
   });
+  const { leave } = useDiscardPrompt(navigation, touched, draft.clear);
 
   const handleChange = useCallback((key: string, field: ItemField, text: string) => {
+    setTouched(true);
     setRows((previous) => updateRow(previous, key, field, text));
     setFaultKey((marked) => (marked === key ? null : marked));
   }, []);
 
   const handleRemove = useCallback((key: string) => {
+    setTouched(true);
     setRows((previous) => removeRow(previous, key));
   }, []);
 
   const handleChip = useCallback((product: Product) => {
+    setTouched(true);
     setRows((previous) => fillFromProduct(previous, product));
   }, []);
 
-  const handleAddRow = () => setRows((previous) => [...previous, blankRow()]);
+  const handleAddRow = () => {
+    setTouched(true);
+    setRows((previous) => [...previous, blankRow()]);
+  };
+  const handlePickDay = useCallback((day: LocalDay) => {
+    setTouched(true);
+    setPickedDay(day);
+  }, []);
 
   const handleSave = async () => {
     if (save.isBlocked()) return;
@@ -103,7 +145,8 @@ export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>)
         const createdAt = moved ? stampForDay(pickedDay) : undefined;
         if (editing) await updateEntry(entryId, items, createdAt);
         else await createEntry(shopId, items, createdAt);
-        navigation.goBack();
+        await draft.clear();
+        leave(() => navigation.goBack());
       } catch (error) {
         // The rows stay as typed so the user can simply try again.
         logWarn('[entryForm] save failed:', error);
@@ -129,7 +172,7 @@ export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>)
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.date}>
-          <DateRow value={shownDay} onChange={setPickedDay} />
+          <DateRow value={shownDay} onChange={handlePickDay} />
         </View>
         {products && products.length > 0 ? (
           <View style={styles.chips}>

@@ -216,3 +216,37 @@ describe('deleting a shop', () => {
     expect(await act(() => getShops())).toHaveLength(1);
   });
 });
+
+describe('leaving a changed form', () => {
+  test.each([
+    ['Keep Editing', 'Add Shop'],
+    ['Discard', 'Shops'],
+  ])('back after typing asks first; %s', async (answer, shownAfter) => {
+    renderScreen('ShopForm');
+    expect(await screen.findByText('Add Shop')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText(NAME), 'Lakshmi');
+
+    pressBack();
+    await waitFor(() =>
+      expect(fakeDialogs.confirms.map((c) => c.title)).toEqual(['Discard changes?']),
+    );
+    await act(async () => fakeDialogs.press(answer));
+    expect(await screen.findByText(shownAfter)).toBeTruthy();
+    await storeIdle();
+    expect(tableCounts().shops).toBe(0);
+  });
+
+  test('back on an untouched form and a save both leave without asking', async () => {
+    renderScreen('ShopForm');
+    expect(await screen.findByText('Add Shop')).toBeTruthy();
+    pressBack();
+    await gone('Add Shop');
+
+    fireEvent.press(screen.getByText('+ Add Shop'));
+    fireEvent.changeText(await screen.findByPlaceholderText(NAME), 'Lakshmi');
+    fireEvent.press(screen.getByText('Save'));
+    expect(await screen.findByText('Lakshmi')).toBeTruthy();
+    await gone('Add Shop');
+    expect(fakeDialogs.confirms).toEqual([]);
+  });
+});

@@ -14,6 +14,7 @@ import { useBusyAction } from '../ui/useBusyAction';
 import { spacing } from '../ui/theme';
 import { deleteShopMessage } from './deleteShopMessage';
 import { useFocusLoad } from './useFocusLoad';
+import { useDiscardPrompt } from './useDiscardPrompt';
 
 export function ShopFormScreen({ navigation, route }: ScreenProps<'ShopForm'>) {
   const t = useT();
@@ -22,6 +23,13 @@ export function ShopFormScreen({ navigation, route }: ScreenProps<'ShopForm'>) {
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [address, setAddress] = useState('');
+  // Typing anything makes leaving by back ask first.
+  const [touched, setTouched] = useState(false);
+  const { leave } = useDiscardPrompt(navigation, touched);
+  const edit = (set: (text: string) => void) => (text: string) => {
+    setTouched(true);
+    set(text);
+  };
   // Save and Delete share one guard: while either runs, a tap on both does nothing.
   const action = useBusyAction<'save' | 'delete'>();
 
@@ -51,7 +59,7 @@ export function ShopFormScreen({ navigation, route }: ScreenProps<'ShopForm'>) {
         const trimmedAddress = address.trim();
         if (editing) await updateShop(shopId, trimmedName, trimmedPhone, trimmedAddress);
         else await createShop(trimmedName, trimmedPhone, trimmedAddress);
-        navigation.goBack();
+        leave(() => navigation.goBack());
       } catch {
         // The form stays open with what was typed, so Save can simply be pressed again.
       }
@@ -67,7 +75,7 @@ export function ShopFormScreen({ navigation, route }: ScreenProps<'ShopForm'>) {
       try {
         await deleteShop(shopId);
         // The shop's detail screen below would show a shop that no longer exists.
-        navigation.popToTop();
+        leave(() => navigation.popToTop());
       } catch {
         // Nothing was removed; the form stays as it was.
       }
@@ -84,20 +92,20 @@ export function ShopFormScreen({ navigation, route }: ScreenProps<'ShopForm'>) {
         <TextField
           label={t('shopForm.name')}
           value={name}
-          onChangeText={setName}
+          onChangeText={edit(setName)}
           placeholder={t('shopForm.namePlaceholder')}
         />
         <TextField
           label={t('shopForm.phone')}
           value={phone}
-          onChangeText={setPhone}
+          onChangeText={edit(setPhone)}
           placeholder={t('shopForm.phonePlaceholder')}
           keyboardType="phone-pad"
         />
         <TextField
           label={t('shopForm.address')}
           value={address}
-          onChangeText={setAddress}
+          onChangeText={edit(setAddress)}
           placeholder={t('shopForm.addressPlaceholder')}
           lines={3}
         />
