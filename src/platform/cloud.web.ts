@@ -1,6 +1,5 @@
-import { createFirebaseCloud } from './firebase/cloud';
 import { readCloudBuildConfig } from './firebase/config';
-import { openWebFirebase } from './firebase/webAuth';
+import { createLazyCloud } from './firebase/lazyCloud';
 import { createLocalCloud } from './local/cloud';
 import { logWarn } from './log';
 import { storage } from './storage';
@@ -10,6 +9,10 @@ export type { CloudService };
 
 const config = readCloudBuildConfig();
 
+// The hosted project's client is fetched only by a build configured for it, and only when the
+// account first needs it.
 export const cloud: CloudService = config
-  ? createFirebaseCloud(() => openWebFirebase(config.cloudConfig))
+  ? createLazyCloud(async () =>
+      (await import('./firebase/webClient')).openWebCloud(config.cloudConfig),
+    )
   : createLocalCloud(storage, (message) => logWarn(message));

@@ -1,5 +1,4 @@
 import { readCloudBuildConfig } from './firebase/config';
-import { signInWithGooglePopup } from './firebase/webAuth';
 import { localGoogleSignIn } from './local/googleSignIn';
 import type { GoogleSignInService } from './types/googleSignIn';
 
@@ -12,7 +11,9 @@ export const googleSignIn: GoogleSignInService = config
   ? {
       configure() {},
       checkPlayServices: async () => {},
-      signIn: () => signInWithGooglePopup(config.cloudConfig),
+      // Fetched with the cloud client, only by a build configured for the hosted project.
+      signIn: async () =>
+        (await import('./firebase/webClient')).signInWithPopup(config.cloudConfig),
       signOut: async () => {},
     }
   : localGoogleSignIn;
