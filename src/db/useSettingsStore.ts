@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import { setAppLanguage, type Language } from '../i18n';
+import { isLanguage, setAppLanguage, type Language } from '../i18n';
 import { getSetting, setSetting } from './settings';
 
 const LANGUAGE_KEY = 'language';
@@ -13,7 +13,7 @@ interface SettingsState {
 }
 
 function asLanguage(value: string | null): Language | null {
-  return value === 'en' || value === 'ta' || value === 'hi' ? value : null;
+  return isLanguage(value) ? value : null;
 }
 
 export const useSettingsStore = create<SettingsState>()((set, get) => ({

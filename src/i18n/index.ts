@@ -5,16 +5,14 @@ import { preferredLocaleTags } from '../platform/locale';
 import { en } from './en';
 import { hi } from './hi';
 import { ta } from './ta';
-import type { Language } from './types';
+import { isLanguage, LANGUAGES, type Language, type TextKey, type TextTable } from './types';
 
-export type { Language };
-export const LANGUAGES: readonly Language[] = ['en', 'ta', 'hi'];
+export { isLanguage, LANGUAGES };
+export type { Language, TextKey };
 
 export type TextValues = Record<string, string | number>;
 
-function isLanguage(code: unknown): code is Language {
-  return typeof code === 'string' && (LANGUAGES as readonly string[]).includes(code);
-}
+const TABLES: Record<Language, TextTable> = { en, ta, hi };
 
 /** The first language from the device's most preferred locale; English for anything else. */
 export function languageFromLocales(tags: readonly string[]): Language {
@@ -28,11 +26,7 @@ const i18next = createInstance();
 
 // Set up as this module loads, so the tables are ready before the root view first draws.
 void i18next.use(initReactI18next).init({
-  resources: {
-    en: { translation: en },
-    ta: { translation: ta },
-    hi: { translation: hi },
-  },
+  resources: Object.fromEntries(LANGUAGES.map((code) => [code, { translation: TABLES[code] }])),
   lng: languageFromLocales(preferredLocaleTags()),
   fallbackLng: 'en',
   interpolation: { escapeValue: false },
@@ -41,7 +35,7 @@ void i18next.use(initReactI18next).init({
 });
 
 /** Looks a key up in the current language, then English, then gives the key itself. */
-export function t(key: string, values?: TextValues): string {
+export function t(key: TextKey, values?: TextValues): string {
   return i18next.t(key, values);
 }
 
@@ -56,7 +50,7 @@ export function currentLanguage(): Language {
 }
 
 /** The lookup for screens: redraws the calling component when the language changes. */
-export function useT(): (key: string, values?: TextValues) => string {
+export function useT(): (key: TextKey, values?: TextValues) => string {
   const { t: translate } = useTranslation();
-  return translate as (key: string, values?: TextValues) => string;
+  return translate as (key: TextKey, values?: TextValues) => string;
 }

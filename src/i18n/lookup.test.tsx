@@ -14,6 +14,9 @@ test.each([
 });
 
 test('a key missing everywhere shows the key itself', () => {
+  // Only a key from outside the code (a stale build's) can be missing; the type check refuses
+  // one written here.
+  // @ts-expect-error a key that is not in the English table
   expect(t('shops.noSuchKey')).toBe('shops.noSuchKey');
 });
 

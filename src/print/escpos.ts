@@ -1,6 +1,6 @@
 import type { BusinessInfo, Entry, PairedPrinter, Shop } from '../db/types';
 import { formatRate, roundMoney, shortestDecimal } from '../format/number';
-import { t } from '../i18n';
+import { t, type TextKey } from '../i18n';
 import { files } from '../platform/files';
 import { printer } from '../platform/printer';
 import { PNG, renderReceiptPixels, rowsImage } from './receiptImage';
@@ -75,17 +75,16 @@ export function printsAsText(entry: Entry, shop: Shop, info: BusinessInfo): bool
     shop.phone ?? '',
     ...entry.items.map((item) => item.itemName),
   ].map(escapeMarkup);
-  texts.push(
-    ...[
-      'escposPrint.date',
-      'escposPrint.item',
-      'escposPrint.qty',
-      'escposPrint.rate',
-      'escposPrint.amount',
-      'escposPrint.total',
-      'escposPrint.footer',
-    ].map((key) => t(key)),
-  );
+  const labels: TextKey[] = [
+    'escposPrint.date',
+    'escposPrint.item',
+    'escposPrint.qty',
+    'escposPrint.rate',
+    'escposPrint.amount',
+    'escposPrint.total',
+    'escposPrint.footer',
+  ];
+  texts.push(...labels.map((key) => t(key)));
   if (receiptUpiUri(entry, shop, info)) texts.push(t('escposPrint.scanToPay'));
   return texts.every((text) => PRINTABLE_ASCII.test(text));
 }

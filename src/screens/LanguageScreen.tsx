@@ -2,16 +2,18 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { useSettingsStore } from '../db/useSettingsStore';
-import { useT, type Language } from '../i18n';
+import { LANGUAGES, useT, type Language, type TextKey } from '../i18n';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { brand, fontSize, radius, spacing, ui } from '../ui/theme';
 
-const CHOICES: { code: Language; nameKey: string }[] = [
-  { code: 'en', nameKey: 'language.english' },
-  { code: 'ta', nameKey: 'language.tamil' },
-  { code: 'hi', nameKey: 'language.hindi' },
-];
+// Each language's own name; a new language in the list fails the type check until it has one.
+const NAME_KEYS: Record<Language, TextKey> = {
+  en: 'language.english',
+  ta: 'language.tamil',
+  hi: 'language.hindi',
+};
+const CHOICES = LANGUAGES.map((code) => ({ code, nameKey: NAME_KEYS[code] }));
 
 export function LanguageScreen({ navigation }: ScreenProps<'Language'>) {
   const t = useT();

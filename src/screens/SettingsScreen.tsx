@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuthStore } from '../account/useAuthStore';
 import type { RouteName, ScreenProps } from '../app/routes';
-import { useT } from '../i18n';
+import { useT, type TextKey } from '../i18n';
 import { alert, confirm } from '../platform/dialogs';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
@@ -15,7 +15,7 @@ type MenuRoute = Extract<
   'BusinessInfo' | 'Products' | 'Language' | 'ExportData' | 'Help'
 >;
 
-const MENU: { icon: string; title: string; description: string; route: MenuRoute }[] = [
+const MENU: { icon: string; title: TextKey; description: TextKey; route: MenuRoute }[] = [
   {
     icon: '🚚',
     title: 'settings.businessInfo',

@@ -1,9 +1,10 @@
 import { getShopSummary } from '../db/entries';
 import { getShop } from '../db/shops';
 import { formatRupees, roundMoney } from '../format/number';
+import type { TextKey } from '../i18n';
 import { logWarn } from '../platform/log';
 
-type Lookup = (key: string, values?: Record<string, string | number>) => string;
+type Lookup = (key: TextKey, values?: Record<string, string | number>) => string;
 
 /**
  * The question asked before a shop goes: when it still owes money, the amount is named, since

@@ -1,5 +1,6 @@
 import { countable, formatRupees, readNumber, shortestDecimal } from '../format/number';
 import type { Entry, ItemInput, Product } from '../db/types';
+import type { TextKey } from '../i18n';
 import { lineProblem, type LineProblem } from '../format/limits';
 
 /** One editable line of the entry form, held as the texts the user sees. */
@@ -103,7 +104,7 @@ export function chipLabel(product: Pick<Product, 'name' | 'defaultRate'>): strin
   return `${product.name} · ${formatRupees(product.defaultRate)}`;
 }
 
-const FAULT_TEXTS: Record<LineProblem, string> = {
+const FAULT_TEXTS: Record<LineProblem, TextKey> = {
   unreadable: 'entryForm.errorRow',
   quantityLimit: 'entryForm.errorQuantityLimit',
   rateLimit: 'entryForm.errorRateLimit',
@@ -111,6 +112,6 @@ const FAULT_TEXTS: Record<LineProblem, string> = {
 };
 
 /** The text key of the alert for a row at fault; its placeholder is `item`. */
-export function rowFaultText(problem: LineProblem): string {
+export function rowFaultText(problem: LineProblem): TextKey {
   return FAULT_TEXTS[problem];
 }

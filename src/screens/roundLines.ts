@@ -1,5 +1,6 @@
 import { countable, readNumber } from '../format/number';
 import type { BatchEntryInput, Product, Shop } from '../db/types';
+import type { TextKey } from '../i18n';
 import { lineProblem, MAX_AMOUNT, type LineProblem } from '../format/limits';
 
 export type Quantities = ReadonlyMap<number, string>;
@@ -106,7 +107,7 @@ export class QuantityStore {
   }
 }
 
-const FAULT_TEXTS: Record<LineProblem, string> = {
+const FAULT_TEXTS: Record<LineProblem, TextKey> = {
   unreadable: 'dailyRound.errorShopQuantity',
   quantityLimit: 'dailyRound.errorQuantityLimit',
   rateLimit: 'dailyRound.errorRateLimit',
@@ -114,6 +115,6 @@ const FAULT_TEXTS: Record<LineProblem, string> = {
 };
 
 /** The text key of the alert for a shop at fault; its placeholder is `shop`. */
-export function shopFaultText(problem: LineProblem): string {
+export function shopFaultText(problem: LineProblem): TextKey {
   return FAULT_TEXTS[problem];
 }
