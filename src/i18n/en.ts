@@ -365,7 +365,7 @@ export const en = {
     },
     backup: {
       q: 'How do I keep a backup and move my data to a new phone?',
-      a: 'Open "Settings", then "Backup & Restore", and tap "Export Now" to save your shops, entries and products as a JSON file; share it to yourself or keep it safe. On the new phone, install Vantora, open "Backup & Restore" and tap "Choose Backup File" to bring everything back.',
+      a: 'Open "Settings", then "Backup & Restore", and tap "Export Now" to save your shops, entries and products as a JSON file; share it to yourself or keep it safe. On the new phone, install Vantora, open "Backup & Restore" and tap "Choose Backup File" to bring everything back. Vantora also saves a backup on the phone by itself after your changes; on Android, tap "Choose Backup Folder" so that every backup is also copied to a folder that stays even if the app is removed.',
     },
   },
 };

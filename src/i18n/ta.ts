@@ -368,7 +368,7 @@ export const ta: TextTable = {
     },
     backup: {
       q: 'Backup எடுத்து, புதிய phone-க்கு data-வை எப்படி மாற்றுவது?',
-      a: '"Settings" → "Backup & Restore" திறந்து "இப்போதே Export செய்" அழுத்தவும்; உங்கள் கடைகள், entries, products ஒரு JSON file-ஆக save ஆகும். அதை உங்களுக்கே share செய்யுங்கள் அல்லது பத்திரமாக வைத்திருங்கள். புதிய phone-ல் Vantora-வை install செய்து, "Backup & Restore" திறந்து "Backup File-ஐத் தேர்ந்தெடு" அழுத்தினால் எல்லாம் திரும்ப வரும்.',
+      a: '"Settings" → "Backup & Restore" திறந்து "இப்போதே Export செய்" அழுத்தவும்; உங்கள் கடைகள், entries, products ஒரு JSON file-ஆக save ஆகும். அதை உங்களுக்கே share செய்யுங்கள் அல்லது பத்திரமாக வைத்திருங்கள். புதிய phone-ல் Vantora-வை install செய்து, "Backup & Restore" திறந்து "Backup File-ஐத் தேர்ந்தெடு" அழுத்தினால் எல்லாம் திரும்ப வரும். உங்கள் மாற்றங்களுக்குப் பிறகு Vantora தானாகவே phone-ல் ஒரு backup save செய்யும்; Android-இல் "Backup Folder-ஐத் தேர்ந்தெடு" அழுத்தினால், app-ஐ நீக்கினாலும் இருக்கும் ஒரு folder-க்கும் ஒவ்வொரு backup-உம் copy ஆகும்.',
     },
   },
 };

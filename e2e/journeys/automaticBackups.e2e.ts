@@ -1,0 +1,59 @@
+import { readFileSync } from 'fs';
+import type { Browser } from 'playwright-core';
+
+import { en } from '../../src/i18n/en';
+import { AutomaticBackupsPage } from '../pages/AutomaticBackupsPage';
+import { BackupPage } from '../pages/BackupPage';
+import { ShopsPage } from '../pages/ShopsPage';
+import { expectDialog, openApp, reloadApp } from '../support/app';
+import { launchBrowser } from '../support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+test('leaving the app after a change leaves an automatic backup, shown after a reload, downloaded and restored', async () => {
+  const session = await openApp(browser);
+  const { page } = session;
+  const shops = new ShopsPage(page);
+  const backup = new BackupPage(page);
+  const automatic = new AutomaticBackupsPage(page);
+
+  await shops.addShop('Sri Ganesh Stores', '98765 43210');
+  await backup.openFromShops();
+  await page.getByText(en.backups.noBackupYet, { exact: true }).waitFor();
+  await automatic.leaveApp();
+  await automatic.lastBackup().waitFor();
+
+  // The backup lives in the site's storage: it is still there after a reload.
+  await reloadApp(page);
+  await backup.openFromShops();
+  await automatic.lastBackup().waitFor();
+  await automatic.placeText(en.backups.placePhone).waitFor();
+  await page.getByText(/^Size: \d/).waitFor();
+  await automatic.storageAnswer().waitFor();
+  await automatic.restoreButtons().first().waitFor();
+  expect(await automatic.restoreButtons().count()).toBe(1);
+
+  const download = await automatic.downloadLatest();
+  expect(download.suggestedFilename()).toMatch(/^vantora-auto-\d{4}-\d{2}-\d{2}-\d{4}\.json$/);
+  const file = JSON.parse(readFileSync((await download.path())!, 'utf8'));
+  expect(file.shops).toEqual([
+    expect.objectContaining({ name: 'Sri Ganesh Stores', phone: '98765 43210' }),
+  ]);
+  await automatic.placeText(en.backups.placeShared).waitFor();
+
+  // Restoring this phone's own backup into it adds nothing twice.
+  await automatic.restoreButtons().first().click();
+  await expectDialog(session, 'Imported 0 shops, 0 entries, 0 products and 0 payments.');
+  expect(session.dialogs.some((d) => d.startsWith(en.backups.restoreConfirmTitle))).toBe(true);
+  await backup.backToShops();
+  expect(await shops.row('Sri Ganesh Stores').count()).toBe(1);
+
+  expect(session.errors).toEqual([]);
+  await session.context.close();
+});
