@@ -775,3 +775,50 @@ describe('all or nothing', () => {
     expect(tableCounts().entries).toBe(before.entries.length + 150);
   });
 });
+
+describe('payments of a long file', () => {
+  const day = (n: number) => new Date(Date.UTC(2024, 0, 1 + n, 12)).toISOString();
+  // 250 payments: three insert statements of up to a hundred rows each.
+  const legacy = {
+    shops: [{ name: 'New Shop', phone: '70000', address: null }],
+    payments: Array.from({ length: 250 }, (_, n) => paymentOf('New Shop', n + 1, null, day(n))),
+  };
+  const identified = {
+    shops: [{ uid: 'shop-1', name: 'New Shop', phone: '70000', address: null, updatedAt: day(0) }],
+    payments: legacy.payments.map((p, n) => ({
+      ...p,
+      uid: `pay-${n}`,
+      shopUid: 'shop-1',
+      updatedAt: p.createdAt,
+    })),
+  };
+  const paymentInserts = () =>
+    fakeSqlite.statements.filter((sql) => sql.startsWith('INSERT INTO payments')).length;
+
+  test.each([
+    { name: 'a file without record ids', file: legacy },
+    { name: 'a file with record ids', file: identified },
+  ])('$name: a hundred to a statement, all or nothing', async ({ file }) => {
+    await seedLedger();
+    const before = rowsOf('payments');
+    let inserted = 0;
+    const thirdInsert = {
+      test: (sql: string) => sql.startsWith('INSERT INTO payments') && ++inserted === 3,
+    };
+    const failure = new Error('database or disk is full');
+    fakeSqlite.failWhen(thirdInsert as unknown as RegExp, failure, 1);
+    await expect(importFile(file)).rejects.toBe(failure);
+    expect(rowsOf('payments')).toEqual(before);
+
+    fakeSqlite.statements = [];
+    expect((await importFile(file)).paymentCount).toBe(250);
+    expect(paymentInserts()).toBe(3);
+    const known = new Set(before.map((row) => (row as { id: number }).id));
+    const added = (await getAllPayments()).filter((p) => !known.has(p.id));
+    expect(
+      added.map((p) => [p.amount, p.createdAt]).sort((x, y) => Number(x[0]) - Number(y[0])),
+    ).toEqual(legacy.payments.map((p) => [p.amount, p.createdAt]));
+    // The same file again adds nothing.
+    expect((await importFile(file)).paymentCount).toBe(0);
+  });
+});

@@ -13,7 +13,12 @@ import {
   type Deletion,
   type RecordKind,
 } from '../db/identity';
-import { insertPayment, readIdentifiedPayments, restorePaymentVersion } from '../db/payments';
+import {
+  insertPayments,
+  readIdentifiedPayments,
+  restorePaymentVersion,
+  type PaymentInsert,
+} from '../db/payments';
 import { insertProduct, readIdentifiedProducts, restoreProductVersion } from '../db/products';
 import {
   deleteShopRows,
@@ -424,6 +429,7 @@ export async function mergeIdentified(
         },
       ]),
     );
+    const added: PaymentInsert[] = [];
     for (const uid of touched(localPayments, filePayments, deletions)) {
       const outcome = decide(localPayments.get(uid), filePayments.get(uid), deletions.get(uid));
       if (outcome.kind === 'insert' || outcome.kind === 'update') {
@@ -435,7 +441,13 @@ export async function mergeIdentified(
         }
         const updatedAt = outcome.version.updatedAt;
         if (outcome.kind === 'insert') {
-          await insertPayment(conn, shopId, d.amount, d.note, d.createdAt, { uid, updatedAt });
+          added.push({
+            shopId,
+            amount: d.amount,
+            note: d.note,
+            createdAt: d.createdAt,
+            identity: { uid, updatedAt },
+          });
           report.counts.paymentCount += 1;
         } else {
           await restorePaymentVersion(conn, outcome.id, { ...d, shopId, updatedAt });
@@ -445,6 +457,8 @@ export async function mergeIdentified(
       }
       count(outcome, 'payment', filePayments.has(uid));
     }
+    // In the order met, a hundred to a statement: a file of years holds thousands of payments.
+    await insertPayments(conn, added);
   }
 
   // Products.

@@ -1,6 +1,6 @@
 import type { TxConnection } from '../db/db';
 import { entryTotal, insertEntries, readAllEntries, type DatedEntryInput } from '../db/entries';
-import { insertPayment, readAllPayments } from '../db/payments';
+import { insertPayments, readAllPayments, type PaymentInsert } from '../db/payments';
 import { insertProduct, readProducts, updateProductRow } from '../db/products';
 import { insertShop, placeAtEnd, readShops } from '../db/shops';
 import type { BackupCounts, ItemInput } from '../db/types';
@@ -250,6 +250,8 @@ export async function mergeBackup(
 
   if (filePayments.length > 0) {
     const stored = new StoredKeys();
+    // Written together after the checks, so that many payments share each statement.
+    const added: PaymentInsert[] = [];
     for (const payment of await readAllPayments(conn)) {
       stored.add(paymentKey(payment.shopId, payment.createdAt, payment.amount, payment.note));
     }
@@ -274,10 +276,11 @@ export async function mergeBackup(
         report.duplicates += 1;
         continue;
       }
-      await insertPayment(conn, shopId, value.amount, note, createdAt, identity());
+      added.push({ shopId, amount: value.amount, note, createdAt, identity: identity() });
       counts.paymentCount += 1;
       report.added.payments += 1;
     }
+    await insertPayments(conn, added);
   }
 
   if (fileProducts.length > 0) {

@@ -49,6 +49,42 @@ export async function insertPayment(
   return result.lastInsertRowId;
 }
 
+/** A payment as a restore writes it, with its own time and identity. */
+export interface PaymentInsert {
+  shopId: number;
+  amount: number;
+  note: string | null;
+  createdAt: string;
+  identity: Identity;
+}
+
+/** Rows per payment insert: 6 parameters each stays well under SQLite's oldest limit of 999. */
+const PAYMENT_ROWS_PER_INSERT = 100;
+
+/**
+ * Writes many payments with one statement per hundred rather than one each: a restored ledger
+ * of years holds thousands, and on the phone every statement is a round trip across the bridge.
+ * Run inside the import's transaction.
+ */
+export async function insertPayments(conn: TxConnection, rows: PaymentInsert[]): Promise<void> {
+  for (let from = 0; from < rows.length; from += PAYMENT_ROWS_PER_INSERT) {
+    const chunk = rows.slice(from, from + PAYMENT_ROWS_PER_INSERT);
+    const params = chunk.flatMap((row) => [
+      row.shopId,
+      row.amount,
+      row.note,
+      row.createdAt,
+      row.identity.uid,
+      row.identity.updatedAt,
+    ]);
+    await conn.runAsync(
+      'INSERT INTO payments (shop_id, amount, note, created_at, uid, updated_at) VALUES ' +
+        chunk.map(() => '(?, ?, ?, ?, ?, ?)').join(', '),
+      params,
+    );
+  }
+}
+
 /** Puts a newer version of a payment from another phone in place of the stored one. */
 export async function restorePaymentVersion(
   conn: TxConnection,
