@@ -71,7 +71,7 @@ test('a route of three shops, a round, today’s marks, Skip Them and the day bo
   await round.typeQty('Anand Stores', '1');
   await round.typeQty('Balaji Traders', '4');
   await round.saveAll();
-  await expectDialog(session, en.dailyRound.alreadyToday.replace('{{count}}', '1'));
+  await expectDialog(session, en.dailyRound.alreadyToday_one.replace('{{count}}', '1'));
   await expectDialog(session, en.dailyRound.success_one.replace('{{count}}', '1'));
   await shops.waitFor();
   await shops.expectDue('Anand Stores', '₹40');

@@ -33,6 +33,7 @@ describe('schema', () => {
       products: columns('products'),
       payments: columns('payments'),
       deletions: columns('deletions'),
+      usual_orders: columns('usual_orders'),
     }).toEqual({
       shops: [
         'id INTEGER',
@@ -83,6 +84,13 @@ describe('schema', () => {
         'updated_at TEXT',
       ],
       deletions: ['uid TEXT', 'kind TEXT NOT NULL', 'deleted_at TEXT NOT NULL'],
+      usual_orders: [
+        'id INTEGER',
+        'shop_id INTEGER NOT NULL',
+        'line INTEGER NOT NULL',
+        'item_name TEXT NOT NULL',
+        'quantity REAL NOT NULL',
+      ],
     });
     const indexes = raw
       .prepare(
@@ -103,6 +111,7 @@ describe('schema', () => {
       { name: 'idx_products_uid', tbl_name: 'products' },
       { name: 'idx_shops_name', tbl_name: 'shops' },
       { name: 'idx_shops_uid', tbl_name: 'shops' },
+      { name: 'idx_usual_orders_shop_id', tbl_name: 'usual_orders' },
     ]);
     expect(raw.pragma('foreign_keys', { simple: true })).toBe(1);
   });

@@ -86,11 +86,30 @@ const shopBalances: Migration = {
   },
 };
 
+/** Each shop's usual order: the products and quantities it takes on most days, in line order. */
+const usualOrders: Migration = {
+  version: 5,
+  name: 'usual orders of shops',
+  async up(tx) {
+    await tx.execAsync(
+      `CREATE TABLE usual_orders (
+         id INTEGER PRIMARY KEY AUTOINCREMENT,
+         shop_id INTEGER NOT NULL REFERENCES shops(id) ON DELETE CASCADE,
+         line INTEGER NOT NULL,
+         item_name TEXT NOT NULL,
+         quantity REAL NOT NULL
+       );
+       CREATE INDEX idx_usual_orders_shop_id ON usual_orders(shop_id, line);`,
+    );
+  },
+};
+
 export const MIGRATIONS: readonly Migration[] = [
   recordIdentity,
   routePosition,
   ledgerIndexes,
   shopBalances,
+  usualOrders,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -40,6 +40,7 @@ export const en = {
     deleteMessage: 'This will also delete all of its delivery entries. This cannot be undone.',
     deleteOwesMessage: '{{name}} still owes {{amount}}. Delete the shop, its entries and payments?',
     errorName: 'Please enter a shop name',
+    usualOrder: 'Usual Order',
   },
   shopDetail: {
     totalDue: 'Total Due',
@@ -107,6 +108,11 @@ export const en = {
     alreadyToday: '{{count}} shops already have an entry today. Add another for them?',
     addAgain: 'Add',
     skipThem: 'Skip Them',
+    alreadyToday_one: '{{count}} shop already has an entry today. Add another for it?',
+    modeOne: 'One Product',
+    modeUsual: 'Usual Orders',
+    repeatLast: 'Repeat Last',
+    noLastEntry: 'This shop has no entry yet.',
   },
   dateRow: {
     label: 'Date',

@@ -43,6 +43,7 @@ export const hi: TextTable = {
     deleteMessage: 'इसकी सारी डिलीवरी एंट्री भी हट जाएँगी। इसे वापस नहीं ला सकेंगे।',
     deleteOwesMessage: '{{name}} पर अभी {{amount}} बकाया है। दुकान, उसकी एंट्री और भुगतान हटाएँ?',
     errorName: 'कृपया दुकान का नाम लिखें',
+    usualOrder: 'रोज़ का ऑर्डर',
   },
   shopDetail: {
     totalDue: 'कुल बकाया',
@@ -110,6 +111,11 @@ export const hi: TextTable = {
     alreadyToday: '{{count}} दुकानों की आज पहले से एंट्री है। क्या उनके लिए एक और जोड़ें?',
     addAgain: 'जोड़ें',
     skipThem: 'उन्हें छोड़ें',
+    alreadyToday_one: '{{count}} दुकान की आज पहले से एंट्री है। क्या उसके लिए एक और जोड़ें?',
+    modeOne: 'एक प्रोडक्ट',
+    modeUsual: 'रोज़ का ऑर्डर',
+    repeatLast: 'पिछला दोहराएँ',
+    noLastEntry: 'इस दुकान की अभी कोई एंट्री नहीं है।',
   },
   dateRow: {
     label: 'तारीख़',

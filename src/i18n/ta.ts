@@ -43,6 +43,7 @@ export const ta: TextTable = {
     deleteOwesMessage:
       '{{name}} இன்னும் {{amount}} பாக்கி தர வேண்டும். கடையையும் அதன் entries, payments-ஐயும் delete செய்யவா?',
     errorName: 'கடையின் பெயரை உள்ளிடவும்',
+    usualOrder: 'வழக்கமான ஆர்டர்',
   },
   shopDetail: {
     totalDue: 'மொத்த பாக்கி',
@@ -108,6 +109,11 @@ export const ta: TextTable = {
     alreadyToday: '{{count}} கடைகளுக்கு இன்று ஏற்கனவே entry உள்ளது. அவற்றுக்கு இன்னொன்று சேர்க்கவா?',
     addAgain: 'சேர்',
     skipThem: 'அவற்றை விடு',
+    alreadyToday_one: '{{count}} கடைக்கு இன்று ஏற்கனவே entry உள்ளது. அதற்கு இன்னொன்று சேர்க்கவா?',
+    modeOne: 'ஒரு product',
+    modeUsual: 'வழக்கமான ஆர்டர்',
+    repeatLast: 'கடைசியதை மீண்டும்',
+    noLastEntry: 'இந்தக் கடைக்கு இன்னும் entry இல்லை.',
   },
   dateRow: {
     label: 'தேதி',

@@ -86,6 +86,11 @@ const OWN_KEYS = [
   'dailyRound.alreadyToday',
   'dailyRound.addAgain',
   'dailyRound.skipThem',
+  'dailyRound.alreadyToday_one',
+  'dailyRound.modeOne',
+  'dailyRound.modeUsual',
+  'dailyRound.repeatLast',
+  'dailyRound.noLastEntry',
   ...['title', 'hint', 'moveUp', 'moveDown', 'saveFailed'].map((key) => `route.${key}`),
   ...[
     'title',
@@ -141,6 +146,7 @@ const OWN_KEYS = [
   'shops.due',
   'shops.advance',
   'shopForm.deleteOwesMessage',
+  'shopForm.usualOrder',
   'help.round.q',
   'help.round.a',
   // The day a bill or payment is for.

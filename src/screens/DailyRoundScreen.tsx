@@ -16,9 +16,10 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { fontSize, radius, spacing, ui } from '../ui/theme';
 import { useBusyAction } from '../ui/useBusyAction';
 import { ProductChips } from './components/ProductChips';
-import { RouteLink } from './components/RouteLink';
+import { RoundTools, type RoundMode } from './components/RoundTools';
 import { ShopQuantityRow } from './components/ShopQuantityRow';
 import { useRoundDraft } from './roundDraft';
+import { UsualOrdersRound } from './components/UsualOrdersRound';
 import {
   checkRound,
   QuantityStore,
@@ -47,6 +48,7 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
   // Read by the focus loads, which must not undo a choice the user has made.
   const chosenRef = useRef<Product | null>(null);
   const today = useTodayMarks();
+  const [mode, setMode] = useState<RoundMode>('one');
 
   const choose = useCallback((product: Product) => {
     chosenRef.current = product;
@@ -150,11 +152,38 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
     );
   }
 
+  const tools = (
+    <RoundTools
+      mode={mode}
+      onMode={setMode}
+      onArrange={() => navigation.navigate('ArrangeRoute')}
+    />
+  );
+
+  if (mode === 'usual') {
+    return (
+      <Screen>
+        {header}
+        <View style={styles.top}>{tools}</View>
+        <UsualOrdersRound
+          shops={shops}
+          products={products}
+          marks={today.marks}
+          confirmRepeats={today.confirmRepeats}
+          onSaved={(count) => {
+            draft.leave(() => navigation.goBack());
+            setTimeout(() => void alert(t('dailyRound.success', { count })), 0);
+          }}
+        />
+      </Screen>
+    );
+  }
+
   return (
     <Screen>
       {header}
       <View style={styles.top}>
-        <RouteLink onPress={() => navigation.navigate('ArrangeRoute')} />
+        {tools}
         <ProductChips
           products={products}
           label={productName}

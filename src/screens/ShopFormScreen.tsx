@@ -2,7 +2,9 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
-import { createShop, deleteShop, getShop, updateShop } from '../db/shops';
+import { getProducts } from '../db/products';
+import { deleteShop, getShop, updateShop } from '../db/shops';
+import { createShopWithUsualOrder, setUsualOrder } from '../db/usualOrders';
 import { useT } from '../i18n';
 import { alert } from '../platform/dialogs';
 import { PrimaryButton } from '../ui/PrimaryButton';
@@ -12,9 +14,11 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { TextField } from '../ui/TextField';
 import { useBusyAction } from '../ui/useBusyAction';
 import { spacing } from '../ui/theme';
+import { UsualOrderEditor } from './components/UsualOrderEditor';
 import { deleteShopMessage } from './deleteShopMessage';
 import { useFocusLoad } from './useFocusLoad';
 import { useDiscardPrompt } from './useDiscardPrompt';
+import { useUsualOrderDraft } from './useUsualOrderDraft';
 
 export function ShopFormScreen({ navigation, route }: ScreenProps<'ShopForm'>) {
   const t = useT();
@@ -32,6 +36,8 @@ export function ShopFormScreen({ navigation, route }: ScreenProps<'ShopForm'>) {
   };
   // Save and Delete share one guard: while either runs, a tap on both does nothing.
   const action = useBusyAction<'save' | 'delete'>();
+  const usual = useUsualOrderDraft(shopId);
+  const products = useFocusLoad(getProducts, { logPrefix: '[shopForm] products load failed:' });
 
   // Read once on opening, not on every focus, so nothing typed is overwritten later.
   useFocusLoad(async () => (shopId === undefined ? null : getShop(shopId)), {
@@ -53,12 +59,18 @@ export function ShopFormScreen({ navigation, route }: ScreenProps<'ShopForm'>) {
       void alert(t('shopForm.errorName'));
       return;
     }
+    const usualLines = usual.check();
+    if (!usualLines) return;
     await action.run(async () => {
       try {
         const trimmedPhone = phone.trim();
         const trimmedAddress = address.trim();
-        if (editing) await updateShop(shopId, trimmedName, trimmedPhone, trimmedAddress);
-        else await createShop(trimmedName, trimmedPhone, trimmedAddress);
+        if (editing) {
+          await updateShop(shopId, trimmedName, trimmedPhone, trimmedAddress);
+          if (usual.changed()) await setUsualOrder(shopId, usualLines);
+        } else {
+          await createShopWithUsualOrder(trimmedName, trimmedPhone, trimmedAddress, usualLines);
+        }
         leave(() => navigation.goBack());
       } catch {
         // The form stays open with what was typed, so Save can simply be pressed again.
@@ -108,6 +120,14 @@ export function ShopFormScreen({ navigation, route }: ScreenProps<'ShopForm'>) {
           onChangeText={edit(setAddress)}
           placeholder={t('shopForm.addressPlaceholder')}
           lines={3}
+        />
+        <UsualOrderEditor
+          lines={usual.lines}
+          products={products.value ?? []}
+          onChange={(lines) => {
+            setTouched(true);
+            usual.setLines(lines);
+          }}
         />
         <View style={styles.actions}>
           <PrimaryButton

@@ -56,7 +56,7 @@ describe("today's marks on the round", () => {
       save();
       await waitFor(() => expect(fakeDialogs.confirms).toHaveLength(1));
       expect(fakeDialogs.confirms[0]).toMatchObject({
-        title: '1 shops already have an entry today. Add another for them?',
+        title: '1 shop already has an entry today. Add another for it?',
         confirmLabel: 'Add',
         cancelLabel: 'Skip Them',
       });

@@ -21,13 +21,11 @@ export function RouteLink({ onPress }: { onPress: () => void }) {
 
 const styles = StyleSheet.create({
   link: {
-    alignSelf: 'flex-end',
     borderWidth: 1,
     borderColor: brand.olive,
     borderRadius: radius.sm,
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xs,
-    marginBottom: spacing.sm,
   },
   pressed: { opacity: 0.7 },
   label: { fontSize: fontSize.sm, fontWeight: '700', color: brand.olive },

@@ -1,0 +1,112 @@
+import { timestamp } from '../format/dates';
+import { getDb, type SqlParam, type TxConnection } from './db';
+import { freshIdentity } from './identity';
+import { insertShop } from './shops';
+import type { ItemInput } from './types';
+
+/** One line of a shop's usual order: a product and how much of it. */
+export interface UsualLine {
+  itemName: string;
+  quantity: number;
+}
+
+interface UsualOrderRow {
+  shop_id: number;
+  item_name: string;
+  quantity: number;
+}
+
+/** Rows per insert, at four parameters each. */
+const LINES_PER_INSERT = 200;
+
+/** Replaces the shop's usual order on a connection inside a transaction. */
+export async function writeUsualOrder(
+  conn: TxConnection,
+  shopId: number,
+  lines: readonly UsualLine[],
+): Promise<void> {
+  await conn.runAsync('DELETE FROM usual_orders WHERE shop_id = ?', [shopId]);
+  for (let from = 0; from < lines.length; from += LINES_PER_INSERT) {
+    const chunk = lines.slice(from, from + LINES_PER_INSERT);
+    const params: SqlParam[] = [];
+    chunk.forEach((line, i) => params.push(shopId, from + i, line.itemName, line.quantity));
+    await conn.runAsync(
+      'INSERT INTO usual_orders (shop_id, line, item_name, quantity) VALUES ' +
+        chunk.map(() => '(?, ?, ?, ?)').join(', '),
+      params,
+    );
+  }
+}
+
+/** Replaces the shop's usual order, all lines or none. */
+export async function setUsualOrder(shopId: number, lines: readonly UsualLine[]): Promise<void> {
+  const db = await getDb();
+  await db.withTransaction((tx) => writeUsualOrder(tx, shopId, lines));
+}
+
+/**
+ * A new shop and its usual order in one transaction: a failure leaves no shop behind, so
+ * pressing Save again cannot make two.
+ */
+export async function createShopWithUsualOrder(
+  name: string,
+  phone: string | null,
+  address: string | null,
+  lines: readonly UsualLine[],
+): Promise<number> {
+  const db = await getDb();
+  const createdAt = timestamp();
+  return db.withTransaction(async (tx) => {
+    const id = await insertShop(
+      tx,
+      name,
+      phone,
+      address,
+      createdAt,
+      freshIdentity(createdAt),
+      'last',
+    );
+    if (lines.length > 0) await writeUsualOrder(tx, id, lines);
+    return id;
+  });
+}
+
+export async function getUsualOrder(shopId: number): Promise<UsualLine[]> {
+  const db = await getDb();
+  const rows = await db.getAllAsync<UsualOrderRow>(
+    'SELECT shop_id, item_name, quantity FROM usual_orders WHERE shop_id = ? ORDER BY line ASC, id ASC',
+    [shopId],
+  );
+  return rows.map((row) => ({ itemName: row.item_name, quantity: row.quantity }));
+}
+
+/** `getAllUsualOrders` on a given connection. */
+export async function readAllUsualOrders(conn: TxConnection): Promise<Map<number, UsualLine[]>> {
+  const rows = await conn.getAllAsync<UsualOrderRow>(
+    'SELECT shop_id, item_name, quantity FROM usual_orders ORDER BY shop_id ASC, line ASC, id ASC',
+  );
+  const byShop = new Map<number, UsualLine[]>();
+  for (const row of rows) {
+    let lines = byShop.get(row.shop_id);
+    if (!lines) byShop.set(row.shop_id, (lines = []));
+    lines.push({ itemName: row.item_name, quantity: row.quantity });
+  }
+  return byShop;
+}
+
+/** Every shop's usual order, from one query, by shop id. */
+export async function getAllUsualOrders(): Promise<Map<number, UsualLine[]>> {
+  return readAllUsualOrders(await getDb());
+}
+
+/** The lines of the shop's newest entry, for "Repeat Last"; empty when it has none. */
+export async function getLastEntryLines(shopId: number): Promise<ItemInput[]> {
+  const db = await getDb();
+  return db.getAllAsync<ItemInput>(
+    `SELECT item_name AS itemName, quantity, unit_price AS unitPrice FROM entry_items
+      WHERE entry_id = (SELECT id FROM entries WHERE shop_id = ?
+                         ORDER BY created_at DESC, id DESC LIMIT 1)
+      ORDER BY id ASC`,
+    [shopId],
+  );
+}

@@ -1,0 +1,86 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useT } from '../../i18n';
+import { fontSize, radius, spacing, ui } from '../../ui/theme';
+import type { DraftLine } from '../usualLines';
+
+export interface UsualLineFieldsProps {
+  line: DraftLine;
+  /** Names the fields for a screen reader and for tests: "Item 2 · Ram Stores". */
+  labelSuffix: string;
+  /** The shop form's usual order has no rate: the round takes the catalogue's. */
+  withRate: boolean;
+  onChange: (line: DraftLine) => void;
+  onRemove: (key: number) => void;
+}
+
+/** One editable line: item, quantity, rate where there is one, and ✕. */
+export const UsualLineFields = memo(function UsualLineFields({
+  line,
+  labelSuffix,
+  withRate,
+  onChange,
+  onRemove,
+}: UsualLineFieldsProps) {
+  const t = useT();
+  return (
+    <View style={styles.row}>
+      <TextInput
+        style={[styles.input, styles.item]}
+        value={line.itemName}
+        onChangeText={(itemName) => onChange({ ...line, itemName })}
+        placeholder={t('entryForm.itemPlaceholder')}
+        placeholderTextColor={ui.textSecondary}
+        accessibilityLabel={`${t('entryForm.item')} ${labelSuffix}`}
+      />
+      <TextInput
+        style={[styles.input, styles.number]}
+        value={line.quantity}
+        onChangeText={(quantity) => onChange({ ...line, quantity })}
+        placeholder={t('entryForm.qty')}
+        placeholderTextColor={ui.textSecondary}
+        accessibilityLabel={`${t('entryForm.qty')} ${labelSuffix}`}
+        keyboardType="decimal-pad"
+      />
+      {withRate ? (
+        <TextInput
+          style={[styles.input, styles.number]}
+          value={line.rate}
+          onChangeText={(rate) => onChange({ ...line, rate })}
+          placeholder={t('entryForm.rate')}
+          placeholderTextColor={ui.textSecondary}
+          accessibilityLabel={`${t('entryForm.rate')} ${labelSuffix}`}
+          keyboardType="decimal-pad"
+        />
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${t('common.delete')} ${labelSuffix}`}
+        onPress={() => onRemove(line.key)}
+        hitSlop={6}
+        style={styles.remove}
+      >
+        <Text style={styles.removeText}>✕</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: spacing.xs },
+  input: {
+    backgroundColor: ui.surface,
+    borderColor: ui.border,
+    borderWidth: 1,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+    fontSize: fontSize.sm,
+    color: ui.textPrimary,
+  },
+  item: { flex: 1 },
+  number: { width: 64, textAlign: 'right' },
+  remove: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  removeText: { fontSize: fontSize.md, color: ui.danger },
+});
