@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
@@ -11,8 +11,11 @@ import { brand, fontSize, radius, spacing, ui } from '../ui/theme';
 import { BackupReminderBanner } from './components/backup/BackupReminderBanner';
 import { DayBookButton } from './components/DayBookButton';
 import { BalanceAmount } from './components/BalanceAmount';
+import { ShopsListHeader } from './components/ShopsListHeader';
+import { filterShops, sortShops, toCollect } from './shopsList';
 import { useFocusLoad } from './useFocusLoad';
 import { useLedgerVersion } from './useLedgerVersion';
+import { useShopsSort } from './useShopsSort';
 
 const NO_SUMMARY: ShopSummary = { entryCount: 0, totalDue: 0 };
 const NO_SHOPS: readonly ShopOverview[] = [];
@@ -44,7 +47,14 @@ export function ShopsScreen({ navigation }: ScreenProps<'Shops'>) {
     [summaries, openShop],
   );
 
-  const shown: readonly Shop[] = shops ?? NO_SHOPS;
+  const [query, setQuery] = useState('');
+  const [sort, setSort] = useShopsSort();
+  const all = shops ?? NO_SHOPS;
+  const shown: readonly Shop[] = useMemo(
+    () => sortShops(filterShops(all, query), sort),
+    [all, query, sort],
+  );
+  const collect = useMemo(() => toCollect(all), [all]);
 
   return (
     <Screen>
@@ -64,17 +74,33 @@ export function ShopsScreen({ navigation }: ScreenProps<'Shops'>) {
         </Pressable>
       </View>
       <BackupReminderBanner onOpen={() => navigation.navigate('ExportData')} />
+      {all.length > 0 ? (
+        <ShopsListHeader
+          toCollect={collect}
+          query={query}
+          onQuery={setQuery}
+          sort={sort}
+          onSort={setSort}
+        />
+      ) : null}
       <FlatList
         data={shown}
         keyExtractor={shopKey}
         renderItem={renderShop}
         contentContainerStyle={shown.length === 0 ? styles.emptyList : styles.list}
-        ListEmptyComponent={shops ? <Text style={styles.empty}>{t('shops.empty')}</Text> : null}
+        ListEmptyComponent={
+          shops ? (
+            <Text style={styles.empty}>
+              {all.length > 0 ? t('shops.noMatches') : t('shops.empty')}
+            </Text>
+          ) : null
+        }
+        keyboardShouldPersistTaps="handled"
         initialNumToRender={12}
         windowSize={11}
       />
       <View style={styles.footer}>
-        {shown.length > 0 ? (
+        {all.length > 0 ? (
           <PrimaryButton
             label={t('shops.dailyRound')}
             variant="secondary"
