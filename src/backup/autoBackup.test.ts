@@ -279,3 +279,39 @@ test('the sliced writer gives exactly the one-pass text, members it does not kno
   expect(text).toBe(JSON.stringify(file, null, 2));
   expect(pauses).toBe(1);
 });
+
+describe('asking the browser to keep the data', () => {
+  test('the first shop saved asks once, where storage may be cleared; later shops ask no more', async () => {
+    fakeFiles.storageKept = false;
+    fakeFiles.storageKeptAnswer = true;
+    const backups = startAutomaticBackups(manualClock());
+    await backups.idle();
+    await makeProduct('Milk', 25);
+    await makeShop();
+    await makeShop();
+    await waitForCalls('keepStorage', 1);
+    await makeShop();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(fakeFiles.calls.filter((call) => call.op === 'keepStorage')).toHaveLength(1);
+    expect(await files.isStorageKept()).toBe(true);
+    backups.stop();
+  });
+
+  test('where nothing can clear it (the phone) nothing is asked', async () => {
+    const backups = startAutomaticBackups(manualClock());
+    await backups.idle();
+    await makeShop();
+    await waitForCalls('isStorageKept', 1);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(fakeFiles.calls.filter((call) => call.op === 'keepStorage')).toEqual([]);
+    backups.stop();
+  });
+});
+
+async function waitForCalls(op: string, count: number): Promise<void> {
+  for (let i = 0; i < 200; i += 1) {
+    if (fakeFiles.calls.filter((call) => call.op === op).length >= count) return;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  throw new Error(`${op} was not called ${count} times`);
+}

@@ -84,7 +84,11 @@ export function startAutomaticBackups(clock: ScheduleClock = realClock): Automat
     })();
   };
 
+  let storageAsked = false;
   const askToKeepStorage = async () => {
+    // Once per run before the stored flag is even read: a daily round saves many shops at once.
+    if (storageAsked) return;
+    storageAsked = true;
     if (await wasStorageAsked()) return;
     // Only a browser may clear the ledger on its own; the phone answers that there is nothing to ask.
     if ((await files.isStorageKept()) === false) await files.keepStorage();
