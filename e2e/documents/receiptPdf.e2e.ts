@@ -19,6 +19,7 @@ jest.mock('../../src/platform/files', () => ({ files: {} }));
 jest.mock('../../src/platform/print', () => ({ print: {} }));
 jest.mock('../../src/platform/share', () => ({ share: {} }));
 jest.mock('../../src/platform/printer', () => ({ printer: {} }));
+jest.mock('../../src/platform/skia', () => ({ skia: {} }));
 
 const shop: Shop = {
   id: 1,

@@ -73,7 +73,7 @@ test('a 58 mm business profile heads the receipt that goes to the print dialog w
   const [receipt] = await waitForPrints(page, 1);
   expect(receipt).toContain('<p class="bizName">Sri Ganesh Traders</p>');
   expect(receipt).toContain('<p class="bizAddress">Market Road, Salem</p>');
-  expect(receipt).toContain('size: 58mm auto');
+  expect(receipt).toContain('@page { size: 58mm ');
   expect(receipt).toContain('width: 50mm');
   expect(receipt).toContain('<span>Kumar Stores</span>');
   expect(receipt).toContain('<span>98765 43210</span>');
