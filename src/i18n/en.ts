@@ -50,6 +50,8 @@ export const en = {
     deleteEntryTitle: 'Delete this entry?',
     deleteEntryMessage: 'This cannot be undone.',
     printFailed: 'Could not print. Please check your printer connection and try again.',
+    shareImage: 'Share as Image',
+    shareImageFailed: 'Could not share the receipt picture. Please try again.',
     recordPayment: 'Record Payment',
     amount: 'Amount Received',
     note: 'Note (optional)',
@@ -224,6 +226,12 @@ export const en = {
     save: 'Save',
     permissionTitle: 'Permission needed',
     permissionMessage: 'Please allow photo access to pick a logo.',
+    receiptPreview: 'Receipt Preview',
+    printTestReceipt: 'Print Test Receipt',
+    previewFailed: 'Could not draw the receipt. Please try again.',
+    sampleShop: 'Sample Shop',
+    sampleItem1: 'Milk Half Litre',
+    sampleItem2: 'Curd Cup',
   },
   escposPrint: {
     date: 'Date',
@@ -363,7 +371,7 @@ export const en = {
     },
     printing: {
       q: 'How do I print a receipt for one delivery?',
-      a: 'On the shop\'s screen, tap "🖨️" on the delivery you want to print. If a "Bluetooth Printer" is chosen in "Business Info", the receipt prints on it; otherwise your phone\'s print dialog opens. Pair the printer in Android Bluetooth settings first.',
+      a: 'On the shop\'s screen, tap "🖨️" on the delivery you want to print. If a "Bluetooth Printer" is chosen in "Business Info", the receipt prints on it; otherwise your phone\'s print dialog opens. Pair the printer in Android Bluetooth settings first. "Share as Image" (🖼️) sends the receipt as a picture, for example on WhatsApp. "Business Info" shows a "Receipt Preview" and, once a printer is chosen, a "Print Test Receipt" button. Receipts in Tamil or Hindi print as a picture, so they print on any printer.',
     },
     businessInfo: {
       q: 'What is Business Info for?',

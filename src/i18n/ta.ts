@@ -53,6 +53,8 @@ export const ta: TextTable = {
     deleteEntryTitle: 'இந்த entry-ஐ delete செய்யவா?',
     deleteEntryMessage: 'இதைத் திரும்பப் பெற முடியாது.',
     printFailed: 'Print செய்ய முடியவில்லை. Printer இணைப்பைச் சரிபார்த்து மீண்டும் முயற்சிக்கவும்.',
+    shareImage: 'படமாகப் பகிர்',
+    shareImageFailed: 'ரசீது படத்தைப் பகிர முடியவில்லை. மீண்டும் முயற்சிக்கவும்.',
     recordPayment: 'பணம் வரவு வை',
     amount: 'பெற்ற தொகை',
     note: 'குறிப்பு (கட்டாயமில்லை)',
@@ -226,6 +228,12 @@ export const ta: TextTable = {
     save: 'Save',
     permissionTitle: 'அனுமதி தேவை',
     permissionMessage: 'Logo தேர்ந்தெடுக்க photos-ஐப் பார்க்க அனுமதி கொடுக்கவும்.',
+    receiptPreview: 'ரசீது முன்னோட்டம்',
+    printTestReceipt: 'சோதனை ரசீது Print',
+    previewFailed: 'ரசீதைக் காட்ட முடியவில்லை. மீண்டும் முயற்சிக்கவும்.',
+    sampleShop: 'மாதிரி கடை',
+    sampleItem1: 'பால் அரை லிட்டர்',
+    sampleItem2: 'தயிர் கப்',
   },
   escposPrint: {
     date: 'தேதி',
@@ -366,7 +374,7 @@ export const ta: TextTable = {
     },
     printing: {
       q: 'ஒரு delivery-க்கு receipt எப்படி print செய்வது?',
-      a: 'கடையின் திரையில், print செய்ய வேண்டிய delivery-ல் "🖨️" அழுத்தவும். "Business Info"-ல் "Bluetooth Printer" தேர்ந்தெடுத்திருந்தால் receipt அதில் print ஆகும்; இல்லையென்றால் phone-ன் print dialog திறக்கும். முதலில் Android Bluetooth settings-ல் printer-ஐ pair செய்யவும்.',
+      a: 'கடையின் திரையில், print செய்ய வேண்டிய delivery-ல் "🖨️" அழுத்தவும். "Business Info"-ல் "Bluetooth Printer" தேர்ந்தெடுத்திருந்தால் receipt அதில் print ஆகும்; இல்லையென்றால் phone-ன் print dialog திறக்கும். முதலில் Android Bluetooth settings-ல் printer-ஐ pair செய்யவும். "படமாகப் பகிர்" (🖼️) அழுத்தினால் receipt-ஐப் படமாக WhatsApp-ல் அனுப்பலாம். "Business Info"-ல் "ரசீது முன்னோட்டம்" பார்க்கலாம்; printer தேர்ந்தெடுத்த பின் "சோதனை ரசீது Print" செய்யலாம். தமிழ், இந்தி receipt-கள் படமாக print ஆவதால் எந்த printer-லும் சரியாக வரும்.',
     },
     businessInfo: {
       q: 'Business Info எதற்கு?',

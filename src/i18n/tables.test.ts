@@ -155,6 +155,11 @@ const OWN_KEYS = [
   ...['continueTitle', 'continue', 'discard', 'discardTitle', 'keepEditing'].map(
     (key) => `drafts.${key}`,
   ),
+  // The receipt picture: shared from a delivery, previewed and test-printed from the profile.
+  'shopDetail.shareImage',
+  'shopDetail.shareImageFailed',
+  ...['receiptPreview', 'printTestReceipt', 'previewFailed'].map((key) => `businessInfo.${key}`),
+  ...['sampleShop', 'sampleItem1', 'sampleItem2'].map((key) => `businessInfo.${key}`),
 ];
 
 describe('key set', () => {

@@ -18,6 +18,7 @@ import { useBusyAction } from '../ui/useBusyAction';
 import { fontSize, radius, spacing, ui } from '../ui/theme';
 import { PaperWidthOption } from './components/PaperWidthOption';
 import { PrinterChooser } from './components/PrinterChooser';
+import { ReceiptPreview } from './components/ReceiptPreview';
 import { useFocusLoad } from './useFocusLoad';
 
 /** The picked file's own extension, else its MIME subtype; the store falls back further. */
@@ -242,6 +243,18 @@ export function BusinessInfoScreen({ navigation }: ScreenProps<'BusinessInfo'>) 
           />
         </View>
         <Text style={styles.hint}>{t('businessInfo.printerHint')}</Text>
+
+        <ReceiptPreview
+          profile={{
+            name: name.trim(),
+            address: address.trim(),
+            logoUri,
+            paperWidth,
+            printerMac,
+            printerName,
+            upiId: isValidUpiId(upiId.trim()) ? upiId.trim() : null,
+          }}
+        />
 
         <PrimaryButton
           label={t('businessInfo.save')}

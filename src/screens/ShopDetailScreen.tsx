@@ -11,6 +11,7 @@ import { readNumber } from '../format/number';
 import { useT } from '../i18n';
 import { alert } from '../platform/dialogs';
 import { usePrintEntry } from '../print/usePrintEntry';
+import { useShareEntryImage } from '../print/useShareEntryImage';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { confirmDelete } from '../ui/confirmDelete';
 import { Screen } from '../ui/Screen';
@@ -21,6 +22,7 @@ import { BalanceAmount } from './components/BalanceAmount';
 import { EntryRow, PaymentRow } from './components/HistoryRows';
 import { PaymentSheet } from './components/PaymentSheet';
 import { PrintEntryButton } from './components/PrintEntryButton';
+import { ShareImageButton } from './components/ShareImageButton';
 import { ReminderButton } from './components/ReminderButton';
 import { StatementButtons } from './components/StatementButtons';
 import { buildHistory, type HistoryRow } from './shopHistory';
@@ -89,11 +91,23 @@ export function ShopDetailScreen({ navigation, route }: ScreenProps<'ShopDetail'
     (entry: Entry) => void handlePrintEntry(entry),
     [handlePrintEntry],
   );
+  const { sharingEntryId, handleShareEntryImage } = useShareEntryImage(shop);
+  const onShareEntryImage = useCallback(
+    (entry: Entry) => void handleShareEntryImage(entry),
+    [handleShareEntryImage],
+  );
   const renderEntryActions = useCallback(
     (entry: Entry) => (
-      <PrintEntryButton entry={entry} printingEntryId={printingEntryId} onPrint={onPrintEntry} />
+      <>
+        <PrintEntryButton entry={entry} printingEntryId={printingEntryId} onPrint={onPrintEntry} />
+        <ShareImageButton
+          entry={entry}
+          sharingEntryId={sharingEntryId}
+          onShare={onShareEntryImage}
+        />
+      </>
     ),
-    [printingEntryId, onPrintEntry],
+    [printingEntryId, onPrintEntry, sharingEntryId, onShareEntryImage],
   );
 
   const renderRow = useCallback<ListRenderItem<HistoryRow>>(
