@@ -1,3 +1,4 @@
+import { readAllUsualOrders } from '../db/usualOrders';
 import { getDb, type TxConnection } from '../db/db';
 import { readIdentifiedEntries } from '../db/entries';
 import { readDeletions } from '../db/identity';
@@ -59,18 +60,19 @@ export async function buildLedgerBackup(now = new Date()): Promise<LedgerBackup>
   const changeCount = ledgerChangeCount();
   const business = await businessForBackup();
   const db = await getDb();
-  const { shops, entries, products, payments, deletions } = await db.withTransaction(
+  const { shops, entries, products, payments, deletions, usualOrders } = await db.withTransaction(
     async (tx) => ({
       shops: await readIdentifiedShops(tx),
       entries: await readIdentifiedEntries(tx),
       products: await readIdentifiedProducts(tx),
       payments: await readIdentifiedPayments(tx),
       deletions: await readDeletions(tx),
+      usualOrders: await readAllUsualOrders(tx),
     }),
   );
   const takenAt = timestamp(now);
   const file = buildBackupFile(
-    { shops, entries, products, payments, deletions, business },
+    { shops, entries, products, payments, deletions, business, usualOrders },
     takenAt,
   );
   return {

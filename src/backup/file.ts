@@ -13,9 +13,16 @@ export interface BackupShop {
   address: string | null;
   /** Place on the daily round; always written, though a file of an older build has none. */
   routePosition?: number | null;
+  /** What the shop takes on most days; an older build's file has none. */
+  usualOrder?: BackupUsualLine[];
   uid: string;
   updatedAt: string;
   createdAt: string;
+}
+
+export interface BackupUsualLine {
+  itemName: string;
+  quantity: number;
 }
 
 export interface BackupItem {
@@ -85,7 +92,10 @@ type Extras = 'uid' | 'updatedAt' | 'shopUid' | 'createdAt';
 /** The file as builds before record uids wrote it; such a file is still read by the old rules. */
 export interface LegacyBackupFile {
   exportedAt: string;
-  shops: (Omit<BackupShop, Extras | 'routePosition'> & { routePosition?: number | null })[];
+  shops: (Omit<BackupShop, Extras | 'routePosition' | 'usualOrder'> & {
+    routePosition?: number | null;
+    usualOrder?: BackupUsualLine[];
+  })[];
   entries: Omit<BackupEntry, Exclude<Extras, 'createdAt'>>[];
   products: Omit<BackupProduct, Extras>[];
   payments: Omit<BackupPayment, Exclude<Extras, 'createdAt'>>[];
@@ -102,6 +112,8 @@ export interface Ledger {
   payments: Identified<Payment>[];
   business?: BackupBusiness | null;
   deletions?: Deletion[];
+  /** Each shop's usual order by shop id; a shop without one gets an empty list. */
+  usualOrders?: ReadonlyMap<number, readonly BackupUsualLine[]>;
 }
 
 /** The file of a ledger, each list in the order the store gave it. */
@@ -123,6 +135,10 @@ export function buildBackupFile(ledger: Ledger, exportedAt: string): BackupFile 
       phone: shop.phone ?? null,
       address: shop.address ?? null,
       routePosition: shop.routePosition ?? null,
+      usualOrder: (ledger.usualOrders?.get(shop.id) ?? []).map((line) => ({
+        itemName: line.itemName,
+        quantity: line.quantity,
+      })),
       uid: shop.uid,
       updatedAt: shop.updatedAt,
       createdAt: shop.createdAt,

@@ -1,3 +1,4 @@
+import { restoreUsualOrders } from './usualOrderMerge';
 import type { TxConnection } from '../db/db';
 import {
   entryTotal,
@@ -349,6 +350,10 @@ export async function mergeIdentified(
     shopIds.set(s.uid, s.id);
     shopUids.set(s.id, s.uid);
   }
+  await restoreUsualOrders(conn, data.shops, (f) => {
+    const uid = uidOf(f.uid);
+    return uid === null ? undefined : shopIds.get(uid);
+  });
 
   // Entries: new ones are written together, many to a statement.
   const fileEntries = fileVersions(data.entries, readEntry, entryKey, report);

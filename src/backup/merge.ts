@@ -1,3 +1,4 @@
+import { restoreUsualOrders } from './usualOrderMerge';
 import type { TxConnection } from '../db/db';
 import { entryTotal, insertEntries, readAllEntries, type DatedEntryInput } from '../db/entries';
 import { insertPayments, readAllPayments, type PaymentInsert } from '../db/payments';
@@ -208,6 +209,7 @@ export async function mergeBackup(
   // The new shops join the end of this phone's round, in the file's round order; shops of a
   // file without places follow in the file's order.
   await placeAtEnd(conn, routeOrder(added));
+  await restoreUsualOrders(conn, legacy(data.shops), (f) => shops.resolve(f.name, f.phone));
 
   // Entries and payments are matched only against what was stored before this import.
   if (fileEntries.length > 0) {
