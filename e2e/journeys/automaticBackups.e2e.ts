@@ -52,6 +52,8 @@ test('leaving the app after a change leaves an automatic backup, shown after a r
   await expectDialog(session, 'Imported 0 shops, 0 entries, 0 products and 0 payments.');
   expect(session.dialogs.some((d) => d.startsWith(en.backups.restoreConfirmTitle))).toBe(true);
   await backup.backToShops();
+  // The list's figures land after its names: wait for the row before counting it.
+  await shops.row('Sri Ganesh Stores').waitFor();
   expect(await shops.row('Sri Ganesh Stores').count()).toBe(1);
 
   expect(session.errors).toEqual([]);
