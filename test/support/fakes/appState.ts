@@ -1,3 +1,4 @@
+// Models React Native's AppState: listeners fire only when a test moves the app to the foreground or away.
 import type { AppStateService } from '../../../src/platform/types/appState';
 
 export type { AppStateService };

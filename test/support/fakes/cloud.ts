@@ -1,3 +1,4 @@
+// Models the cloud account with the device-kept local account, on in-memory storage that outlives a restart.
 import { createLocalCloud, LOCAL_USER } from '../../../src/platform/local/cloud';
 import type { CloudService, CloudUser, DocumentFields } from '../../../src/platform/types/cloud';
 import { memoryStorage } from './storage';

@@ -1,3 +1,4 @@
+// Models the document picker: it hands back the file a test queued, or nothing when the user cancels.
 import {
   PickerNeedsPressError,
   type DocumentPickerService,

@@ -1,3 +1,4 @@
+// Models expo-file-system on a temporary folder: app folders, a picked outside folder under its grant, and injected failures.
 import {
   copyFileSync,
   renameSync,

@@ -1,3 +1,4 @@
+// Models Google's account chooser: success, a closed chooser, a missing ID token, or an error, as a test steers it.
 import type {
   GoogleSignInResult,
   GoogleSignInService,

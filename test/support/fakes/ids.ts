@@ -1,3 +1,4 @@
+// Models expo-crypto's randomUUID with ids that count up from 1 in each test, so failures name the same records.
 import type { IdService } from '../../../src/platform/types/ids';
 
 export type { IdService };

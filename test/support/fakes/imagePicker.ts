@@ -1,3 +1,4 @@
+// Models the photo library: a permission answer, then the image a test queued or a cancel.
 import type {
   ImagePickerService,
   ImagePickOptions,

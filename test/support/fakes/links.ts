@@ -1,3 +1,4 @@
+// Models opening a link and the text share sheet: each call recorded, each able to fail.
 import type { LinksService } from '../../../src/platform/types/links';
 
 /** Records every link opened and text shared; either can be told to fail. */

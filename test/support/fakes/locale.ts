@@ -1,3 +1,4 @@
+// Models the device's preferred locales, India English unless a test sets others.
 /** The device's locales as the test sets them; India English unless a test says otherwise. */
 export const fakeLocale = {
   tags: ['en-IN'] as string[],

@@ -1,3 +1,4 @@
+// Models the app log: warnings and errors are recorded for tests to read, never printed.
 export const fakeLog = {
   errors: [] as { prefix: string; error: unknown }[],
   warnings: [] as { prefix: string; error?: unknown }[],

@@ -1,3 +1,4 @@
+// Models expo-print: a PDF file written to the cache, the print dialog as a call that can fail or stay open.
 import type { PrintService } from '../../../src/platform/types/print';
 import { HeldCalls } from '../heldCalls';
 import { files } from './files';

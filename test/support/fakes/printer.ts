@@ -1,3 +1,4 @@
+// Models a paired Bluetooth printer behind the adapter: no driver call without both permissions.
 import type {
   BluetoothPermission,
   BluetoothPrintJob,
@@ -41,6 +42,14 @@ export const fakePrinter = {
   },
 };
 
+/** The adapter's gate: on Android 12 and later, no driver call goes out without both grants. */
+function assertGranted(): void {
+  if (fakePrinter.apiLevel < 31) return;
+  if (!fakePrinter.grants.BLUETOOTH_CONNECT || !fakePrinter.grants.BLUETOOTH_SCAN) {
+    throw new Error('Bluetooth permission not granted.');
+  }
+}
+
 export const printer: PrinterService = {
   androidApiLevel: () => fakePrinter.apiLevel,
   async requestPermissions(permissions) {
@@ -48,11 +57,13 @@ export const printer: PrinterService = {
     return { ...fakePrinter.grants };
   },
   async listPaired() {
+    assertGranted();
     fakePrinter.listCalls += 1;
     if (fakePrinter.listError) throw fakePrinter.listError;
     return fakePrinter.devices.map((device) => ({ ...device }));
   },
   async printBluetooth(job) {
+    assertGranted();
     fakePrinter.jobs.push({ ...job });
     await prints.pass();
     if (fakePrinter.printError) throw fakePrinter.printError;

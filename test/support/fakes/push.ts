@@ -1,3 +1,4 @@
+// Models expo-notifications on an Android 13 phone: the prompt answers only once a channel exists; a token or a failure.
 import type {
   ForegroundPolicy,
   NotificationChannel,

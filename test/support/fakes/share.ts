@@ -1,3 +1,4 @@
+// Models expo-sharing: a share sheet that may be unavailable, may fail, and can stay open until released.
 import type { ShareOptions, ShareService } from '../../../src/platform/types/share';
 import { HeldCalls } from '../heldCalls';
 

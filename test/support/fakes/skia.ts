@@ -1,3 +1,4 @@
+// Models Skia with CanvasKit itself, the Skia the browser runs, so tests see the printer's pixels.
 import { readFileSync } from 'fs';
 import { join } from 'path';
 import { TextDecoder as NodeTextDecoder } from 'util';

@@ -1,3 +1,4 @@
+// Models the phone's SQLite with better-sqlite3: async answers a turn later, foreign keys off until the app's PRAGMA.
 import Database from 'better-sqlite3';
 
 import type { RunResult, SqlConnection, SqlParam } from '../../../src/platform/sqlite';
@@ -138,6 +139,9 @@ export async function openDatabase(name: string): Promise<SqlConnection> {
     raw = new Database(':memory:');
     fakeSqlite.files.set(name, raw);
   }
+  // better-sqlite3 is built with foreign keys on by default; the phone's SQLite opens every
+  // connection with them off, and only the app's own PRAGMA turns them on.
+  raw.pragma('foreign_keys = OFF');
   fakeSqlite.opened.push({ name, raw });
   return connectionFor(raw);
 }

@@ -1,3 +1,4 @@
+// Models AsyncStorage as a map in memory.
 import type { KeyValueStorage } from '../../../src/platform/types/storage';
 
 export type { KeyValueStorage };

@@ -1,3 +1,4 @@
+// Models expo-updates: off in development builds; when on, a check that finds an update or not, or fails.
 import type { UpdateService } from '../../../src/platform/types/updates';
 
 export const fakeUpdates = {
