@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,6 +11,8 @@ import { useSettingsStore } from '../db/useSettingsStore';
 import { t } from '../i18n';
 import { SignInGateScreen } from '../screens/SignInGateScreen';
 import { brand, fontSize, spacing, ui } from '../ui/theme';
+import { resetAddress } from '../platform/address';
+import { linking } from './linking';
 import { RootNavigator } from './RootNavigator';
 import { runStartUpSteps } from './startup';
 
@@ -45,6 +47,11 @@ export default function App() {
     runStartUpSteps({ onPreferencesFailed: () => setFailed(true) });
   }, []);
 
+  const atGate = loaded && !initializing && hasEverSignedInLoaded && !hasEverSignedIn;
+  useEffect(() => {
+    if (atGate) resetAddress();
+  }, [atGate]);
+
   let content;
   if (failed) content = <StartFailedView />;
   else if (!loaded || initializing || !hasEverSignedInLoaded) content = <LoadingView />;
@@ -52,7 +59,7 @@ export default function App() {
   else if (!hasEverSignedIn) content = <SignInGateScreen />;
   else
     content = (
-      <NavigationContainer>
+      <NavigationContainer linking={Platform.OS === 'web' ? linking : undefined}>
         <RootNavigator />
       </NavigationContainer>
     );

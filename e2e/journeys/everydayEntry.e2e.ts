@@ -1,0 +1,84 @@
+import type { Browser } from 'playwright-core';
+
+import { en } from '../../src/i18n/en';
+import { DateRowPage } from '../pages/DateRowPage';
+import { EntryFormPage } from '../pages/EntryFormPage';
+import { ShopDetailPage } from '../pages/ShopDetailPage';
+import { ShopsPage } from '../pages/ShopsPage';
+import { expectDialog, openApp } from '../support/app';
+import { launchBrowser } from '../support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+test('a typo stops the bill, a reload keeps it, a payment goes to yesterday, and the browser back works', async () => {
+  const session = await openApp(browser);
+  const { page } = session;
+  const shops = new ShopsPage(page);
+  const detail = new ShopDetailPage(page);
+  const entryForm = new EntryFormPage(page);
+  const date = new DateRowPage(page);
+
+  await shops.addShop('Lakshmi Stores');
+  // The browser's back leaves a form for the screen below, not for a blank page.
+  await page.getByText(en.shops.addShop, { exact: true }).click();
+  await page.getByRole('heading', { name: en.shopForm.addTitle, exact: true }).waitFor();
+  await page.goBack();
+  await shops.waitFor();
+  await shops.open('Lakshmi Stores');
+  await detail.waitFor('Lakshmi Stores');
+  await page.getByRole('button', { name: en.shopForm.editTitle }).click();
+  await page.getByRole('heading', { name: en.shopForm.editTitle, exact: true }).waitFor();
+  await page.goBack();
+  await detail.waitFor('Lakshmi Stores');
+
+
+  // A letter O for a zero: nothing is saved and the alert names the line.
+  await entryForm.openFromShopDetail();
+  await entryForm.itemName(0).fill('Milk');
+  await entryForm.typeQty(0, '2O');
+  await entryForm.rate(0).fill('25');
+  await entryForm.save();
+  await expectDialog(session, 'Please check the quantity and rate of Milk.');
+  await entryForm.heading().waitFor();
+
+  // Mended, then the page is reloaded before Save: the bill is offered back.
+  await entryForm.typeQty(0, '20');
+  await entryForm.waitForTotal('₹500');
+  await page.waitForTimeout(300); // the draft is written as the user types; let the last one land
+  await page.reload();
+  await entryForm.heading().waitFor({ timeout: 60000 });
+  await expectDialog(session, en.drafts.continueTitle);
+  await page.waitForFunction(
+    (placeholder) =>
+      (document.querySelector(`input[placeholder="${placeholder}"]`) as HTMLInputElement | null)
+        ?.value === 'Milk',
+    en.entryForm.itemPlaceholder,
+  );
+  await entryForm.waitForTotal('₹500');
+  await entryForm.save();
+  await detail.waitFor('Lakshmi Stores');
+  await detail.row('Milk x20').waitFor();
+  await detail.totalDue().filter({ hasText: '₹500' }).waitFor();
+  await page.getByText(en.shops.due, { exact: true }).filter({ visible: true }).waitFor();
+
+  // A payment for yesterday sorts below today's bill.
+  await page.getByText(en.shopDetail.recordPayment, { exact: true }).first().click();
+  await page.getByPlaceholder('0', { exact: true }).fill('120');
+  await page.getByPlaceholder(en.shopDetail.notePlaceholder).fill('Cash');
+  await date.pick(await date.dayFromToday(-1));
+  await page.getByText(en.shopDetail.savePayment, { exact: true }).click();
+  await detail.row('Cash').waitFor();
+  await detail.totalDue().filter({ hasText: '₹380' }).waitFor();
+  const billTop = (await detail.row('Milk x20').boundingBox())!.y;
+  const paymentTop = (await detail.row('Cash').boundingBox())!.y;
+  expect(paymentTop).toBeGreaterThan(billTop);
+
+  expect(session.errors).toEqual([]);
+  await session.context.close();
+});
