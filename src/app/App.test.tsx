@@ -1,5 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
+import { fakeAddress } from '../../test/support/fakes/address';
 import { fakeSqlite } from '../../test/support/fakes/sqlite';
 import { fakeUpdates } from '../../test/support/fakes/updates';
 import { renderApp, seedSignedInAccount } from '../../test/support/render';
@@ -28,6 +29,14 @@ test('when the ledger cannot be opened the app says so instead of spinning for e
     await screen.findByText('Vantora could not open its data. Close the app and open it again.'),
   ).toBeTruthy();
   expect(screen.queryByTestId('loading-view')).toBeNull();
+});
+
+test.each([
+  ['a phone past the gate keeps the address it was opened at', true, 0],
+  ['the sign-in gate puts the address back to the start', false, 1],
+])('%s', async (_, signedIn, resets) => {
+  await renderApp({ signedIn });
+  expect(fakeAddress.resets).toBe(resets);
 });
 
 describe('the update check at launch', () => {
