@@ -367,7 +367,7 @@ export const en = {
     },
     statement: {
       q: 'How do I collect payment at the end of the month?',
-      a: 'Open the shop and tap "Monthly Statement". Use the "‹" and "›" arrows to choose the month, then tap "Share" to send the statement as a PDF or "Print" to print it. When the shop pays you, tap "Record Payment" on the shop\'s screen.',
+      a: 'Open the shop and tap "Monthly Statement". Use the "‹" and "›" arrows to choose the month, then tap "Share" to send the statement as a PDF or "Print" to print it. When the shop pays you, tap "Record Payment" on the shop\'s screen. Tap "Account Statement" to see the bills and payments of a period with the "Balance" after each, and "Send Reminder" to ask the shop on WhatsApp for what it owes.',
     },
     printing: {
       q: 'How do I print a receipt for one delivery?',
@@ -375,7 +375,7 @@ export const en = {
     },
     businessInfo: {
       q: 'What is Business Info for?',
-      a: '"Business Info" holds your "Business Name", "Address" and "Logo", which head every statement and receipt. You can also set the "Receipt Paper Width" and choose your "Bluetooth Printer" there. Open it from "Settings" and tap "Save" when you are done.',
+      a: '"Business Info" holds your "Business Name", "Address" and "Logo", which head every statement and receipt. You can also set the "Receipt Paper Width" and choose your "Bluetooth Printer" there. Open it from "Settings" and tap "Save" when you are done. Add your "UPI ID" and every bill and statement carries a QR code that shops scan to pay.',
     },
     backup: {
       q: 'How do I keep a backup and move my data to a new phone?',
