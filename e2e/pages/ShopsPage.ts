@@ -33,4 +33,27 @@ export class ShopsPage {
   async open(name: string): Promise<void> {
     await this.row(name).click();
   }
+
+  toCollect() {
+    return this.page.getByTestId('to-collect');
+  }
+
+  async search(text: string): Promise<void> {
+    await this.page.getByPlaceholder(en.shops.search).fill(text);
+  }
+
+  /** "Name", "Highest Due" or "Recent". */
+  sortOption(label: string) {
+    return this.page.getByRole('radio', { name: label, exact: true });
+  }
+
+  /** Which of these shops the list shows, in its order. */
+  async shownOrder(names: string[]): Promise<string[]> {
+    const rows = await this.page
+      .getByRole('button')
+      .filter({ hasText: /₹/ })
+      .filter({ visible: true })
+      .allInnerTexts();
+    return rows.flatMap((text) => names.filter((name) => text.split('\n').includes(name)));
+  }
 }
