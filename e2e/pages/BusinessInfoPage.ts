@@ -43,6 +43,26 @@ export class BusinessInfoPage {
       .click();
   }
 
+  /** Presses "Receipt Preview" and gives the size of the picture once it has loaded. */
+  async previewReceipt(): Promise<{ width: number; height: number; src: string }> {
+    await this.page
+      .getByRole('button', { name: en.businessInfo.receiptPreview, exact: true })
+      .click();
+    return this.previewPicture();
+  }
+
+  /** The preview picture's natural size and address, once one is shown. */
+  async previewPicture(): Promise<{ width: number; height: number; src: string }> {
+    const image = this.page.getByTestId('receipt-preview-image').locator('img');
+    await image.waitFor({ state: 'attached' });
+    // No async function: the test transform would turn it into helpers the page does not have.
+    return image.evaluate((node: HTMLImageElement) =>
+      node
+        .decode()
+        .then(() => ({ width: node.naturalWidth, height: node.naturalHeight, src: node.src })),
+    );
+  }
+
   async save(): Promise<void> {
     await this.page.getByRole('button', { name: en.businessInfo.save, exact: true }).click();
     await this.heading().waitFor({ state: 'hidden' });

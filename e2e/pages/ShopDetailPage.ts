@@ -25,6 +25,13 @@ export class ShopDetailPage {
     await this.page.getByText(en.shopDetail.savePayment, { exact: true }).click();
   }
 
+  /** The "Share as Image" buttons of the delivery rows, newest first. */
+  shareImageButtons() {
+    return this.page
+      .getByLabel(en.shopDetail.shareImage, { exact: true })
+      .filter({ visible: true });
+  }
+
   paymentSheet() {
     return this.page.getByText(en.shopDetail.savePayment, { exact: true });
   }
