@@ -108,7 +108,10 @@ const READ_POOL = `(async () => {
       const file = await handle.getFile();
       const header = new Uint8Array(await file.slice(0, 512).arrayBuffer());
       const end = header.indexOf(0);
-      const path = new TextDecoder().decode(header.subarray(0, end < 0 ? 512 : end));
+      // A pool file names its database in a NUL-ended header; other files of the origin (the
+      // app's own backups) have none and are not SQLite's.
+      if (end < 0) continue;
+      const path = new TextDecoder().decode(header.subarray(0, end));
       if (!path) continue;
       const data = new Uint8Array(await file.slice(4096).arrayBuffer());
       let binary = '';
@@ -214,7 +217,8 @@ test('closing the page in the middle of restoring three years leaves the ledger 
     await session.context.close();
   }
   expect(seen).toHaveLength(2);
-});
+  // Each round reads the file into a preview first, which runs the whole import once.
+}, 300000);
 
 test('closing the page while a daily round is saved leaves every shop billed or none', async () => {
   const shopNames = Array.from(

@@ -181,11 +181,10 @@ test('a backup downloaded from one browser restores the same totals and dates in
   const second = await openApp(browser);
   const restore = new BackupPage(second.page);
   await restore.openFromShops();
-  await restore.importFile(path);
+  await restore.pickForPreview(path);
+  expect(await restore.previewLine('preview-entries-added')).toBe('Entries added 3');
+  await restore.confirmImport();
   await expectDialog(second, 'Imported 2 shops, 3 entries, 0 products and 2 payments.');
-  expect(second.dialogs).toContain(
-    "Import this backup?\n\nThis will add shops, entries and products from the file to what's already on this device.",
-  );
   await restore.backToShops();
 
   expect(await shopFigures(second.page, before)).toEqual(before);

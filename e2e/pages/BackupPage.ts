@@ -20,11 +20,35 @@ export class BackupPage {
     return download;
   }
 
-  /** Presses "Choose Backup File" (the confirmation is answered by the session) and picks a file. */
-  async importFile(path: string): Promise<void> {
+  /** Presses Merge or Replace, picks the file and waits for the preview of what it would do. */
+  async pickForPreview(path: string, mode: 'merge' | 'replace' = 'merge'): Promise<void> {
     const chooser = this.page.waitForEvent('filechooser');
-    await this.page.getByRole('button', { name: en.export.import, exact: true }).click();
+    const label = mode === 'merge' ? en.restore.mergeButton : en.restore.replaceButton;
+    await this.page.getByRole('button', { name: label, exact: true }).click();
     await (await chooser).setFiles(path);
+    // The preview runs the whole import and rolls it back: years of bills take a while.
+    await this.preview().waitFor({ timeout: 120000 });
+  }
+
+  /** The preview panel. */
+  preview() {
+    return this.page.getByTestId('import-preview');
+  }
+
+  /** One line of the preview as it reads, "Shops added 2". */
+  async previewLine(testID: string): Promise<string> {
+    return (await this.page.getByTestId(testID).innerText()).replace(/\s+/g, ' ').trim();
+  }
+
+  /** Presses Import on the preview (a second question is answered by the session). */
+  async confirmImport(): Promise<void> {
+    await this.page.getByRole('button', { name: en.restore.importButton, exact: true }).click();
+  }
+
+  /** Merges a file as a user does: picks it, reads the preview and presses Import. */
+  async importFile(path: string): Promise<void> {
+    await this.pickForPreview(path, 'merge');
+    await this.confirmImport();
   }
 
   async backToShops(): Promise<void> {

@@ -189,6 +189,21 @@ export async function importBackupFile(uri: string): Promise<BackupCounts> {
 
 export type ImportMode = 'merge' | 'replace';
 
+/** How many records the ledger holds now, for the question before Replace. */
+export async function ledgerCounts(): Promise<BackupCounts> {
+  const db = await getDb();
+  const row = await db.getFirstAsync<{ s: number; e: number; p: number; r: number }>(
+    `SELECT (SELECT COUNT(*) FROM shops) AS s, (SELECT COUNT(*) FROM entries) AS e,
+            (SELECT COUNT(*) FROM products) AS p, (SELECT COUNT(*) FROM payments) AS r`,
+  );
+  return {
+    shopCount: row?.s ?? 0,
+    entryCount: row?.e ?? 0,
+    productCount: row?.p ?? 0,
+    paymentCount: row?.r ?? 0,
+  };
+}
+
 /** The whole import on one transaction's connection; `write` is false in a preview. */
 async function runImport(
   tx: TxConnection,

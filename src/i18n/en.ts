@@ -262,7 +262,7 @@ export const en = {
     importSuccess:
       'Imported {{shops}} shops, {{entries}} entries, {{products}} products and {{payments}} payments.',
     importFailure: "Could not read that file. Please make sure it's a Vantora backup.",
-    pickAgain: 'Press "Choose Backup File" again to pick the file.',
+    pickAgain: 'Press the same button again to pick the file.',
   },
   backups: {
     savedOnPhone: 'Sharing is not available on this device. The backup was saved on this phone.',
@@ -294,6 +294,40 @@ export const en = {
       "This will add shops, entries and products from the backup of {{date}} to what's already on this device.",
     reminder: 'Your ledger is only on this phone. Back it up now.',
     reminderLater: 'Not today',
+  },
+  restore: {
+    mergeButton: 'Merge into this phone',
+    replaceButton: 'Replace everything on this phone',
+    modesDesc:
+      'Merge brings in what is new and keeps the latest version of every record: nothing is joined, doubled or brought back. Replace makes this phone hold exactly the backup, after keeping a safety copy of what is here.',
+    previewTitle: 'What this import will do',
+    replacePreviewTitle: 'What Replace will do',
+    shopsAdded: 'Shops added',
+    entriesAdded: 'Entries added',
+    paymentsAdded: 'Payments added',
+    productsAdded: 'Products added',
+    updated: 'Records updated to a newer version',
+    deleted: 'Records deleted, as on the other phone',
+    keptDeleted: 'Left out, deleted here later',
+    duplicates: 'Already on this phone, skipped',
+    businessFields: 'Business details filled in',
+    invalid: 'Dropped as unreadable',
+    orphans: 'Entries and payments whose shop is not in the file',
+    joinsTitle: 'These shops will be joined into one:',
+    lookalikesTitle: 'New shops with the name and phone of a shop here (kept separate):',
+    removedFirst: 'Removed from this phone first',
+    nothingNew: 'Nothing new: this phone already has everything in this file.',
+    importButton: 'Import',
+    replaceConfirmTitle: 'Replace everything on this phone?',
+    replaceConfirmMessage:
+      'The {{shops}} shops, {{entries}} entries, {{payments}} payments and {{products}} products on this phone will be replaced by the backup: {{fileShops}} shops, {{fileEntries}} entries, {{filePayments}} payments and {{fileProducts}} products. A safety copy is kept first.',
+    replaceConfirm: 'Replace',
+    importedNothing: 'Nothing was imported: this phone already had everything in that file.',
+    mergedChanges:
+      'Nothing new was added. {{updated}} records were updated and {{deleted}} deleted.',
+    replaced:
+      'This phone now holds the backup. A copy of the old ledger was kept with the automatic backups.',
+    failed: 'The import could not be finished. Nothing on this phone was changed.',
   },
   language: {
     title: 'Language',
@@ -379,7 +413,7 @@ export const en = {
     },
     backup: {
       q: 'How do I keep a backup and move my data to a new phone?',
-      a: 'Open "Settings", then "Backup & Restore", and tap "Export Now" to save your shops, entries and products as a JSON file; share it to yourself or keep it safe. On the new phone, install Vantora, open "Backup & Restore" and tap "Choose Backup File" to bring everything back. Vantora also saves a backup on the phone by itself after your changes; on Android, tap "Choose Backup Folder" so that every backup is also copied to a folder that stays even if the app is removed.',
+      a: 'Open "Settings", then "Backup & Restore", and tap "Export Now" to save your shops, entries and products as a JSON file; share it to yourself or keep it safe. On the new phone, install Vantora, open "Backup & Restore" and tap "Replace everything on this phone" to bring everything back, business details included. To bring in a helper\'s phone, tap "Merge into this phone": you see what will be added, updated or deleted before anything changes, and nothing is doubled or brought back. Vantora also saves a backup on the phone by itself after your changes; on Android, tap "Choose Backup Folder" so that every backup is also copied to a folder that stays even if the app is removed.',
     },
   },
 };

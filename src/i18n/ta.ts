@@ -264,7 +264,7 @@ export const ta: TextTable = {
     importSuccess:
       '{{shops}} கடைகள், {{entries}} entries, {{products}} products, {{payments}} payments import செய்யப்பட்டன.',
     importFailure: 'அந்த file-ஐப் படிக்க முடியவில்லை. அது Vantora backup-தானா என்று சரிபார்க்கவும்.',
-    pickAgain: 'File-ஐத் தேர்ந்தெடுக்க "Backup File-ஐத் தேர்ந்தெடு" மீண்டும் அழுத்தவும்.',
+    pickAgain: 'File-ஐத் தேர்ந்தெடுக்க அதே button-ஐ மீண்டும் அழுத்தவும்.',
   },
   backups: {
     savedOnPhone: 'இந்த phone-ல் share செய்ய வசதி இல்லை. Backup இந்த phone-லேயே save செய்யப்பட்டது.',
@@ -297,6 +297,40 @@ export const ta: TextTable = {
       '{{date}} backup-இல் உள்ள கடைகள், entries, products இந்த phone-ல் ஏற்கெனவே உள்ளவற்றுடன் சேர்க்கப்படும்.',
     reminder: 'உங்கள் கணக்கு இந்த phone-ல் மட்டுமே உள்ளது. இப்போதே backup எடுங்கள்.',
     reminderLater: 'இன்று வேண்டாம்',
+  },
+  restore: {
+    mergeButton: 'இந்த phone-உடன் சேர் (Merge)',
+    replaceButton: 'இந்த phone-ல் உள்ள எல்லாவற்றையும் மாற்று (Replace)',
+    modesDesc:
+      'Merge செய்தால் புதியவை மட்டும் சேரும், ஒவ்வொரு record-இன் கடைசி மாற்றமே இருக்கும்: எதுவும் ஒன்றாகச் சேராது, இரண்டு முறை வராது, delete செய்தது திரும்ப வராது. Replace செய்தால், இங்கே உள்ளதை ஒரு safety copy எடுத்து வைத்த பிறகு, இந்த phone-ல் backup-இல் உள்ளது மட்டுமே இருக்கும்.',
+    previewTitle: 'இந்த import என்ன செய்யும்',
+    replacePreviewTitle: 'Replace என்ன செய்யும்',
+    shopsAdded: 'சேர்க்கப்படும் கடைகள்',
+    entriesAdded: 'சேர்க்கப்படும் entries',
+    paymentsAdded: 'சேர்க்கப்படும் payments',
+    productsAdded: 'சேர்க்கப்படும் products',
+    updated: 'புதிய மாற்றத்துக்கு update ஆகும் records',
+    deleted: 'மற்ற phone-ல் போலவே delete ஆகும் records',
+    keptDeleted: 'இங்கே பிறகு delete செய்ததால் விடப்படுபவை',
+    duplicates: 'ஏற்கெனவே இந்த phone-ல் உள்ளவை, விடப்படும்',
+    businessFields: 'நிரப்பப்படும் business விவரங்கள்',
+    invalid: 'படிக்க முடியாததால் விடப்படுபவை',
+    orphans: 'File-இல் கடை இல்லாத entries, payments',
+    joinsTitle: 'இந்தக் கடைகள் ஒரே கடையாகச் சேர்க்கப்படும்:',
+    lookalikesTitle: 'இங்கே உள்ள கடையின் அதே பெயர், phone கொண்ட புதிய கடைகள் (தனியாகவே இருக்கும்):',
+    removedFirst: 'முதலில் இந்த phone-லிருந்து நீக்கப்படுபவை',
+    nothingNew: 'புதிதாக எதுவும் இல்லை: இந்த file-இல் உள்ள எல்லாமே இந்த phone-ல் ஏற்கெனவே உள்ளது.',
+    importButton: 'Import செய்',
+    replaceConfirmTitle: 'இந்த phone-ல் உள்ள எல்லாவற்றையும் மாற்றவா?',
+    replaceConfirmMessage:
+      'இந்த phone-ல் உள்ள {{shops}} கடைகள், {{entries}} entries, {{payments}} payments, {{products}} products நீக்கப்பட்டு, backup-இல் உள்ள {{fileShops}} கடைகள், {{fileEntries}} entries, {{filePayments}} payments, {{fileProducts}} products வரும். முதலில் ஒரு safety copy எடுத்து வைக்கப்படும்.',
+    replaceConfirm: 'மாற்று',
+    importedNothing: 'எதுவும் import ஆகவில்லை: அந்த file-இல் உள்ள எல்லாமே இந்த phone-ல் ஏற்கெனவே இருந்தது.',
+    mergedChanges:
+      'புதிதாக எதுவும் சேரவில்லை. {{updated}} records update ஆயின, {{deleted}} delete ஆயின.',
+    replaced:
+      'இப்போது இந்த phone-ல் backup-இல் உள்ளவை உள்ளன. பழைய கணக்கின் ஒரு copy automatic backups-உடன் வைக்கப்பட்டது.',
+    failed: 'Import முடிக்க முடியவில்லை. இந்த phone-ல் எதுவும் மாறவில்லை.',
   },
   language: {
     title: 'மொழி',
@@ -382,7 +416,7 @@ export const ta: TextTable = {
     },
     backup: {
       q: 'Backup எடுத்து, புதிய phone-க்கு data-வை எப்படி மாற்றுவது?',
-      a: '"Settings" → "Backup & Restore" திறந்து "இப்போதே Export செய்" அழுத்தவும்; உங்கள் கடைகள், entries, products ஒரு JSON file-ஆக save ஆகும். அதை உங்களுக்கே share செய்யுங்கள் அல்லது பத்திரமாக வைத்திருங்கள். புதிய phone-ல் Vantora-வை install செய்து, "Backup & Restore" திறந்து "Backup File-ஐத் தேர்ந்தெடு" அழுத்தினால் எல்லாம் திரும்ப வரும். உங்கள் மாற்றங்களுக்குப் பிறகு Vantora தானாகவே phone-ல் ஒரு backup save செய்யும்; Android-இல் "Backup Folder-ஐத் தேர்ந்தெடு" அழுத்தினால், app-ஐ நீக்கினாலும் இருக்கும் ஒரு folder-க்கும் ஒவ்வொரு backup-உம் copy ஆகும்.',
+      a: '"Settings" → "Backup & Restore" திறந்து "இப்போதே Export செய்" அழுத்தவும்; உங்கள் கடைகள், entries, products ஒரு JSON file-ஆக save ஆகும். அதை உங்களுக்கே share செய்யுங்கள் அல்லது பத்திரமாக வைத்திருங்கள். புதிய phone-ல் Vantora-வை install செய்து, "Backup & Restore" திறந்து "இந்த phone-ல் உள்ள எல்லாவற்றையும் மாற்று (Replace)" அழுத்தினால் business விவரங்கள் உட்பட எல்லாம் திரும்ப வரும். உதவியாளரின் phone-இல் உள்ளதைச் சேர்க்க "இந்த phone-உடன் சேர் (Merge)" அழுத்தவும்: எதுவும் மாறுவதற்கு முன் என்ன சேரும், update ஆகும், delete ஆகும் என்று காட்டப்படும்; எதுவும் இரண்டு முறை வராது, delete செய்தது திரும்ப வராது. உங்கள் மாற்றங்களுக்குப் பிறகு Vantora தானாகவே phone-ல் ஒரு backup save செய்யும்; Android-இல் "Backup Folder-ஐத் தேர்ந்தெடு" அழுத்தினால், app-ஐ நீக்கினாலும் இருக்கும் ஒரு folder-க்கும் ஒவ்வொரு backup-உம் copy ஆகும்.',
     },
   },
 };

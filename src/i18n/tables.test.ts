@@ -160,6 +160,37 @@ const OWN_KEYS = [
   'shopDetail.shareImageFailed',
   ...['receiptPreview', 'printTestReceipt', 'previewFailed'].map((key) => `businessInfo.${key}`),
   ...['sampleShop', 'sampleItem1', 'sampleItem2'].map((key) => `businessInfo.${key}`),
+  // Bringing a backup in: Merge or Replace, and the preview of what either will do.
+  ...[
+    'mergeButton',
+    'replaceButton',
+    'modesDesc',
+    'previewTitle',
+    'replacePreviewTitle',
+    'shopsAdded',
+    'entriesAdded',
+    'paymentsAdded',
+    'productsAdded',
+    'updated',
+    'deleted',
+    'keptDeleted',
+    'duplicates',
+    'businessFields',
+    'invalid',
+    'orphans',
+    'joinsTitle',
+    'lookalikesTitle',
+    'removedFirst',
+    'nothingNew',
+    'importButton',
+    'replaceConfirmTitle',
+    'replaceConfirmMessage',
+    'replaceConfirm',
+    'importedNothing',
+    'mergedChanges',
+    'replaced',
+    'failed',
+  ].map((key) => `restore.${key}`),
 ];
 
 describe('key set', () => {
@@ -203,6 +234,13 @@ describe('placeholders', () => {
       'business',
       'upiId',
       'name',
+      // what Replace takes away and what it brings, and what a merge changed
+      'fileShops',
+      'fileEntries',
+      'filePayments',
+      'fileProducts',
+      'updated',
+      'deleted',
     ]);
     const unknown = enRows.flatMap(([key, text]) =>
       placeholders(text)

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { readFileSync } from 'fs';
 
 import { fakeDialogs } from '../../test/support/fakes/dialogs';
@@ -11,8 +11,10 @@ import { renderScreen } from '../../test/support/render';
 import { backupsFolder } from '../backup/backupFiles';
 
 const EXPORT = 'Export Now';
-const IMPORT = 'Choose Backup File';
+const MERGE = 'Merge into this phone';
+const REPLACE = 'Replace everything on this phone';
 const FAILURE = "Could not read that file. Please make sure it's a Vantora backup.";
+const NOT_FINISHED = 'The import could not be finished. Nothing on this phone was changed.';
 
 const button = (label: string) => screen.getByRole('button', { name: label });
 
@@ -21,12 +23,22 @@ async function openScreen() {
   await screen.findByText('Backup & Restore');
 }
 
-/** Presses the import button and confirms, as a user goes on to the picker. */
-async function startImport() {
-  fireEvent.press(button(IMPORT));
-  await waitFor(() => expect(fakeDialogs.confirms).toHaveLength(1));
-  await act(async () => fakeDialogs.press(IMPORT));
+/** Presses Merge or Replace; the picker opens at once. */
+function startImport(label = MERGE) {
+  fireEvent.press(button(label));
 }
+
+/** Waits for the preview of the picked file and presses its Import. */
+async function importFromPreview() {
+  await screen.findByTestId('import-preview');
+  fireEvent.press(button('Import'));
+}
+
+/** What one line of the preview says, label and number. */
+const previewLine = (testID: string) => {
+  const texts = within(screen.getByTestId(testID)).getAllByText(/./);
+  return texts.map((node) => String(node.props.children)).join(': ');
+};
 
 const backup = {
   exportedAt: '2024-03-02T05:00:00.000Z',
@@ -59,11 +71,11 @@ const backup = {
 
 test('shows both cards under the header', async () => {
   await openScreen();
-  for (const text of ['Export Backup', 'Import Backup', EXPORT, IMPORT]) {
+  for (const text of ['Export Backup', 'Import Backup', EXPORT, MERGE, REPLACE]) {
     expect(screen.getByText(text)).toBeTruthy();
   }
   expect(screen.getByText(/Save all your shops, delivery entries and products/)).toBeTruthy();
-  expect(screen.getByText(/Existing shops\/products with the same name are kept/)).toBeTruthy();
+  expect(screen.getByText(/nothing is joined, doubled or brought back/)).toBeTruthy();
 });
 
 describe('export', () => {
@@ -132,36 +144,40 @@ describe('export', () => {
   });
 });
 
-describe('import', () => {
-  test('asks first; Cancel does nothing', async () => {
+describe('merge', () => {
+  test('shows what the file would bring before anything is written; Cancel writes nothing', async () => {
+    fakeDocumentPicker.choose(JSON.stringify(backup));
     await openScreen();
-    fireEvent.press(button(IMPORT));
-    await waitFor(() => expect(fakeDialogs.confirms).toHaveLength(1));
-    expect(fakeDialogs.confirms[0]).toMatchObject({
-      title: 'Import this backup?',
-      message:
-        "This will add shops, entries and products from the file to what's already on this device.",
-      cancelLabel: 'Cancel',
-      confirmLabel: IMPORT,
-      confirmStyle: 'default',
-    });
+    startImport();
+    await screen.findByTestId('import-preview');
+    expect(screen.getByText('What this import will do')).toBeTruthy();
+    expect(
+      [
+        'preview-shops-added',
+        'preview-entries-added',
+        'preview-payments-added',
+        'preview-products-added',
+      ].map(previewLine),
+    ).toEqual(['Shops added: 1', 'Entries added: 2', 'Payments added: 1', 'Products added: 1']);
+    expect(tableCounts()).toMatchObject({ shops: 0, entries: 0, products: 0, payments: 0 });
 
-    await act(async () => fakeDialogs.press('Cancel'));
-    await waitFor(() => expect(fakeDialogs.confirms).toHaveLength(0));
-    expect(fakeDocumentPicker.picks).toBe(0);
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByTestId('import-preview')).toBeNull());
+    expect(tableCounts()).toMatchObject({ shops: 0, entries: 0, products: 0, payments: 0 });
     expect(fakeDialogs.alerts).toEqual([]);
   });
 
-  test('a merged file is reported with its four counts and is in the ledger', async () => {
+  test('Import writes what the preview showed and reports its four counts', async () => {
     fakeDocumentPicker.choose(JSON.stringify(backup));
     await openScreen();
-    await startImport();
-
+    startImport();
+    await importFromPreview();
     await waitFor(() =>
       expect(fakeDialogs.alerts).toEqual([
         'Imported 1 shops, 2 entries, 1 products and 1 payments.',
       ]),
     );
+    expect(screen.queryByTestId('import-preview')).toBeNull();
     expect(tableCounts()).toMatchObject({
       shops: 1,
       entries: 2,
@@ -171,26 +187,50 @@ describe('import', () => {
     });
   });
 
-  test('a file with nothing new still reports its counts', async () => {
+  test('a file with nothing new says so, and never that it imported', async () => {
     fakeDocumentPicker.choose(JSON.stringify(backup));
     await openScreen();
-    await startImport();
+    startImport();
+    await importFromPreview();
     await waitFor(() => expect(fakeDialogs.alerts).toHaveLength(1));
+    await waitFor(() => expect(button(MERGE)).not.toBeBusy());
     fakeDocumentPicker.choose(JSON.stringify(backup));
-    await startImport();
+    startImport();
+    await screen.findByText('Nothing new: this phone already has everything in this file.');
+    await importFromPreview();
     await waitFor(() => expect(fakeDialogs.alerts).toHaveLength(2));
-    expect(fakeDialogs.alerts[1]).toBe('Imported 0 shops, 0 entries, 1 products and 0 payments.');
+    expect(fakeDialogs.alerts[1]).toBe(
+      'Nothing was imported: this phone already had everything in that file.',
+    );
   });
 
-  test('the button is busy while the picker is open; leaving it without a file shows nothing', async () => {
+  test('an old file that would join two shops of one phone lists the join', async () => {
+    await makeShop({ name: 'Ram Stores', phone: '98400' });
+    fakeDocumentPicker.choose(
+      JSON.stringify({ shops: [{ name: 'Ram Stores Annex', phone: '98400', address: null }] }),
+    );
+    await openScreen();
+    startImport();
+    await screen.findByTestId('preview-joins');
+    expect(
+      within(screen.getByTestId('preview-joins')).getByText(
+        'Ram Stores Annex (98400) → Ram Stores (98400)',
+      ),
+    ).toBeTruthy();
+  });
+
+  test('two quick presses open one picker; leaving it without a file shows nothing', async () => {
     fakeDocumentPicker.holdOpen = true;
     await openScreen();
-    await startImport();
+    startImport();
+    startImport();
+    fireEvent.press(button(REPLACE));
     await waitFor(() => expect(fakeDocumentPicker.picks).toBe(1));
-    expect(button(IMPORT)).toBeBusy();
+    expect(button(MERGE)).toBeBusy();
 
     await act(async () => fakeDocumentPicker.close(null));
-    await waitFor(() => expect(button(IMPORT)).not.toBeBusy());
+    await waitFor(() => expect(button(MERGE)).not.toBeBusy());
+    expect(fakeDocumentPicker.picks).toBe(1);
     expect(fakeDialogs.alerts).toEqual([]);
   });
 
@@ -199,50 +239,119 @@ describe('import', () => {
     fakeDocumentPicker.needsPress = true;
     fakeDocumentPicker.choose(JSON.stringify(backup));
     await openScreen();
-    await startImport();
+    startImport();
     await waitFor(() =>
-      expect(fakeDialogs.alerts).toEqual(['Press "Choose Backup File" again to pick the file.']),
+      expect(fakeDialogs.alerts).toEqual(['Press the same button again to pick the file.']),
     );
     expect(tableCounts()).toMatchObject({ shops: 1, entries: 0, products: 0, payments: 0 });
 
     fakeDocumentPicker.needsPress = false;
-    await waitFor(() => expect(button(IMPORT)).not.toBeBusy());
-    await startImport();
+    await waitFor(() => expect(button(MERGE)).not.toBeBusy());
+    startImport();
+    await importFromPreview();
     await waitFor(() => expect(fakeDialogs.alerts).toHaveLength(2));
     expect(fakeDialogs.alerts[1]).toBe('Imported 1 shops, 2 entries, 1 products and 1 payments.');
   });
 
-  test.each<[string, () => void]>([
-    ['valid JSON without shops', () => fakeDocumentPicker.choose('{"entries": []}')],
-    ['plain text', () => fakeDocumentPicker.choose('not a backup')],
-    ['a file that cannot be read', () => fakeDocumentPicker.chooseUnreadable()],
+  test.each<[string, () => void, string]>([
+    ['valid JSON without shops', () => fakeDocumentPicker.choose('{"entries": []}'), FAILURE],
+    ['plain text', () => fakeDocumentPicker.choose('not a backup'), FAILURE],
+    ['a file that cannot be read', () => fakeDocumentPicker.chooseUnreadable(), FAILURE],
     [
       'a database failure part-way',
       () => {
         fakeDocumentPicker.choose(JSON.stringify(backup));
         fakeSqlite.failWhen(/^INSERT INTO payments/);
       },
+      NOT_FINISHED,
     ],
-  ])('%s shows the one failure text and writes nothing', async (_what, arrange) => {
+  ])('%s shows one failure text and writes nothing', async (_what, arrange, text) => {
     await makeShop({ name: 'Ravi' });
     arrange();
     await openScreen();
-    await startImport();
-    await waitFor(() => expect(fakeDialogs.alerts).toEqual([FAILURE]));
+    startImport();
+    await waitFor(() => expect(fakeDialogs.alerts).toEqual([text]));
     expect(tableCounts()).toMatchObject({ shops: 1, entries: 0, products: 0, payments: 0 });
-    await waitFor(() => expect(button(IMPORT)).not.toBeBusy());
+    await waitFor(() => expect(button(MERGE)).not.toBeBusy());
+  });
+});
+
+describe('replace', () => {
+  async function ledgerHere() {
+    const shop = await makeShop({ name: 'Ravi' });
+    await makeProduct('Curd', 10);
+    return shop;
+  }
+
+  test('asks a second time with the counts, keeps a safety copy, then holds exactly the file', async () => {
+    await ledgerHere();
+    fakeDocumentPicker.choose(JSON.stringify(backup));
+    await openScreen();
+    startImport(REPLACE);
+    await screen.findByText('What Replace will do');
+    expect(previewLine('preview-removed')).toBe('Removed from this phone first: 2');
+    fireEvent.press(button('Import'));
+
+    await waitFor(() => expect(fakeDialogs.confirms).toHaveLength(1));
+    expect(fakeDialogs.confirms[0]).toMatchObject({
+      title: 'Replace everything on this phone?',
+      message:
+        'The 1 shops, 0 entries, 0 payments and 1 products on this phone will be replaced by the backup: 1 shops, 2 entries, 1 payments and 1 products. A safety copy is kept first.',
+      confirmLabel: 'Replace',
+      confirmStyle: 'destructive',
+    });
+    await act(async () => fakeDialogs.press('Replace'));
+    await waitFor(() =>
+      expect(fakeDialogs.alerts).toEqual([
+        'This phone now holds the backup. A copy of the old ledger was kept with the automatic backups.',
+      ]),
+    );
+    expect(tableCounts()).toMatchObject({ shops: 1, entries: 2, products: 1, payments: 1 });
+    const [copy] = fakeFiles.list(backupsFolder());
+    expect(copy).toMatch(/^vantora-before-replace-\d+\.json$/);
+    const saved = JSON.parse(readFileSync(fakeFiles.pathOf(backupsFolder() + copy), 'utf8'));
+    expect(saved.shops.map((s: { name: string }) => s.name)).toEqual(['Ravi']);
+  });
+
+  test('Cancel at the second question changes nothing', async () => {
+    await ledgerHere();
+    const before = tableCounts();
+    fakeDocumentPicker.choose(JSON.stringify(backup));
+    await openScreen();
+    startImport(REPLACE);
+    await importFromPreview();
+    await waitFor(() => expect(fakeDialogs.confirms).toHaveLength(1));
+    await act(async () => fakeDialogs.press('Cancel'));
+    await waitFor(() => expect(button('Import')).not.toBeBusy());
+    expect(tableCounts()).toEqual(before);
+    expect(fakeFiles.list(backupsFolder())).toEqual([]);
+    expect(fakeDialogs.alerts).toEqual([]);
+  });
+
+  test('a safety copy that cannot be written stops Replace with the ledger whole', async () => {
+    await ledgerHere();
+    const before = tableCounts();
+    fakeDocumentPicker.choose(JSON.stringify(backup));
+    await openScreen();
+    startImport(REPLACE);
+    await importFromPreview();
+    await waitFor(() => expect(fakeDialogs.confirms).toHaveLength(1));
+    fakeFiles.failWhen('writeText');
+    await act(async () => fakeDialogs.press('Replace'));
+    await waitFor(() => expect(fakeDialogs.alerts).toEqual([NOT_FINISHED]));
+    expect(tableCounts()).toEqual(before);
   });
 });
 
 test('an export runs while the import picker is open, and the other way round', async () => {
   fakeDocumentPicker.holdOpen = true;
   await openScreen();
-  await startImport();
-  await waitFor(() => expect(button(IMPORT)).toBeBusy());
+  startImport();
+  await waitFor(() => expect(button(MERGE)).toBeBusy());
 
   fireEvent.press(button(EXPORT));
   await waitFor(() => expect(fakeDialogs.alerts).toEqual(["There's nothing to export yet."]));
-  expect(button(IMPORT)).toBeBusy();
+  expect(button(MERGE)).toBeBusy();
 
   fakeShare.hold();
   fireEvent.press(button(EXPORT));
@@ -250,6 +359,7 @@ test('an export runs while the import picker is open, and the other way round', 
   await act(async () =>
     fakeDocumentPicker.close({ uri: 'file:///cache/b.json', text: JSON.stringify(backup) }),
   );
+  await importFromPreview();
   await waitFor(() => expect(fakeDialogs.alerts).toHaveLength(2));
   expect(fakeDialogs.alerts[1]).toBe('Imported 1 shops, 2 entries, 1 products and 1 payments.');
   expect(button(EXPORT)).toBeBusy();

@@ -1,26 +1,22 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
-import {
-  exportDataAsJson,
-  ImportCancelledError,
-  importDataFromJson,
-  PickerNeedsPressError,
-} from '../backup/backup';
+import { exportDataAsJson } from '../backup/backup';
 import { useT } from '../i18n';
-import { alert, confirm } from '../platform/dialogs';
+import { alert } from '../platform/dialogs';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { AutomaticBackupsSection } from './components/backup/AutomaticBackupsSection';
 import { fontSize, radius, spacing, ui } from '../ui/theme';
 import { useBusyAction } from '../ui/useBusyAction';
+import { ImportCard } from './components/ImportCard';
 
 export function ExportDataScreen({ navigation }: ScreenProps<'ExportData'>) {
   const t = useT();
-  // Export and import each take one press at a time, and either runs while the other is busy.
+  // Export takes one press at a time; the import card has guards of its own, so either runs
+  // while the other is busy.
   const exporting = useBusyAction();
-  const importing = useBusyAction();
 
   const handleExport = () =>
     exporting.run(async () => {
@@ -43,38 +39,6 @@ export function ExportDataScreen({ navigation }: ScreenProps<'ExportData'>) {
       }
     });
 
-  const handleImport = async () => {
-    // A press while a file is being read asks nothing.
-    if (importing.isBlocked()) return;
-    const confirmed = await confirm({
-      title: t('export.importConfirmTitle'),
-      message: t('export.importConfirmMessage'),
-      cancelLabel: t('common.cancel'),
-      confirmLabel: t('export.import'),
-      confirmStyle: 'default',
-    });
-    if (!confirmed) return;
-    await importing.run(async () => {
-      try {
-        const counts = await importDataFromJson();
-        void alert(
-          t('export.importSuccess', {
-            shops: counts.shopCount,
-            entries: counts.entryCount,
-            products: counts.productCount,
-            payments: counts.paymentCount,
-          }),
-        );
-      } catch (error) {
-        if (error instanceof ImportCancelledError) return;
-        // A browser opens its file dialog only shortly after a press; one more press opens it.
-        void alert(
-          t(error instanceof PickerNeedsPressError ? 'export.pickAgain' : 'export.importFailure'),
-        );
-      }
-    });
-  };
-
   return (
     <Screen>
       <ScreenHeader title={t('export.title')} onBack={() => navigation.goBack()} />
@@ -91,17 +55,7 @@ export function ExportDataScreen({ navigation }: ScreenProps<'ExportData'>) {
             onPress={() => void handleExport()}
           />
         </View>
-        <View style={styles.card}>
-          <Text style={styles.title}>{t('export.importTitle')}</Text>
-          <Text style={styles.description}>{t('export.importDesc')}</Text>
-          <PrimaryButton
-            label={t('export.import')}
-            variant="outline"
-            size="md"
-            loading={importing.busy}
-            onPress={() => void handleImport()}
-          />
-        </View>
+        <ImportCard />
       </ScrollView>
     </Screen>
   );
