@@ -7,6 +7,7 @@ import { DayBookPage } from '../pages/DayBookPage';
 import { ProductsPage } from '../pages/ProductsPage';
 import { SettingsPage } from '../pages/SettingsPage';
 import { ShopsPage } from '../pages/ShopsPage';
+import { UsualOrdersPage } from '../pages/UsualOrdersPage';
 import { expectDialog, openApp, reloadApp } from '../support/app';
 import { launchBrowser } from '../support/browser';
 
@@ -86,6 +87,64 @@ test('a route of three shops, a round, today’s marks, Skip Them and the day bo
   await dayBook.toggleMonth();
   await dayBook.expectFigure(en.dayBook.deliveries, '3');
   await dayBook.expectFigure(en.dayBook.billed, '₹180');
+
+  expect(session.errors).toEqual([]);
+  await session.context.close();
+});
+
+test('a usual order set on the shop form fills the Usual Orders round, and Repeat Last the last entry', async () => {
+  const session = await openApp(browser);
+  const { page } = session;
+  const settings = new SettingsPage(page);
+  const products = new ProductsPage(page);
+  const shops = new ShopsPage(page);
+  const round = new DailyRoundPage(page);
+  const usual = new UsualOrdersPage(page);
+
+  await settings.openFromShops();
+  await settings.openRow(en.settings.products);
+  await products.heading().waitFor();
+  await products.add('Milk', '25');
+  await products.add('Curd', '10');
+  await products.back();
+  await settings.heading(en.settings.title).waitFor();
+  await settings.back();
+  await shops.waitFor();
+
+  // Anand takes 2 Milk and 1 Curd on most days.
+  await page.getByText(en.shops.addShop, { exact: true }).click();
+  await page.getByPlaceholder(en.shopForm.namePlaceholder).fill('Anand Stores');
+  await usual.addProductLine('Milk');
+  await usual.field('qty', '1').fill('2');
+  await usual.addProductLine('Curd');
+  await usual.field('qty', '2').fill('1');
+  await page.getByText(en.shopForm.save, { exact: true }).click();
+  await shops.waitFor();
+  await shops.addShop('Balaji Traders');
+
+  await round.openFromShops();
+  await usual.openRoundMode();
+  await usual.field('item', '1 · Anand Stores').waitFor();
+  expect(await usual.field('item', '1 · Anand Stores').inputValue()).toBe('Milk');
+  expect(await usual.field('rate', '2 · Anand Stores').inputValue()).toBe('10');
+  await usual.addLine('Balaji Traders');
+  await usual.field('item', '1 · Balaji Traders').fill('Curd');
+  await usual.field('qty', '1 · Balaji Traders').fill('3');
+  await usual.field('rate', '1 · Balaji Traders').fill('10');
+  await round.waitForSummary(2, '₹90');
+  await round.saveAll();
+  await expectDialog(session, en.dailyRound.success.replace('{{count}}', '2'));
+  await shops.waitFor();
+  await shops.expectDue('Anand Stores', '₹60');
+  await shops.expectDue('Balaji Traders', '₹30');
+
+  await reloadApp(page);
+  await round.openFromShops();
+  await usual.openRoundMode();
+  await page.getByText('✓ ₹30', { exact: true }).waitFor();
+  await usual.repeatLast('Balaji Traders');
+  await usual.field('item', '1 · Balaji Traders').waitFor();
+  expect(await usual.field('qty', '1 · Balaji Traders').inputValue()).toBe('3');
 
   expect(session.errors).toEqual([]);
   await session.context.close();

@@ -393,7 +393,7 @@ export const en = {
     },
     round: {
       q: "How do I run the daily round and see the day's totals?",
-      a: 'On the "Shops" screen, tap "🚚 Daily Round". Tap "Arrange Route" once to put the shops in the order of your road with ↑ and ↓. A shop that already has a bill today shows a tick and its amount; if you save for it again, you are asked to "Add" another or "Skip Them". Tap "📒 Day Book" on the "Shops" screen to see the day\'s "Billed", "Collected" and "Products", or tap "Month" for the whole month.',
+      a: 'On the "Shops" screen, tap "🚚 Daily Round". Tap "Arrange Route" once to put the shops in the order of your road with ↑ and ↓. A shop that already has a bill today shows a tick and its amount; if you save for it again, you are asked to "Add" another or "Skip Them". Tap "📒 Day Book" on the "Shops" screen to see the day\'s "Billed", "Collected" and "Products", or tap "Month" for the whole month. To deliver several products in one pass, set each shop\'s "Usual Order" on its form, then choose "Usual Orders" on the round: every shop comes filled in, and "Repeat Last" fills a shop with its last entry instead.',
     },
     products: {
       q: 'How do I save the products I sell often?',
