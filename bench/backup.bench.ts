@@ -2,7 +2,14 @@
 // transaction against the same merge with every statement committed on its own.
 import { performance } from 'perf_hooks';
 
-import { exportDataAsJson, importDataFromJson } from '../src/backup/backup';
+import { writeAutomaticBackup } from '../src/backup/autoBackup';
+import {
+  buildLedgerBackup,
+  exportDataAsJson,
+  importDataFromJson,
+  nextTurn,
+} from '../src/backup/backup';
+import { backupText, backupTextInSlices } from '../src/backup/file';
 import { parseBackupText, type BackupFile } from '../src/backup/file';
 import { forgetDbForTests, getDb, type Db } from '../src/db/db';
 import { entryTotal, lineTotal } from '../src/db/entries';
@@ -113,6 +120,34 @@ async function importRecordByRecord(db: Db, text: string): Promise<BackupCounts>
   };
 }
 
+/**
+ * Runs the work while a timer ticks as often as it may, and gives the longest gap between two
+ * ticks: how long the screen could not have drawn a frame while the work ran.
+ */
+async function longestBlock(
+  work: () => Promise<unknown>,
+): Promise<{ ms: number; blockMs: number }> {
+  let last = performance.now();
+  let worst = 0;
+  let running = true;
+  const tick = () => {
+    const now = performance.now();
+    worst = Math.max(worst, now - last);
+    last = now;
+    if (running) setTimeout(tick, 0);
+  };
+  setTimeout(tick, 0);
+  const start = performance.now();
+  await work();
+  const ms = performance.now() - start;
+  running = false;
+  tick();
+  return { ms, blockMs: worst };
+}
+
+const medianOf = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
 function table(rows: { name: string; runs: number; sample: Sample; ratio?: string }[]): string {
   const head = ['case', 'ms', 'ratio', 'peak heap MB', 'heap growth MB', 'peak rss MB', 'runs'];
   const body = rows.map((r) => [
@@ -147,9 +182,34 @@ test('backup of a three-year ledger', async () => {
   for (let run = 0; run < RUNS; run += 1) {
     fakeFiles.reset();
     fakeShare.reset();
-    exports.push(await sampled(async () => expect(await exportDataAsJson()).toEqual(expected)));
+    exports.push(
+      await sampled(async () =>
+        expect(await exportDataAsJson()).toEqual({ ...expected, shared: true }),
+      ),
+    );
     text = await files.readText(fakeShare.shared[0]!.uri);
   }
+
+  // The automatic backup runs while the user works: what matters is how long it holds the
+  // screen up at a stretch. Here the database adapter runs its queries on the same thread, so
+  // the whole backup's longest stretch is the read of every bill; the text, a slice at a time,
+  // is set against the same text in one pass.
+  const automatic: { ms: number; blockMs: number }[] = [];
+  const sliced: { ms: number; blockMs: number }[] = [];
+  const onePass: { ms: number; blockMs: number }[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    fakeFiles.reset();
+    automatic.push(await longestBlock(() => writeAutomaticBackup(new Date(2026, 0, 1 + run, 9))));
+    const { file } = await buildLedgerBackup();
+    sliced.push(await longestBlock(() => backupTextInSlices(file, nextTurn)));
+    onePass.push(await longestBlock(async () => backupText(file)));
+  }
+  const row = (name: string, results: { ms: number; blockMs: number }[]) => [
+    name,
+    medianOf(results.map((r) => r.ms)).toFixed(0),
+    medianOf(results.map((r) => r.blockMs)).toFixed(0),
+    String(RUNS),
+  ];
 
   const imports: Sample[] = [];
   for (let run = 0; run < RUNS; run += 1) {
@@ -183,9 +243,23 @@ test('backup of a three-year ledger', async () => {
         },
       ]),
       '',
+      'Automatic backup: the longest time the event loop could not run (a frame is 16 ms).',
+      '',
+      formatTable(
+        ['case', 'ms', 'longest block ms', 'runs'],
+        [
+          row('automatic backup (read, build, text, part file, rename, rotate)', automatic),
+          row('its text, a slice of 500 records at a time', sliced),
+          row('the same text in one pass', onePass),
+        ],
+      ),
+      '',
       '',
     ].join('\n'),
   );
 
   expect(ratio).toBeGreaterThanOrEqual(10);
+  expect(medianOf(sliced.map((r) => r.blockMs))).toBeLessThan(
+    medianOf(onePass.map((r) => r.blockMs)) / 5,
+  );
 });

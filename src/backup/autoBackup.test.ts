@@ -317,3 +317,12 @@ async function waitForCalls(op: string, count: number): Promise<void> {
   }
   throw new Error(`${op} was not called ${count} times`);
 }
+
+test.each([
+  ['plain text', 'abc'],
+  ['Tamil and Hindi', 'முருகன் कड़ी'],
+  ['a character of four bytes across a slice boundary', `${'a'.repeat((1 << 20) - 1)}😀z`],
+])('the size of a saved backup is its UTF-8 byte count: %s', async (_what, text) => {
+  const saved = await saveBackupFile('vantora-auto-2026-03-10-0900.json', text);
+  expect(saved.size).toBe(Buffer.byteLength(text));
+});

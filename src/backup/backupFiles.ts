@@ -27,9 +27,9 @@ function checkedName(name: string): string {
 }
 
 /** The UTF-8 size of a text, without building its bytes. */
-export function utf8Size(text: string): number {
+export function utf8Size(text: string, from = 0, to = text.length): number {
   let size = 0;
-  for (let i = 0; i < text.length; i += 1) {
+  for (let i = from; i < to; i += 1) {
     const code = text.charCodeAt(i);
     if (code < 0x80) size += 1;
     else if (code < 0x800) size += 2;
@@ -38,6 +38,24 @@ export function utf8Size(text: string): number {
       size += 4;
       i += 1;
     } else size += 3;
+  }
+  return size;
+}
+
+const SIZE_SLICE = 1 << 20;
+
+/** The same, a slice at a time: a long backup's size would otherwise hold the screen up. */
+async function utf8SizeInSlices(text: string): Promise<number> {
+  let size = 0;
+  let from = 0;
+  while (from < text.length) {
+    let to = Math.min(from + SIZE_SLICE, text.length);
+    // A slice never ends between the two halves of one character.
+    const last = text.charCodeAt(to - 1);
+    if (to < text.length && last >= 0xd800 && last <= 0xdbff) to += 1;
+    size += utf8Size(text, from, to);
+    from = to;
+    if (from < text.length) await new Promise<void>((resolve) => setTimeout(resolve, 0));
   }
   return size;
 }
@@ -54,7 +72,7 @@ export async function saveBackupFile(name: string, text: string): Promise<SavedB
   await files.makeDirectory(folder);
   await files.writeText(part, text);
   await files.move(part, uri);
-  return { name, uri, size: utf8Size(text) };
+  return { name, uri, size: await utf8SizeInSlices(text) };
 }
 
 /** The finished backup files in the folder; part files of an interrupted write are left out. */

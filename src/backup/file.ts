@@ -242,6 +242,7 @@ export async function backupTextInSlices(
   pause: () => Promise<void>,
   every = 500,
 ): Promise<string> {
+  const chunks: string[] = [];
   const parts: string[] = [];
   let sinceBreak = 0;
   const members = Object.entries(file as unknown as Record<string, unknown>).filter(
@@ -262,10 +263,14 @@ export async function backupTextInSlices(
       sinceBreak += 1;
       if (sinceBreak >= every) {
         sinceBreak = 0;
+        // Joined slice by slice: one join of every piece at the end would hold the screen up.
+        chunks.push(parts.join(''));
+        parts.length = 0;
         await pause();
       }
     }
     parts.push('\n  ]');
   }
-  return members.length === 0 ? '{}' : `{${parts.join('')}\n}`;
+  chunks.push(parts.join(''));
+  return members.length === 0 ? '{}' : `{${chunks.join('')}\n}`;
 }
