@@ -5,7 +5,7 @@ import { en } from '../../src/i18n/en';
 import { AutomaticBackupsPage } from '../pages/AutomaticBackupsPage';
 import { BackupPage } from '../pages/BackupPage';
 import { ShopsPage } from '../pages/ShopsPage';
-import { expectDialog, openApp, reloadApp } from '../support/app';
+import { expectDialog, openApp } from '../support/app';
 import { launchBrowser } from '../support/browser';
 
 let browser: Browser;
@@ -29,9 +29,12 @@ test('leaving the app after a change leaves an automatic backup, shown after a r
   await automatic.leaveApp();
   await automatic.lastBackup().waitFor();
 
-  // The backup lives in the site's storage: it is still there after a reload.
-  await reloadApp(page);
-  await backup.openFromShops();
+  // The backup lives in the site's storage: it is still there after a reload, which reopens
+  // the screen the page was on.
+  await page.reload();
+  await page
+    .getByRole('heading', { name: en.export.title, exact: true })
+    .waitFor({ timeout: 60000 });
   await automatic.lastBackup().waitFor();
   await automatic.placeText(en.backups.placePhone).waitFor();
   await page.getByText(/^Size: \d/).waitFor();

@@ -51,15 +51,24 @@ export class BackupPage {
     await this.confirmImport();
   }
 
+  /**
+   * Back to the shops list, one screen at a time: through Settings when the backup screen was
+   * opened from it, straight there after a reload rebuilt the stack from the page's address.
+   */
   async backToShops(): Promise<void> {
-    for (const title of [en.export.title, en.settings.title]) {
-      await this.page.getByRole('heading', { name: title, exact: true }).waitFor();
-      await this.page
+    const shopsHeading = this.page.getByRole('heading', { name: en.shops.title, exact: true });
+    await this.page.getByRole('heading', { name: en.export.title, exact: true }).waitFor();
+    for (let step = 0; step < 3 && !(await shopsHeading.isVisible()); step++) {
+      const back = this.page
         .getByRole('button', { name: 'Back' })
         .filter({ visible: true })
+        .first();
+      await back.click();
+      await shopsHeading
+        .or(this.page.getByRole('heading', { name: en.settings.title, exact: true }))
         .first()
-        .click();
+        .waitFor();
     }
-    await this.page.getByRole('heading', { name: en.shops.title, exact: true }).waitFor();
+    await shopsHeading.waitFor();
   }
 }
