@@ -124,3 +124,46 @@ test('the receipt picture: a preview that follows the paper width, and a deliver
   expect(session.dialogs).toEqual([]);
   await session.context.close();
 });
+
+/** The faces Chromium really drew a piece of text with, by name. */
+async function facesOf(page: Page, text: string): Promise<string[]> {
+  const element = page.getByText(text, { exact: true }).first();
+  await element.evaluate((node) => node.setAttribute('data-faces', 'here'));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+  const { nodeId } = await cdp.send('DOM.querySelector', {
+    nodeId: root.nodeId,
+    selector: '[data-faces="here"]',
+  });
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  await cdp.detach();
+  return fonts.map((font) => font.familyName);
+}
+
+test('the page speaks the app’s language and draws Tamil in Noto Sans Tamil, not in boxes', async () => {
+  const session = await openApp(browser);
+  const { page } = session;
+  const settings = new SettingsPage(page);
+  const shops = new ShopsPage(page);
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+  // Words that begin with ப or வ are the ones fontconfig would give to Noto Sans Grantha.
+  await shops.addShop('பாண்டியன் வணிகம்');
+
+  await settings.openFromShops();
+  await settings.openRow(en.settings.language);
+  await settings.chooseLanguage('தமிழ்');
+  await page.waitForFunction(() => document.documentElement.lang === 'ta');
+  await settings.back();
+  await settings.back();
+  await page.getByText('கடைகள்', { exact: true }).first().waitFor();
+  await page.waitForFunction(() => document.fonts.check('16px "Noto Sans Tamil"', 'ப'));
+
+  const faces = await facesOf(page, 'பாண்டியன் வணிகம்');
+  expect(faces).toContain('Noto Sans Tamil');
+  expect(faces.filter((face) => /Grantha/.test(face))).toEqual([]);
+
+  expect(session.errors).toEqual([]);
+  await session.context.close();
+});

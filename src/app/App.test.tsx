@@ -1,10 +1,12 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeAddress } from '../../test/support/fakes/address';
 import { fakeSqlite } from '../../test/support/fakes/sqlite';
 import { fakeUpdates } from '../../test/support/fakes/updates';
+import { fakeWebPage } from '../../test/support/fakes/webPage';
 import { renderApp, seedSignedInAccount } from '../../test/support/render';
 import { setSetting } from '../db/settings';
+import { setAppLanguage } from '../i18n';
 import App from './App';
 import { checkAndApplyUpdateOnLaunch } from './updates';
 
@@ -20,6 +22,15 @@ test('a saved language of Tamil shows the Tamil shops title after start-up', asy
   await setSetting('language', 'ta');
   await renderApp();
   expect(screen.getByText('கடைகள்')).toBeTruthy();
+});
+
+test('the page takes the saved language at start-up and each new one, and loads the fonts once', async () => {
+  await setSetting('language', 'hi');
+  await renderApp();
+  expect(fakeWebPage.languages.at(-1)).toBe('hi');
+  act(() => setAppLanguage('ta'));
+  await waitFor(() => expect(fakeWebPage.languages.at(-1)).toBe('ta'));
+  expect(fakeWebPage.fontLoads).toBe(1);
 });
 
 test('when the ledger cannot be opened the app says so instead of spinning for ever', async () => {

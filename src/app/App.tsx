@@ -8,10 +8,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useAuthStore } from '../account/useAuthStore';
 import { usePushRegistration } from '../account/usePushRegistration';
 import { useSettingsStore } from '../db/useSettingsStore';
-import { t } from '../i18n';
+import { currentLanguage, t, useT } from '../i18n';
 import { SignInGateScreen } from '../screens/SignInGateScreen';
 import { brand, fontSize, spacing, ui } from '../ui/theme';
 import { resetAddress } from '../platform/address';
+import { logError } from '../platform/log';
+import { webPage } from '../platform/webPage';
 import { linking } from './linking';
 import { RootNavigator } from './RootNavigator';
 import { runStartUpSteps } from './startup';
@@ -33,6 +35,19 @@ function StartFailedView() {
   );
 }
 
+/** The page of the web build speaks the app's language and draws Indic text in the bundled faces. */
+function usePageLanguageAndFonts() {
+  useT(); // redraws on a change of language
+  const language = currentLanguage();
+  useEffect(() => {
+    webPage.setLanguage(language);
+  }, [language]);
+  useEffect(() => {
+    // Texts show at once in the fallback faces and take the bundled ones when they arrive.
+    webPage.loadFonts().catch((error: unknown) => logError('[app] fonts failed to load:', error));
+  }, []);
+}
+
 export default function App() {
   const loaded = useSettingsStore((s) => s.loaded);
   const initializing = useAuthStore((s) => s.initializing);
@@ -42,6 +57,7 @@ export default function App() {
   const [failed, setFailed] = useState(false);
 
   usePushRegistration(user);
+  usePageLanguageAndFonts();
 
   useEffect(() => {
     runStartUpSteps({ onPreferencesFailed: () => setFailed(true) });
