@@ -5,6 +5,8 @@ module.exports = {
   setupFiles: ['./test/support/setupEnv.ts'],
   setupFilesAfterEnv: ['./test/support/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+  // Every source file counts, loaded or not, so an adapter no test reaches shows at 0%.
+  collectCoverageFrom: ['src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}', '!src/platform/types/**'],
   // Device services are replaced once for every test by recording fakes; SQLite stays real.
   moduleNameMapper: {
     '^(?:\\.\\.?/)+(?:src/)?platform/(\\w+)$': '<rootDir>/test/support/fakes/$1',
