@@ -69,6 +69,10 @@ describe('the backup folder', () => {
       await screen.findByText('Backups are also copied to the folder you chose.'),
     ).toBeTruthy();
     expect(screen.queryByText(/can no longer reach/)).toBeNull();
+    // The backup that the choice takes must end within this test: run on into the next one, it
+    // would meet a folder whose grant the reset took away, and alert there.
+    await waitFor(() => expect(button(CHOOSE_FOLDER)).not.toBeBusy());
+    expect(fakeDialogs.alerts).toEqual([]);
   });
 
   test('leaving the picker without a folder changes nothing and says nothing', async () => {
