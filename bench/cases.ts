@@ -9,8 +9,9 @@ import {
   getShopSummary,
   monthBounds,
 } from '../src/db/entries';
+import { buildAccountStatement, getAccountStatement } from '../src/db/accountStatement';
 import { getPaymentsForShop } from '../src/db/payments';
-import { getShops } from '../src/db/shops';
+import { getShops, getShopsOverview } from '../src/db/shops';
 import type { BatchEntryInput, ItemInput } from '../src/db/types';
 import {
   createEntryStatementByStatement,
@@ -18,7 +19,7 @@ import {
   entriesForShopOneByOne,
   entriesInRangeOneByOne,
 } from './literal';
-import type { SeededLedger } from './seed';
+import { addShops, type SeededLedger } from './seed';
 
 export interface BenchContext {
   ledger: SeededLedger;
@@ -35,6 +36,39 @@ export interface BenchCase {
   sameResult?: boolean;
   /** The least factor by which the app's way must beat the plain way. */
   atLeast?: number;
+  /** Run once before the case is measured (more shops for the cases after it, too). */
+  setup?(ctx: BenchContext): void;
+}
+
+/** Each shop's figures as the list shows them, to the paise, from either way of reading them. */
+function listFigures(shops: { id: number; name: string; entryCount: number; totalDue: number }[]) {
+  return shops.map(({ id, name, entryCount, totalDue }) => ({
+    id,
+    name,
+    entryCount,
+    due: Math.round(totalDue * 100),
+  }));
+}
+
+async function shopsListGrouped() {
+  return listFigures(await getShopsOverview());
+}
+
+/** The seed's way of the list: every shop, then a summary of each, two sums apiece. */
+async function shopsListOneByOne() {
+  const { shops, summaries } = await shopsList();
+  return listFigures(shops.map((shop, i) => ({ ...shop, ...summaries[i]! })));
+}
+
+function shopsListCase(shops: number, runs: number): BenchCase {
+  return {
+    name: `shops list of ${shops.toLocaleString('en-US')} shops (one grouped read)`,
+    runs,
+    sameResult: true,
+    setup: (ctx) => addShops(ctx.ledger, shops),
+    ours: shopsListGrouped,
+    literal: shopsListOneByOne,
+  };
 }
 
 async function shopsList() {
@@ -94,6 +128,19 @@ export const CASES: BenchCase[] = [
     literal: shopsList,
   },
   {
+    name: 'account statement, all time, of a shop with three years of bills',
+    runs: 11,
+    sameResult: true,
+    atLeast: 3,
+    ours: ({ shopId }) => getAccountStatement(shopId, { start: null, end: null }),
+    // The plain way: the shop's whole history with a lines query per bill, put in order here.
+    literal: async ({ shopId }) => {
+      const entries = (await entriesForShopOneByOne(shopId)).reverse();
+      const payments = (await getPaymentsForShop(shopId)).reverse();
+      return buildAccountStatement(0, entries, payments);
+    },
+  },
+  {
     name: 'daily round of 60 shops',
     runs: 21,
     atLeast: 10,
@@ -113,4 +160,8 @@ export const CASES: BenchCase[] = [
       }
     },
   },
+  // Last, as they add shops to the ledger: the list at 60, then 600, then 3,000 shops.
+  shopsListCase(60, 21),
+  shopsListCase(600, 11),
+  shopsListCase(3000, 5),
 ];

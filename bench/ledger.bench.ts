@@ -30,6 +30,7 @@ async function timed(work: () => Promise<unknown>): Promise<{ ms: number; calls:
 }
 
 async function measure(c: BenchCase, ctx: BenchContext): Promise<Measured> {
+  c.setup?.(ctx);
   if (c.sameResult) expect(await c.ours(ctx)).toEqual(await c.literal(ctx));
   else {
     await c.ours(ctx);
@@ -113,11 +114,12 @@ test('ledger store', async () => {
   const ledger = seedLedger(benchDatabase.raw!);
   const seedMs = performance.now() - seeded;
   const ctx: BenchContext = { ledger, shopId: ledger.shopIds[29]! };
+  // The seeded ledger as the first cases see it; the list cases add shops after them.
+  const counts = { ...ledger.counts };
 
   const rows: Measured[] = [];
   for (const c of CASES) rows.push(await measure(c, ctx));
 
-  const { counts } = ledger;
   process.stdout.write(
     [
       '',

@@ -11,6 +11,8 @@ export const SEED = {
 };
 
 export interface SeededLedger {
+  /** The database it was written to, for the cases that grow it. */
+  raw: Database.Database;
   shopIds: number[];
   products: { name: string; rate: number }[];
   counts: {
@@ -93,5 +95,51 @@ export function seedLedger(raw: Database.Database): SeededLedger {
       }
     }
   })();
-  return { shopIds, products, counts };
+  return { raw, shopIds, products, counts };
+}
+
+/**
+ * Grows the ledger to `total` shops: each new one with a year's worth of monthly bills (one
+ * line each) and a payment a quarter, so every row of the list has sums to make.
+ */
+export function addShops(ledger: SeededLedger, total: number): void {
+  const { raw } = ledger;
+  const have = (raw.prepare('SELECT COUNT(*) AS n FROM shops').get() as { n: number }).n;
+  const insertShop = raw.prepare(
+    'INSERT INTO shops (name, phone, address, created_at) VALUES (?, ?, ?, ?)',
+  );
+  const insertEntry = raw.prepare(
+    'INSERT INTO entries (shop_id, created_at, total) VALUES (?, ?, ?)',
+  );
+  const insertItem = raw.prepare(
+    'INSERT INTO entry_items (entry_id, item_name, unit_price, quantity, line_total) VALUES (?, ?, ?, ?, ?)',
+  );
+  const insertPayment = raw.prepare(
+    'INSERT INTO payments (shop_id, amount, note, created_at) VALUES (?, ?, ?, ?)',
+  );
+  const start = timestamp(SEED.firstDay);
+  raw.transaction(() => {
+    for (let s = have; s < total; s += 1) {
+      const shopId = Number(
+        insertShop.run(`Outlet ${String(s + 1).padStart(4, '0')}`, null, null, start)
+          .lastInsertRowid,
+      );
+      ledger.counts.shops += 1;
+      for (let m = 0; m < 12; m += 1) {
+        const product = ledger.products[(s + m) % ledger.products.length]!;
+        const quantity = 1 + ((s + m) % 9);
+        const at = timestamp(new Date(2025, m, 1 + (s % 28), 8));
+        const entryId = Number(
+          insertEntry.run(shopId, at, product.rate * quantity).lastInsertRowid,
+        );
+        insertItem.run(entryId, product.name, product.rate, quantity, product.rate * quantity);
+        ledger.counts.entries += 1;
+        ledger.counts.entryItems += 1;
+        if (m % 3 === 2) {
+          insertPayment.run(shopId, 100 + (s % 50), null, timestamp(new Date(2025, m, 28, 18)));
+          ledger.counts.payments += 1;
+        }
+      }
+    }
+  })();
 }
