@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 
 import { en } from '../../src/i18n/en';
+import { ta } from '../../src/i18n/ta';
 import { DateRowPage } from '../pages/DateRowPage';
 import { EntryFormPage } from '../pages/EntryFormPage';
 import { ShopDetailPage } from '../pages/ShopDetailPage';
@@ -36,7 +37,6 @@ test('a typo stops the bill, a reload keeps it, a payment goes to yesterday, and
   await page.getByRole('heading', { name: en.shopForm.editTitle, exact: true }).waitFor();
   await page.goBack();
   await detail.waitFor('Lakshmi Stores');
-
 
   // A letter O for a zero: nothing is saved and the alert names the line.
   await entryForm.openFromShopDetail();
@@ -79,6 +79,19 @@ test('a typo stops the bill, a reload keeps it, a payment goes to yesterday, and
   const paymentTop = (await detail.row('Cash').boundingBox())!.y;
   expect(paymentTop).toBeGreaterThan(billTop);
 
+  expect(session.errors).toEqual([]);
+  await session.context.close();
+});
+
+test('a Tamil user can switch the sign-in gate to Tamil before signing in', async () => {
+  const session = await openApp(browser, { passGate: false });
+  const { page } = session;
+  await page.getByRole('heading', { name: en.auth.gateTitle, exact: true }).waitFor();
+  await page.getByRole('radio', { name: 'தமிழ்' }).click();
+  await page.getByRole('heading', { name: ta.auth.gateTitle, exact: true }).waitFor();
+  await page.reload();
+  await page.getByRole('heading', { name: ta.auth.gateTitle, exact: true }).waitFor();
+  expect(await page.getByRole('radio', { name: 'தமிழ்' }).getAttribute('aria-checked')).toBe('true');
   expect(session.errors).toEqual([]);
   await session.context.close();
 });

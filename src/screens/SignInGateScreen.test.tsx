@@ -6,6 +6,8 @@ import { fakeGoogleSignIn } from '../../test/support/fakes/googleSignIn';
 import { renderApp, restartApp } from '../../test/support/render';
 import { useAuthStore } from '../account/useAuthStore';
 import { getSetting } from '../db/settings';
+import { hi } from '../i18n/hi';
+import { ta } from '../i18n/ta';
 
 const SIGN_IN = 'Sign in with Google';
 const PLACEHOLDER = 'e.g. 98765 43210';
@@ -125,4 +127,25 @@ test('once the number is saved, later starts open on the shops list, even signed
   await restartApp(app);
   expect(screen.getByText('Shops')).toBeTruthy();
   expect(useAuthStore.getState().user).toBeNull();
+});
+
+describe('the language switch on the gate', () => {
+  test.each([
+    ['தமிழ்', 'ta'],
+    ['हिन्दी', 'hi'],
+  ])('%s switches the gate at once and is kept for the next start', async (name, code) => {
+    const app = await renderApp({ signedIn: false });
+    expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
+
+    fireEvent.press(screen.getByText(name));
+
+    const title = (code === 'ta' ? ta : hi).auth.gateTitle;
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(screen.queryByText('Welcome to Vantora')).toBeNull();
+    await waitFor(async () => expect(await getSetting('language')).toBe(code));
+
+    await restartApp(app);
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(screen.getByRole('radio', { name })).toBeChecked();
+  });
 });

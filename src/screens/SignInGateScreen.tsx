@@ -8,6 +8,7 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
 import { TextField } from '../ui/TextField';
 import { fontSize, radius, spacing, ui } from '../ui/theme';
+import { GateLanguageSwitch } from './components/GateLanguageSwitch';
 
 /** Only the digits 0 to 9 count: a "+", spaces or digits of another script make no number. */
 function countPhoneDigits(text: string): number {
@@ -20,7 +21,12 @@ function countPhoneDigits(text: string): number {
  */
 export function SignInGateScreen() {
   const user = useAuthStore((s) => s.user);
-  return <Screen>{user ? <PhoneStage /> : <SignInStage />}</Screen>;
+  return (
+    <Screen>
+      <GateLanguageSwitch />
+      {user ? <PhoneStage /> : <SignInStage />}
+    </Screen>
+  );
 }
 
 function Stage({
