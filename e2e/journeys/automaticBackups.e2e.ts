@@ -50,10 +50,14 @@ test('leaving the app after a change leaves an automatic backup, shown after a r
   ]);
   await automatic.placeText(en.backups.placeShared).waitFor();
 
-  // Restoring this phone's own backup into it adds nothing twice.
+  // Restoring this phone's own backup puts the same ledger back, after the preview of Replace
+  // and its second question; nothing comes twice.
   await automatic.restoreButtons().first().click();
-  await expectDialog(session, 'Imported 0 shops, 0 entries, 0 products and 0 payments.');
-  expect(session.dialogs.some((d) => d.startsWith(en.backups.restoreConfirmTitle))).toBe(true);
+  await backup.preview().waitFor();
+  expect(await backup.previewLine('preview-shops-added')).toBe(`${en.restore.shopsAdded} 1`);
+  await backup.confirmImport();
+  await expectDialog(session, en.restore.replaced);
+  expect(session.dialogs.some((d) => d.startsWith(en.restore.replaceConfirmTitle))).toBe(true);
   await backup.backToShops();
   // The list's figures land after its names: wait for the row before counting it.
   await shops.row('Sri Ganesh Stores').waitFor();

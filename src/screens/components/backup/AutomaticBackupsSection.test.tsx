@@ -109,7 +109,7 @@ describe('the backup folder', () => {
   });
 });
 
-test('Restore on an automatic backup brings the ledger back on an emptied phone', async () => {
+test('Restore on an automatic backup shows what Replace will do, asks again, and brings the ledger back', async () => {
   const shop = await makeShop({ name: 'Anand', phone: '111' });
   await makeEntry(shop, [['Milk', 2, 25]], '2026-03-09T04:30:00.000Z');
   await writeAutomaticBackup(new Date(2026, 2, 10, 9, 5));
@@ -120,11 +120,16 @@ test('Restore on an automatic backup brings the ledger back on an emptied phone'
   await openScreen();
   const row = await screen.findByTestId('automatic-backup-vantora-auto-2026-03-10-0905.json');
   fireEvent.press(within(row).getByRole('button', { name: 'Restore' }));
+  await screen.findByText('What Replace will do');
+  expect(await tableCounts()).toMatchObject({ shops: 0, entries: 0 });
+  fireEvent.press(screen.getByRole('button', { name: 'Import' }));
   await waitFor(() => expect(fakeDialogs.confirms).toHaveLength(1));
-  expect(fakeDialogs.confirms[0]!.title).toBe('Restore this backup?');
-  await act(async () => fakeDialogs.press('Restore'));
+  expect(fakeDialogs.confirms[0]!.title).toBe('Replace everything on this phone?');
+  await act(async () => fakeDialogs.press('Replace'));
   await waitFor(() =>
-    expect(fakeDialogs.alerts).toEqual(['Imported 1 shops, 1 entries, 0 products and 0 payments.']),
+    expect(fakeDialogs.alerts).toEqual([
+      'This phone now holds the backup. A copy of the old ledger was kept with the automatic backups.',
+    ]),
   );
   expect((await getShops()).map((s) => s.name)).toEqual(['Anand']);
 });
@@ -135,8 +140,9 @@ test('Cancel on a restore changes nothing', async () => {
   const before = await tableCounts();
   await openScreen();
   fireEvent.press(await screen.findByRole('button', { name: 'Restore' }));
-  await waitFor(() => expect(fakeDialogs.confirms).toHaveLength(1));
-  await act(async () => fakeDialogs.press('Cancel'));
+  await screen.findByText('What Replace will do');
+  fireEvent.press(screen.getByText('Cancel'));
+  await waitFor(() => expect(screen.queryByText('What Replace will do')).toBeNull());
   expect(await tableCounts()).toEqual(before);
   expect(fakeDialogs.alerts).toEqual([]);
 });
@@ -150,13 +156,12 @@ test('a damaged automatic backup gives the import failure and the ledger stays',
   await openScreen();
   const row = await screen.findByTestId(`automatic-backup-${name}`);
   fireEvent.press(within(row).getByRole('button', { name: 'Restore' }));
-  await waitFor(() => expect(fakeDialogs.confirms).toHaveLength(1));
-  await act(async () => fakeDialogs.press('Restore'));
   await waitFor(() =>
     expect(fakeDialogs.alerts).toEqual([
       "Could not read that file. Please make sure it's a Vantora backup.",
     ]),
   );
+  expect(fakeDialogs.confirms).toEqual([]);
   expect(await tableCounts()).toEqual(before);
 });
 

@@ -1,14 +1,16 @@
 import type { AutomaticBackup } from '../../../backup/autoBackup';
-import { importBackupFile } from '../../../backup/backup';
+import { useState } from 'react';
+
+import { readBackupFileAt } from '../../../backup/backup';
 import { chooseBackupFolder, downloadLatestBackup } from '../../../backup/backupStatus';
 import { useT } from '../../../i18n';
-import { alert, confirm } from '../../../platform/dialogs';
+import { alert } from '../../../platform/dialogs';
 import { logWarn } from '../../../platform/log';
 import { useBusyAction } from '../../../ui/useBusyAction';
+import { useRestoreFlow } from '../useRestoreFlow';
 import { AutomaticBackupList } from './AutomaticBackupList';
 import { BackupFolderCard } from './BackupFolderCard';
 import { BackupStatusCard } from './BackupStatusCard';
-import { backupMoment } from './format';
 import { useBackupStatus } from './useBackupStatus';
 
 /** The automatic backups on the backup screen: their state, the outside folder and the list. */
@@ -17,7 +19,10 @@ export function AutomaticBackupsSection() {
   const { status, reload } = useBackupStatus();
   const choosing = useBusyAction();
   const downloading = useBusyAction();
-  const restoring = useBusyAction<string>();
+  // A backup of this phone comes back in place of the ledger, after the same preview, second
+  // question and safety copy as Replace on a picked file.
+  const restore = useRestoreFlow();
+  const [restoring, setRestoring] = useState<string | null>(null);
 
   const handleChooseFolder = () =>
     choosing.run(async () => {
@@ -40,30 +45,13 @@ export function AutomaticBackupsSection() {
     });
 
   const handleRestore = async (backup: AutomaticBackup) => {
-    if (restoring.isBlocked()) return;
-    const confirmed = await confirm({
-      title: t('backups.restoreConfirmTitle'),
-      message: t('backups.restoreConfirmMessage', { date: backupMoment(backup.takenAt) }),
-      cancelLabel: t('common.cancel'),
-      confirmLabel: t('backups.restore'),
-      confirmStyle: 'default',
-    });
-    if (!confirmed) return;
-    await restoring.run(async () => {
-      try {
-        const counts = await importBackupFile(backup.uri);
-        void alert(
-          t('export.importSuccess', {
-            shops: counts.shopCount,
-            entries: counts.entryCount,
-            products: counts.productCount,
-            payments: counts.paymentCount,
-          }),
-        );
-      } catch {
-        void alert(t('export.importFailure'));
-      }
-    }, backup.name);
+    if (restore.reading !== null) return;
+    setRestoring(backup.name);
+    try {
+      await restore.start('replace', () => readBackupFileAt(backup.uri));
+    } finally {
+      setRestoring(null);
+    }
   };
 
   return (
@@ -83,10 +71,11 @@ export function AutomaticBackupsSection() {
       {status ? (
         <AutomaticBackupList
           backups={status.backups}
-          restoring={restoring.busy ? restoring.running : null}
+          restoring={restoring}
           onRestore={(backup) => void handleRestore(backup)}
         />
       ) : null}
+      {restore.sheet}
     </>
   );
 }
