@@ -10,6 +10,8 @@ import {
   monthBounds,
 } from '../src/db/entries';
 import { buildAccountStatement, getAccountStatement } from '../src/db/accountStatement';
+import { getDayBook, type DayBook } from '../src/db/dayBook';
+import { getDb } from '../src/db/db';
 import { getPaymentsForShop } from '../src/db/payments';
 import { getShops, getShopsOverview } from '../src/db/shops';
 import type { BatchEntryInput, ItemInput } from '../src/db/types';
@@ -94,6 +96,47 @@ function round(ctx: BenchContext): BatchEntryInput[] {
 
 const JUNE_2025 = [2025, 5] as const;
 
+/** The day book the plain way: each shop's bills and payments of the range read on their own. */
+async function dayBookShopByShop(start: string, end: string): Promise<DayBook> {
+  const db = await getDb();
+  const book: DayBook = { deliveries: 0, billed: 0, collected: 0, net: 0, products: [], shops: [] };
+  const products = new Map<string, { itemName: string; quantity: number; amount: number }>();
+  for (const shop of await getShops()) {
+    const entries = await entriesInRangeOneByOne(shop.id, start, end);
+    const paid = await db.getFirstAsync<{ total: number }>(
+      'SELECT COALESCE(SUM(amount), 0) AS total FROM payments WHERE shop_id = ? AND created_at >= ? AND created_at < ?',
+      [shop.id, start, end],
+    );
+    const billed = entries.reduce((sum, e) => sum + e.total, 0);
+    const collected = paid?.total ?? 0;
+    for (const entry of entries) {
+      for (const item of entry.items) {
+        const key = item.itemName.trim().toLowerCase();
+        const seen = products.get(key) ?? { itemName: item.itemName, quantity: 0, amount: 0 };
+        products.set(key, {
+          ...seen,
+          quantity: seen.quantity + item.quantity,
+          amount: seen.amount + item.lineTotal,
+        });
+      }
+    }
+    if (entries.length === 0 && collected === 0) continue;
+    book.shops.push({
+      shopId: shop.id,
+      name: shop.name,
+      deliveries: entries.length,
+      billed,
+      collected,
+    });
+    book.deliveries += entries.length;
+    book.billed += billed;
+    book.collected += collected;
+  }
+  book.net = book.billed - book.collected;
+  book.products = [...products.values()].sort((a, b) => b.amount - a.amount);
+  return book;
+}
+
 export const CASES: BenchCase[] = [
   {
     name: "one shop's history (entries with lines, payments)",
@@ -138,6 +181,16 @@ export const CASES: BenchCase[] = [
       const entries = (await entriesForShopOneByOne(shopId)).reverse();
       const payments = (await getPaymentsForShop(shopId)).reverse();
       return buildAccountStatement(0, entries, payments);
+    },
+  },
+  {
+    name: 'day book of a month (60 shops)',
+    runs: 21,
+    atLeast: 10,
+    ours: () => getDayBook(monthBounds(...JUNE_2025)),
+    literal: () => {
+      const { start, end } = monthBounds(...JUNE_2025);
+      return dayBookShopByShop(start, end);
     },
   },
   {
