@@ -87,12 +87,11 @@ test("a shop's month of deliveries shows with its total, steps to an empty month
     return button?.getAttribute('aria-disabled') !== 'true';
   }, en.monthlyStatement.print);
 
-  // A browser cannot make the PDF file: Share ends in the screen's own alert, and the log says why.
+  // A browser cannot make the PDF file: Share says how to get one from the print dialog.
   await statement.shareButton().click();
-  await expectDialog(session, en.monthlyStatement.shareFailed);
+  await expectDialog(session, en.monthlyStatement.useBrowserPrint);
+  expect(session.dialogs).not.toContain(en.monthlyStatement.shareFailed);
   expect(session.errors).toHaveLength(1);
-  expect(session.errors[0]).toMatch(
-    /^Statement share failed: .*PDF file cannot be made in the browser/,
-  );
+  expect(session.errors[0]).toMatch(/^Statement share failed: .*pdf_unavailable/);
   await context.close();
 });

@@ -136,6 +136,7 @@ export const en = {
     share: 'Share',
     shareTitle: 'Share statement',
     shareFailed: 'Could not create the statement. Please try again.',
+    useBrowserPrint: 'In the browser, use Print and choose Save as PDF.',
     print: 'Print',
     printFailed: 'Could not print. Please check your printer connection and try again.',
     pdfTitle: 'Monthly Statement',

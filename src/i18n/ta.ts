@@ -137,6 +137,7 @@ export const ta: TextTable = {
     share: 'Share',
     shareTitle: 'கணக்கை share செய்',
     shareFailed: 'கணக்கை உருவாக்க முடியவில்லை. மீண்டும் முயற்சிக்கவும்.',
+    useBrowserPrint: 'Browser-ல் Print அழுத்தி Save as PDF-ஐத் தேர்ந்தெடுக்கவும்.',
     print: 'Print',
     printFailed: 'Print செய்ய முடியவில்லை. Printer இணைப்பைச் சரிபார்த்து மீண்டும் முயற்சிக்கவும்.',
     pdfTitle: 'மாதக் கணக்கு',

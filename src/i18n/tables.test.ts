@@ -155,6 +155,8 @@ const OWN_KEYS = [
   ...['continueTitle', 'continue', 'discard', 'discardTitle', 'keepEditing'].map(
     (key) => `drafts.${key}`,
   ),
+  // Share in a browser, which cannot make a PDF file.
+  'monthlyStatement.useBrowserPrint',
   // The receipt picture: shared from a delivery, previewed and test-printed from the profile.
   'shopDetail.shareImage',
   'shopDetail.shareImageFailed',

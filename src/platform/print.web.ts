@@ -1,4 +1,4 @@
-import type { PrintService } from './types/print';
+import { PdfUnavailableError, type PrintService } from './types/print';
 
 const FRAME_ID = 'vantora-print-frame';
 
@@ -22,9 +22,7 @@ function loadFrame(html: string): Promise<HTMLIFrameElement> {
 export const print: PrintService = {
   async htmlToPdf() {
     // A browser can only print; its print dialog offers "Save as PDF" instead.
-    throw new Error(
-      'A PDF file cannot be made in the browser. Use Print and choose "Save as PDF".',
-    );
+    throw new PdfUnavailableError();
   },
 
   async printHtml(html) {

@@ -7,6 +7,7 @@ import { fakeLocale } from '../../test/support/fakes/locale';
 import { fakeLog } from '../../test/support/fakes/log';
 import { fakePrint } from '../../test/support/fakes/print';
 import { fakeShare } from '../../test/support/fakes/share';
+import { PdfUnavailableError } from '../platform/types/print';
 import { makeEntry, makeShop } from '../../test/support/ledger';
 import { renderScreen } from '../../test/support/render';
 
@@ -291,6 +292,19 @@ describe('share and print', () => {
       expect(fakeDialogs.alerts).toEqual([SHARE_FAILED]);
     },
   );
+
+  test('where no PDF can be made, Share says to print and save as PDF instead', async () => {
+    const shopId = await shopWithThisMonth();
+    await openStatement(shopId);
+    fakePrint.pdfFailure = new PdfUnavailableError();
+    fireEvent.press(screen.getByText('Share'));
+    await waitFor(() =>
+      expect(fakeDialogs.alerts).toEqual(['In the browser, use Print and choose Save as PDF.']),
+    );
+    expect(fakeShare.shared).toEqual([]);
+    fireEvent.press(await screen.findByText('Print'));
+    await waitFor(() => expect(fakePrint.printed).toHaveLength(1));
+  });
 
   test('a failed print logs the failure, alerts, and both buttons work again', async () => {
     const shopId = await shopWithThisMonth();

@@ -10,6 +10,7 @@ import { formatDeviceDate } from '../format/dates';
 import { formatRupees } from '../format/number';
 import { useT } from '../i18n';
 import { alert } from '../platform/dialogs';
+import { PdfUnavailableError } from '../platform/types/print';
 import { logError } from '../platform/log';
 import { generateStatementPdf, printStatement, shareReceiptPdf } from '../print/statement';
 import { PrimaryButton } from '../ui/PrimaryButton';
@@ -83,14 +84,14 @@ export function MonthlyStatementScreen({ navigation, route }: ScreenProps<'Month
     action: Action,
     work: () => Promise<void>,
     logPrefix: string,
-    failText: string,
+    failText: string | ((error: unknown) => string),
   ) {
     await run(async () => {
       try {
         await work();
       } catch (error) {
         logError(logPrefix, error);
-        void alert(failText);
+        void alert(typeof failText === 'string' ? failText : failText(error));
       }
     }, action);
   }
@@ -104,7 +105,13 @@ export function MonthlyStatementScreen({ navigation, route }: ScreenProps<'Month
         await shareReceiptPdf(uri, t('monthlyStatement.shareTitle'));
       },
       'Statement share failed:',
-      t('monthlyStatement.shareFailed'),
+      // In the browser there is no PDF to share, but its print dialog can save one.
+      (error) =>
+        t(
+          error instanceof PdfUnavailableError
+            ? 'monthlyStatement.useBrowserPrint'
+            : 'monthlyStatement.shareFailed',
+        ),
     );
   }
 

@@ -4,3 +4,11 @@ export interface PrintService {
   /** Opens the system print dialog for an HTML document. */
   printHtml(html: string): Promise<void>;
 }
+
+/** Where no PDF file can be made (the browser): the caller points the user to Print instead. */
+export class PdfUnavailableError extends Error {
+  constructor() {
+    super('pdf_unavailable');
+    this.name = 'PdfUnavailableError';
+  }
+}
