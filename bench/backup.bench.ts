@@ -16,7 +16,7 @@ import { entryTotal, lineTotal } from '../src/db/entries';
 import { insertPayment } from '../src/db/payments';
 import { insertProduct } from '../src/db/products';
 import { insertShop } from '../src/db/shops';
-import type { BackupCounts } from '../src/db/types';
+import type { BackupCounts } from '../src/backup/counts';
 import { timestamp } from '../src/format/dates';
 import { fakeDocumentPicker } from '../test/support/fakes/documentPicker';
 import { fakeFiles, files } from '../test/support/fakes/files';

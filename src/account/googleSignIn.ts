@@ -1,4 +1,4 @@
-import type { CloudUser } from '../db/types';
+import type { CloudUser } from '../platform/types/cloud';
 import { googleSignIn } from '../platform/googleSignIn';
 import { cloudConnection } from './cloud';
 

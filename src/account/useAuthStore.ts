@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 
 import { getSetting, setSetting } from '../db/settings';
-import type { CloudUser } from '../db/types';
+import type { CloudUser } from '../platform/types/cloud';
 import { cloudConnection } from './cloud';
 import { signInWithGoogle, signOutOfGoogle } from './googleSignIn';
 

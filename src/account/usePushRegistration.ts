@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import type { CloudUser } from '../db/types';
+import type { CloudUser } from '../platform/types/cloud';
 import { appState } from '../platform/appState';
 import { registerForPushNotifications } from './push';
 

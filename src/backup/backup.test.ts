@@ -18,7 +18,7 @@ import { getAllPayments } from '../db/payments';
 import { getProducts } from '../db/products';
 import { getShops } from '../db/shops';
 import { files } from '../platform/files';
-import type { BackupCounts } from '../db/types';
+import type { BackupCounts } from './counts';
 import { backupsFolder } from './backupFiles';
 import { getLastBackup, getUnsavedSince, noteUnsavedChange } from './backupState';
 import {

@@ -6,7 +6,7 @@ import { ledgerChangeCount } from '../db/ledgerChanges';
 import { readIdentifiedPayments } from '../db/payments';
 import { readIdentifiedProducts } from '../db/products';
 import { readIdentifiedShops } from '../db/shops';
-import type { BackupCounts } from '../db/types';
+import type { BackupCounts } from './counts';
 import { timestamp } from '../format/dates';
 import { documentPicker } from '../platform/documentPicker';
 import { files } from '../platform/files';

@@ -4,7 +4,8 @@ import { entryTotal, insertEntries, readAllEntries, type DatedEntryInput } from 
 import { insertPayments, readAllPayments, type PaymentInsert } from '../db/payments';
 import { insertProduct, readProducts, updateProductRow } from '../db/products';
 import { insertShop, placeAtEnd, readShops } from '../db/shops';
-import type { BackupCounts, ItemInput } from '../db/types';
+import type { ItemInput } from '../db/types';
+import type { BackupCounts } from './counts';
 import { newUid } from '../db/identity';
 import { isTimestamp } from '../format/dates';
 import { MAX_AMOUNT, MAX_QUANTITY } from '../format/limits';

@@ -1,4 +1,4 @@
-import type { BackupCounts } from '../db/types';
+import type { BackupCounts } from './counts';
 
 export interface KindCounts {
   shops: number;

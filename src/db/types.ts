@@ -82,21 +82,3 @@ export interface BusinessInfo {
   /** Where shops pay by UPI (name@bank); null when none is set, and then no QR is printed. */
   upiId: string | null;
 }
-
-export interface PairedPrinter {
-  deviceName: string;
-  macAddress: string;
-}
-
-export interface CloudUser {
-  uid: string;
-  email: string | null;
-  displayName: string | null;
-}
-
-export interface BackupCounts {
-  shopCount: number;
-  entryCount: number;
-  productCount: number;
-  paymentCount: number;
-}

@@ -32,3 +32,26 @@ export function formatDeviceDate(
   }
   return formatter.format(date);
 }
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** The fixed date of a printed document, in local time, day first: 05/03/24. */
+export function documentDate(iso: string): string {
+  const date = new Date(iso);
+  return [
+    twoDigits(date.getDate()),
+    twoDigits(date.getMonth() + 1),
+    twoDigits(date.getFullYear() % 100),
+  ].join('/');
+}
+
+/** The fixed date and time of a receipt, in local time: 05/03/25 09:07PM. */
+export function receiptDateTime(iso: string): string {
+  const date = new Date(iso);
+  const hours = date.getHours();
+  const clockHour = hours % 12 === 0 ? 12 : hours % 12;
+  return (
+    `${documentDate(iso)} ` +
+    `${twoDigits(clockHour)}:${twoDigits(date.getMinutes())}${hours < 12 ? 'AM' : 'PM'}`
+  );
+}

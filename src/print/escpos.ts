@@ -1,4 +1,5 @@
-import type { BusinessInfo, Entry, PairedPrinter, Shop } from '../db/types';
+import type { BusinessInfo, Entry, Shop } from '../db/types';
+import type { PairedPrinter } from '../platform/types/printer';
 import { formatRate, roundMoney, shortestDecimal } from '../format/number';
 import { t, type TextKey } from '../i18n';
 import { files } from '../platform/files';

@@ -1,11 +1,12 @@
 import { logoDataUri } from '../db/businessInfo';
 import type { BusinessInfo, Entry, PaperWidth, Shop } from '../db/types';
+import { receiptDateTime } from '../format/dates';
 import { formatRate, formatRupees, roundMoney, shortestDecimal } from '../format/number';
 import { currentLanguage, t } from '../i18n';
 import { print } from '../platform/print';
 import { qrSvg } from '../payments/upi';
-import { formatDate, receiptUpiUri } from './escpos';
-import { escapeHtml } from './statement';
+import { escapeHtml } from './html';
+import { receiptUpiUri } from './receiptParts';
 
 interface ReceiptGeometry {
   pageMm: number;
@@ -80,7 +81,7 @@ export async function buildEntryReceiptHtml(
     parts.push('</div>', '<div class="divider"></div>');
   }
   parts.push(
-    `<div class="meta"><span>${escapeHtml(shop.name)}</span><span>${formatDate(entry.createdAt)}</span></div>`,
+    `<div class="meta"><span>${escapeHtml(shop.name)}</span><span>${receiptDateTime(entry.createdAt)}</span></div>`,
   );
   if (shop.phone) parts.push(`<div class="meta"><span>${escapeHtml(shop.phone)}</span></div>`);
   parts.push('<div class="divider"></div>');

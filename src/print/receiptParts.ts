@@ -1,7 +1,7 @@
 /** What the thermal receipt's text and picture forms share. */
 import type { BusinessInfo, Entry, PaperWidth, Shop } from '../db/types';
+import { documentDate, receiptDateTime } from '../format/dates';
 import { upiNote, upiRequestFor } from '../payments/upi';
-import { formatDate as statementDate } from './statement';
 
 export interface Geometry {
   paperWidthMm: 58 | 80;
@@ -23,19 +23,8 @@ export function addressLines(address: string): string[] {
   return address.split(/\r\n|[\n\r]/).filter((line) => line.trim() !== '');
 }
 
-const twoDigits = (value: number) => String(value).padStart(2, '0');
-
 /** The receipt date-time in local time: 05/03/25 09:07PM. */
-export function formatDate(iso: string): string {
-  const date = new Date(iso);
-  const hours = date.getHours();
-  const clockHour = hours % 12 === 0 ? 12 : hours % 12;
-  return (
-    `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/` +
-    `${twoDigits(date.getFullYear() % 100)} ` +
-    `${twoDigits(clockHour)}:${twoDigits(date.getMinutes())}${hours < 12 ? 'AM' : 'PM'}`
-  );
-}
+export const formatDate = receiptDateTime;
 
 /** The payment link for one bill's total, or null when no UPI ID is set or nothing is due. */
 export function receiptUpiUri(entry: Entry, shop: Shop, info: BusinessInfo): string | null {
@@ -43,6 +32,6 @@ export function receiptUpiUri(entry: Entry, shop: Shop, info: BusinessInfo): str
     info.upiId,
     info.name,
     entry.total,
-    upiNote(shop.name, statementDate(entry.createdAt)),
+    upiNote(shop.name, documentDate(entry.createdAt)),
   );
 }

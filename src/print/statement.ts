@@ -1,29 +1,17 @@
 import { logoDataUri } from '../db/businessInfo';
 import type { BusinessInfo, Entry, Shop } from '../db/types';
 import { roundMoney, shortestDecimal } from '../format/number';
+import { documentDate } from '../format/dates';
 import { currentLanguage, t } from '../i18n';
 import { files } from '../platform/files';
 import { print } from '../platform/print';
 import { share } from '../platform/share';
+import { escapeHtml } from './html';
 
-/** Ampersands first, so the entities added after them are not escaped twice. No user text sits in an attribute. */
-export function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
-
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
-}
+export { escapeHtml };
 
 /** The statement's fixed date form in local time, day first: 05/03/24. */
-export function formatDate(iso: string): string {
-  const date = new Date(iso);
-  return [
-    twoDigits(date.getDate()),
-    twoDigits(date.getMonth() + 1),
-    twoDigits(date.getFullYear() % 100),
-  ].join('/');
-}
+export const formatDate = documentDate;
 
 export function customerText(shop: Shop): string {
   const name = shop.name ?? '';

@@ -3,7 +3,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import type { ScreenProps } from '../app/routes';
 import { getBusinessInfo, logoDataUri, saveBusinessInfo, saveShopLogo } from '../db/businessInfo';
-import type { PairedPrinter, PaperWidth } from '../db/types';
+import type { PaperWidth } from '../db/types';
+import type { PairedPrinter } from '../platform/types/printer';
 import { useT } from '../i18n';
 import { alert } from '../platform/dialogs';
 import { imagePicker } from '../platform/imagePicker';

@@ -10,8 +10,6 @@ import { amountWithinLimit } from '../format/limits';
 import { readNumber } from '../format/number';
 import { useT } from '../i18n';
 import { alert } from '../platform/dialogs';
-import { usePrintEntry } from '../print/usePrintEntry';
-import { useShareEntryImage } from '../print/useShareEntryImage';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { confirmDelete } from '../ui/confirmDelete';
 import { Screen } from '../ui/Screen';
@@ -26,6 +24,8 @@ import { ShareImageButton } from './components/ShareImageButton';
 import { ReminderButton } from './components/ReminderButton';
 import { StatementButtons } from './components/StatementButtons';
 import { buildHistory, type HistoryRow } from './shopHistory';
+import { usePrintEntry } from './usePrintEntry';
+import { useShareEntryImage } from './useShareEntryImage';
 import { useShopHistory } from './useShopHistory';
 
 const NONE: readonly never[] = [];

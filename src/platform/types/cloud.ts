@@ -1,6 +1,9 @@
-import type { CloudUser } from '../../db/types';
-
-export type { CloudUser };
+/** The signed-in account as the app knows it. */
+export interface CloudUser {
+  uid: string;
+  email: string | null;
+  displayName: string | null;
+}
 
 /** Fields of a merge write: text, or null to store an explicit empty value. */
 export type DocumentFields = Record<string, string | null>;

@@ -1,6 +1,8 @@
-import type { PairedPrinter } from '../../db/types';
-
-export type { PairedPrinter };
+/** A Bluetooth device paired with the phone, as the driver lists it. */
+export interface PairedPrinter {
+  deviceName: string;
+  macAddress: string;
+}
 
 /** The two runtime permissions Android 12 and later want before any Bluetooth call. */
 export type BluetoothPermission = 'BLUETOOTH_CONNECT' | 'BLUETOOTH_SCAN';

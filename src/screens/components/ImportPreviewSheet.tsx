@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ImportMode, ImportReport } from '../../backup/backup';
 import { changesNothing, totalOf, type ShopJoin } from '../../backup/report';
-import type { BackupCounts } from '../../db/types';
+import type { BackupCounts } from '../../backup/counts';
 import { useT } from '../../i18n';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { PrimaryButton } from '../../ui/PrimaryButton';

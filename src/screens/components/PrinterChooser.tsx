@@ -1,6 +1,6 @@
 import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
-import type { PairedPrinter } from '../../db/types';
+import type { PairedPrinter } from '../../platform/types/printer';
 import { useT } from '../../i18n';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { brand, fontSize, spacing, ui } from '../../ui/theme';

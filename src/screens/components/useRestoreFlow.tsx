@@ -11,7 +11,7 @@ import {
   type ParsedBackup,
 } from '../../backup/backup';
 import { changesNothing, totalOf } from '../../backup/report';
-import type { BackupCounts } from '../../db/types';
+import type { BackupCounts } from '../../backup/counts';
 import { useT } from '../../i18n';
 import { alert, confirm } from '../../platform/dialogs';
 import { useBusyAction } from '../../ui/useBusyAction';

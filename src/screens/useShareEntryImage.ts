@@ -6,7 +6,7 @@ import { useT } from '../i18n';
 import { alert } from '../platform/dialogs';
 import { logError } from '../platform/log';
 import { useBusyAction } from '../ui/useBusyAction';
-import { shareReceiptImage } from './receiptShare';
+import { shareReceiptImage } from '../print/receiptShare';
 
 /**
  * "Share as Image" of a delivery row: the receipt picture at the paper width saved at the moment

@@ -6,8 +6,8 @@ import { useT } from '../i18n';
 import { alert } from '../platform/dialogs';
 import { logError } from '../platform/log';
 import { useBusyAction } from '../ui/useBusyAction';
-import { printEntryEscPos } from './escpos';
-import { printEntryReceipt } from './receipt';
+import { printEntryEscPos } from '../print/escpos';
+import { printEntryReceipt } from '../print/receipt';
 
 /**
  * The receipt print action of a shop's history. One receipt prints at a time; the path is chosen

@@ -1,0 +1,4 @@
+/** Ampersands first, so the entities added after them are not escaped twice. No user text sits in an attribute. */
+export function escapeHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
