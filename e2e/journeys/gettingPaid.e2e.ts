@@ -1,3 +1,8 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import type { Browser } from 'playwright-core';
 
 import { en } from '../../src/i18n/en';
@@ -12,12 +17,23 @@ import { expectDialog, openApp, reloadApp } from '../support/app';
 import { launchBrowser } from '../support/browser';
 
 let browser: Browser;
+let folder: string;
 beforeAll(async () => {
   browser = await launchBrowser();
+  folder = mkdtempSync(join(tmpdir(), 'vantora-paid-'));
 });
 afterAll(async () => {
   await browser.close();
+  rmSync(folder, { recursive: true, force: true });
 });
+
+// The page runs in en-IN and Asia/Kolkata, as does this runner.
+function monthLabel(offset: number): string {
+  const now = new Date();
+  return new Intl.DateTimeFormat('en-IN', { month: 'long', year: 'numeric' }).format(
+    new Date(now.getFullYear(), now.getMonth() + offset, 1),
+  );
+}
 
 test('an account statement with a payment, a UPI QR on the receipt, a WhatsApp reminder, and the dues on the shops list', async () => {
   const session = await openApp(browser);
@@ -118,6 +134,21 @@ test('an account statement with a payment, a UPI QR on the receipt, a WhatsApp r
   expect(message).toMatch(/^Hello Anna Stores, your balance due is ₹16 as of \d\d\/\d\d\/\d\d\./);
   expect(message).toContain('Pay by UPI to ganesh@okaxis');
   await chat.close();
+
+  // The statement on the screen shows the QR of what is owed; it scans back to the exact link.
+  await account.openFromShop();
+  await account.waitFor('Anna Stores');
+  const qr = page.getByTestId('upi-qr');
+  await qr.scrollIntoViewIfNeeded();
+  const picture = join(folder, 'statement-qr.png');
+  await qr.screenshot({ path: picture });
+  const scanned = execFileSync('zbarimg', ['--quiet', '--raw', picture], { encoding: 'utf8' });
+  expect(scanned.trim()).toBe(
+    'upi://pay?pa=ganesh@okaxis&pn=Sri%20Ganesh%20Traders&am=15.80&cu=INR' +
+      `&tn=Anna%20Stores%20${encodeURIComponent(monthLabel(0))}`,
+  );
+  await account.back();
+  await detail.waitFor('Anna Stores');
   await detail.back();
   await shops.waitFor();
 

@@ -121,6 +121,38 @@ describe('the period shown', () => {
   });
 });
 
+describe('the UPI QR on the screen', () => {
+  const profile = {
+    name: 'Sri Ganesh Traders',
+    address: '',
+    logoUri: null,
+    paperWidth: '80' as const,
+    printerMac: null,
+    printerName: null,
+  };
+
+  test('shows under the closing balance when a UPI ID is set and something is owed', async () => {
+    const shopId = await shopWithAccount();
+    await saveBusinessInfo({ ...profile, upiId: 'sri@okaxis' });
+    await open(shopId);
+    expect(screen.getByTestId('upi-qr')).toBeTruthy();
+    expect(screen.getByText('Scan to pay with any UPI app')).toBeTruthy();
+  });
+
+  test.each([
+    ['no UPI ID is set', null, 0],
+    ['the closing balance is 0', 'sri@okaxis', 211.2],
+    ['the shop has paid ahead', 'sri@okaxis', 300],
+  ])('is not shown when %s', async (_case, upiId, extraPaid) => {
+    const shopId = await shopWithAccount();
+    if (extraPaid > 0) await makePayment(shopId, extraPaid, null, local(0, 1, 3));
+    await saveBusinessInfo({ ...profile, upiId });
+    await open(shopId);
+    expect(screen.queryByTestId('upi-qr')).toBeNull();
+    expect(screen.queryByText('Scan to pay with any UPI app')).toBeNull();
+  });
+});
+
 describe('share and print', () => {
   test('Print sends the statement of the period shown, with the QR of a positive closing balance', async () => {
     const shopId = await shopWithAccount();

@@ -12,7 +12,11 @@ import { getShop } from '../db/shops';
 import { useT } from '../i18n';
 import { alert } from '../platform/dialogs';
 import { logError } from '../platform/log';
-import { generateAccountStatementPdf, printAccountStatement } from '../print/accountStatement';
+import {
+  generateAccountStatementPdf,
+  printAccountStatement,
+  statementUpiUri,
+} from '../print/accountStatement';
 import { shareReceiptPdf } from '../print/statement';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
@@ -26,6 +30,7 @@ import {
   OpeningBalanceRow,
 } from './components/AccountStatementRows';
 import { ChoiceChips } from './components/ChoiceChips';
+import { UpiQr } from './components/UpiQr';
 import {
   choiceOf,
   PERIOD_CHOICES,
@@ -68,6 +73,8 @@ export function AccountStatementScreen({ navigation, route }: ScreenProps<'Accou
       deps: [shopId, periodKey(period)],
     }).value ?? null;
   const label = periodLabel(period, t('accountStatement.allTime'));
+  // The same link as the printed statement's, so either QR pays the same amount.
+  const upiUri = shop && info && statement ? statementUpiUri(info, shop, label, statement) : null;
   const chips = useMemo(
     () => PERIOD_CHOICES.map((value) => ({ value, label: t(`accountStatement.${value}`) })),
     [t],
@@ -164,7 +171,12 @@ export function AccountStatementScreen({ navigation, route }: ScreenProps<'Accou
           contentContainerStyle={styles.list}
           ListHeaderComponent={<OpeningBalanceRow statement={statement} />}
           ListEmptyComponent={<Text style={styles.empty}>{t('accountStatement.noRows')}</Text>}
-          ListFooterComponent={<AccountTotals statement={statement} />}
+          ListFooterComponent={
+            <>
+              <AccountTotals statement={statement} />
+              {upiUri ? <UpiQr uri={upiUri} /> : null}
+            </>
+          }
           initialNumToRender={15}
           windowSize={9}
         />
