@@ -20,7 +20,9 @@ jest.mock('../../src/platform/locale', () => ({
   deviceLocale: () => undefined,
 }));
 jest.mock('../../src/db/businessInfo', () => ({ logoDataUri: async () => null }));
-jest.mock('../../src/db/db', () => ({ getDb: () => Promise.reject(new Error('no database here')) }));
+jest.mock('../../src/db/db', () => ({
+  getDb: () => Promise.reject(new Error('no database here')),
+}));
 jest.mock('../../src/platform/files', () => ({ files: {} }));
 jest.mock('../../src/platform/ids', () => ({}));
 jest.mock('../../src/platform/printer', () => ({ printer: {} }));

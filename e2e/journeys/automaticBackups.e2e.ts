@@ -5,7 +5,7 @@ import { en } from '../../src/i18n/en';
 import { AutomaticBackupsPage } from '../pages/AutomaticBackupsPage';
 import { BackupPage } from '../pages/BackupPage';
 import { ShopsPage } from '../pages/ShopsPage';
-import { expectDialog, openApp } from '../support/app';
+import { expectDialog, openApp, reloadApp } from '../support/app';
 import { launchBrowser } from '../support/browser';
 
 let browser: Browser;
@@ -62,6 +62,38 @@ test('leaving the app after a change leaves an automatic backup, shown after a r
   // The list's figures land after its names: wait for the row before counting it.
   await shops.row('Sri Ganesh Stores').waitFor();
   expect(await shops.row('Sri Ganesh Stores').count()).toBe(1);
+
+  expect(session.errors).toEqual([]);
+  await session.context.close();
+});
+
+test('a week of changes that never left the phone brings the reminder; it opens the backup screen and can wait a day', async () => {
+  const session = await openApp(browser);
+  const { page } = session;
+  const shops = new ShopsPage(page);
+  const automatic = new AutomaticBackupsPage(page);
+  const start = Date.now();
+  await page.clock.setFixedTime(start);
+
+  await shops.addShop('Anand Traders');
+  // The change is remembered as it is saved; a week later it has still not left the phone.
+  await page.clock.setFixedTime(start + 8 * 24 * 60 * 60 * 1000);
+  await reloadApp(page);
+  await automatic.reminder().click();
+  await page.getByRole('heading', { name: en.export.title, exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().click();
+  await shops.waitFor();
+
+  await page.getByRole('button', { name: en.backups.reminderLater, exact: true }).click();
+  await automatic.reminder().waitFor({ state: 'hidden' });
+  await reloadApp(page);
+  await shops.row('Anand Traders').waitFor();
+  expect(await automatic.reminder().count()).toBe(0);
+
+  // A day later it is back.
+  await page.clock.setFixedTime(start + 9 * 24 * 60 * 60 * 1000 + 60 * 1000);
+  await reloadApp(page);
+  await automatic.reminder().waitFor();
 
   expect(session.errors).toEqual([]);
   await session.context.close();
