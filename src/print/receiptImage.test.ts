@@ -1,6 +1,7 @@
 import type { BusinessInfo, Entry, EntryItem, Shop } from '../db/types';
 import { setAppLanguage } from '../i18n';
 import { skia } from '../platform/skia';
+import { fakeFiles } from '../../test/support/fakes/files';
 import { fakePrinter } from '../../test/support/fakes/printer';
 import { buildPayload, buildTextPayload, printEntryEscPos, STRIP_HEIGHT } from './escpos';
 import { renderReceiptImage } from './receiptImage';
@@ -140,6 +141,38 @@ describe('renderReceiptImage', () => {
       expect(nameInk).toBeGreaterThan(100);
     },
   );
+});
+
+test('draws the logo first, centred, in black and white; a logo whose file has gone is left out', async () => {
+  const { Skia } = await skia.load();
+  // A grey square logo with a transparent frame: grey prints black, the frame as paper.
+  const surface = Skia.Surface.Make(120, 120)!;
+  const paint = Skia.Paint();
+  paint.setColor(Skia.Color('#555555'));
+  surface.getCanvas().drawRect(Skia.XYWHRect(20, 20, 80, 80), paint);
+  surface.flush();
+  const logoUri = fakeFiles.put(
+    'logo.png',
+    Buffer.from(surface.makeImageSnapshot().encodeToBytes()),
+  );
+
+  const without = await decode((await renderReceiptImage(tamilEntry, shop, profile)).png);
+  const withLogo = await decode(
+    (await renderReceiptImage(tamilEntry, shop, { ...profile, logoUri })).png,
+  );
+  expect(withLogo.height - without.height).toBeGreaterThanOrEqual(120);
+  // The square stands in the middle of the paper, above the business name.
+  const row = rowText(withLogo, 60, 0);
+  const first = row.indexOf('#');
+  const last = row.lastIndexOf('#');
+  expect(last - first + 1).toBe(80);
+  expect(Math.abs((first + last) / 2 - withLogo.width / 2)).toBeLessThanOrEqual(1);
+  expect(rowText(withLogo, 10, 0)).not.toContain('#');
+
+  const gone = await decode(
+    (await renderReceiptImage(tamilEntry, shop, { ...profile, logoUri: `${logoUri}.gone` })).png,
+  );
+  expect(Buffer.from(gone.rgba).equals(Buffer.from(without.rgba))).toBe(true);
 });
 
 describe('the payload chooses text or picture', () => {
