@@ -1,9 +1,14 @@
+import { configure } from '@testing-library/react-native';
 import { readdirSync } from 'fs';
 import { join } from 'path';
 
 import { forgetDbForTests } from '../../src/db/db';
 import { setAppLanguage } from '../../src/i18n';
 import { resetStoresForTests } from './zustandReset';
+
+// findBy… and waitFor give a screen up to 4 s: with every core busy (the whole suite at once) a
+// first load can take longer than the default second, and a test would fail on the machine, not the app.
+configure({ asyncUtilTimeout: 4000 });
 
 jest.mock('zustand', () => jest.requireActual('./zustandReset').zustandWithReset);
 
