@@ -12,8 +12,9 @@ import {
 import { buildAccountStatement, getAccountStatement } from '../src/db/accountStatement';
 import { getDayBook, type DayBook } from '../src/db/dayBook';
 import { getDb } from '../src/db/db';
+import { getShopHistoryPage } from '../src/db/history';
 import { getPaymentsForShop } from '../src/db/payments';
-import { getShops, getShopsOverview } from '../src/db/shops';
+import { getShopBalance, getShops, getShopsOverview } from '../src/db/shops';
 import type { BatchEntryInput, ItemInput } from '../src/db/types';
 import {
   createEntryStatementByStatement,
@@ -40,6 +41,8 @@ export interface BenchCase {
   atLeast?: number;
   /** Run once before the case is measured (more shops for the cases after it, too). */
   setup?(ctx: BenchContext): void;
+  /** Cases that change the ledger run on the three-year ledger only. */
+  writes?: boolean;
 }
 
 /** Each shop's figures as the list shows them, to the paise, from either way of reading them. */
@@ -64,10 +67,11 @@ async function shopsListOneByOne() {
 
 function shopsListCase(shops: number, runs: number): BenchCase {
   return {
-    name: `shops list of ${shops.toLocaleString('en-US')} shops (one grouped read)`,
+    name: `shops list of ${shops.toLocaleString('en-US')} shops`,
     runs,
     sameResult: true,
     setup: (ctx) => addShops(ctx.ledger, shops),
+    writes: true,
     ours: shopsListGrouped,
     literal: shopsListOneByOne,
   };
@@ -139,6 +143,16 @@ async function dayBookShopByShop(start: string, end: string): Promise<DayBook> {
 
 export const CASES: BenchCase[] = [
   {
+    name: 'open a shop (its figures and first history page)',
+    runs: 21,
+    // What the screen read before it had pages: the whole history and both lists whole.
+    ours: async ({ shopId }) => [await getShopBalance(shopId), await getShopHistoryPage(shopId)],
+    literal: async ({ shopId }) => [
+      await getEntriesForShop(shopId),
+      await getPaymentsForShop(shopId),
+    ],
+  },
+  {
     name: "one shop's history (entries with lines, payments)",
     runs: 21,
     sameResult: true,
@@ -163,12 +177,11 @@ export const CASES: BenchCase[] = [
     },
   },
   {
-    name: 'shops list (every shop with its summary)',
+    name: 'shops list (every shop with its figures)',
     runs: 21,
     sameResult: true,
-    // The list already reads two sums per shop; there is no plainer way to compare it with.
-    ours: shopsList,
-    literal: shopsList,
+    ours: shopsListGrouped,
+    literal: shopsListOneByOne,
   },
   {
     name: 'account statement, all time, of a shop with three years of bills',
@@ -196,6 +209,7 @@ export const CASES: BenchCase[] = [
   {
     name: 'daily round of 60 shops',
     runs: 21,
+    writes: true,
     atLeast: 10,
     ours: (ctx) => createEntriesForMultipleShops(round(ctx)),
     literal: (ctx) => dailyRoundStatementByStatement(round(ctx)),
@@ -203,6 +217,7 @@ export const CASES: BenchCase[] = [
   {
     name: '1,000 entries, one createEntry at a time',
     runs: 3,
+    writes: true,
     ours: async (ctx) => {
       for (let n = 0; n < 1000; n += 1)
         await createEntry(ctx.ledger.shopIds[n % 60]!, threeLines(ctx, n));
@@ -213,8 +228,7 @@ export const CASES: BenchCase[] = [
       }
     },
   },
-  // Last, as they add shops to the ledger: the list at 60, then 600, then 3,000 shops.
-  shopsListCase(60, 21),
+  // Last, as they add shops to the ledger: the list at 600, then 3,000 shops.
   shopsListCase(600, 11),
   shopsListCase(3000, 5),
 ];

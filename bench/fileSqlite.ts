@@ -19,8 +19,11 @@ export const benchDatabase = {
   raw: null as Database.Database | null,
   /** Statements sent through the adapter since the last `resetCalls`. */
   calls: 0,
+  /** The same statements by the kind of call that the phone's binding makes for each. */
+  byKind: { run: 0, first: 0, all: 0 },
   resetCalls() {
     this.calls = 0;
+    this.byKind = { run: 0, first: 0, all: 0 };
   },
   close() {
     this.raw?.close();
@@ -34,24 +37,29 @@ function counted(conn: SqlConnection): SqlConnection {
   return {
     execAsync: (sql) => {
       benchDatabase.calls += 1;
+      benchDatabase.byKind.run += 1;
       return conn.execAsync(sql);
     },
     runAsync: (sql, params) => {
       benchDatabase.calls += 1;
+      benchDatabase.byKind.run += 1;
       return conn.runAsync(sql, params);
     },
     getFirstAsync: (sql, params) => {
       benchDatabase.calls += 1;
+      benchDatabase.byKind.first += 1;
       return conn.getFirstAsync(sql, params);
     },
     getAllAsync: (sql, params) => {
       benchDatabase.calls += 1;
+      benchDatabase.byKind.all += 1;
       return conn.getAllAsync(sql, params);
     },
   };
 }
 
 export async function openDatabase(name: string): Promise<SqlConnection> {
+  benchDatabase.close();
   benchDatabase.folder = mkdtempSync(join(tmpdir(), 'vantora-bench-'));
   benchDatabase.raw = new Database(join(benchDatabase.folder, name));
   benchDatabase.raw.pragma('synchronous = FULL');

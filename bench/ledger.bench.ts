@@ -1,18 +1,20 @@
 import { performance } from 'perf_hooks';
 
-import { getDb } from '../src/db/db';
+import { forgetDbForTests, getDb } from '../src/db/db';
 import { CASES, type BenchCase, type BenchContext } from './cases';
 import { benchDatabase } from './fileSqlite';
-import { seedLedger } from './seed';
+import { SIX_YEARS, THOUSAND_SHOPS, THREE_YEARS, seedLedger, type Scale } from './seed';
 import { formatTable } from './table';
+
+type Kinds = { run: number; first: number; all: number };
 
 interface Measured {
   name: string;
   runs: number;
   ours: number;
   literal: number;
-  oursCalls: number;
-  literalCalls: number;
+  oursCalls: Kinds;
+  literalCalls: Kinds;
   atLeast?: number;
 }
 
@@ -22,14 +24,14 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-async function timed(work: () => Promise<unknown>): Promise<{ ms: number; calls: number }> {
+async function timed(work: () => Promise<unknown>): Promise<{ ms: number; calls: Kinds }> {
   benchDatabase.resetCalls();
   const start = performance.now();
   await work();
-  return { ms: performance.now() - start, calls: benchDatabase.calls };
+  return { ms: performance.now() - start, calls: { ...benchDatabase.byKind } };
 }
 
-async function measure(c: BenchCase, ctx: BenchContext): Promise<Measured> {
+async function measure(c: BenchCase, ctx: BenchContext, runs: number): Promise<Measured> {
   c.setup?.(ctx);
   if (c.sameResult) expect(await c.ours(ctx)).toEqual(await c.literal(ctx));
   else {
@@ -38,9 +40,9 @@ async function measure(c: BenchCase, ctx: BenchContext): Promise<Measured> {
   }
   const ours: number[] = [];
   const literal: number[] = [];
-  let oursCalls = 0;
-  let literalCalls = 0;
-  for (let run = 0; run < c.runs; run += 1) {
+  let oursCalls: Kinds = { run: 0, first: 0, all: 0 };
+  let literalCalls: Kinds = { run: 0, first: 0, all: 0 };
+  for (let run = 0; run < runs; run += 1) {
     // Alternate which way goes first, so neither always finds the cache warmed by the other.
     const order = run % 2 === 0 ? (['ours', 'literal'] as const) : (['literal', 'ours'] as const);
     for (const way of order) {
@@ -56,7 +58,7 @@ async function measure(c: BenchCase, ctx: BenchContext): Promise<Measured> {
   }
   return {
     name: c.name,
-    runs: c.runs,
+    runs,
     ours: median(ours),
     literal: median(literal),
     oursCalls,
@@ -66,13 +68,19 @@ async function measure(c: BenchCase, ctx: BenchContext): Promise<Measured> {
 }
 
 /**
- * Node reaches SQLite in microseconds; the phone's binding takes three native calls per
- * statement (prepare, run, finalize), each a hop to the database thread and back. The estimate
- * adds this much per statement to what was measured here. Set BENCH_BRIDGE_MS to try others.
+ * Node reaches SQLite in microseconds; the phone's binding crosses to the database thread and
+ * back for every native call, and expo-sqlite makes 3 of them for a statement that is run
+ * (prepare, run, finalize), 4 for getFirstAsync and 5 for getAllAsync (which also step and
+ * read the columns). The estimate adds this much per native call to what was measured here:
+ * an assumption, not a measurement. Set BENCH_CALL_MS to try others.
  */
-const BRIDGE_MS = Number(process.env.BENCH_BRIDGE_MS ?? 0.2);
+const CALL_MS = Number(process.env.BENCH_CALL_MS ?? 0.2 / 3);
+const NATIVE_CALLS: Kinds = { run: 3, first: 4, all: 5 };
 
-const onPhone = (ms: number, calls: number) => ms + calls * BRIDGE_MS;
+const nativeCalls = (k: Kinds) =>
+  k.run * NATIVE_CALLS.run + k.first * NATIVE_CALLS.first + k.all * NATIVE_CALLS.all;
+const statements = (k: Kinds) => k.run + k.first + k.all;
+const onPhone = (ms: number, k: Kinds) => ms + nativeCalls(k) * CALL_MS;
 
 function ratioOf(r: Measured, phone: boolean): number {
   return phone
@@ -87,6 +95,7 @@ function table(rows: Measured[]): string {
     'plain ms',
     'ratio',
     'statements',
+    'native calls',
     'phone ours',
     'phone plain',
     'ratio',
@@ -97,7 +106,8 @@ function table(rows: Measured[]): string {
     r.ours.toFixed(1),
     r.literal.toFixed(1),
     `${ratioOf(r, false).toFixed(1)}x`,
-    `${r.oursCalls} / ${r.literalCalls}`,
+    `${statements(r.oursCalls)} / ${statements(r.literalCalls)}`,
+    `${nativeCalls(r.oursCalls)} / ${nativeCalls(r.literalCalls)}`,
     onPhone(r.ours, r.oursCalls).toFixed(1),
     onPhone(r.literal, r.literalCalls).toFixed(1),
     `${ratioOf(r, true).toFixed(1)}x`,
@@ -106,35 +116,79 @@ function table(rows: Measured[]): string {
   return formatTable(head, body);
 }
 
+/** How the app's own figure of each read grows from the three-year ledger to a bigger one. */
+function growthTable(base: Measured[], others: { scale: Scale; rows: Measured[] }[]): string {
+  const head = [
+    'case (ours, phone estimate)',
+    THREE_YEARS.name,
+    ...others.flatMap((o) => [o.scale.name, 'growth']),
+  ];
+  const body = base
+    .filter((b) => others.every((o) => o.rows.some((r) => r.name === b.name)))
+    .map((b) => [
+      b.name,
+      `${onPhone(b.ours, b.oursCalls).toFixed(1)} ms`,
+      ...others.flatMap((o) => {
+        const r = o.rows.find((x) => x.name === b.name)!;
+        const ratio = onPhone(r.ours, r.oursCalls) / onPhone(b.ours, b.oursCalls);
+        return [`${onPhone(r.ours, r.oursCalls).toFixed(1)} ms`, `${ratio.toFixed(2)}x`];
+      }),
+    ]);
+  return formatTable(head, body);
+}
+
+const SCALES: Scale[] = [THREE_YEARS, SIX_YEARS, THOUSAND_SHOPS].filter(
+  (scale) =>
+    !process.env.BENCH_SCALES ||
+    process.env.BENCH_SCALES.split(',').some((name: string) => scale.name.startsWith(name.trim())),
+);
+
 afterAll(() => benchDatabase.close());
 
 test('ledger store', async () => {
-  await getDb();
-  const seeded = performance.now();
-  const ledger = seedLedger(benchDatabase.raw!);
-  const seedMs = performance.now() - seeded;
-  const ctx: BenchContext = { ledger, shopId: ledger.shopIds[29]! };
-  // The seeded ledger as the first cases see it; the list cases add shops after them.
-  const counts = { ...ledger.counts };
-
-  const rows: Measured[] = [];
-  for (const c of CASES) rows.push(await measure(c, ctx));
-
-  process.stdout.write(
-    [
+  const results: { scale: Scale; rows: Measured[] }[] = [];
+  const out: string[] = [
+    '',
+    `"plain": the list's two sums per shop, one lines query per entry, every write statement ` +
+      `committed on its own. "phone": measured + ${CALL_MS.toFixed(3)} ms per native call ` +
+      `(${NATIVE_CALLS.run} per run, ${NATIVE_CALLS.first} per getFirst, ${NATIVE_CALLS.all} per getAll).`,
+  ];
+  for (const scale of SCALES) {
+    forgetDbForTests();
+    await getDb();
+    const seeded = performance.now();
+    const ledger = seedLedger(benchDatabase.raw!, scale);
+    const seedMs = performance.now() - seeded;
+    // The middle shop of the round: its rows lie among every other shop's.
+    const ctx: BenchContext = {
+      ledger,
+      shopId: ledger.shopIds[Math.floor(ledger.shopIds.length / 2)]!,
+    };
+    const base = scale === THREE_YEARS;
+    const seededCounts = { ...ledger.counts };
+    const rows: Measured[] = [];
+    for (const c of CASES) {
+      if (c.writes && !base) continue;
+      rows.push(await measure(c, ctx, base ? c.runs : Math.min(c.runs, 7)));
+    }
+    results.push({ scale, rows });
+    // The ledger as seeded: the list cases add shops after the other cases.
+    const counts = seededCounts;
+    out.push(
       '',
-      `Ledger: ${counts.shops} shops, ${counts.products} products, ${counts.entries} entries, ` +
+      `${scale.name}: ${counts.shops} shops, ${counts.products} products, ${counts.entries} entries, ` +
         `${counts.entryItems} item lines, ${counts.payments} payments (seeded in ${Math.round(seedMs)} ms)`,
       `Database file in WAL mode, synchronous ${benchDatabase.raw!.pragma('synchronous', { simple: true })} ` +
         `(2 = FULL: every commit syncs the log to disk); median per case; node ${process.version}`,
-      `"plain": one lines query per entry, every write statement committed on its own. ` +
-        `"phone": measured + ${BRIDGE_MS} ms per statement for the bridge.`,
       '',
       table(rows),
-      '',
-      '',
-    ].join('\n'),
-  );
-
-  for (const r of rows) if (r.atLeast) expect(ratioOf(r, true)).toBeGreaterThanOrEqual(r.atLeast);
+    );
+    if (base)
+      for (const r of rows)
+        if (r.atLeast) expect(ratioOf(r, true)).toBeGreaterThanOrEqual(r.atLeast);
+  }
+  const base = results.find((r) => r.scale === THREE_YEARS);
+  const others = results.filter((r) => r.scale !== THREE_YEARS);
+  if (base && others.length > 0) out.push('', growthTable(base.rows, others));
+  process.stdout.write([...out, '', ''].join('\n'));
 });

@@ -2,11 +2,43 @@ import type Database from 'better-sqlite3';
 
 import { timestamp } from '../src/format/dates';
 
-export const SEED = {
+export interface Scale {
+  /** How the bench names this ledger. */
+  name: string;
+  shops: number;
+  days: number;
+  linesPerEntry: number;
+}
+
+const YEAR = 365;
+
+/** A distributor's three years: the ledger every case is measured on. */
+export const THREE_YEARS: Scale = {
+  name: '60 shops, 3 years',
   shops: 60,
-  products: 20,
-  days: 3 * 365 + 1,
+  days: 3 * YEAR + 1,
   linesPerEntry: 3,
+};
+/** Twice the history of every shop: what grows with a shop's own years. */
+export const SIX_YEARS: Scale = {
+  name: '60 shops, 6 years',
+  shops: 60,
+  days: 6 * YEAR + 2,
+  linesPerEntry: 3,
+};
+/**
+ * A large round: what grows with the number of shops. One line per bill keeps the file to a
+ * size this machine seeds in a minute; the shops list and the sums never read the lines.
+ */
+export const THOUSAND_SHOPS: Scale = {
+  name: '1,000 shops, 3 years',
+  shops: 1000,
+  days: 3 * YEAR + 1,
+  linesPerEntry: 1,
+};
+
+export const SEED = {
+  products: 20,
   firstDay: new Date(2023, 0, 1),
 };
 
@@ -28,7 +60,7 @@ export interface SeededLedger {
  * Three years of a round: every shop gets an entry each morning and pays once a week, in the
  * order the days happened, so one shop's rows lie spread through the tables as on a real phone.
  */
-export function seedLedger(raw: Database.Database): SeededLedger {
+export function seedLedger(raw: Database.Database, scale: Scale = THREE_YEARS): SeededLedger {
   const insertShop = raw.prepare(
     'INSERT INTO shops (name, phone, address, created_at) VALUES (?, ?, ?, ?)',
   );
@@ -58,8 +90,8 @@ export function seedLedger(raw: Database.Database): SeededLedger {
       insertProduct.run(product.name, product.rate, start);
       counts.products += 1;
     }
-    for (let s = 0; s < SEED.shops; s += 1) {
-      const name = `Shop ${String(s + 1).padStart(2, '0')}`;
+    for (let s = 0; s < scale.shops; s += 1) {
+      const name = `Shop ${String(s + 1).padStart(4, '0')}`;
       shopIds.push(
         Number(
           insertShop.run(name, `98400${String(s).padStart(5, '0')}`, `${s + 1} Market Rd`, start)
@@ -68,15 +100,15 @@ export function seedLedger(raw: Database.Database): SeededLedger {
       );
       counts.shops += 1;
     }
-    for (let d = 0; d < SEED.days; d += 1) {
+    for (let d = 0; d < scale.days; d += 1) {
       for (const [s, shopId] of shopIds.entries()) {
         const { year, month, day } = { year: 2023, month: 0, day: 1 + d };
-        const lines = Array.from({ length: SEED.linesPerEntry }, (_, k) => {
+        const lines = Array.from({ length: scale.linesPerEntry }, (_, k) => {
           const product = products[(s + d + k * 7) % products.length]!;
           return { ...product, quantity: 1 + ((s * 31 + d * 7 + k) % 12) };
         });
         const total = lines.reduce((sum, l) => sum + l.rate * l.quantity, 0);
-        const at = timestamp(new Date(year, month, day, 7, s));
+        const at = timestamp(new Date(year, month, day, 7, s % 60, Math.floor(s / 60)));
         const entryId = Number(insertEntry.run(shopId, at, total).lastInsertRowid);
         counts.entries += 1;
         for (const l of lines) {
@@ -88,7 +120,7 @@ export function seedLedger(raw: Database.Database): SeededLedger {
             shopId,
             500 + s,
             d % 2 ? 'cash' : null,
-            timestamp(new Date(year, month, day, 18, s)),
+            timestamp(new Date(year, month, day, 18, s % 60, Math.floor(s / 60))),
           );
           counts.payments += 1;
         }

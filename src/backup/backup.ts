@@ -26,6 +26,7 @@ import {
 } from './file';
 import { mergeIdentified } from './identityMerge';
 import { mergeBackup } from './merge';
+import { withBackupProgress } from './progress';
 import { emptyReport, type ImportReport } from './report';
 
 // PickerNeedsPressError comes through an import untouched: the user only has to press again.
@@ -38,6 +39,9 @@ export type { ImportReport } from './report';
 export const SAFETY_BACKUP_PREFIX = 'vantora-before-replace-';
 
 export const BACKUP_MIME_TYPE = 'application/json';
+
+/** Records of the file written between two turns of the screen. */
+const SLICE = 500;
 
 /** Lets the screen draw between slices of a long file. */
 export const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -56,28 +60,43 @@ export interface LedgerBackup {
  * Reads the whole ledger, with its deletions and the business profile, and builds its backup
  * file. The records are read in one transaction, so the file is one moment's ledger.
  */
-export async function buildLedgerBackup(now = new Date()): Promise<LedgerBackup> {
+export async function buildLedgerBackup(
+  now = new Date(),
+  report: (fraction: number) => void = () => undefined,
+): Promise<LedgerBackup> {
   const changeCount = ledgerChangeCount();
   const business = await businessForBackup();
   const db = await getDb();
+  // Reading takes about the first fifth of an export, building the text the rest.
   const { shops, entries, products, payments, deletions, usualOrders } = await db.withTransaction(
-    async (tx) => ({
-      shops: await readIdentifiedShops(tx),
-      entries: await readIdentifiedEntries(tx),
-      products: await readIdentifiedProducts(tx),
-      payments: await readIdentifiedPayments(tx),
-      deletions: await readDeletions(tx),
-      usualOrders: await readAllUsualOrders(tx),
-    }),
+    async (tx) => {
+      const shops = await readIdentifiedShops(tx);
+      const entries = await readIdentifiedEntries(tx);
+      report(0.15);
+      const products = await readIdentifiedProducts(tx);
+      const payments = await readIdentifiedPayments(tx);
+      const deletions = await readDeletions(tx);
+      const usualOrders = await readAllUsualOrders(tx);
+      report(0.2);
+      return { shops, entries, products, payments, deletions, usualOrders };
+    },
   );
   const takenAt = timestamp(now);
   const file = buildBackupFile(
     { shops, entries, products, payments, deletions, business, usualOrders },
     takenAt,
   );
+  const records =
+    shops.length + entries.length + products.length + payments.length + deletions.length;
+  let written = 0;
+  const pause = () => {
+    written += SLICE;
+    report(0.2 + (0.8 * written) / Math.max(records, 1));
+    return nextTurn();
+  };
   return {
     file,
-    text: await backupTextInSlices(file, nextTurn),
+    text: await backupTextInSlices(file, pause, SLICE),
     takenAt,
     changeCount,
     counts: {
@@ -118,7 +137,7 @@ async function writeAndShare(
 /** Writes the whole ledger to a backup file and offers it for sharing; an empty ledger too. */
 export async function exportDataAsJson(): Promise<ExportResult> {
   const now = new Date();
-  const backup = await buildLedgerBackup(now);
+  const backup = await withBackupProgress('export', (report) => buildLedgerBackup(now, report));
   const { shared, size } = await writeAndShare(backupFileName(now.getTime()), backup.text);
   await setLastBackup({ at: backup.takenAt, place: shared ? 'shared' : 'phone', size });
   if (shared) {
@@ -273,5 +292,39 @@ export async function applyImport(data: ParsedBackup, mode: ImportMode): Promise
   if (mode === 'replace') await writeSafetyBackup();
   const importedAt = timestamp();
   const db = await getDb();
-  return db.withTransaction((tx) => runImport(tx, data, mode, importedAt, true));
+  const records =
+    data.shops.length + data.entries.length + data.payments.length + data.products.length;
+  return withBackupProgress('import', (report) =>
+    db.withTransaction((tx) =>
+      runImport(countingRecords(tx, records, report), data, mode, importedAt, true),
+    ),
+  );
+}
+
+const RECORD_WRITE = /^\s*(INSERT INTO|UPDATE) (shops|entries|payments|products)\b/;
+
+/**
+ * The import's connection, counting the shops, bills, payments and products that it writes
+ * (a batched insert counts each of its rows) against the records of the file.
+ */
+function countingRecords(
+  tx: TxConnection,
+  records: number,
+  report: (fraction: number) => void,
+): TxConnection {
+  let done = 0;
+  return {
+    execAsync: (sql) => tx.execAsync(sql),
+    getFirstAsync: (sql, params) => tx.getFirstAsync(sql, params),
+    getAllAsync: (sql, params) => tx.getAllAsync(sql, params),
+    async runAsync(sql, params) {
+      const result = await tx.runAsync(sql, params);
+      const match = RECORD_WRITE.exec(sql);
+      if (match) {
+        done += match[1] === 'UPDATE' ? 1 : Math.max(1, (sql.match(/\(\?/g) ?? []).length);
+        report(done / Math.max(records, 1));
+      }
+      return result;
+    },
+  };
 }

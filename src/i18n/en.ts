@@ -330,6 +330,10 @@ export const en = {
       'This phone now holds the backup. A copy of the old ledger was kept with the automatic backups.',
     failed: 'The import could not be finished. Nothing on this phone was changed.',
   },
+  backupProgress: {
+    exporting: 'Exporting… {{percent}}%',
+    importing: 'Importing… {{percent}}%',
+  },
   language: {
     title: 'Language',
     english: 'English',

@@ -330,6 +330,10 @@ export const hi: TextTable = {
     replaced: 'अब इस फ़ोन में बैकअप वाला डेटा है। पुराने खाते की एक कॉपी ऑटोमैटिक बैकअप के साथ रखी गई है।',
     failed: 'इंपोर्ट पूरा नहीं हो सका। इस फ़ोन में कुछ नहीं बदला।',
   },
+  backupProgress: {
+    exporting: 'एक्सपोर्ट हो रहा है… {{percent}}%',
+    importing: 'इंपोर्ट हो रहा है… {{percent}}%',
+  },
   language: {
     title: 'भाषा',
     english: 'English',

@@ -333,6 +333,10 @@ export const ta: TextTable = {
       'இப்போது இந்த phone-ல் backup-இல் உள்ளவை உள்ளன. பழைய கணக்கின் ஒரு copy automatic backups-உடன் வைக்கப்பட்டது.',
     failed: 'Import முடிக்க முடியவில்லை. இந்த phone-ல் எதுவும் மாறவில்லை.',
   },
+  backupProgress: {
+    exporting: 'Export ஆகிறது… {{percent}}%',
+    importing: 'Import ஆகிறது… {{percent}}%',
+  },
   language: {
     title: 'மொழி',
     english: 'English',

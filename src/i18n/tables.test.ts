@@ -151,6 +151,9 @@ const OWN_KEYS = [
   'help.round.a',
   // The day a bill or payment is for.
   ...['label', 'today', 'previousMonth', 'nextMonth'].map((key) => `dateRow.${key}`),
+  // How far an export or an import has gone.
+  'backupProgress.exporting',
+  'backupProgress.importing',
   // Work kept across a reload, and the question before typed work is thrown away.
   ...['continueTitle', 'continue', 'discard', 'discardTitle', 'keepEditing'].map(
     (key) => `drafts.${key}`,
@@ -243,6 +246,8 @@ describe('placeholders', () => {
       'fileProducts',
       'updated',
       'deleted',
+      // how far an export or an import has gone
+      'percent',
     ]);
     const unknown = enRows.flatMap(([key, text]) =>
       placeholders(text)

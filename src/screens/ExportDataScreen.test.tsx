@@ -366,3 +366,61 @@ test('an export runs while the import picker is open, and the other way round', 
   await act(async () => fakeShare.release());
   await waitFor(() => expect(button(EXPORT)).not.toBeBusy());
 });
+
+describe('progress', () => {
+  const day = (n: number) => new Date(Date.UTC(2024, 0, 1 + n, 12)).toISOString();
+  const longFile = {
+    shops: [{ name: 'Ravi Stores', phone: '70000', address: null }],
+    entries: Array.from({ length: 300 }, (_, n) => ({
+      shopName: 'Ravi Stores',
+      shopPhone: '70000',
+      createdAt: day(n),
+      items: [{ itemName: 'Milk', unitPrice: 25, quantity: 2 }],
+    })),
+    payments: Array.from({ length: 300 }, (_, n) => ({
+      shopName: 'Ravi Stores',
+      shopPhone: '70000',
+      amount: 50,
+      note: null,
+      createdAt: day(n),
+    })),
+    products: [],
+  };
+  const percentShown = () => {
+    const label = screen.queryByText(/^Importing… \d+%$/);
+    return label ? Number(/(\d+)%/.exec(String(label.props.children))![1]) : null;
+  };
+
+  test('an import shows how far it has gone, and the bar goes when it ends', async () => {
+    await openScreen();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    fakeDocumentPicker.choose(JSON.stringify(longFile));
+    startImport();
+    await screen.findByTestId('import-preview');
+    // Held at the payments: the shop and every bill are in by then, the payments not yet.
+    const release = fakeSqlite.holdWhen(/^INSERT INTO payments/);
+    fireEvent.press(button('Import'));
+    await waitFor(() => expect(percentShown()).not.toBeNull());
+    await waitFor(() => expect(percentShown()).toBeGreaterThanOrEqual(50));
+    expect(percentShown()).toBeLessThan(100);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    release();
+    await waitFor(() => expect(fakeDialogs.alerts).toHaveLength(1));
+    expect(fakeDialogs.alerts[0]).toBe(
+      'Imported 1 shops, 300 entries, 0 products and 300 payments.',
+    );
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  test('an export shows its progress while the file is built, and none once it is shared', async () => {
+    const shopId = await makeShop();
+    expect(shopId).toBeGreaterThan(0);
+    await openScreen();
+    const release = fakeSqlite.holdWhen(/FROM payments/);
+    fireEvent.press(button(EXPORT));
+    expect(await screen.findByText(/^Exporting… \d+%$/)).toBeTruthy();
+    release();
+    await waitFor(() => expect(fakeDialogs.alerts).toHaveLength(1));
+    expect(screen.queryByText(/^Exporting…/)).toBeNull();
+  });
+});

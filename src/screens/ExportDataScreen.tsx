@@ -8,6 +8,7 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { AutomaticBackupsSection } from './components/backup/AutomaticBackupsSection';
+import { BackupProgressBar } from './components/backup/BackupProgressBar';
 import { fontSize, radius, spacing, ui } from '../ui/theme';
 import { useBusyAction } from '../ui/useBusyAction';
 import { ImportCard } from './components/ImportCard';
@@ -54,6 +55,7 @@ export function ExportDataScreen({ navigation }: ScreenProps<'ExportData'>) {
             loading={exporting.busy}
             onPress={() => void handleExport()}
           />
+          <BackupProgressBar kind="export" />
         </View>
         <ImportCard />
       </ScrollView>

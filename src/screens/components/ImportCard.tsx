@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { pickBackupFile, type ImportMode } from '../../backup/backup';
 import { useT } from '../../i18n';
 import { PrimaryButton } from '../../ui/PrimaryButton';
+import { BackupProgressBar } from './backup/BackupProgressBar';
 import { fontSize, radius, spacing, ui } from '../../ui/theme';
 import { useRestoreFlow } from './useRestoreFlow';
 
@@ -30,6 +31,7 @@ export function ImportCard() {
         loading={restore.reading === 'replace'}
         onPress={() => choose('replace')}
       />
+      <BackupProgressBar kind="import" />
       {restore.sheet}
     </View>
   );

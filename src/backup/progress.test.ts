@@ -1,0 +1,25 @@
+import { backupProgress, onBackupProgress, withBackupProgress } from './progress';
+
+describe('withBackupProgress', () => {
+  test('only moves forward, stays under 100% while running and clears at the end', async () => {
+    const seen: (number | null)[] = [];
+    const stop = onBackupProgress(() => seen.push(backupProgress().import));
+    await withBackupProgress('import', async (report) => {
+      for (const fraction of [0.2, 0.1, 0.5, Number.NaN, 1.4, 0.7]) report(fraction);
+      expect(backupProgress()).toEqual({ import: 0.99, export: null });
+    });
+    stop();
+    expect(seen).toEqual([0, 0.2, 0.5, 0.99, null]);
+  });
+
+  test('a failed run clears its progress and keeps its error', async () => {
+    const failure = new Error('disk full');
+    await expect(
+      withBackupProgress('export', async (report) => {
+        report(0.3);
+        throw failure;
+      }),
+    ).rejects.toBe(failure);
+    expect(backupProgress()).toEqual({ import: null, export: null });
+  });
+});

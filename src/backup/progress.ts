@@ -1,0 +1,50 @@
+/**
+ * How far the running export and import have gone, each as a fraction from 0 to 1, or null when
+ * none runs. The backup screen draws a bar from it; the work itself never waits for the screen.
+ */
+export type BackupProgressKind = 'export' | 'import';
+
+type State = Record<BackupProgressKind, number | null>;
+
+let state: State = { export: null, import: null };
+const listeners = new Set<() => void>();
+
+export function backupProgress(): State {
+  return state;
+}
+
+export function onBackupProgress(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function set(kind: BackupProgressKind, fraction: number | null): void {
+  if (state[kind] === fraction) return;
+  state = { ...state, [kind]: fraction };
+  for (const listener of [...listeners]) listener();
+}
+
+/**
+ * Runs `work`, which reports its progress with the function it is given; the progress never
+ * goes back and never reaches 1 before the work has ended, and is cleared when it ends.
+ */
+export async function withBackupProgress<T>(
+  kind: BackupProgressKind,
+  work: (report: (fraction: number) => void) => Promise<T>,
+): Promise<T> {
+  let shown = 0;
+  set(kind, 0);
+  try {
+    return await work((fraction) => {
+      const next = Math.min(0.99, Math.max(shown, fraction));
+      if (Number.isFinite(next) && next > shown) {
+        shown = next;
+        set(kind, next);
+      }
+    });
+  } finally {
+    set(kind, null);
+  }
+}
