@@ -140,7 +140,7 @@ function growthTable(base: Measured[], others: { scale: Scale; rows: Measured[] 
 const SCALES: Scale[] = [THREE_YEARS, SIX_YEARS, THOUSAND_SHOPS].filter(
   (scale) =>
     !process.env.BENCH_SCALES ||
-    process.env.BENCH_SCALES.split(',').some((name: string) => scale.name.startsWith(name.trim())),
+    process.env.BENCH_SCALES.split(',').some((key: string) => key.trim() === scale.key),
 );
 
 afterAll(() => benchDatabase.close());

@@ -3,6 +3,8 @@ import type Database from 'better-sqlite3';
 import { timestamp } from '../src/format/dates';
 
 export interface Scale {
+  /** How BENCH_SCALES picks it. */
+  key: string;
   /** How the bench names this ledger. */
   name: string;
   shops: number;
@@ -14,6 +16,7 @@ const YEAR = 365;
 
 /** A distributor's three years: the ledger every case is measured on. */
 export const THREE_YEARS: Scale = {
+  key: '3y',
   name: '60 shops, 3 years',
   shops: 60,
   days: 3 * YEAR + 1,
@@ -21,6 +24,7 @@ export const THREE_YEARS: Scale = {
 };
 /** Twice the history of every shop: what grows with a shop's own years. */
 export const SIX_YEARS: Scale = {
+  key: '6y',
   name: '60 shops, 6 years',
   shops: 60,
   days: 6 * YEAR + 2,
@@ -31,6 +35,7 @@ export const SIX_YEARS: Scale = {
  * size this machine seeds in a minute; the shops list and the sums never read the lines.
  */
 export const THOUSAND_SHOPS: Scale = {
+  key: '1000',
   name: '1,000 shops, 3 years',
   shops: 1000,
   days: 3 * YEAR + 1,
