@@ -5,6 +5,7 @@ import type { BusinessInfo } from '../db/types';
 import { fakeDialogs } from '../../test/support/fakes/dialogs';
 import { fakeFiles, files } from '../../test/support/fakes/files';
 import { fakeImagePicker } from '../../test/support/fakes/imagePicker';
+import { fakeImageShrink } from '../../test/support/fakes/imageShrink';
 import { fakePrinter } from '../../test/support/fakes/printer';
 import { fakeSqlite } from '../../test/support/fakes/sqlite';
 import { renderScreen } from '../../test/support/render';
@@ -190,6 +191,44 @@ describe('the logo', () => {
     expect((await act(() => getBusinessInfo())).logoUri).toBe(
       `${files.documentDirectory()}shop/logo.png`,
     );
+  });
+
+  test('a big photo is shrunk to 512 px on pick, and the smaller copy is what is stored', async () => {
+    await open();
+    fakeImagePicker.next = {
+      uri: fakeFiles.put('IMG_2041.HEIC', 'A 3.8 MB PHOTO'),
+      fileName: 'IMG_2041.HEIC',
+      mimeType: 'image/heic',
+    };
+    fakeImageShrink.result = {
+      uri: fakeFiles.put('shrunk.jpg', 'SMALL JPEG'),
+      mimeType: 'image/jpeg',
+    };
+    fireEvent.press(screen.getByText('Choose Logo'));
+    await waitFor(() =>
+      expect(screen.getByTestId('logo-image').props.source.uri).toBe(
+        `data:image/jpeg;base64,${Buffer.from('SMALL JPEG').toString('base64')}`,
+      ),
+    );
+    expect(fakeImageShrink.calls).toEqual([
+      { uri: expect.stringContaining('IMG_2041.HEIC'), maxSide: 512, mimeType: 'image/heic' },
+    ]);
+    expect(fakeFiles.list(`${files.documentDirectory()}shop/`)).toEqual(['logo.jpeg']);
+  });
+
+  test('a logo that cannot be shrunk is not stored, and the old one stays', async () => {
+    const logoUri = fakeFiles.put('logo.png', 'OLD');
+    await open({ logoUri });
+    fakeImagePicker.next = {
+      uri: fakeFiles.put('x.png', 'NEW'),
+      fileName: 'x.png',
+      mimeType: null,
+    };
+    fakeImageShrink.failure = new Error('not an image');
+    fireEvent.press(await screen.findByText('Change Logo'));
+    await waitFor(() => expect(fakeImageShrink.calls).toHaveLength(1));
+    await save();
+    expect((await act(() => getBusinessInfo())).logoUri).toBe(logoUri);
   });
 
   test('a second pick with the same extension shows the new image', async () => {

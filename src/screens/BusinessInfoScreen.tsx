@@ -8,6 +8,7 @@ import type { PairedPrinter } from '../platform/types/printer';
 import { useT } from '../i18n';
 import { alert } from '../platform/dialogs';
 import { imagePicker } from '../platform/imagePicker';
+import { imageShrink } from '../platform/imageShrink';
 import type { PickedImage } from '../platform/types/imagePicker';
 import { isValidUpiId } from '../payments/upi';
 import { listPairedPrinters } from '../print/escpos';
@@ -23,6 +24,9 @@ import { ReceiptPreview } from './components/ReceiptPreview';
 import { useFocusLoad } from './useFocusLoad';
 
 /** The picked file's own extension, else its MIME subtype; the store falls back further. */
+// Big enough for the 26 mm logo of a receipt and the head of a statement.
+const LOGO_MAX_SIDE = 512;
+
 function pickedExtension({ fileName, mimeType }: PickedImage): string | undefined {
   const dot = fileName ? fileName.lastIndexOf('.') : -1;
   if (fileName && dot >= 0 && dot < fileName.length - 1) return fileName.slice(dot + 1);
@@ -91,8 +95,14 @@ export function BusinessInfoScreen({ navigation }: ScreenProps<'BusinessInfo'>) 
         quality: 0.7,
       });
       if (!picked) return;
+      // A phone photo would otherwise go whole into every statement and receipt printed.
+      const small = await imageShrink.shrinkImage(picked.uri, LOGO_MAX_SIDE, picked.mimeType);
+      const kept = small.uri === picked.uri;
+      const extension = pickedExtension(
+        kept ? picked : { uri: small.uri, fileName: null, mimeType: small.mimeType },
+      );
       // Copied now, since the picker's file may not outlive the screen; the profile changes on Save.
-      const stored = await saveShopLogo(picked.uri, pickedExtension(picked));
+      const stored = await saveShopLogo(small.uri, extension);
       setLogoUri(stored);
       setLogoVersion((version) => version + 1);
     } catch {
