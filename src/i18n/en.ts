@@ -290,9 +290,6 @@ export const en = {
     listTitle: 'Backups on this phone',
     listEmpty: 'No automatic backup yet. One is saved after your next change.',
     restore: 'Restore',
-    restoreConfirmTitle: 'Restore this backup?',
-    restoreConfirmMessage:
-      "This will add shops, entries and products from the backup of {{date}} to what's already on this device.",
     reminder: 'Your ledger is only on this phone. Back it up now.',
     reminderLater: 'Not today',
   },

@@ -293,9 +293,6 @@ export const ta: TextTable = {
     listTitle: 'இந்த phone-ல் உள்ள backups',
     listEmpty: 'இன்னும் தானியங்கி backup இல்லை. அடுத்த மாற்றத்துக்குப் பிறகு ஒன்று save ஆகும்.',
     restore: 'Restore செய்',
-    restoreConfirmTitle: 'இந்த backup-ஐ restore செய்யவா?',
-    restoreConfirmMessage:
-      '{{date}} backup-இல் உள்ள கடைகள், entries, products இந்த phone-ல் ஏற்கெனவே உள்ளவற்றுடன் சேர்க்கப்படும்.',
     reminder: 'உங்கள் கணக்கு இந்த phone-ல் மட்டுமே உள்ளது. இப்போதே backup எடுங்கள்.',
     reminderLater: 'இன்று வேண்டாம்',
   },

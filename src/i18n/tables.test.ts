@@ -61,8 +61,6 @@ const OWN_KEYS = [
   'backups.listTitle',
   'backups.listEmpty',
   'backups.restore',
-  'backups.restoreConfirmTitle',
-  'backups.restoreConfirmMessage',
   'backups.reminder',
   'backups.reminderLater',
   'auth.deleteAccount',
