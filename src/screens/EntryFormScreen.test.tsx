@@ -46,7 +46,7 @@ async function settled() {
 
 async function saved(shopId: number) {
   await waitFor(() => expect(screen.queryByText('Add Delivery Entry')).toBeNull());
-  return getEntriesForShop(shopId);
+  return act(() => getEntriesForShop(shopId));
 }
 
 describe('adding an entry', () => {
@@ -378,7 +378,7 @@ describe('the day of a bill', () => {
     fireEvent.press(screen.getByText('Save Entry'));
 
     await waitFor(() => expect(screen.queryByText('Edit Delivery Entry')).toBeNull());
-    expect(dayOfStamp((await getEntryDetail(id))!.createdAt)).toEqual({
+    expect(dayOfStamp((await act(() => getEntryDetail(id)))!.createdAt)).toEqual({
       year: 2024,
       month: 2,
       day: 5,

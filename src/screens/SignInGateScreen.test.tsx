@@ -79,8 +79,8 @@ describe('the mobile number', () => {
     await openPhoneStage();
     await submit(typed);
     expect(await screen.findByText('Shops')).toBeTruthy();
-    expect(await fakeCloud.document(LOCAL_USER.uid)).toMatchObject({ phone: stored });
-    expect(await getSetting('has_signed_in_before')).toBe('true');
+    expect(await act(() => fakeCloud.document(LOCAL_USER.uid))).toMatchObject({ phone: stored });
+    expect(await act(() => getSetting('has_signed_in_before'))).toBe('true');
     expect(fakeDialogs.alerts).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeDialogs } from '../../test/support/fakes/dialogs';
 import { makeEntry, makeProduct, makeShop, rowsOf } from '../../test/support/ledger';
@@ -93,7 +93,7 @@ describe("today's marks on the round", () => {
   test('a bill written after the round opened still counts when saving', async () => {
     const ids = await seed();
     await openRound();
-    await makeEntry(ids.chitra, [['Atta', 1, 40]]);
+    await act(() => makeEntry(ids.chitra, [['Atta', 1, 40]]));
     typeQty('Chitra', '1');
 
     save();

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeDialogs } from '../../test/support/fakes/dialogs';
 import { fakeSqlite } from '../../test/support/fakes/sqlite';
@@ -36,7 +36,7 @@ describe('the usual order on the shop form', () => {
 
     await waitFor(() => expect(rowsOf('shops')).toHaveLength(1));
     const [shop] = rowsOf<{ id: number }>('shops');
-    expect(await getUsualOrder(shop!.id)).toEqual([
+    expect(await act(() => getUsualOrder(shop!.id))).toEqual([
       { itemName: 'Milk', quantity: 2 },
       { itemName: 'Curd', quantity: 1.5 },
     ]);

@@ -25,7 +25,7 @@ test('before any backup the screen says so; after one it shows when, where and h
   expect(await screen.findByText('No backup yet.')).toBeTruthy();
   expect(screen.getByText(/No automatic backup yet/)).toBeTruthy();
 
-  await makeShop({ name: 'Anand' });
+  await act(() => makeShop({ name: 'Anand' }));
   await act(async () => {
     await writeAutomaticBackup(new Date(2026, 2, 10, 9, 5));
   });
