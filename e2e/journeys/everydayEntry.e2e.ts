@@ -2,9 +2,11 @@ import type { Browser } from 'playwright-core';
 
 import { en } from '../../src/i18n/en';
 import { ta } from '../../src/i18n/ta';
+import { BusinessInfoPage } from '../pages/BusinessInfoPage';
 import { DateRowPage } from '../pages/DateRowPage';
 import { EntryFormPage } from '../pages/EntryFormPage';
 import { ShopDetailPage } from '../pages/ShopDetailPage';
+import { SettingsPage } from '../pages/SettingsPage';
 import { ShopsPage } from '../pages/ShopsPage';
 import { expectDialog, openApp } from '../support/app';
 import { launchBrowser } from '../support/browser';
@@ -92,6 +94,39 @@ test('a Tamil user can switch the sign-in gate to Tamil before signing in', asyn
   await page.reload();
   await page.getByRole('heading', { name: ta.auth.gateTitle, exact: true }).waitFor();
   expect(await page.getByRole('radio', { name: 'தமிழ்' }).getAttribute('aria-checked')).toBe('true');
+  expect(session.errors).toEqual([]);
+  await session.context.close();
+});
+
+test('a large photo picked as the logo is kept at 512 px on its longer side', async () => {
+  const session = await openApp(browser);
+  const { page } = session;
+  const settings = new SettingsPage(page);
+  const business = new BusinessInfoPage(page);
+
+  // A 2400 × 1800 photo of noise, which compresses badly: several megabytes as a PNG.
+  const photo = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 2400;
+    canvas.height = 1800;
+    const context = canvas.getContext('2d')!;
+    const pixels = context.createImageData(2400, 1800);
+    for (let i = 0; i < pixels.data.length; i += 1)
+      pixels.data[i] = i % 4 === 3 ? 255 : Math.floor(Math.random() * 256);
+    context.putImageData(pixels, 0, 0);
+    return canvas.toDataURL('image/png').split(',')[1]!;
+  });
+  const buffer = Buffer.from(photo, 'base64');
+  expect(buffer.length).toBeGreaterThan(3_000_000);
+
+  await settings.openFromShops();
+  await settings.openRow(en.settings.businessInfo);
+  await business.waitFor();
+  await business.pickLogo({ name: 'IMG_2041.png', mimeType: 'image/png', buffer });
+  const shown = await business.logoSize();
+  expect(Math.max(shown.width, shown.height)).toBe(512);
+  expect(shown.width / shown.height).toBeCloseTo(4 / 3, 1);
+  expect(shown.length).toBeLessThan(buffer.length / 2);
   expect(session.errors).toEqual([]);
   await session.context.close();
 });

@@ -63,6 +63,26 @@ export class BusinessInfoPage {
     );
   }
 
+  /** Picks a logo through the browser's file dialog. */
+  async pickLogo(file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.page.getByTestId('logo-preview').click();
+    await (await chooser).setFiles(file);
+  }
+
+  /** The natural size of the logo shown on the screen, once it has loaded. */
+  async logoSize(): Promise<{ width: number; height: number; length: number }> {
+    const image = this.page.getByTestId('logo-image').locator('img');
+    await image.waitFor({ state: 'attached' });
+    return image.evaluate((node: HTMLImageElement) =>
+      node.decode().then(() => ({
+        width: node.naturalWidth,
+        height: node.naturalHeight,
+        length: node.src.length,
+      })),
+    );
+  }
+
   async save(): Promise<void> {
     await this.page.getByRole('button', { name: en.businessInfo.save, exact: true }).click();
     await this.heading().waitFor({ state: 'hidden' });
