@@ -90,7 +90,8 @@ describe('logo', () => {
     ['jpg when nothing is left', 'photo.png', '../', 'logo.jpg'],
   ])('takes %s', async (_name, source, extension, fileName) => {
     const [file, query] = source.split('?');
-    const sourceUri = fakeFiles.put(file, 'image bytes') + (query === undefined ? '' : `?${query}`);
+    const sourceUri =
+      fakeFiles.put(file!, 'image bytes') + (query === undefined ? '' : `?${query}`);
     const uri = await saveShopLogo(sourceUri, extension);
     expect(uri).toBe(`${shopFolder()}${fileName}`);
     expect(fakeFiles.list(shopFolder())).toEqual([fileName]);

@@ -70,7 +70,7 @@ describe('writing an entry', () => {
     const entry = (await getEntryDetail(id))!;
     expect(entry).toMatchObject({ shopId: shop, createdAt: '2025-05-01T04:30:00.000Z', total: 60 });
     expect(entry.items).toHaveLength(1);
-    expect(oldIds).not.toContain(entry.items[0].id);
+    expect(oldIds).not.toContain(entry.items[0]!.id);
     expect(tableCounts().entry_items).toBe(1);
   });
 
@@ -140,19 +140,19 @@ describe('daily round', () => {
       [a, 250],
       [c, 130],
     ]);
-    expect(rows[0].created_at).toBe(rows[1].created_at);
+    expect(rows[0]!.created_at).toBe(rows[1]!.created_at);
     expect(await createEntriesForMultipleShops([])).toBe(0);
   });
 
   test("a failure at the third shop's line writes nothing, so Save can be pressed again", async () => {
     const shops = [await makeShop(), await makeShop(), await makeShop()];
     const batch = shops.map((shopId) => ({ shopId, items: [line('Milk', 2, 25)] }));
-    batch[2].items = [line('Milk', 2, 25), badLine];
+    batch[2]!.items = [line('Milk', 2, 25), badLine];
 
     await expect(createEntriesForMultipleShops(batch)).rejects.toThrow(/NOT NULL/);
     expect(tableCounts()).toMatchObject({ entries: 0, entry_items: 0 });
 
-    batch[2].items = [line('Milk', 2, 25)];
+    batch[2]!.items = [line('Milk', 2, 25)];
     expect(await createEntriesForMultipleShops(batch)).toBe(3);
     expect(tableCounts()).toMatchObject({ entries: 3, entry_items: 3 });
   });
@@ -175,7 +175,7 @@ describe('daily round', () => {
 
   test('entries that were not numbered in the order given are refused, not mislabelled', async () => {
     const shops = [await makeShop(), await makeShop()];
-    await createEntry(shops[0], [line('Warm-up', 1, 1)]);
+    await createEntry(shops[0]!, [line('Warm-up', 1, 1)]);
     // A row slipped in between the batch's own rows breaks the numbering the lines rely on.
     fakeSqlite
       .raw()

@@ -20,7 +20,7 @@ const translations = [
 const allTables = [['en', tables.en], ...translations] as const;
 
 const PLACEHOLDER = /{{\s*(\w+)\s*}}/g;
-const placeholders = (text: string) => [...text.matchAll(PLACEHOLDER)].map((m) => m[1]).sort();
+const placeholders = (text: string) => [...text.matchAll(PLACEHOLDER)].map((m) => m[1]!).sort();
 
 const HELP_TOPICS = [
   'shops',
@@ -410,7 +410,7 @@ describe('shared rules', () => {
       const texts = new Set(table.values());
       const unknown = HELP_TOPICS.flatMap((topic) => {
         const answer = table.get(`help.${topic}.a`) ?? '';
-        const quoted = [...answer.matchAll(/"([^"]+)"/g)].map((m) => m[1]);
+        const quoted = [...answer.matchAll(/"([^"]+)"/g)].map((m) => m[1]!);
         expect(quoted.length).toBeGreaterThan(0);
         return quoted
           .filter((label) => !texts.has(label) && !outside.has(label))
