@@ -403,7 +403,7 @@ export const en = {
     },
     statement: {
       q: 'How do I collect payment at the end of the month?',
-      a: 'Open the shop and tap "Monthly Statement". Use the "‹" and "›" arrows to choose the month, then tap "Share" to send the statement as a PDF or "Print" to print it. When the shop pays you, tap "Record Payment" on the shop\'s screen. Tap "Account Statement" to see the bills and payments of a period with the "Balance" after each, and "Send Reminder" to ask the shop on WhatsApp for what it owes.',
+      a: 'To ask a shop for what it owes, open the shop and tap "Account Statement": it shows the bills and the payments of a period with the "Balance" after each, and "Send Reminder" asks the shop on WhatsApp. When the shop pays you, tap "Record Payment" on the shop\'s screen. "Monthly Statement" lists one month\'s bills only, without payments: use the "‹" and "›" arrows to choose the month, then tap "Share" to send it as a PDF or "Print" to print it.',
     },
     printing: {
       q: 'How do I print a receipt for one delivery?',
