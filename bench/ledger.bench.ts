@@ -183,12 +183,14 @@ test('ledger store', async () => {
       '',
       table(rows),
     );
-    if (base)
-      for (const r of rows)
-        if (r.atLeast) expect(ratioOf(r, true)).toBeGreaterThanOrEqual(r.atLeast);
   }
   const base = results.find((r) => r.scale === THREE_YEARS);
   const others = results.filter((r) => r.scale !== THREE_YEARS);
   if (base && others.length > 0) out.push('', growthTable(base.rows, others));
   process.stdout.write([...out, '', ''].join('\n'));
+  // Checked once everything is printed, so a slow run still shows all its figures.
+  const underFloor = (base?.rows ?? [])
+    .filter((r) => r.atLeast !== undefined && ratioOf(r, true) < r.atLeast)
+    .map((r) => `${r.name}: ${ratioOf(r, true).toFixed(1)}x, under ${r.atLeast}x`);
+  expect(underFloor).toEqual([]);
 });
