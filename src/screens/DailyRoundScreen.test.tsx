@@ -6,6 +6,7 @@ import { makeProduct, makeShop, rowsOf, tableCounts } from '../../test/support/l
 import { renderScreen } from '../../test/support/render';
 import { pressBack, storeIdle } from '../../test/support/screenSteps';
 import { getDraft } from '../db/drafts';
+import { ui } from '../ui/theme';
 
 // Counts how often the list draws each shop's row, to show that typing does not redraw them all.
 const rowRenders: number[] = [];
@@ -211,6 +212,23 @@ describe('saving the round', () => {
       expect(screen.getByLabelText('A1')).toHaveDisplayValue('5');
     },
   );
+
+  test('the shop at fault is marked until its quantity is mended', async () => {
+    await seed('A1', 'A2');
+    await openRound();
+    typeQty('A1', '5');
+    typeQty('A2', 'l0');
+    save();
+    await waitFor(() => expect(fakeDialogs.alerts).toEqual(['Please check the quantity for A2.']));
+    expect(screen.getByLabelText('A2')).toHaveStyle({ borderColor: ui.danger });
+    expect(screen.getByLabelText('A1')).not.toHaveStyle({ borderColor: ui.danger });
+
+    typeQty('A2', '10');
+    expect(screen.getByLabelText('A2')).not.toHaveStyle({ borderColor: ui.danger });
+    save();
+    await screenGone();
+    expect(tableCounts().entries).toBe(2);
+  });
 
   test('a quantity at the limit is stored', async () => {
     await seed('A1');

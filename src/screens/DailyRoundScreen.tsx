@@ -80,11 +80,19 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
     setRate,
   });
 
+  // The shop whose quantity stopped the last save, and the text it had then.
+  const [fault, setFault] = useState<{ shopId: number; text: string } | null>(null);
+
   const renderShop = useCallback<ListRenderItem<Shop>>(
     ({ item }) => (
-      <ShopQuantityRow shop={item} store={quantities} billedToday={today.marks.get(item.id)} />
+      <ShopQuantityRow
+        shop={item}
+        store={quantities}
+        billedToday={today.marks.get(item.id)}
+        faultText={fault?.shopId === item.id ? fault.text : undefined}
+      />
     ),
-    [quantities, today.marks],
+    [quantities, today.marks, fault],
   );
 
   // Every prop of the list stays the same object between draws, so a change of rate or a
@@ -110,10 +118,11 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
       void alert(t('dailyRound.errorRateLimit'));
       return;
     }
-    const { batch, fault } = checkRound(shops, quantities.all(), chosen, unitPrice);
-    if (fault) {
-      const shop = shops.find((candidate) => candidate.id === fault.shopId);
-      void alert(t(shopFaultText(fault.problem), { shop: shop?.name ?? '' }));
+    const { batch, fault: found } = checkRound(shops, quantities.all(), chosen, unitPrice);
+    setFault(found ? { shopId: found.shopId, text: quantities.get(found.shopId) } : null);
+    if (found) {
+      const shop = shops.find((candidate) => candidate.id === found.shopId);
+      void alert(t(shopFaultText(found.problem), { shop: shop?.name ?? '' }));
       return;
     }
     if (batch.length === 0) {

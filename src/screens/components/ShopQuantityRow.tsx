@@ -11,6 +11,8 @@ export interface ShopQuantityRowProps {
   store: QuantityStore;
   /** What the shop was already billed today; undefined when it has no bill today. */
   billedToday?: number;
+  /** The quantity text that stopped the last save; the field is marked while it still reads so. */
+  faultText?: string;
 }
 
 // Each row reads its own quantity from the store, so a keystroke redraws this row alone
@@ -19,6 +21,7 @@ export const ShopQuantityRow = memo(function ShopQuantityRow({
   shop,
   store,
   billedToday,
+  faultText,
 }: ShopQuantityRowProps) {
   const { id } = shop;
   const value = useSyncExternalStore(
@@ -34,7 +37,7 @@ export const ShopQuantityRow = memo(function ShopQuantityRow({
         <Text style={styles.mark}>{`✓ ${formatRupees(billedToday)}`}</Text>
       ) : null}
       <TextInput
-        style={styles.input}
+        style={[styles.input, faultText !== undefined && value === faultText && styles.fault]}
         value={value}
         onChangeText={(text) => store.set(id, text)}
         accessibilityLabel={shop.name}
@@ -70,4 +73,5 @@ const styles = StyleSheet.create({
     fontSize: fontSize.md,
     color: ui.textPrimary,
   },
+  fault: { borderColor: ui.danger, borderWidth: 2 },
 });
