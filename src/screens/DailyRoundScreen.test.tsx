@@ -336,7 +336,7 @@ describe('work that survives', () => {
       [first, 66],
       [second, 33],
     ]);
-    expect(await getDraft('daily_round')).toBeNull();
+    expect(await act(() => getDraft('daily_round'))).toBeNull();
   });
 
   test('back after typing a quantity asks first; Discard forgets the quantities', async () => {
@@ -351,7 +351,7 @@ describe('work that survives', () => {
     );
     await act(async () => fakeDialogs.press('Discard'));
     await screenGone();
-    expect(await getDraft('daily_round')).toBeNull();
+    expect(await act(() => getDraft('daily_round'))).toBeNull();
     expect(tableCounts().entries).toBe(0);
   });
 });

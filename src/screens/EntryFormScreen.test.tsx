@@ -364,7 +364,7 @@ describe('the day of a bill', () => {
     fireEvent.changeText(qtyField(0), '3');
     fireEvent.press(screen.getByText('Save Entry'));
     await waitFor(() => expect(screen.queryByText('Edit Delivery Entry')).toBeNull());
-    expect((await getEntryDetail(id))!.createdAt).toBe(stamp);
+    expect((await act(() => getEntryDetail(id)))!.createdAt).toBe(stamp);
   });
 
   test('an edit that picks another day moves the bill to it', async () => {

@@ -31,7 +31,10 @@ function startImport(label = MERGE) {
 /** Waits for the preview of the picked file and presses its Import. */
 async function importFromPreview() {
   await screen.findByTestId('import-preview');
-  fireEvent.press(button('Import'));
+  // Inside act with the turns right after it: the import reports its first progress then.
+  await act(async () => {
+    fireEvent.press(button('Import'));
+  });
 }
 
 /** What one line of the preview says, label and number. */
