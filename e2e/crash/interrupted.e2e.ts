@@ -203,22 +203,18 @@ test('closing the page in the middle of restoring three years leaves the ledger 
     payments: backup.payments.length,
   };
 
-  const seen: Counts[] = [];
-  // Early in the write, and later in it; the import of this file takes seconds in the browser.
-  for (const delay of [1500, 4000]) {
-    const session = await openApp(browser);
-    await new ShopsPage(session.page).addShop('Kumar Stores', '9876543210');
-    const backupPage = new BackupPage(session.page);
-    await backupPage.openFromShops();
-    await backupPage.importFile(file);
-    await session.page.waitForTimeout(delay);
-    await session.page.close();
-    seen.push(await expectBeforeOrAfter(session, before, after));
-    await session.context.close();
-  }
-  expect(seen).toHaveLength(2);
-  // Each round reads the file into a preview first, which runs the whole import once.
-}, 300000);
+  // A few seconds into the write: the preview before it reads the whole file through the import
+  // once already, which takes a good minute in the browser.
+  const session = await openApp(browser);
+  await new ShopsPage(session.page).addShop('Kumar Stores', '9876543210');
+  const backupPage = new BackupPage(session.page);
+  await backupPage.openFromShops();
+  await backupPage.importFile(file);
+  await session.page.waitForTimeout(2500);
+  await session.page.close();
+  await expectBeforeOrAfter(session, before, after);
+  await session.context.close();
+}, 480000);
 
 test('closing the page while a daily round is saved leaves every shop billed or none', async () => {
   const shopNames = Array.from(

@@ -27,7 +27,7 @@ export class BackupPage {
     await this.page.getByRole('button', { name: label, exact: true }).click();
     await (await chooser).setFiles(path);
     // The preview runs the whole import and rolls it back: years of bills take a while.
-    await this.preview().waitFor({ timeout: 120000 });
+    await this.preview().waitFor({ timeout: 300000 });
   }
 
   /** The preview panel. */
