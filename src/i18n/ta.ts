@@ -297,8 +297,8 @@ export const ta: TextTable = {
     reminderLater: 'இன்று வேண்டாம்',
   },
   restore: {
-    mergeButton: 'இந்த phone-உடன் சேர் (Merge)',
-    replaceButton: 'இந்த phone-ல் உள்ள எல்லாவற்றையும் மாற்று (Replace)',
+    mergeButton: 'இந்த phone-உடன் Merge செய்',
+    replaceButton: 'எல்லாவற்றையும் Replace செய்',
     modesDesc:
       'Merge செய்தால் புதியவை மட்டும் சேரும், ஒவ்வொரு record-இன் கடைசி மாற்றமே இருக்கும்: எதுவும் ஒன்றாகச் சேராது, இரண்டு முறை வராது, delete செய்தது திரும்ப வராது. Replace செய்தால், இங்கே உள்ளதை ஒரு safety copy எடுத்து வைத்த பிறகு, இந்த phone-ல் backup-இல் உள்ளது மட்டுமே இருக்கும்.',
     previewTitle: 'இந்த import என்ன செய்யும்',
@@ -418,7 +418,7 @@ export const ta: TextTable = {
     },
     backup: {
       q: 'Backup எடுத்து, புதிய phone-க்கு data-வை எப்படி மாற்றுவது?',
-      a: '"Settings" → "Backup & Restore" திறந்து "இப்போதே Export செய்" அழுத்தவும்; உங்கள் கடைகள், entries, products ஒரு JSON file-ஆக save ஆகும். அதை உங்களுக்கே share செய்யுங்கள் அல்லது பத்திரமாக வைத்திருங்கள். புதிய phone-ல் Vantora-வை install செய்து, "Backup & Restore" திறந்து "இந்த phone-ல் உள்ள எல்லாவற்றையும் மாற்று (Replace)" அழுத்தினால் business விவரங்கள் உட்பட எல்லாம் திரும்ப வரும். உதவியாளரின் phone-இல் உள்ளதைச் சேர்க்க "இந்த phone-உடன் சேர் (Merge)" அழுத்தவும்: எதுவும் மாறுவதற்கு முன் என்ன சேரும், update ஆகும், delete ஆகும் என்று காட்டப்படும்; எதுவும் இரண்டு முறை வராது, delete செய்தது திரும்ப வராது. உங்கள் மாற்றங்களுக்குப் பிறகு Vantora தானாகவே phone-ல் ஒரு backup save செய்யும்; Android-இல் "Backup Folder-ஐத் தேர்ந்தெடு" அழுத்தினால், app-ஐ நீக்கினாலும் இருக்கும் ஒரு folder-க்கும் ஒவ்வொரு backup-உம் copy ஆகும்.',
+      a: '"Settings" → "Backup & Restore" திறந்து "இப்போதே Export செய்" அழுத்தவும்; உங்கள் கடைகள், entries, products ஒரு JSON file-ஆக save ஆகும். அதை உங்களுக்கே share செய்யுங்கள் அல்லது பத்திரமாக வைத்திருங்கள். புதிய phone-ல் Vantora-வை install செய்து, "Backup & Restore" திறந்து "எல்லாவற்றையும் Replace செய்" அழுத்தினால் business விவரங்கள் உட்பட எல்லாம் திரும்ப வரும். உதவியாளரின் phone-இல் உள்ளதைச் சேர்க்க "இந்த phone-உடன் Merge செய்" அழுத்தவும்: எதுவும் மாறுவதற்கு முன் என்ன சேரும், update ஆகும், delete ஆகும் என்று காட்டப்படும்; எதுவும் இரண்டு முறை வராது, delete செய்தது திரும்ப வராது. உங்கள் மாற்றங்களுக்குப் பிறகு Vantora தானாகவே phone-ல் ஒரு backup save செய்யும்; Android-இல் "Backup Folder-ஐத் தேர்ந்தெடு" அழுத்தினால், app-ஐ நீக்கினாலும் இருக்கும் ஒரு folder-க்கும் ஒவ்வொரு backup-உம் copy ஆகும்.',
     },
   },
 };

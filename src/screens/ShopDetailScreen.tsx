@@ -255,6 +255,7 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: spacing.md, paddingTop: spacing.sm },
   emptyList: { flexGrow: 1, justifyContent: 'center', padding: spacing.md },
   empty: { fontSize: fontSize.md, color: ui.textSecondary, textAlign: 'center' },
-  footer: { flexDirection: 'row', gap: spacing.sm, padding: spacing.md },
-  footerButton: { flex: 1 },
+  // As wide as their labels, side by side only when both fit (see StatementButtons).
+  footer: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, padding: spacing.md },
+  footerButton: { flexGrow: 1, paddingHorizontal: spacing.md },
 });

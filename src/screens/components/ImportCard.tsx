@@ -23,6 +23,7 @@ export function ImportCard() {
         size="md"
         loading={restore.reading === 'merge'}
         onPress={() => choose('merge')}
+        style={styles.modeButton}
       />
       <PrimaryButton
         label={t('restore.replaceButton')}
@@ -30,6 +31,7 @@ export function ImportCard() {
         size="md"
         loading={restore.reading === 'replace'}
         onPress={() => choose('replace')}
+        style={styles.modeButton}
       />
       <BackupProgressBar kind="import" />
       {restore.sheet}
@@ -47,6 +49,8 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   title: { fontSize: fontSize.md, fontWeight: '800', color: ui.textPrimary },
+  // The two ways are long labels; narrower padding keeps each on one line on a small phone.
+  modeButton: { paddingHorizontal: spacing.sm },
   description: {
     fontSize: fontSize.sm,
     color: ui.textSecondary,

@@ -30,7 +30,9 @@ export function StatementButtons({ onMonthly, onAccount }: StatementButtonsProps
   );
 }
 
+// Each button is as wide as its label and the two share a row only when both fit; otherwise
+// the second goes below, so no label breaks over two lines on a narrow phone.
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: spacing.sm },
-  button: { flex: 1 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  button: { flexGrow: 1, paddingHorizontal: spacing.md },
 });
