@@ -18,7 +18,6 @@ import {
   statementUpiUri,
 } from '../print/accountStatement';
 import { shareReceiptPdf } from '../print/statement';
-import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { brand, fontSize, spacing, ui } from '../ui/theme';
@@ -41,6 +40,7 @@ import {
   stepPeriod,
   type Period,
 } from './statementPeriod';
+import { ShareAndPrintButtons } from './components/ShareAndPrintButtons';
 
 type Action = 'share' | 'print';
 
@@ -183,23 +183,12 @@ export function AccountStatementScreen({ navigation, route }: ScreenProps<'Accou
       )}
 
       {statement !== null ? (
-        <View style={styles.actions}>
-          <PrimaryButton
-            label={t('monthlyStatement.share')}
-            variant="secondary"
-            onPress={handleShare}
-            loading={running === 'share'}
-            disabled={busy}
-            style={styles.action}
-          />
-          <PrimaryButton
-            label={t('monthlyStatement.print')}
-            onPress={handlePrint}
-            loading={running === 'print'}
-            disabled={busy}
-            style={styles.action}
-          />
-        </View>
+        <ShareAndPrintButtons
+          running={running}
+          busy={busy}
+          onShare={handleShare}
+          onPrint={handlePrint}
+        />
       ) : null}
     </Screen>
   );
@@ -226,11 +215,4 @@ const styles = StyleSheet.create({
     fontSize: fontSize.md,
     color: ui.textSecondary,
   },
-  actions: {
-    flexDirection: 'row',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-  },
-  action: { flex: 1 },
 });

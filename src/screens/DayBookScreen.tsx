@@ -11,13 +11,13 @@ import { useT } from '../i18n';
 import { alert } from '../platform/dialogs';
 import { logError } from '../platform/log';
 import { printDayBook, shareDayBook } from '../print/dayBook';
-import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { brand, fontSize, radius, spacing, ui, white } from '../ui/theme';
 import { useBusyAction } from '../ui/useBusyAction';
 import { DayBookTotals } from './components/DayBookTotals';
 import { useFocusLoad } from './useFocusLoad';
+import { ShareAndPrintButtons } from './components/ShareAndPrintButtons';
 
 type Action = 'share' | 'print';
 
@@ -152,23 +152,12 @@ export function DayBookScreen({ navigation }: ScreenProps<'DayBook'>) {
       )}
 
       {hasAny ? (
-        <View style={styles.actions}>
-          <PrimaryButton
-            label={t('monthlyStatement.share')}
-            variant="secondary"
-            onPress={() => runAction('share', (b, i) => shareDayBook(i, periodLabel, b))}
-            loading={running === 'share'}
-            disabled={busy}
-            style={styles.action}
-          />
-          <PrimaryButton
-            label={t('monthlyStatement.print')}
-            onPress={() => runAction('print', (b, i) => printDayBook(i, periodLabel, b))}
-            loading={running === 'print'}
-            disabled={busy}
-            style={styles.action}
-          />
-        </View>
+        <ShareAndPrintButtons
+          running={running}
+          busy={busy}
+          onShare={() => runAction('share', (b, i) => shareDayBook(i, periodLabel, b))}
+          onPrint={() => runAction('print', (b, i) => printDayBook(i, periodLabel, b))}
+        />
       ) : null}
     </Screen>
   );
@@ -246,11 +235,4 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     color: ui.textPrimary,
   },
-  actions: {
-    flexDirection: 'row',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-  },
-  action: { flex: 1 },
 });

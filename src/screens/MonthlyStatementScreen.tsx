@@ -13,13 +13,13 @@ import { alert } from '../platform/dialogs';
 import { PdfUnavailableError } from '../platform/types/print';
 import { logError } from '../platform/log';
 import { generateStatementPdf, printStatement, shareReceiptPdf } from '../print/statement';
-import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { brand, fontSize, radius, spacing, ui } from '../ui/theme';
 import { useBusyAction } from '../ui/useBusyAction';
 import { itemSummary } from './shopHistory';
 import { useFocusLoad } from './useFocusLoad';
+import { ShareAndPrintButtons } from './components/ShareAndPrintButtons';
 
 interface Month {
   year: number;
@@ -187,24 +187,12 @@ export function MonthlyStatementScreen({ navigation, route }: ScreenProps<'Month
       )}
 
       {!loading && entries.length > 0 ? (
-        <View style={styles.actions}>
-          <PrimaryButton
-            label={t('monthlyStatement.share')}
-            variant="secondary"
-            onPress={handleShare}
-            loading={running === 'share'}
-            disabled={busy}
-            style={styles.action}
-          />
-          <PrimaryButton
-            label={t('monthlyStatement.print')}
-            variant="primary"
-            onPress={handlePrint}
-            loading={running === 'print'}
-            disabled={busy}
-            style={styles.action}
-          />
-        </View>
+        <ShareAndPrintButtons
+          running={running}
+          busy={busy}
+          onShare={handleShare}
+          onPrint={handlePrint}
+        />
       ) : null}
     </Screen>
   );
@@ -253,11 +241,4 @@ const styles = StyleSheet.create({
   },
   totalLabel: { fontSize: fontSize.md, fontWeight: '800', color: ui.textPrimary },
   totalAmount: { fontSize: fontSize.lg, fontWeight: '800', color: ui.success },
-  actions: {
-    flexDirection: 'row',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-  },
-  action: { flex: 1 },
 });
