@@ -71,7 +71,7 @@ export async function buildLedgerBackup(
   const { shops, entries, products, payments, deletions, usualOrders } = await db.withTransaction(
     async (tx) => {
       const shops = await readIdentifiedShops(tx);
-      const entries = await readIdentifiedEntries(tx);
+      const entries = await readIdentifiedEntries(tx, nextTurn);
       report(0.15);
       const products = await readIdentifiedProducts(tx);
       const payments = await readIdentifiedPayments(tx);

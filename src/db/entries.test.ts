@@ -16,6 +16,7 @@ import {
   type DatedEntryInput,
   type EntryItemRow,
   type EntryRow,
+  readIdentifiedEntries,
 } from './entries';
 import type { Entry, ItemInput } from './types';
 import { stampForDay } from '../format/days';
@@ -470,5 +471,30 @@ describe('reading entries with their lines', () => {
   test('an empty list and an unknown shop read as empty', async () => {
     expect(await getAllEntries()).toEqual([]);
     expect(await getEntriesForShop(await makeShop())).toEqual([]);
+  });
+});
+
+describe('the backup read in pages', () => {
+  test('gives exactly the single read, ties in time included, pausing only between full pages', async () => {
+    const shopId = await makeShop();
+    const raw = fakeSqlite.raw();
+    const entry = raw.prepare('INSERT INTO entries (shop_id, created_at, total) VALUES (?, ?, ?)');
+    const line = raw.prepare(
+      'INSERT INTO entry_items (entry_id, item_name, unit_price, quantity, line_total) VALUES (?, ?, ?, ?, ?)',
+    );
+    raw.transaction(() => {
+      // More than a page of bills and of lines; every ten bills share one time, as a round's do.
+      for (let i = 0; i < 5003; i++) {
+        const at = new Date(Date.UTC(2024, 0, 1) + Math.floor(i / 10) * 60000).toISOString();
+        const id = Number(entry.run(shopId, at, 30).lastInsertRowid);
+        for (let j = 0; j < 3; j++) line.run(id, `Item ${j}`, 10, 1, 10);
+      }
+    })();
+    const db = await getDb();
+    let pauses = 0;
+    const paged = await readIdentifiedEntries(db, async () => void (pauses += 1));
+    expect(paged).toEqual(await readIdentifiedEntries(db));
+    expect(paged).toHaveLength(5003);
+    expect(pauses).toBe(2); // one after the full page of bills, one after the full page of lines
   });
 });

@@ -303,13 +303,58 @@ export async function getAllEntries(): Promise<Entry[]> {
   return readAllEntries(await getDb());
 }
 
-/** Every entry with its identity and lines, newest first, for the backup. */
-export async function readIdentifiedEntries(conn: TxConnection): Promise<Identified<Entry>[]> {
-  const rows = await conn.getAllAsync<EntryRow>('SELECT * FROM entries ORDER BY created_at DESC');
+/** Rows a paged read of the backup takes at once: each read is a short stretch of work. */
+const ENTRY_PAGE = 5000;
+const ITEM_PAGE = 15000;
+
+/** Reads a query's rows a page at a time, with `pause` between full pages. */
+async function readPaged<T>(
+  read: (page: number, last: T | undefined) => Promise<T[]>,
+  size: number,
+  pause: () => Promise<void>,
+): Promise<T[]> {
+  const rows: T[] = [];
+  for (let page = 0; ; page++) {
+    const got = await read(page, rows[rows.length - 1]);
+    for (const row of got) rows.push(row);
+    if (got.length < size) return rows;
+    await pause();
+  }
+}
+
+/**
+ * Every entry with its identity and lines, newest first, for the backup. With `pause`, years
+ * of bills come in pages with a pause after each full one, so the read never holds the screen
+ * for long; inside one transaction the pages are still one moment's ledger, in the order of a
+ * single read. A ledger smaller than a page is read without a pause.
+ */
+export async function readIdentifiedEntries(
+  conn: TxConnection,
+  pause?: () => Promise<void>,
+): Promise<Identified<Entry>[]> {
+  const rows = pause
+    ? await readPaged<EntryRow>(
+        (page) =>
+          conn.getAllAsync<EntryRow>(
+            'SELECT * FROM entries ORDER BY created_at DESC LIMIT ? OFFSET ?',
+            [ENTRY_PAGE, page * ENTRY_PAGE],
+          ),
+        ENTRY_PAGE,
+        pause,
+      )
+    : await conn.getAllAsync<EntryRow>('SELECT * FROM entries ORDER BY created_at DESC');
   if (rows.length === 0) return [];
-  const itemRows = await conn.getAllAsync<EntryItemRow>(
-    'SELECT * FROM entry_items ORDER BY id ASC',
-  );
+  const itemRows = pause
+    ? await readPaged<EntryItemRow>(
+        (_page, last) =>
+          conn.getAllAsync<EntryItemRow>(
+            'SELECT * FROM entry_items WHERE id > ? ORDER BY id ASC LIMIT ?',
+            [last?.id ?? 0, ITEM_PAGE],
+          ),
+        ITEM_PAGE,
+        pause,
+      )
+    : await conn.getAllAsync<EntryItemRow>('SELECT * FROM entry_items ORDER BY id ASC');
   const byEntry = new Map<number, EntryItem[]>();
   for (const row of rows) byEntry.set(row.id, []);
   for (const itemRow of itemRows) byEntry.get(itemRow.entry_id)?.push(entryItemFromRow(itemRow));
