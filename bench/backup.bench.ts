@@ -3,19 +3,23 @@
 import { performance } from 'perf_hooks';
 
 import { writeAutomaticBackup } from '../src/backup/autoBackup';
+import { exportDataAsJson, importDataFromJson, nextTurn } from '../src/backup/backup';
+import { businessForBackup } from '../src/backup/business';
 import {
-  buildLedgerBackup,
-  exportDataAsJson,
-  importDataFromJson,
-  nextTurn,
-} from '../src/backup/backup';
-import { backupText, backupTextInSlices } from '../src/backup/file';
-import { parseBackupText, type BackupFile } from '../src/backup/file';
+  BackupTextWriter,
+  backupText,
+  buildBackupFile,
+  parseBackupText,
+  writeBackupFile,
+  type BackupFile,
+} from '../src/backup/file';
 import { forgetDbForTests, getDb, type Db } from '../src/db/db';
-import { entryTotal, lineTotal } from '../src/db/entries';
-import { insertPayment } from '../src/db/payments';
-import { insertProduct } from '../src/db/products';
-import { insertShop } from '../src/db/shops';
+import { entryTotal, lineTotal, readIdentifiedEntries } from '../src/db/entries';
+import { readDeletions } from '../src/db/identity';
+import { insertPayment, readIdentifiedPayments } from '../src/db/payments';
+import { insertProduct, readIdentifiedProducts } from '../src/db/products';
+import { insertShop, readIdentifiedShops } from '../src/db/shops';
+import { readAllUsualOrders } from '../src/db/usualOrders';
 import type { BackupCounts } from '../src/backup/counts';
 import { timestamp } from '../src/format/dates';
 import { fakeDocumentPicker } from '../test/support/fakes/documentPicker';
@@ -75,6 +79,26 @@ async function emptyDatabase() {
   benchDatabase.close();
   forgetDbForTests();
   return getDb();
+}
+
+/** The whole ledger read at once and built into one file in memory, as a one-pass export would. */
+async function wholeLedgerFile(): Promise<BackupFile> {
+  const db = await getDb();
+  const business = await businessForBackup();
+  return db.withTransaction(async (tx) =>
+    buildBackupFile(
+      {
+        shops: await readIdentifiedShops(tx),
+        entries: await readIdentifiedEntries(tx),
+        products: await readIdentifiedProducts(tx),
+        payments: await readIdentifiedPayments(tx),
+        deletions: await readDeletions(tx),
+        usualOrders: await readAllUsualOrders(tx),
+        business,
+      },
+      timestamp(),
+    ),
+  );
 }
 
 /**
@@ -179,6 +203,7 @@ test('backup of a three-year ledger', async () => {
 
   let text = '';
   const exports: Sample[] = [];
+  const inMemory: Sample[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     fakeFiles.reset();
     fakeShare.reset();
@@ -188,20 +213,32 @@ test('backup of a three-year ledger', async () => {
       ),
     );
     text = await files.readText(fakeShare.shared[0]!.uri);
+    // The same file read whole, built whole and written in one piece, against which the
+    // export's memory is set.
+    inMemory.push(
+      await sampled(async () =>
+        files.writeText(files.cacheDirectory() + 'whole.json', backupText(await wholeLedgerFile())),
+      ),
+    );
   }
+  expect(await files.readText(files.cacheDirectory() + 'whole.json')).toHaveLength(text.length);
 
   // The automatic backup runs while the user works: what matters is how long it holds the
   // screen up at a stretch. Here the database adapter runs its queries on the same thread, so
-  // the whole backup's longest stretch is the read of every bill; the text, a slice at a time,
-  // is set against the same text in one pass.
+  // each page read counts in full; the text of a built file, a slice at a time, is set against
+  // the same text in one pass.
   const automatic: { ms: number; blockMs: number }[] = [];
   const sliced: { ms: number; blockMs: number }[] = [];
   const onePass: { ms: number; blockMs: number }[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     fakeFiles.reset();
     automatic.push(await longestBlock(() => writeAutomaticBackup(new Date(2026, 0, 1 + run, 9))));
-    const { file } = await buildLedgerBackup();
-    sliced.push(await longestBlock(() => backupTextInSlices(file, nextTurn)));
+    const file = await wholeLedgerFile();
+    const pieces: string[] = [];
+    const sink = { write: async (piece: string) => void pieces.push(piece) };
+    sliced.push(
+      await longestBlock(() => writeBackupFile(file, new BackupTextWriter(sink, nextTurn))),
+    );
     onePass.push(await longestBlock(async () => backupText(file)));
   }
   const row = (name: string, results: { ms: number; blockMs: number }[]) => [
@@ -233,7 +270,16 @@ test('backup of a three-year ledger', async () => {
       'Import into an empty database file in WAL mode; memory sampled every 5 ms while each case ran.',
       '',
       table([
-        { name: 'export (read, build, write, share)', runs: RUNS, sample: median(exports) },
+        {
+          name: 'export (read, text and file written a page at a time, share)',
+          runs: RUNS,
+          sample: median(exports),
+        },
+        {
+          name: 'the same file read, built and written whole',
+          runs: RUNS,
+          sample: median(inMemory),
+        },
         { name: 'import into an empty database, one transaction', runs: RUNS, sample: ours },
         {
           name: 'import record by record, each statement committed on its own',
@@ -248,7 +294,7 @@ test('backup of a three-year ledger', async () => {
       formatTable(
         ['case', 'ms', 'longest block ms', 'runs'],
         [
-          row('automatic backup (read, build, text, part file, rename, rotate)', automatic),
+          row('automatic backup (read, text, part file, rename, rotate)', automatic),
           row('its text, a slice of 500 records at a time', sliced),
           row('the same text in one pass', onePass),
         ],
@@ -259,6 +305,8 @@ test('backup of a three-year ledger', async () => {
   );
 
   expect(ratio).toBeGreaterThanOrEqual(10);
+  // Written a page at a time, the export holds no more than a small part of the file at once.
+  expect(median(exports).heapGrowth).toBeLessThan(median(inMemory).heapGrowth / 3);
   expect(medianOf(sliced.map((r) => r.blockMs))).toBeLessThan(
     medianOf(onePass.map((r) => r.blockMs)) / 5,
   );

@@ -3,8 +3,8 @@ import { readFileSync } from 'fs';
 import { fakeAppState } from '../../test/support/fakes/appState';
 import { fakeFiles, PICKED_FOLDER_URI } from '../../test/support/fakes/files';
 import { fakeSqlite } from '../../test/support/fakes/sqlite';
-import { makeEntry, makeProduct, makeShop } from '../../test/support/ledger';
-import { forgetDbForTests } from '../db/db';
+import { makeEntry, makePayment, makeProduct, makeShop } from '../../test/support/ledger';
+import { forgetDbForTests, getDb } from '../db/db';
 import { files } from '../platform/files';
 import { listAutomaticBackups, writeAutomaticBackup } from './autoBackup';
 import {
@@ -15,7 +15,21 @@ import {
 } from './autoBackupSchedule';
 import { backupsFolder, saveBackupFile } from './backupFiles';
 import { getLastBackup, getUnsavedSince, setBackupFolder } from './backupState';
-import { backupText, backupTextInSlices, buildBackupFile, parseBackupText } from './file';
+import { readAllUsualOrders } from '../db/usualOrders';
+import { readIdentifiedEntries } from '../db/entries';
+import { readDeletions } from '../db/identity';
+import { readIdentifiedPayments } from '../db/payments';
+import { readIdentifiedShops } from '../db/shops';
+import { timestamp } from '../format/dates';
+import { businessForBackup } from './business';
+import {
+  BackupTextWriter,
+  backupText,
+  buildBackupFile,
+  parseBackupText,
+  writeBackupFile,
+  type BackupFile,
+} from './file';
 
 const MINUTE = 60 * 1000;
 
@@ -250,7 +264,7 @@ describe('when automatic backups run', () => {
 
   test('a failed backup is tried again at the next allowed time', async () => {
     const { clock, backups, written } = await started();
-    fakeFiles.failWhen('writeText', new Error('ENOSPC'), 1);
+    fakeFiles.failWhen('writePiece', new Error('ENOSPC'), 1);
     await makeShop();
     clock.advance(AUTO_BACKUP_SETTLE_MS);
     expect(await written()).toBe(0);
@@ -260,26 +274,113 @@ describe('when automatic backups run', () => {
   });
 });
 
-test('the sliced writer gives exactly the one-pass text, members it does not know included', async () => {
-  const file = {
-    ...buildBackupFile({ shops: [], entries: [], products: [], payments: [] }, 'x'),
-    shops: [
-      {
-        name: 'a "quoted"\nname',
-        phone: null,
-        address: 'ü',
-        routePosition: null,
-        uid: 'u-1',
-        updatedAt: 'x',
-        createdAt: 'x',
-      },
-    ],
-    extra: { nested: [1, 2, { deep: null }] },
-  };
-  let pauses = 0;
-  const text = await backupTextInSlices(file, async () => void (pauses += 1), 1);
-  expect(text).toBe(JSON.stringify(file, null, 2));
-  expect(pauses).toBe(1);
+describe('the text written a piece at a time', () => {
+  test('is exactly the one-pass text, members it does not know included', async () => {
+    const file = {
+      ...buildBackupFile({ shops: [], entries: [], products: [], payments: [] }, 'x'),
+      shops: [
+        {
+          name: 'a "quoted"\nname',
+          phone: null,
+          address: 'ü',
+          routePosition: null,
+          uid: 'u-1',
+          updatedAt: 'x',
+          createdAt: 'x',
+        },
+        {
+          name: 'முருகன் 😀',
+          phone: '1',
+          address: null,
+          uid: 'u-2',
+          updatedAt: 'y',
+          createdAt: 'y',
+        },
+      ],
+      extra: { nested: [1, 2, { deep: null }] },
+    };
+    const pieces: string[] = [];
+    let pauses = 0;
+    const writer = new BackupTextWriter(
+      { write: async (text) => void pieces.push(text) },
+      async () => void (pauses += 1),
+      1,
+    );
+    await writeBackupFile(file as unknown as BackupFile, writer);
+    expect(pieces.join('')).toBe(JSON.stringify(file, null, 2));
+    expect(pieces.length).toBeGreaterThan(2);
+    expect(pauses).toBe(2);
+  });
+
+  test('an automatic backup of several pages of bills and payments is the one-pass file of the ledger', async () => {
+    const shop = await makeShop({ name: 'Anand Stores' });
+    const gone = await makeShop({ name: 'Closed' });
+    await makePayment(gone, 5, 'last');
+    const raw = fakeSqlite.raw();
+    const entry = raw.prepare(
+      'INSERT INTO entries (shop_id, created_at, total, uid, updated_at) VALUES (?, ?, 30, ?, ?)',
+    );
+    const line = raw.prepare(
+      "INSERT INTO entry_items (entry_id, item_name, unit_price, quantity, line_total) VALUES (?, 'Milk', 10, 3, 30)",
+    );
+    const payment = raw.prepare(
+      'INSERT INTO payments (shop_id, amount, created_at, uid, updated_at) VALUES (?, 20, ?, ?, ?)',
+    );
+    raw.transaction(() => {
+      // More than two pages of bills and of payments, a round's worth to each moment.
+      for (let i = 0; i < 4100; i++) {
+        const at = new Date(Date.UTC(2024, 0, 1) + Math.floor(i / 60) * 86400000).toISOString();
+        line.run(Number(entry.run(shop, at, `e-${i}`, at).lastInsertRowid));
+        if (i % 2 === 0) payment.run(shop, at, `p-${i}`, at);
+      }
+    })();
+    // A payment whose shop is gone goes in under an empty name.
+    raw.pragma('foreign_keys = OFF');
+    raw.prepare('DELETE FROM shops WHERE id = ?').run(gone);
+    raw.pragma('foreign_keys = ON');
+
+    const result = await writeAutomaticBackup(new Date(2026, 2, 10, 9, 5));
+    const db = await getDb();
+    const expected = backupText(
+      buildBackupFile(
+        {
+          shops: await readIdentifiedShops(db),
+          entries: await readIdentifiedEntries(db),
+          products: [],
+          payments: await readIdentifiedPayments(db),
+          business: await businessForBackup(),
+          deletions: await readDeletions(db),
+          usualOrders: await readAllUsualOrders(db),
+        },
+        timestamp(new Date(2026, 2, 10, 9, 5)),
+      ),
+    );
+    const text = textOf(result.name);
+    expect(text === expected).toBe(true);
+    expect(result.size).toBe(Buffer.byteLength(expected));
+    expect(JSON.parse(text).payments).toContainEqual(
+      expect.objectContaining({ shopName: '', note: 'last' }),
+    );
+  });
+
+  test('a failure part-way through the ledger leaves the previous backup the newest, whole', async () => {
+    await makeEntry(await makeShop(), [['Milk', 2, 25]]);
+    const first = await writeAutomaticBackup(new Date(2026, 2, 10, 9, 5));
+    fakeSqlite.failWhen(/FROM payments/, new Error('disk I/O error'), 1);
+    await expect(writeAutomaticBackup(new Date(2026, 2, 10, 11, 5))).rejects.toThrow('disk I/O');
+    expect((await listAutomaticBackups()).map((b) => b.name)).toEqual([first.name]);
+    expect(parseBackupText(textOf(first.name)).entries).toHaveLength(1);
+    expect(namesInBackups().filter((name) => name.endsWith('.part'))).toEqual([]);
+  });
+
+  test('a disk that fills part-way leaves the previous backup the newest, whole', async () => {
+    await makeEntry(await makeShop(), [['Milk', 2, 25]]);
+    const first = await writeAutomaticBackup(new Date(2026, 2, 10, 9, 5));
+    fakeFiles.failWhen('writePiece', new Error('ENOSPC: no space left on device'), 1);
+    await expect(writeAutomaticBackup(new Date(2026, 2, 10, 11, 5))).rejects.toThrow('ENOSPC');
+    expect((await listAutomaticBackups()).map((b) => b.name)).toEqual([first.name]);
+    expect(parseBackupText(textOf(first.name)).entries).toHaveLength(1);
+  });
 });
 
 describe('asking the browser to keep the data', () => {

@@ -1,8 +1,8 @@
 import { ledgerChangeCount } from '../db/ledgerChanges';
 import { files } from '../platform/files';
 import { logWarn } from '../platform/log';
-import { BACKUP_MIME_TYPE, buildLedgerBackup } from './backup';
-import { backupsFolder, listBackupFiles, removePartFiles, saveBackupFile } from './backupFiles';
+import { BACKUP_MIME_TYPE, writeLedgerBackup } from './backup';
+import { backupsFolder, listBackupFiles, removePartFiles, saveBackupStream } from './backupFiles';
 import { getBackupFolder, noteLedgerLeftPhone, setLastBackup } from './backupState';
 import {
   automaticBackupName,
@@ -43,13 +43,13 @@ async function pruneFolder(list: () => Promise<{ name: string; uri: string }[]>)
   for (const file of found) if (remove.has(file.name)) await files.remove(file.uri);
 }
 
-/** Copies the backup into the chosen folder outside the app, where the app may still write. */
-async function copyToFolder(name: string, text: string): Promise<FolderCopy> {
+/** Copies the saved backup into the chosen folder outside the app, where the app may still write. */
+async function copyToFolder(name: string, uri: string): Promise<FolderCopy> {
   const folder = await getBackupFolder();
   if (!folder || !files.canPickFolder()) return 'none';
   if (!(await files.canWriteInFolder(folder))) return 'no_access';
   try {
-    await files.writeInFolder(folder, name, text, BACKUP_MIME_TYPE);
+    await files.writeInFolder(folder, name, await files.readText(uri), BACKUP_MIME_TYPE);
   } catch (error) {
     // The grant can go between the check and the write; the screen then asks again.
     logWarn('[backup] copy to the backup folder failed:', error);
@@ -71,12 +71,12 @@ async function copyToFolder(name: string, text: string): Promise<FolderCopy> {
  * day and week, and copies it to the folder outside the app when there is one.
  */
 export async function writeAutomaticBackup(now = new Date()): Promise<AutomaticBackupResult> {
-  const backup = await buildLedgerBackup(now);
   const name = automaticBackupName(now);
   await removePartFiles(isAutomaticBackupName);
-  const saved = await saveBackupFile(name, backup.text);
+  const saved = await saveBackupStream(name, (sink) => writeLedgerBackup(sink, now));
+  const backup = saved.result;
   await pruneFolder(listAutomaticBackups);
-  const folder = await copyToFolder(name, backup.text);
+  const folder = await copyToFolder(name, saved.uri);
   await setLastBackup({
     at: backup.takenAt,
     place: folder === 'copied' ? 'folder' : 'phone',

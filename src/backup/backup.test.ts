@@ -269,7 +269,7 @@ describe('export', () => {
   });
 
   test.each([
-    ['writing the file', () => fakeFiles.failWhen('writeText')],
+    ['writing the file', () => fakeFiles.failWhen('writePiece')],
     ['the share sheet', () => (fakeShare.failure = new Error('share sheet crashed'))],
     ['reading the store', () => fakeSqlite.failWhen(/FROM payments/)],
   ])('a failure of %s reaches the caller', async (_what, fail) => {

@@ -1,9 +1,9 @@
 import { readAllUsualOrders } from '../db/usualOrders';
 import { getDb, type TxConnection } from '../db/db';
-import { readIdentifiedEntries } from '../db/entries';
+import { readIdentifiedEntryPages } from '../db/entries';
 import { readDeletions } from '../db/identity';
 import { ledgerChangeCount } from '../db/ledgerChanges';
-import { readIdentifiedPayments } from '../db/payments';
+import { readIdentifiedPaymentPages } from '../db/payments';
 import { readIdentifiedProducts } from '../db/products';
 import { readIdentifiedShops } from '../db/shops';
 import type { BackupCounts } from './counts';
@@ -14,15 +14,20 @@ import { share } from '../platform/share';
 import { PickerNeedsPressError } from '../platform/types/documentPicker';
 import { businessForBackup, mergeBusiness } from './business';
 import { ImportCancelledError, ImportFormatError } from './errors';
-import { saveBackupFile, utf8Size } from './backupFiles';
+import { saveBackupStream, writeTextFile } from './backupFiles';
 import { noteLedgerLeftPhone, setLastBackup } from './backupState';
 import {
+  BackupTextWriter,
   backupFileName,
-  backupTextInSlices,
-  buildBackupFile,
+  deletionRecord,
+  entryRecord,
+  ownersOf,
   parseBackupText,
-  type BackupFile,
+  paymentRecord,
+  productRecord,
+  shopRecord,
   type ParsedBackup,
+  type TextSink,
 } from './file';
 import { mergeIdentified } from './identityMerge';
 import { mergeBackup } from './merge';
@@ -41,71 +46,104 @@ export const SAFETY_BACKUP_PREFIX = 'vantora-before-replace-';
 export const BACKUP_MIME_TYPE = 'application/json';
 
 /** Records of the file written between two turns of the screen. */
-const SLICE = 500;
+const SLICE = 250;
 
 /** Lets the screen draw between slices of a long file. */
 export const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-export interface LedgerBackup {
-  file: BackupFile;
-  text: string;
+export interface WrittenLedger {
   counts: BackupCounts;
-  /** When the ledger was read, a stored timestamp. */
+  /** When the ledger was read, a stored timestamp: the file's `exportedAt`. */
   takenAt: string;
   /** The ledger's change count just before it was read. */
   changeCount: number;
 }
 
 /**
- * Reads the whole ledger, with its deletions and the business profile, and builds its backup
- * file. The records are read in one transaction, so the file is one moment's ledger.
+ * Writes the whole ledger, with its deletions and the business profile, as a backup file's
+ * text into `sink`. The records are read in one transaction, so the file is one moment's
+ * ledger; bills and payments are read a page at a time and written as they come, so neither
+ * the rows nor the text of years of bills are held at once, and the screen gets a turn every
+ * few hundred records.
  */
-export async function buildLedgerBackup(
+export async function writeLedgerBackup(
+  sink: TextSink,
   now = new Date(),
   report: (fraction: number) => void = () => undefined,
-): Promise<LedgerBackup> {
+): Promise<WrittenLedger> {
   const changeCount = ledgerChangeCount();
   const business = await businessForBackup();
-  const db = await getDb();
-  // Reading takes about the first fifth of an export, building the text the rest.
-  const { shops, entries, products, payments, deletions, usualOrders } = await db.withTransaction(
-    async (tx) => {
-      const shops = await readIdentifiedShops(tx);
-      const entries = await readIdentifiedEntries(tx, nextTurn);
-      report(0.15);
-      const products = await readIdentifiedProducts(tx);
-      const payments = await readIdentifiedPayments(tx);
-      const deletions = await readDeletions(tx);
-      const usualOrders = await readAllUsualOrders(tx);
-      report(0.2);
-      return { shops, entries, products, payments, deletions, usualOrders };
-    },
-  );
   const takenAt = timestamp(now);
-  const file = buildBackupFile(
-    { shops, entries, products, payments, deletions, business, usualOrders },
-    takenAt,
-  );
-  const records =
-    shops.length + entries.length + products.length + payments.length + deletions.length;
-  let written = 0;
-  const pause = () => {
-    written += SLICE;
-    report(0.2 + (0.8 * written) / Math.max(records, 1));
-    return nextTurn();
-  };
-  return {
-    file,
-    text: await backupTextInSlices(file, pause, SLICE),
-    takenAt,
-    changeCount,
-    counts: {
+  const db = await getDb();
+  const counts = await db.withTransaction(async (tx) => {
+    const total = await countRecords(tx);
+    let written = 0;
+    const out = new BackupTextWriter(
+      sink,
+      () => {
+        report(written / Math.max(total, 1));
+        return nextTurn();
+      },
+      SLICE,
+    );
+    const list = async <T>(key: string, pages: AsyncIterable<T[]>, record: (row: T) => unknown) => {
+      let count = 0;
+      out.startList(key);
+      for await (const page of pages) {
+        for (const row of page) {
+          written += 1;
+          await out.element(record(row));
+        }
+        count += page.length;
+      }
+      out.endList();
+      return count;
+    };
+    const shops = await readIdentifiedShops(tx);
+    const usualOrders = await readAllUsualOrders(tx);
+    const owner = ownersOf(shops);
+    out.value('exportedAt', takenAt);
+    await list('shops', once(shops), (shop) => shopRecord(shop, usualOrders.get(shop.id)));
+    const entryCount = await list('entries', readIdentifiedEntryPages(tx), (entry) =>
+      entryRecord(entry, owner(entry.shopId)),
+    );
+    const products = await readIdentifiedProducts(tx);
+    await list('products', once(products), productRecord);
+    const paymentCount = await list('payments', readIdentifiedPaymentPages(tx), (payment) =>
+      paymentRecord(payment, owner(payment.shopId)),
+    );
+    out.value('business', business ?? null);
+    await list('deleted', once(await readDeletions(tx)), deletionRecord);
+    await out.end();
+    return {
       shopCount: shops.length,
-      entryCount: entries.length,
+      entryCount,
       productCount: products.length,
-      paymentCount: payments.length,
-    },
-  };
+      paymentCount,
+    };
+  });
+  report(1);
+  return { counts, takenAt, changeCount };
+}
+
+async function* once<T>(rows: T[]): AsyncGenerator<T[]> {
+  yield rows;
+}
+
+async function countRecords(tx: TxConnection): Promise<number> {
+  const row = await tx.getFirstAsync<{ n: number }>(
+    `SELECT (SELECT COUNT(*) FROM shops) + (SELECT COUNT(*) FROM entries)
+          + (SELECT COUNT(*) FROM products) + (SELECT COUNT(*) FROM payments)
+          + (SELECT COUNT(*) FROM deletions) AS n`,
+  );
+  return row?.n ?? 0;
+}
+
+/** The backup file of the ledger as it is now, as text held in memory. */
+export async function ledgerBackupText(now = new Date()): Promise<string> {
+  const pieces: string[] = [];
+  await writeLedgerBackup({ write: async (text) => void pieces.push(text) }, now);
+  return pieces.join('');
 }
 
 export interface ExportResult extends BackupCounts {
@@ -117,38 +155,31 @@ export interface ExportResult extends BackupCounts {
 }
 
 /**
- * Writes the file and, where the device can share, waits for the share sheet. Without sharing
- * it keeps the file among the app's backups rather than in the cache, which the system clears.
+ * Writes the whole ledger to a backup file and offers it for sharing; an empty ledger too.
+ * Without sharing the file is kept among the app's backups rather than in the cache, which
+ * the system clears.
  */
-async function writeAndShare(
-  fileName: string,
-  text: string,
-): Promise<{ shared: boolean; size: number }> {
-  if (!(await share.isAvailable())) {
-    const saved = await saveBackupFile(fileName, text);
-    return { shared: false, size: saved.size };
-  }
-  const uri = files.cacheDirectory() + fileName;
-  await files.writeText(uri, text);
-  await share.shareFile(uri, { mimeType: BACKUP_MIME_TYPE, dialogTitle: fileName });
-  return { shared: true, size: utf8Size(text) };
-}
-
-/** Writes the whole ledger to a backup file and offers it for sharing; an empty ledger too. */
 export async function exportDataAsJson(): Promise<ExportResult> {
   const now = new Date();
-  const backup = await withBackupProgress('export', (report) => buildLedgerBackup(now, report));
-  const { shared, size } = await writeAndShare(backupFileName(now.getTime()), backup.text);
+  const fileName = backupFileName(now.getTime());
+  const canShare = await share.isAvailable();
+  const { backup, size, uri } = await withBackupProgress('export', async (report) => {
+    const produce = (sink: TextSink) => writeLedgerBackup(sink, now, report);
+    if (!canShare) {
+      const saved = await saveBackupStream(fileName, produce);
+      return { backup: saved.result, size: saved.size, uri: null };
+    }
+    const cached = files.cacheDirectory() + fileName;
+    const { written, result } = await writeTextFile(cached, produce);
+    return { backup: result, size: written.size, uri: cached };
+  });
+  if (uri) await share.shareFile(uri, { mimeType: BACKUP_MIME_TYPE, dialogTitle: fileName });
+  const shared = uri !== null;
   await setLastBackup({ at: backup.takenAt, place: shared ? 'shared' : 'phone', size });
   if (shared) {
     await noteLedgerLeftPhone(ledgerChangeCount() !== backup.changeCount, timestamp());
   }
   return { ...backup.counts, shared };
-}
-
-/** The backup file of the ledger as it is now, as text. */
-export async function ledgerBackupText(): Promise<string> {
-  return (await buildLedgerBackup()).text;
 }
 
 let picking: Promise<ParsedBackup> | null = null;
@@ -275,9 +306,18 @@ export async function previewImport(data: ParsedBackup, mode: ImportMode): Promi
  * before anything is emptied: a copy that did not land is no safety. Gives its location.
  */
 export async function writeSafetyBackup(now = new Date()): Promise<string> {
-  const backup = await buildLedgerBackup(now);
-  const saved = await saveBackupFile(`${SAFETY_BACKUP_PREFIX}${now.getTime()}.json`, backup.text);
-  if ((await files.readText(saved.uri)) !== backup.text) {
+  const saved = await saveBackupStream(`${SAFETY_BACKUP_PREFIX}${now.getTime()}.json`, (sink) =>
+    writeLedgerBackup(sink, now),
+  );
+  const text = await files.readText(saved.uri);
+  const read = text.length === saved.length ? parseBackupText(text) : null;
+  const { counts } = saved.result;
+  if (
+    read?.shops.length !== counts.shopCount ||
+    read.entries.length !== counts.entryCount ||
+    read.products.length !== counts.productCount ||
+    read.payments.length !== counts.paymentCount
+  ) {
     throw new Error('the safety backup could not be read back');
   }
   return saved.uri;

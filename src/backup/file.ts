@@ -116,11 +116,17 @@ export interface Ledger {
   usualOrders?: ReadonlyMap<number, readonly BackupUsualLine[]>;
 }
 
-/** The file of a ledger, each list in the order the store gave it. */
-export function buildBackupFile(ledger: Ledger, exportedAt: string): BackupFile {
-  const shopsById = new Map(ledger.shops.map((shop) => [shop.id, shop]));
-  // A record whose shop is gone still goes into the file, under an empty name.
-  const owner = (shopId: number) => {
+/** Where a bill or payment of the file says its shop is. */
+export interface RecordOwner {
+  shopName: string;
+  shopPhone: string | null;
+  shopUid: string | null;
+}
+
+/** Finds the shop of a record by its id; a record whose shop is gone goes under an empty name. */
+export function ownersOf(shops: readonly Identified<Shop>[]): (shopId: number) => RecordOwner {
+  const shopsById = new Map(shops.map((shop) => [shop.id, shop]));
+  return (shopId) => {
     const shop = shopsById.get(shopId);
     return {
       shopName: shop?.name ?? '',
@@ -128,63 +134,78 @@ export function buildBackupFile(ledger: Ledger, exportedAt: string): BackupFile 
       shopUid: shop?.uid ?? null,
     };
   };
+}
+
+export function shopRecord(
+  shop: Identified<Shop>,
+  usualOrder: readonly BackupUsualLine[] = [],
+): BackupShop {
+  return {
+    name: shop.name,
+    phone: shop.phone ?? null,
+    address: shop.address ?? null,
+    routePosition: shop.routePosition ?? null,
+    usualOrder: usualOrder.map((line) => ({ itemName: line.itemName, quantity: line.quantity })),
+    uid: shop.uid,
+    updatedAt: shop.updatedAt,
+    createdAt: shop.createdAt,
+  };
+}
+
+export function entryRecord(entry: Identified<Entry>, owner: RecordOwner): BackupEntry {
+  return {
+    shopName: owner.shopName,
+    shopPhone: owner.shopPhone,
+    createdAt: entry.createdAt,
+    items: entry.items.map((item) => ({
+      itemName: item.itemName,
+      unitPrice: item.unitPrice,
+      quantity: item.quantity,
+    })),
+    uid: entry.uid,
+    updatedAt: entry.updatedAt,
+    shopUid: owner.shopUid,
+  };
+}
+
+export function productRecord(product: Identified<Product>): BackupProduct {
+  return {
+    name: product.name,
+    defaultRate: product.defaultRate,
+    uid: product.uid,
+    updatedAt: product.updatedAt,
+    createdAt: product.createdAt,
+  };
+}
+
+export function paymentRecord(payment: Identified<Payment>, owner: RecordOwner): BackupPayment {
+  return {
+    shopName: owner.shopName,
+    shopPhone: owner.shopPhone,
+    amount: payment.amount,
+    note: payment.note ?? null,
+    createdAt: payment.createdAt,
+    uid: payment.uid,
+    updatedAt: payment.updatedAt,
+    shopUid: owner.shopUid,
+  };
+}
+
+export function deletionRecord(deletion: Deletion): BackupDeletion {
+  return { uid: deletion.uid, kind: deletion.kind, deletedAt: deletion.deletedAt };
+}
+
+/** The file of a ledger, each list in the order the store gave it. */
+export function buildBackupFile(ledger: Ledger, exportedAt: string): BackupFile {
+  const owner = ownersOf(ledger.shops);
   return {
     exportedAt,
-    shops: ledger.shops.map((shop) => ({
-      name: shop.name,
-      phone: shop.phone ?? null,
-      address: shop.address ?? null,
-      routePosition: shop.routePosition ?? null,
-      usualOrder: (ledger.usualOrders?.get(shop.id) ?? []).map((line) => ({
-        itemName: line.itemName,
-        quantity: line.quantity,
-      })),
-      uid: shop.uid,
-      updatedAt: shop.updatedAt,
-      createdAt: shop.createdAt,
-    })),
-    entries: ledger.entries.map((entry) => {
-      const { shopName, shopPhone, shopUid } = owner(entry.shopId);
-      return {
-        shopName,
-        shopPhone,
-        createdAt: entry.createdAt,
-        items: entry.items.map((item) => ({
-          itemName: item.itemName,
-          unitPrice: item.unitPrice,
-          quantity: item.quantity,
-        })),
-        uid: entry.uid,
-        updatedAt: entry.updatedAt,
-        shopUid,
-      };
-    }),
-    products: ledger.products.map((product) => ({
-      name: product.name,
-      defaultRate: product.defaultRate,
-      uid: product.uid,
-      updatedAt: product.updatedAt,
-      createdAt: product.createdAt,
-    })),
-    payments: ledger.payments.map((payment) => {
-      const { shopName, shopPhone, shopUid } = owner(payment.shopId);
-      return {
-        shopName,
-        shopPhone,
-        amount: payment.amount,
-        note: payment.note ?? null,
-        createdAt: payment.createdAt,
-        uid: payment.uid,
-        updatedAt: payment.updatedAt,
-        shopUid,
-      };
-    }),
+    shops: ledger.shops.map((shop) => shopRecord(shop, ledger.usualOrders?.get(shop.id))),
+    entries: ledger.entries.map((entry) => entryRecord(entry, owner(entry.shopId))),
+    products: ledger.products.map(productRecord),
+    payments: ledger.payments.map((payment) => paymentRecord(payment, owner(payment.shopId))),
     business: ledger.business ?? null,
-    deleted: (ledger.deletions ?? []).map((d) => ({
-      uid: d.uid,
-      kind: d.kind,
-      deletedAt: d.deletedAt,
-    })),
+    deleted: (ledger.deletions ?? []).map(deletionRecord),
   };
 }
 
@@ -232,45 +253,86 @@ export function parseBackupText(text: string): ParsedBackup {
   };
 }
 
+/** Where a backup's text goes as it is written: a file, or a text in memory. */
+export interface TextSink {
+  write(text: string): Promise<void>;
+}
+
 /**
- * The same text as `backupText`, built a slice at a time: every `every` records it waits for
- * `pause`, so that the screen keeps drawing while a long ledger is written. Members that this
- * code does not know go in as they are.
+ * Writes a backup file's text member by member, exactly as `backupText` gives it whole, so that
+ * a file of years of bills is never held in memory at once. Every `every` list elements the
+ * text so far goes to the sink, and `pause` gives the screen a turn.
  */
-export async function backupTextInSlices(
-  file: BackupFile,
-  pause: () => Promise<void>,
-  every = 500,
-): Promise<string> {
-  const chunks: string[] = [];
-  const parts: string[] = [];
-  let sinceBreak = 0;
-  const members = Object.entries(file as unknown as Record<string, unknown>).filter(
-    // JSON leaves members of no value out; so does this.
-    ([, value]) => value !== undefined && typeof value !== 'function',
-  );
-  for (const [index, [key, value]] of members.entries()) {
-    parts.push(`${index === 0 ? '' : ','}\n  ${JSON.stringify(key)}: `);
+export class BackupTextWriter {
+  private pending: string[] = [];
+  private members = 0;
+  private elements = 0;
+  private sinceFlush = 0;
+
+  constructor(
+    private readonly sink: TextSink,
+    private readonly pause: () => Promise<void> = async () => undefined,
+    private readonly every = 500,
+  ) {}
+
+  /** A member written whole; one of no value is left out, as JSON leaves it. */
+  value(key: string, value: unknown): void {
+    if (value === undefined || typeof value === 'function') return;
+    this.key(key);
+    this.pending.push(JSON.stringify(value, null, 2).replace(/\n/g, '\n  '));
+  }
+
+  /** Starts a list member, whose elements follow one `element` at a time. */
+  startList(key: string): void {
+    this.key(key);
+    this.elements = 0;
+  }
+
+  async element(value: unknown): Promise<void> {
+    // Newlines inside texts are escaped by JSON, so each one here is between members.
+    const text = JSON.stringify(value ?? null, null, 2).replace(/\n/g, '\n    ');
+    this.pending.push(`${this.elements === 0 ? '[' : ','}\n    ${text}`);
+    this.elements += 1;
+    this.sinceFlush += 1;
+    if (this.sinceFlush >= this.every) {
+      this.sinceFlush = 0;
+      await this.flush();
+      await this.pause();
+    }
+  }
+
+  endList(): void {
+    this.pending.push(this.elements === 0 ? '[]' : '\n  ]');
+  }
+
+  /** Closes the file's text and hands the sink what is left. */
+  async end(): Promise<void> {
+    this.pending.push(this.members === 0 ? '{}' : '\n}');
+    await this.flush();
+  }
+
+  private key(key: string): void {
+    this.pending.push(`${this.members === 0 ? '{' : ','}\n  ${JSON.stringify(key)}: `);
+    this.members += 1;
+  }
+
+  private async flush(): Promise<void> {
+    const text = this.pending.join('');
+    this.pending = [];
+    if (text !== '') await this.sink.write(text);
+  }
+}
+
+/** A whole file written through the writer, for a file already built in memory. */
+export async function writeBackupFile(file: BackupFile, writer: BackupTextWriter): Promise<void> {
+  for (const [key, value] of Object.entries(file as unknown as Record<string, unknown>)) {
     if (!Array.isArray(value) || value.length === 0) {
-      parts.push(JSON.stringify(value, null, 2).replace(/\n/g, '\n  '));
+      writer.value(key, value);
       continue;
     }
-    parts.push('[');
-    for (let i = 0; i < value.length; i += 1) {
-      // Newlines inside texts are escaped by JSON, so each one here is between members.
-      const element = JSON.stringify(value[i] ?? null, null, 2).replace(/\n/g, '\n    ');
-      parts.push(`${i === 0 ? '' : ','}\n    ${element}`);
-      sinceBreak += 1;
-      if (sinceBreak >= every) {
-        sinceBreak = 0;
-        // Joined slice by slice: one join of every piece at the end would hold the screen up.
-        chunks.push(parts.join(''));
-        parts.length = 0;
-        await pause();
-      }
-    }
-    parts.push('\n  ]');
+    writer.startList(key);
+    for (const element of value) await writer.element(element);
+    writer.endList();
   }
-  chunks.push(parts.join(''));
-  return members.length === 0 ? '{}' : `{${chunks.join('')}\n}`;
+  await writer.end();
 }

@@ -309,7 +309,7 @@ describe('Replace', () => {
   });
 
   test.each([
-    ['the safety backup cannot be written', () => fakeFiles.failWhen('writeText')],
+    ['the safety backup cannot be written', () => fakeFiles.failWhen('writePiece')],
     ['the database fails part-way', () => fakeSqlite.failWhen(/^INSERT INTO shops/)],
   ])('when %s, the old ledger stays whole', async (_what, fail) => {
     const text = await twoLedgers();

@@ -104,6 +104,7 @@ describe('schema', () => {
       { name: 'idx_entries_shop_total', tbl_name: 'entries' },
       { name: 'idx_entries_uid', tbl_name: 'entries' },
       { name: 'idx_entry_items_entry_id', tbl_name: 'entry_items' },
+      { name: 'idx_payments_created_at', tbl_name: 'payments' },
       { name: 'idx_payments_shop_amount', tbl_name: 'payments' },
       { name: 'idx_payments_shop_created', tbl_name: 'payments' },
       { name: 'idx_payments_shop_id', tbl_name: 'payments' },

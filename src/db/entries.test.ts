@@ -17,6 +17,7 @@ import {
   type EntryItemRow,
   type EntryRow,
   readIdentifiedEntries,
+  readIdentifiedEntryPages,
 } from './entries';
 import type { Entry, ItemInput } from './types';
 import { stampForDay } from '../format/days';
@@ -475,7 +476,8 @@ describe('reading entries with their lines', () => {
 });
 
 describe('the backup read in pages', () => {
-  test('gives exactly the single read, ties in time included, pausing only between full pages', async () => {
+  /** Bills every `tie` of which share one time, as a round's do, with three lines each. */
+  async function seedBills(count: number, tie: number) {
     const shopId = await makeShop();
     const raw = fakeSqlite.raw();
     const entry = raw.prepare('INSERT INTO entries (shop_id, created_at, total) VALUES (?, ?, ?)');
@@ -483,18 +485,57 @@ describe('the backup read in pages', () => {
       'INSERT INTO entry_items (entry_id, item_name, unit_price, quantity, line_total) VALUES (?, ?, ?, ?, ?)',
     );
     raw.transaction(() => {
-      // More than a page of bills and of lines; every ten bills share one time, as a round's do.
-      for (let i = 0; i < 5003; i++) {
-        const at = new Date(Date.UTC(2024, 0, 1) + Math.floor(i / 10) * 60000).toISOString();
+      for (let i = 0; i < count; i++) {
+        const at = new Date(Date.UTC(2024, 0, 1) + Math.floor(i / tie) * 60000).toISOString();
         const id = Number(entry.run(shopId, at, 30).lastInsertRowid);
-        for (let j = 0; j < 3; j++) line.run(id, `Item ${j}`, 10, 1, 10);
+        for (let j = 0; j < 3; j++) line.run(id, `Item ${i}.${j}`, 10, 1, 10);
       }
     })();
-    const db = await getDb();
-    let pauses = 0;
-    const paged = await readIdentifiedEntries(db, async () => void (pauses += 1));
-    expect(paged).toEqual(await readIdentifiedEntries(db));
-    expect(paged).toHaveLength(5003);
-    expect(pauses).toBe(2); // one after the full page of bills, one after the full page of lines
+    return shopId;
+  }
+
+  async function pagesOf(size: number) {
+    const pages = [];
+    for await (const page of readIdentifiedEntryPages(await getDb(), size)) pages.push(page);
+    return pages;
+  }
+
+  test.each([
+    ['ties straddling every page boundary', 23, 7, 5],
+    ['a last page exactly full', 20, 3, 5],
+    ['one page of fewer bills than a page', 4, 2, 10],
+  ])('gives exactly the single read: %s', async (_what, count, tie, size) => {
+    await seedBills(count, tie);
+    const pages = await pagesOf(size);
+    expect(pages.flat()).toEqual(await readIdentifiedEntries(await getDb()));
+    expect(pages.flat()).toHaveLength(count);
+    expect(pages.every((page) => page.length <= size)).toBe(true);
+    // Every bill keeps its own three lines.
+    for (const entry of pages.flat()) expect(entry.items).toHaveLength(3);
+  });
+
+  test('an empty ledger gives no page', async () => {
+    expect(await pagesOf(5)).toEqual([]);
+  });
+
+  test('each page is found through the time index, not by sorting the table', async () => {
+    await seedBills(12, 4);
+    fakeSqlite.statements.length = 0;
+    await pagesOf(5);
+    const reads = fakeSqlite.statements.filter((sql) => /^\s*SELECT/i.test(sql));
+    expect(reads.length).toBeGreaterThan(2);
+    for (const sql of reads) {
+      const params = Array.from({ length: (sql.match(/\?/g) ?? []).length }, () => null);
+      const plan = fakeSqlite
+        .raw()
+        .prepare(`EXPLAIN QUERY PLAN ${sql}`)
+        .all(...params) as { detail: string }[];
+      expect({ sql, plan: plan.map((row) => row.detail).join(' | ') }).toEqual({
+        sql,
+        plan: expect.not.stringMatching(
+          /TEMP B-TREE|SCAN (entries|entry_items)$|SCAN (entries|entry_items) \|/,
+        ),
+      });
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { timestamp } from '../format/dates';
 import { getDb, type SqlParam, type TxConnection } from './db';
+import { newestFirst, newestFirstAfter } from './paging';
 import {
   bumpedStamp,
   bumpedStampParams,
@@ -303,58 +304,53 @@ export async function getAllEntries(): Promise<Entry[]> {
   return readAllEntries(await getDb());
 }
 
-/** Rows a paged read of the backup takes at once: each read is a short stretch of work. */
-const ENTRY_PAGE = 5000;
-const ITEM_PAGE = 15000;
+/** Bills a page of the backup's read takes at once: each page is a short stretch of work. */
+export const ENTRY_PAGE = 500;
 
-/** Reads a query's rows a page at a time, with `pause` between full pages. */
-async function readPaged<T>(
-  read: (page: number, last: T | undefined) => Promise<T[]>,
-  size: number,
-  pause: () => Promise<void>,
-): Promise<T[]> {
-  const rows: T[] = [];
-  for (let page = 0; ; page++) {
-    const got = await read(page, rows[rows.length - 1]);
-    for (const row of got) rows.push(row);
-    if (got.length < size) return rows;
-    await pause();
+/**
+ * Every entry with its identity and lines, newest first, a page of `size` at a time. Inside
+ * one transaction the pages are one moment's ledger, in the order of a single read; the next
+ * page is read only when the caller asks for it, so no more than a page is held at once.
+ */
+export async function* readIdentifiedEntryPages(
+  conn: TxConnection,
+  size = ENTRY_PAGE,
+): AsyncGenerator<Identified<Entry>[]> {
+  let last: EntryRow | undefined;
+  for (;;) {
+    const after = newestFirstAfter(last, 'newer');
+    const params = [...after.params, size];
+    const rows = await conn.getAllAsync<EntryRow>(
+      `SELECT * FROM entries ${after.where} ${newestFirst('newer')} LIMIT ?`,
+      params,
+    );
+    if (rows.length === 0) return;
+    const itemRows = await conn.getAllAsync<EntryItemRow>(
+      `SELECT * FROM entry_items WHERE entry_id IN (
+         SELECT id FROM entries ${after.where} ${newestFirst('newer')} LIMIT ?)
+       ORDER BY entry_id, id`,
+      params,
+    );
+    const byEntry = new Map<number, EntryItem[]>();
+    for (const row of rows) byEntry.set(row.id, []);
+    for (const itemRow of itemRows) byEntry.get(itemRow.entry_id)?.push(entryItemFromRow(itemRow));
+    yield rows.map((row) => ({
+      ...entryFromRow(row, byEntry.get(row.id) ?? []),
+      uid: row.uid ?? '',
+      updatedAt: row.updated_at ?? row.created_at,
+    }));
+    if (rows.length < size) return;
+    last = rows[rows.length - 1];
   }
 }
 
-/**
- * Every entry with its identity and lines, newest first, for the backup. With `pause`, years
- * of bills come in pages with a pause after each full one, so the read never holds the screen
- * for long; inside one transaction the pages are still one moment's ledger, in the order of a
- * single read. A ledger smaller than a page is read without a pause.
- */
-export async function readIdentifiedEntries(
-  conn: TxConnection,
-  pause?: () => Promise<void>,
-): Promise<Identified<Entry>[]> {
-  const rows = pause
-    ? await readPaged<EntryRow>(
-        (page) =>
-          conn.getAllAsync<EntryRow>(
-            'SELECT * FROM entries ORDER BY created_at DESC LIMIT ? OFFSET ?',
-            [ENTRY_PAGE, page * ENTRY_PAGE],
-          ),
-        ENTRY_PAGE,
-        pause,
-      )
-    : await conn.getAllAsync<EntryRow>('SELECT * FROM entries ORDER BY created_at DESC');
+/** Every entry with its identity and lines, newest first, in one read (the import's merge). */
+export async function readIdentifiedEntries(conn: TxConnection): Promise<Identified<Entry>[]> {
+  const rows = await conn.getAllAsync<EntryRow>(`SELECT * FROM entries ${newestFirst('newer')}`);
   if (rows.length === 0) return [];
-  const itemRows = pause
-    ? await readPaged<EntryItemRow>(
-        (_page, last) =>
-          conn.getAllAsync<EntryItemRow>(
-            'SELECT * FROM entry_items WHERE id > ? ORDER BY id ASC LIMIT ?',
-            [last?.id ?? 0, ITEM_PAGE],
-          ),
-        ITEM_PAGE,
-        pause,
-      )
-    : await conn.getAllAsync<EntryItemRow>('SELECT * FROM entry_items ORDER BY id ASC');
+  const itemRows = await conn.getAllAsync<EntryItemRow>(
+    'SELECT * FROM entry_items ORDER BY id ASC',
+  );
   const byEntry = new Map<number, EntryItem[]>();
   for (const row of rows) byEntry.set(row.id, []);
   for (const itemRow of itemRows) byEntry.get(itemRow.entry_id)?.push(entryItemFromRow(itemRow));

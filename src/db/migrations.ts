@@ -104,12 +104,21 @@ const usualOrders: Migration = {
   },
 };
 
+/** The backup reads every payment newest first, a page at a time. */
+const paymentsByTime: Migration = {
+  version: 6,
+  name: 'index of payments by time',
+  up: (tx) =>
+    tx.execAsync('CREATE INDEX IF NOT EXISTS idx_payments_created_at ON payments(created_at)'),
+};
+
 export const MIGRATIONS: readonly Migration[] = [
   recordIdentity,
   routePosition,
   ledgerIndexes,
   shopBalances,
   usualOrders,
+  paymentsByTime,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -1,5 +1,14 @@
+import { fakeSqlite } from '../../test/support/fakes/sqlite';
 import { makePayment, makeShop } from '../../test/support/ledger';
-import { createPayment, deletePayment, getAllPayments, getPaymentsForShop } from './payments';
+import { getDb } from './db';
+import {
+  createPayment,
+  deletePayment,
+  getAllPayments,
+  getPaymentsForShop,
+  readIdentifiedPaymentPages,
+  readIdentifiedPayments,
+} from './payments';
 
 describe('payments', () => {
   test('recorded with or without a note, listed newest first, deleted by id', async () => {
@@ -23,5 +32,32 @@ describe('payments', () => {
   test('a payment for a shop that does not exist is refused', async () => {
     await expect(createPayment(999, 10, null)).rejects.toThrow(/FOREIGN KEY/);
     expect(await getAllPayments()).toEqual([]);
+  });
+});
+
+describe('the backup read of payments in pages', () => {
+  test('gives exactly the single read, payments of one moment split across pages included, through the time index', async () => {
+    const shop = await makeShop();
+    // Three payments to a moment, so every page of two splits one moment.
+    for (let i = 0; i < 9; i++) {
+      const at = new Date(Date.UTC(2025, 2, 1) + Math.floor(i / 3) * 60000).toISOString();
+      await makePayment(shop, 10 + i, null, at);
+    }
+    const db = await getDb();
+    fakeSqlite.statements.length = 0;
+    const pages = [];
+    for await (const page of readIdentifiedPaymentPages(db, 2)) pages.push(page);
+    expect(pages.flat()).toEqual(await readIdentifiedPayments(db));
+    expect(pages.map((page) => page.length)).toEqual([2, 2, 2, 2, 1]);
+    for (const sql of fakeSqlite.statements.filter((s) => s.includes('FROM payments'))) {
+      const params = Array.from({ length: (sql.match(/\?/g) ?? []).length }, () => null);
+      const plan = fakeSqlite
+        .raw()
+        .prepare(`EXPLAIN QUERY PLAN ${sql}`)
+        .all(...params) as { detail: string }[];
+      expect(plan.map((row) => row.detail).join(' | ')).toMatch(
+        /^(SCAN|SEARCH) payments USING INDEX idx_payments_created_at\b[^|]*( \| USE TEMP B-TREE FOR (RIGHT PART|LAST TERM) OF ORDER BY)?$/,
+      );
+    }
   });
 });

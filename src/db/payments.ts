@@ -1,6 +1,7 @@
 import { timestamp } from '../format/dates';
 import { getDb, type TxConnection } from './db';
 import { freshIdentity, recordDeletions, type Identity } from './identity';
+import { newestFirst, newestFirstAfter } from './paging';
 import type { Identified, Payment } from './types';
 
 /** A `payments` row as the table holds it. */
@@ -104,10 +105,30 @@ export async function restorePaymentVersion(
 }
 
 /** Every payment with its identity, newest first, for the backup. */
+/** Every payment with its identity, newest first, a page of `size` at a time (the backup). */
+export async function* readIdentifiedPaymentPages(
+  conn: TxConnection,
+  size = PAYMENT_PAGE,
+): AsyncGenerator<Identified<Payment>[]> {
+  let last: PaymentRow | undefined;
+  for (;;) {
+    const after = newestFirstAfter(last, 'older');
+    const rows = await conn.getAllAsync<PaymentRow>(
+      `SELECT * FROM payments ${after.where} ${newestFirst('older')} LIMIT ?`,
+      [...after.params, size],
+    );
+    if (rows.length === 0) return;
+    yield rows.map(identifiedPaymentFromRow);
+    if (rows.length < size) return;
+    last = rows[rows.length - 1];
+  }
+}
+
+/** Payments a page of the backup's read takes at once. */
+const PAYMENT_PAGE = 5000;
+
 export async function readIdentifiedPayments(conn: TxConnection): Promise<Identified<Payment>[]> {
-  const rows = await conn.getAllAsync<PaymentRow>(
-    'SELECT * FROM payments ORDER BY created_at DESC',
-  );
+  const rows = await conn.getAllAsync<PaymentRow>(`SELECT * FROM payments ${newestFirst('older')}`);
   return rows.map(identifiedPaymentFromRow);
 }
 
@@ -144,9 +165,7 @@ export async function deletePayment(id: number): Promise<void> {
 
 /** `getAllPayments` on a given connection, for reads inside a transaction (the backup import). */
 export async function readAllPayments(conn: TxConnection): Promise<Payment[]> {
-  const rows = await conn.getAllAsync<PaymentRow>(
-    'SELECT * FROM payments ORDER BY created_at DESC',
-  );
+  const rows = await conn.getAllAsync<PaymentRow>(`SELECT * FROM payments ${newestFirst('older')}`);
   return rows.map(paymentFromRow);
 }
 

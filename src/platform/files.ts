@@ -15,7 +15,7 @@ interface FileStub {
   base64(): Promise<string>;
   text(): Promise<string>;
   create(options: { overwrite: boolean }): void;
-  write(content: string, options?: { encoding?: 'utf8' | 'base64' }): void;
+  write(content: string, options?: { encoding?: 'utf8' | 'base64'; append?: boolean }): void;
   delete(): void;
   rename(newName: string): void;
 }
@@ -83,6 +83,20 @@ export const files: FileService = {
     const file = fileAt(uri);
     file.create({ overwrite: true });
     file.write(text);
+  },
+
+  async openTextWriter(uri) {
+    const file = fileAt(uri);
+    file.create({ overwrite: true });
+    return {
+      async write(text) {
+        file.write(text, { append: true });
+      },
+      async close() {},
+      async abort() {
+        if (file.exists) file.delete();
+      },
+    };
   },
 
   async move(from, to) {

@@ -109,6 +109,17 @@ export const files: FileService = {
 
   writeText: (uri, text) => write(uri, text),
 
+  async openTextWriter(uri) {
+    // The browser keeps the pieces aside and puts them in place only on close, so a tab closed
+    // part-way leaves the file as it was.
+    const writable = await (await fileAt(uri, true)).createWritable();
+    return {
+      write: (text) => writable.write(text),
+      close: () => writable.close(),
+      abort: () => writable.abort(),
+    };
+  },
+
   async move(from, to) {
     const source = parentAndName(from);
     const target = parentAndName(to);

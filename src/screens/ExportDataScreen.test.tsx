@@ -339,7 +339,7 @@ describe('replace', () => {
     startImport(REPLACE);
     await importFromPreview();
     await waitFor(() => expect(fakeDialogs.confirms).toHaveLength(1));
-    fakeFiles.failWhen('writeText');
+    fakeFiles.failWhen('writePiece');
     await act(async () => fakeDialogs.press('Replace'));
     await waitFor(() => expect(fakeDialogs.alerts).toEqual([NOT_FINISHED]));
     expect(tableCounts()).toEqual(before);

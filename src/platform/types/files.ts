@@ -17,6 +17,11 @@ export interface FileService {
   readBase64(uri: string): Promise<string>;
   readText(uri: string): Promise<string>;
   writeText(uri: string, text: string): Promise<void>;
+  /**
+   * Starts a file, replacing any at `uri`, that is then written a piece at a time, so that a
+   * long text need never be held whole. The pieces are in the file once `close` resolves.
+   */
+  openTextWriter(uri: string): Promise<TextWriter>;
   /** Renames a file within its folder, replacing a file of the new name. */
   move(from: string, to: string): Promise<void>;
   /** Deletes a file; one that is already gone is no error. */
@@ -56,4 +61,13 @@ export interface FileEntry {
   uri: string;
   /** In bytes. */
   size: number;
+}
+
+/** A file being written; after `close` or `abort` it takes no more pieces. */
+export interface TextWriter {
+  /** Adds text at the end of the file. */
+  write(text: string): Promise<void>;
+  close(): Promise<void>;
+  /** Gives up the file: what was written is not kept under its name. */
+  abort(): Promise<void>;
 }

@@ -1,5 +1,6 @@
 // Models expo-file-system on a temporary folder: app folders, a picked outside folder under its grant, and injected failures.
 import {
+  appendFileSync,
   copyFileSync,
   renameSync,
   existsSync,
@@ -19,10 +20,10 @@ import type { FileService } from '../../../src/platform/types/files';
 
 export type { FileService };
 
-type Operation = Exclude<
-  keyof FileService,
-  'documentDirectory' | 'cacheDirectory' | 'canPickFolder'
->;
+/** The app's file calls, and `writePiece`: one piece written through an open text writer. */
+type Operation =
+  | Exclude<keyof FileService, 'documentDirectory' | 'cacheDirectory' | 'canPickFolder'>
+  | 'writePiece';
 
 /**
  * A folder that the user picked through Android's document picker. Its URI is a tree URI of a
@@ -233,6 +234,30 @@ export const files: FileService = {
     later(() => {
       record('writeText', uri, text);
       writeFileSync(fileURLToPath(uri), text);
+    }),
+  openTextWriter: (uri) =>
+    later(() => {
+      record('openTextWriter', uri);
+      const path = fileURLToPath(uri);
+      writeFileSync(path, '');
+      let open = true;
+      const check = () => {
+        if (!open) throw new Error(`the writer of ${uri} is closed`);
+      };
+      return {
+        write: (text: string) =>
+          later(() => {
+            check();
+            record('writePiece', uri);
+            appendFileSync(path, text);
+          }),
+        close: () => later(() => void (check(), (open = false))),
+        abort: () =>
+          later(() => {
+            open = false;
+            rmSync(path, { force: true });
+          }),
+      };
     }),
   move: (from, to) =>
     later(() => {
