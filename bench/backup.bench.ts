@@ -3,7 +3,7 @@
 import { performance } from 'perf_hooks';
 
 import { writeAutomaticBackup } from '../src/backup/autoBackup';
-import { exportDataAsJson, importDataFromJson, nextTurn } from '../src/backup/backup';
+import { BACKUP_SLICE, exportDataAsJson, importDataFromJson, nextTurn } from '../src/backup/backup';
 import { businessForBackup } from '../src/backup/business';
 import {
   BackupTextWriter,
@@ -237,7 +237,9 @@ test('backup of a three-year ledger', async () => {
     const pieces: string[] = [];
     const sink = { write: async (piece: string) => void pieces.push(piece) };
     sliced.push(
-      await longestBlock(() => writeBackupFile(file, new BackupTextWriter(sink, nextTurn))),
+      await longestBlock(() =>
+        writeBackupFile(file, new BackupTextWriter(sink, nextTurn, BACKUP_SLICE)),
+      ),
     );
     onePass.push(await longestBlock(async () => backupText(file)));
   }
@@ -295,7 +297,7 @@ test('backup of a three-year ledger', async () => {
         ['case', 'ms', 'longest block ms', 'runs'],
         [
           row('automatic backup (read, text, part file, rename, rotate)', automatic),
-          row('its text, a slice of 500 records at a time', sliced),
+          row(`the text of a built file, a slice of ${BACKUP_SLICE} records at a time`, sliced),
           row('the same text in one pass', onePass),
         ],
       ),
@@ -307,7 +309,8 @@ test('backup of a three-year ledger', async () => {
   expect(ratio).toBeGreaterThanOrEqual(10);
   // Written a page at a time, the export holds no more than a small part of the file at once.
   expect(median(exports).heapGrowth).toBeLessThan(median(inMemory).heapGrowth / 3);
-  expect(medianOf(sliced.map((r) => r.blockMs))).toBeLessThan(
-    medianOf(onePass.map((r) => r.blockMs)) / 5,
-  );
+  const onePassBlock = medianOf(onePass.map((r) => r.blockMs));
+  expect(medianOf(sliced.map((r) => r.blockMs))).toBeLessThan(onePassBlock / 5);
+  // The whole automatic backup, reads included, holds the screen no longer than its slices do.
+  expect(medianOf(automatic.map((r) => r.blockMs))).toBeLessThan(onePassBlock / 5);
 });

@@ -46,7 +46,7 @@ export const SAFETY_BACKUP_PREFIX = 'vantora-before-replace-';
 export const BACKUP_MIME_TYPE = 'application/json';
 
 /** Records of the file written between two turns of the screen. */
-const SLICE = 250;
+export const BACKUP_SLICE = 250;
 
 /** Lets the screen draw between slices of a long file. */
 export const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -84,7 +84,7 @@ export async function writeLedgerBackup(
         report(written / Math.max(total, 1));
         return nextTurn();
       },
-      SLICE,
+      BACKUP_SLICE,
     );
     const list = async <T>(key: string, pages: AsyncIterable<T[]>, record: (row: T) => unknown) => {
       let count = 0;
@@ -291,9 +291,12 @@ export async function previewImport(data: ParsedBackup, mode: ImportMode): Promi
   const importedAt = timestamp();
   const db = await getDb();
   try {
-    await db.withTransaction(async (tx) => {
-      throw new PreviewDone(await runImport(tx, data, mode, importedAt, false));
-    });
+    await withBackupProgress('preview', (report) =>
+      db.withTransaction(async (tx) => {
+        const counting = countingRecords(tx, recordsOf(data), report);
+        throw new PreviewDone(await runImport(counting, data, mode, importedAt, false));
+      }),
+    );
   } catch (error) {
     if (error instanceof PreviewDone) return error.report;
     throw error;
@@ -332,13 +335,16 @@ export async function applyImport(data: ParsedBackup, mode: ImportMode): Promise
   if (mode === 'replace') await writeSafetyBackup();
   const importedAt = timestamp();
   const db = await getDb();
-  const records =
-    data.shops.length + data.entries.length + data.payments.length + data.products.length;
   return withBackupProgress('import', (report) =>
     db.withTransaction((tx) =>
-      runImport(countingRecords(tx, records, report), data, mode, importedAt, true),
+      runImport(countingRecords(tx, recordsOf(data), report), data, mode, importedAt, true),
     ),
   );
+}
+
+/** The records of a file that an import writes, against which its progress is counted. */
+function recordsOf(data: ParsedBackup): number {
+  return data.shops.length + data.entries.length + data.payments.length + data.products.length;
 }
 
 const RECORD_WRITE = /^\s*(INSERT INTO|UPDATE) (shops|entries|payments|products)\b/;

@@ -1,12 +1,13 @@
 /**
- * How far the running export and import have gone, each as a fraction from 0 to 1, or null when
- * none runs. The backup screen draws a bar from it; the work itself never waits for the screen.
+ * How far the running export, the check of a picked backup before its import, and the import
+ * have gone, each as a fraction from 0 to 1, or null when none runs. The backup screen draws a
+ * bar from it; the work itself never waits for the screen.
  */
-export type BackupProgressKind = 'export' | 'import';
+export type BackupProgressKind = 'export' | 'preview' | 'import';
 
 type State = Record<BackupProgressKind, number | null>;
 
-let state: State = { export: null, import: null };
+let state: State = { export: null, preview: null, import: null };
 const listeners = new Set<() => void>();
 
 export function backupProgress(): State {

@@ -330,6 +330,7 @@ export const en = {
   backupProgress: {
     exporting: 'Exporting… {{percent}}%',
     importing: 'Importing… {{percent}}%',
+    checking: 'Checking the backup… {{percent}}%',
   },
   language: {
     title: 'Language',

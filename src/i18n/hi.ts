@@ -330,6 +330,7 @@ export const hi: TextTable = {
   backupProgress: {
     exporting: 'एक्सपोर्ट हो रहा है… {{percent}}%',
     importing: 'इंपोर्ट हो रहा है… {{percent}}%',
+    checking: 'बैकअप जाँचा जा रहा है… {{percent}}%',
   },
   language: {
     title: 'भाषा',

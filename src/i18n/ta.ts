@@ -333,6 +333,7 @@ export const ta: TextTable = {
   backupProgress: {
     exporting: 'Export ஆகிறது… {{percent}}%',
     importing: 'Import ஆகிறது… {{percent}}%',
+    checking: 'Backup சரிபார்க்கப்படுகிறது… {{percent}}%',
   },
   language: {
     title: 'மொழி',

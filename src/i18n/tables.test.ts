@@ -149,9 +149,10 @@ const OWN_KEYS = [
   'help.round.a',
   // The day a bill or payment is for.
   ...['label', 'today', 'previousMonth', 'nextMonth'].map((key) => `dateRow.${key}`),
-  // How far an export or an import has gone.
+  // How far an export, the check of a backup before its import, or the import has gone.
   'backupProgress.exporting',
   'backupProgress.importing',
+  'backupProgress.checking',
   // Work kept across a reload, and the question before typed work is thrown away.
   ...['continueTitle', 'continue', 'discard', 'discardTitle', 'keepEditing'].map(
     (key) => `drafts.${key}`,

@@ -415,6 +415,24 @@ describe('progress', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
+  test('the check of a picked backup before its preview shows how far it has gone', async () => {
+    await openScreen();
+    fakeDocumentPicker.choose(JSON.stringify(longFile));
+    // Held at the payments of the check, which writes nothing in the end.
+    const release = fakeSqlite.holdWhen(/^INSERT INTO payments/);
+    startImport();
+    const checking = () => screen.queryByText(/^Checking the backup… \d+%$/);
+    await waitFor(() => expect(checking()).not.toBeNull());
+    expect(Number(/(\d+)%/.exec(String(checking()!.props.children))![1])).toBeGreaterThanOrEqual(
+      50,
+    );
+    expect(screen.queryByTestId('import-preview')).toBeNull();
+    release();
+    await screen.findByTestId('import-preview');
+    expect(checking()).toBeNull();
+    expect(tableCounts().entries).toBe(0);
+  });
+
   test('an export shows its progress while the file is built, and none once it is shared', async () => {
     const shopId = await makeShop();
     expect(shopId).toBeGreaterThan(0);

@@ -33,6 +33,7 @@ export function ImportCard() {
         onPress={() => choose('replace')}
         style={styles.modeButton}
       />
+      <BackupProgressBar kind="preview" />
       <BackupProgressBar kind="import" />
       {restore.sheet}
     </View>

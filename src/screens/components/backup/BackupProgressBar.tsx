@@ -9,7 +9,13 @@ import {
 import { useT } from '../../../i18n';
 import { brand, fontSize, radius, spacing, ui } from '../../../ui/theme';
 
-/** "Importing… 40%" with its bar, while an import (or an export) runs; nothing otherwise. */
+const LABELS = {
+  export: 'backupProgress.exporting',
+  preview: 'backupProgress.checking',
+  import: 'backupProgress.importing',
+} as const;
+
+/** "Importing… 40%" with its bar, while an import (or an export, or a check) runs; else nothing. */
 export function BackupProgressBar({ kind }: { kind: BackupProgressKind }) {
   const t = useT();
   const fraction = useSyncExternalStore(onBackupProgress, () => backupProgress()[kind]);
@@ -22,11 +28,7 @@ export function BackupProgressBar({ kind }: { kind: BackupProgressKind }) {
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: percent }}
     >
-      <Text style={styles.label}>
-        {t(kind === 'import' ? 'backupProgress.importing' : 'backupProgress.exporting', {
-          percent,
-        })}
-      </Text>
+      <Text style={styles.label}>{t(LABELS[kind], { percent })}</Text>
       <View style={styles.track}>
         <View style={[styles.fill, { width: `${percent}%` }]} />
       </View>
