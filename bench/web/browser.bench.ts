@@ -1,0 +1,383 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'fs';
+import { tmpdir } from 'os';
+import { join } from 'path';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { BackupPage } from '../../e2e/pages/BackupPage';
+import { ShopDetailPage } from '../../e2e/pages/ShopDetailPage';
+import { ShopsPage } from '../../e2e/pages/ShopsPage';
+import { passSignInGate, waitForStart } from '../../e2e/support/app';
+import { launchBrowser } from '../../e2e/support/browser';
+import { BASE_URL } from '../../e2e/support/config';
+import { en } from '../../src/i18n/en';
+import { itemSummary } from '../../src/screens/shopHistory';
+import { THREE_YEARS, type Scale } from '../seed';
+import { benchScript, type ProgressSeen, type Seen, type Sight, type WorkerCalls } from './inPage';
+import { ledgerFile, type LedgerFile } from './ledgerFile';
+import { bundleTable, figuresTable, verdicts, type Bundle, type Figures } from './report';
+
+// The web build in Chromium, on a three-year ledger brought in through the app's own import,
+// against the same steps on an empty ledger. Each figure is taken by the page's own clock; see
+// inPage.ts.
+
+const RUNS = Number(process.env.BENCH_WEB_RUNS ?? 5);
+const NO_FAIL = process.env.BENCH_WEB_NO_FAIL === '1';
+const LONG_MS = 10 * 60 * 1000;
+const SHORT_MS = 60 * 1000;
+/** What a shop's screen needs: one bill a shop, the smallest ledger with a history row. */
+const ONE_DAY: Scale = { key: '1d', name: '60 shops, 1 day', shops: 60, days: 1, linesPerEntry: 3 };
+
+let browser: Browser;
+let folder: string;
+const pageErrors: string[] = [];
+/** The address of every request each page made, its worker's included. */
+const requests = new WeakMap<Page, string[]>();
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  folder = mkdtempSync(join(tmpdir(), 'vantora-bench-web-'));
+});
+afterAll(async () => {
+  await browser?.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+async function newPage(context: BrowserContext, start: Sight[] | null): Promise<Page> {
+  const page = await context.newPage();
+  page.on('dialog', (dialog) => void dialog.accept());
+  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  const urls: string[] = [];
+  requests.set(page, urls);
+  page.on('request', (request) => void urls.push(request.url()));
+  await page.addInitScript(benchScript(start ? { sights: start, timeoutMs: LONG_MS } : null));
+  return page;
+}
+
+/** A fresh profile (no data of its own) past the sign-in gate, on the shops list. */
+async function freshProfile(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'en-IN',
+    timezoneId: 'Asia/Kolkata',
+  });
+  const page = await newPage(context, null);
+  await page.goto(BASE_URL);
+  await passSignInGate(page);
+  await waitForStart(page);
+  return { context, page };
+}
+
+/** Closes the page and loads the app in a new one: the time until `sights` first show. */
+async function coldStart(
+  context: BrowserContext,
+  old: Page,
+  sights: Sight[],
+): Promise<{ page: Page; ms: number }> {
+  await old.close();
+  const page = await newPage(context, sights);
+  await page.goto(BASE_URL);
+  const seen = (await page.evaluate('window.__bench.start')) as Seen;
+  if (seen.at === null) throw new Error(`the start never showed ${JSON.stringify(sights)}`);
+  return { page, ms: seen.at };
+}
+
+function waitInPage(page: Page, sights: Sight[], timeoutMs = SHORT_MS): Promise<Seen> {
+  return page.evaluate(
+    `window.__bench.waitFor(${JSON.stringify(sights)}, ${timeoutMs})`,
+  ) as Promise<Seen>;
+}
+
+/** Presses `target` and gives the time from the press until `sights` show. */
+async function tapUntil(page: Page, target: Locator, sights: Sight[]): Promise<number> {
+  const seen = waitInPage(page, sights);
+  await target.click();
+  const { at, tap } = await seen;
+  if (at === null || tap === null) throw new Error(`never saw ${JSON.stringify(sights)}`);
+  return at - tap;
+}
+
+const entryCountText = (count: number) =>
+  (count === 1 ? en.shops.entryCount_one : en.shops.entryCount).replace('{{count}}', String(count));
+
+/** The shops list with its figures: the first shop's row shows its count of bills. */
+const listSights = (file: LedgerFile): Sight[] => [
+  { heading: en.shops.title },
+  { text: entryCountText(file.entriesPerShop) },
+];
+
+/** This month's first bill of the shop, as its statement's first row reads. */
+function firstRowOfMonth(file: LedgerFile, shopName: string): string {
+  const now = new Date();
+  const monthStart = new Date(now.getFullYear(), now.getMonth(), 1).toISOString();
+  const parsed = JSON.parse(file.text) as {
+    entries: {
+      shopName: string;
+      createdAt: string;
+      items: { itemName: string; quantity: number }[];
+    }[];
+  };
+  const first = parsed.entries
+    .filter((e) => e.shopName === shopName && e.createdAt >= monthStart)
+    .sort((a, b) => (a.createdAt < b.createdAt ? -1 : 1))[0];
+  if (!first) throw new Error(`no bill of ${shopName} this month`);
+  return itemSummary(
+    first.items.map((item, i) => ({ ...item, id: i, entryId: 0, unitPrice: 0, lineTotal: 0 })),
+  );
+}
+
+interface ImportTimes {
+  preview: number;
+  importing: number;
+  pickToDone: number;
+  progress: ProgressSeen;
+  previewCalls: WorkerCalls;
+  importCalls: WorkerCalls;
+}
+
+/** Merges the file as a user does, from the backup screen: Merge, the file, the preview, Import. */
+async function importThrough(page: Page, path: string, file: LedgerFile): Promise<ImportTimes> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: en.restore.mergeButton, exact: true }).click();
+  const mergeTap = (await page.evaluate('window.__bench.tap')) as number;
+  await page.evaluate('window.__bench.countCalls()');
+  const previewSeen = waitInPage(page, [{ testId: 'import-preview', contains: '' }], LONG_MS);
+  await (await chooser).setFiles(path);
+  const preview = await previewSeen;
+  const chosen = (await page.evaluate('window.__bench.fileChosen')) as number | null;
+  if (preview.at === null || chosen === null) throw new Error('the preview never showed');
+  const previewCalls = (await page.evaluate('window.__bench.calls()')) as WorkerCalls;
+
+  const importingLabel = en.backupProgress.importing.split('{{')[0]!;
+  await page.evaluate(`window.__bench.watchProgress(${JSON.stringify(importingLabel)})`);
+  await page.evaluate('window.__bench.countCalls()');
+  const done = page.evaluate(`window.__bench.waitForAlert('', ${LONG_MS})`) as Promise<{
+    at: number;
+    text: string;
+  } | null>;
+  await page.getByRole('button', { name: en.restore.importButton, exact: true }).click();
+  const importTap = (await page.evaluate('window.__bench.tap')) as number;
+  const message = await done;
+  const progress = (await page.evaluate('window.__bench.stopProgress()')) as ProgressSeen;
+  const importCalls = (await page.evaluate('window.__bench.calls()')) as WorkerCalls;
+  const { counts } = file;
+  const expected = en.export.importSuccess
+    .replace('{{shops}}', String(counts.shops))
+    .replace('{{entries}}', String(counts.entries))
+    .replace('{{products}}', String(counts.products))
+    .replace('{{payments}}', String(counts.payments));
+  if (message?.text !== expected) {
+    throw new Error(`the import ended with ${JSON.stringify(message?.text)}, not ${expected}`);
+  }
+  return {
+    preview: preview.at - chosen,
+    importing: message.at - importTap,
+    pickToDone: message.at - mergeTap,
+    progress,
+    previewCalls,
+    importCalls,
+  };
+}
+
+interface LedgerRun extends Figures {
+  coldStarts: number[];
+  /** What the first page load of the ledger fetched, until its figures showed. */
+  fetchedAtStart: string[];
+  previewCalls: WorkerCalls;
+  importCalls: WorkerCalls;
+}
+
+/**
+ * In a fresh profile: imports the file, waits for the automatic backup it causes (so that no
+ * backup runs under a later figure), then loads the app RUNS times, and in each opens a shop,
+ * goes back, opens another and its monthly statement.
+ */
+async function measureLedger(scale: Scale): Promise<LedgerRun> {
+  const file = ledgerFile(scale);
+  const path = join(folder, `${scale.key}.json`);
+  writeFileSync(path, file.text);
+  const { context, page: first } = await freshProfile();
+  let page = first;
+  const backup = new BackupPage(page);
+  await backup.openFromShops();
+  const times = await importThrough(page, path, file);
+  await page
+    .getByText(/^Last backup:/)
+    .first()
+    .waitFor({ timeout: LONG_MS });
+  await backup.backToShops();
+
+  const [shopA, shopB] = [file.shopNames[0]!, file.shopNames[1]!];
+  const statementRow = firstRowOfMonth(file, shopB);
+  const runs: { cold: number; a: number; b: number; statement: number }[] = [];
+  let fetchedAtStart: string[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const started = await coldStart(context, page, listSights(file));
+    page = started.page;
+    if (run === 0) fetchedAtStart = [...(requests.get(page) ?? [])];
+    // A person reads the list before tapping; what the start still does in the back is over.
+    await page.waitForTimeout(1000);
+    const shops = new ShopsPage(page);
+    const history = (name: string): Sight[] => [
+      { heading: name },
+      { testId: 'shop-history', contains: '₹' },
+    ];
+    const a = await tapUntil(page, shops.row(shopA), history(shopA));
+    await new ShopDetailPage(page).back();
+    await waitInPage(page, listSights(file));
+    await page.waitForFunction(`!window.__bench.holds([{ testId: 'shop-history', contains: '' }])`);
+    const b = await tapUntil(page, shops.row(shopB), history(shopB));
+    const statement = await tapUntil(
+      page,
+      page.getByRole('button', { name: en.shopDetail.monthlyStatement, exact: true }),
+      [{ heading: shopB }, { text: statementRow }],
+    );
+    runs.push({ cold: started.ms, a, b, statement });
+  }
+  await context.close();
+  return {
+    coldStart: median(runs.map((r) => r.cold)),
+    coldStarts: runs.map((r) => r.cold),
+    openShop: median(runs.map((r) => r.a)),
+    openAnother: median(runs.map((r) => r.b)),
+    statement: median(runs.map((r) => r.statement)),
+    preview: times.preview,
+    importing: times.importing,
+    pickToDone: times.pickToDone,
+    progressFrames: times.progress.frames,
+    progressLabels: times.progress.labels,
+    fetchedAtStart,
+    previewCalls: times.previewCalls,
+    importCalls: times.importCalls,
+  };
+}
+
+/** Cold starts of an empty ledger: a fresh profile, nothing imported. */
+async function emptyColdStarts(): Promise<number[]> {
+  const { context, page: first } = await freshProfile();
+  let page = first;
+  const starts: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const started = await coldStart(context, page, [
+      { heading: en.shops.title },
+      { text: en.shops.empty },
+    ]);
+    page = started.page;
+    starts.push(started.ms);
+  }
+  await context.close();
+  return starts;
+}
+
+function describeChunk(text: string): string {
+  if (text.includes('FirebaseError')) return 'the Firebase client';
+  if (text.includes('sqlite3')) return 'the SQLite worker';
+  if (/canvaskit/i.test(text)) return 'Skia (receipt pictures)';
+  return 'a lazy chunk';
+}
+
+function readBundle(fetchedAtStart: string[]): Bundle {
+  const html = readFileSync('dist/index.html', 'utf8');
+  const entry = /src="\/(_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)?.[1];
+  if (!entry) throw new Error('dist/index.html names no script');
+  const dir = '_expo/static/js/web';
+  const entryName = entry.slice(dir.length + 1);
+  const loadedAtStart = (name: string) => fetchedAtStart.some((url) => url.endsWith(`/${name}`));
+  const chunks = readdirSync(join('dist', dir))
+    .filter((name) => name.endsWith('.js') && name !== entryName)
+    .map((name) => {
+      const path = join('dist', dir, name);
+      return {
+        name,
+        bytes: statSync(path).size,
+        holds: `${describeChunk(readFileSync(path, 'utf8'))}; ${loadedAtStart(name) ? 'loaded at start' : 'not loaded at start'}`,
+      };
+    })
+    .sort((a, b) => b.bytes - a.bytes);
+  return { entryName, entryBytes: statSync(join('dist', entry)).size, chunks };
+}
+
+const ms = (values: number[]) => values.map((v) => Math.round(v)).join(', ');
+
+/** The worker calls of the preview and of the import, by kind, as a table. */
+function callsTable(run: LedgerRun): string {
+  const kinds = [...new Set([...Object.keys(run.previewCalls), ...Object.keys(run.importCalls)])];
+  const total = (c: WorkerCalls) =>
+    Object.values(c).reduce((sum, k) => ({ calls: sum.calls + k.calls, ms: sum.ms + k.ms }), {
+      calls: 0,
+      ms: 0,
+    });
+  const cell = (c: WorkerCalls, kind: string) =>
+    c[kind]
+      ? `${c[kind].calls.toLocaleString('en-US')} | ${Math.round(c[kind].ms).toLocaleString('en-US')}`
+      : '0 | 0';
+  const sum = (c: WorkerCalls) => {
+    const t = total(c);
+    return `${t.calls.toLocaleString('en-US')} | ${Math.round(t.ms).toLocaleString('en-US')}`;
+  };
+  return [
+    '| worker call | preview calls | preview ms to answer | import calls | import ms to answer |',
+    '| --- | ---: | ---: | ---: | ---: |',
+    ...kinds
+      .sort((a, b) => (run.importCalls[b]?.ms ?? 0) - (run.importCalls[a]?.ms ?? 0))
+      .map(
+        (kind) => `| ${kind} | ${cell(run.previewCalls, kind)} | ${cell(run.importCalls, kind)} |`,
+      ),
+    `| all | ${sum(run.previewCalls)} | ${sum(run.importCalls)} |`,
+  ].join('\n');
+}
+
+test(
+  'the web build on three years of a 60-shop round, against an empty ledger',
+  async () => {
+    const empty = await emptyColdStarts();
+    const small = await measureLedger(ONE_DAY);
+    const big = await measureLedger(THREE_YEARS);
+    const emptyColdStart = median(empty);
+    const bundle = readBundle(big.fetchedAtStart);
+    const results = verdicts(big, small, emptyColdStart, bundle);
+    const file = ledgerFile(THREE_YEARS);
+
+    process.stdout.write(
+      [
+        '',
+        `Chromium ${browser.version()}, web build in dist/; 3 years: ${file.counts.shops} shops, ` +
+          `${file.counts.entries.toLocaleString('en-US')} entries, ${file.counts.entryItems.toLocaleString('en-US')} lines, ` +
+          `${file.counts.products} products, ${file.counts.payments.toLocaleString('en-US')} payments ` +
+          `(file ${(file.text.length / 1024 / 1024).toFixed(1)} MiB).`,
+        '',
+        figuresTable(big, small, emptyColdStart, RUNS),
+        '',
+        '¹ The cold start of a fresh profile with no shops; the other rows on the smallest ledger ' +
+          'that has them: the same 60 shops with one day of bills (60 entries).',
+        '',
+        `Cold starts, ms: 3 years ${ms(big.coldStarts)}; empty ${ms(empty)}; one day ${ms(small.coldStarts)}.`,
+        `Progress during the 3-year import: ${big.progressFrames} frames, ${big.progressLabels.length} labels ` +
+          `(${big.progressLabels.slice(0, 3).join(', ')}${big.progressLabels.length > 3 ? ' … ' + big.progressLabels.at(-1) : ''}).`,
+        '',
+        'The 3-year preview and import by their calls to the database worker (time from each ' +
+          'call to its answer; the worker answers one at a time):',
+        '',
+        callsTable(big),
+        '',
+        bundleTable(bundle),
+        '',
+        ...results.map((v) => `${v.holds ? 'holds' : 'FAILS'}: ${v.goal}: ${v.detail}`),
+        ...(pageErrors.length ? ['', `Page errors: ${pageErrors.join(' | ')}`] : []),
+        '',
+        '',
+      ].join('\n'),
+    );
+
+    const failed = results.filter((v) => !v.holds);
+    if (failed.length > 0 && !NO_FAIL) {
+      throw new Error(`goals failed: ${failed.map((v) => v.goal).join('; ')}`);
+    }
+  },
+  60 * 60 * 1000,
+);

@@ -1,0 +1,167 @@
+// What the bench runs inside the page. Every time it reports is the page's own clock
+// (performance.now(): 0 at the start of the page's navigation), taken in the frame where what
+// it waits for has first been drawn, so that the driver's round trips add nothing to a figure.
+//
+// Kept as source text: the bench's compiler would rewrite an async function into helpers that
+// the page does not have.
+
+/** What a wait looks for; every part must hold in the same frame. */
+export type Sight =
+  /** A shown title bar (an element of role heading) of exactly this text. */
+  | { heading: string }
+  /** A shown element whose own text is exactly this. */
+  | { text: string }
+  /** A shown element whose own text starts with this. */
+  | { prefix: string }
+  /** The shown element of this test id, with this in its text. */
+  | { testId: string; contains: string };
+
+export interface Seen {
+  /** When it was first seen, or null when the wait ran out. */
+  at: number | null;
+  /** The last press (pointerdown) before it, or null when there was none. */
+  tap: number | null;
+}
+
+/** The page's calls to its database worker, by kind: how many, and their time to the answer. */
+export type WorkerCalls = Record<string, { calls: number; ms: number }>;
+
+export interface ProgressSeen {
+  /** Frames in which the progress bar showed. */
+  frames: number;
+  /** Every label it showed, each once, in the order first shown. */
+  labels: string[];
+  first: number | null;
+}
+
+const SOURCE = String.raw`(spec) => {
+  const bench = (window.__bench = {
+    tap: null,
+    fileChosen: null,
+    alerts: [],
+  });
+  addEventListener('pointerdown', (e) => { bench.tap = e.timeStamp; }, true);
+  addEventListener('change', (e) => {
+    if (e.target && e.target.type === 'file') bench.fileChosen = e.timeStamp;
+  }, true);
+  // Every call the page makes to the database worker, by kind, with the time until its answer
+  // came back (the worker answers one call at a time, in order).
+  const calls = { on: false, byType: {}, pending: new Map() };
+  const postFirst = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (message, ...rest) {
+    if (calls.on && message && typeof message.type === 'string' && 'id' in message) {
+      if (!this.__benchHeard) {
+        this.__benchHeard = true;
+        this.addEventListener('message', (e) => {
+          const sent = e.data && calls.pending.get(e.data.id);
+          if (!sent) return;
+          calls.pending.delete(e.data.id);
+          calls.byType[sent.type].ms += performance.now() - sent.at;
+        });
+      }
+      const kind = (calls.byType[message.type] ??= { calls: 0, ms: 0 });
+      kind.calls += 1;
+      calls.pending.set(message.id, { type: message.type, at: performance.now() });
+    }
+    return postFirst.call(this, message, ...rest);
+  };
+  bench.countCalls = () => {
+    calls.on = true;
+    calls.byType = {};
+    calls.pending.clear();
+  };
+  bench.calls = () => {
+    calls.on = false;
+    return calls.byType;
+  };
+  const alertFirst = window.alert.bind(window);
+  window.alert = (message) => {
+    bench.alerts.push({ at: performance.now(), text: String(message) });
+    return alertFirst(message);
+  };
+
+  const shown = (el) => {
+    if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 &&
+      r.top < innerHeight && r.left < innerWidth;
+  };
+  const ownTexts = function* () {
+    if (!document.body) return;
+    const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walk.nextNode(); node; node = walk.nextNode()) {
+      const el = node.parentElement;
+      if (el) yield el;
+    }
+  };
+  const holds = (sight) => {
+    if ('heading' in sight) {
+      for (const el of document.querySelectorAll('[role="heading"], h1, h2, h3, h4, h5, h6')) {
+        if (el.textContent.trim() === sight.heading && shown(el)) return true;
+      }
+      return false;
+    }
+    if ('testId' in sight) {
+      for (const el of document.querySelectorAll('[data-testid="' + sight.testId + '"]')) {
+        if (shown(el) && el.textContent.includes(sight.contains)) return true;
+      }
+      return false;
+    }
+    for (const el of ownTexts()) {
+      const text = el.textContent.trim();
+      const match = 'text' in sight ? text === sight.text : text.startsWith(sight.prefix);
+      if (match && shown(el)) return true;
+    }
+    return false;
+  };
+  bench.holds = (sights) => sights.every(holds);
+  bench.waitFor = (sights, timeoutMs) =>
+    new Promise((resolve) => {
+      const since = performance.now();
+      const tick = (now) => {
+        if (bench.holds(sights)) resolve({ at: now, tap: bench.tap });
+        else if (now - since > timeoutMs) resolve({ at: null, tap: bench.tap });
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+  bench.waitForAlert = (prefix, timeoutMs) =>
+    new Promise((resolve) => {
+      const since = performance.now();
+      const tick = () => {
+        const found = bench.alerts.find((a) => a.at >= since && a.text.startsWith(prefix));
+        if (found) resolve(found);
+        else if (performance.now() - since > timeoutMs) resolve(null);
+        else setTimeout(tick, 5);
+      };
+      tick();
+    });
+  // The progress bar is the one whose label starts with the given text: a button's spinner is a
+  // progress bar as well.
+  bench.watchProgress = (prefix) => {
+    const seen = (bench.progress = { frames: 0, labels: [], first: null });
+    bench.progressOn = true;
+    const tick = (now) => {
+      if (!bench.progressOn) return;
+      for (const bar of document.querySelectorAll('[role="progressbar"]')) {
+        const label = bar.textContent.trim();
+        if (!label.startsWith(prefix) || !shown(bar)) continue;
+        seen.frames += 1;
+        if (seen.first === null) seen.first = now;
+        if (!seen.labels.includes(label)) seen.labels.push(label);
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  };
+  bench.stopProgress = () => {
+    bench.progressOn = false;
+    return bench.progress;
+  };
+  if (spec) bench.start = bench.waitFor(spec.sights, spec.timeoutMs);
+}`;
+
+/** The page script, given what the page's start waits for (or nothing to wait for). */
+export function benchScript(start: { sights: Sight[]; timeoutMs: number } | null): string {
+  return `(${SOURCE})(${JSON.stringify(start)});`;
+}
