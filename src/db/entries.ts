@@ -331,14 +331,7 @@ export async function* readIdentifiedEntryPages(
        ORDER BY entry_id, id`,
       params,
     );
-    const byEntry = new Map<number, EntryItem[]>();
-    for (const row of rows) byEntry.set(row.id, []);
-    for (const itemRow of itemRows) byEntry.get(itemRow.entry_id)?.push(entryItemFromRow(itemRow));
-    yield rows.map((row) => ({
-      ...entryFromRow(row, byEntry.get(row.id) ?? []),
-      uid: row.uid ?? '',
-      updatedAt: row.updated_at ?? row.created_at,
-    }));
+    yield identifiedWithLines(rows, itemRows);
     if (rows.length < size) return;
     last = rows[rows.length - 1];
   }
@@ -351,6 +344,11 @@ export async function readIdentifiedEntries(conn: TxConnection): Promise<Identif
   const itemRows = await conn.getAllAsync<EntryItemRow>(
     'SELECT * FROM entry_items ORDER BY id ASC',
   );
+  return identifiedWithLines(rows, itemRows);
+}
+
+/** Entry rows with their identity and their lines, of which any not theirs are left out. */
+function identifiedWithLines(rows: EntryRow[], itemRows: EntryItemRow[]): Identified<Entry>[] {
   const byEntry = new Map<number, EntryItem[]>();
   for (const row of rows) byEntry.set(row.id, []);
   for (const itemRow of itemRows) byEntry.get(itemRow.entry_id)?.push(entryItemFromRow(itemRow));
