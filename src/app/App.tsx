@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '../account/useAuthStore';
@@ -12,6 +11,7 @@ import { currentLanguage, t, useT } from '../i18n';
 import { SignInGateScreen } from '../screens/SignInGateScreen';
 import { brand, fontSize, spacing, ui } from '../ui/theme';
 import { resetAddress } from '../platform/address';
+import { GestureRoot } from '../platform/gestures';
 import { logError } from '../platform/log';
 import { webPage } from '../platform/webPage';
 import { linking } from './linking';
@@ -81,12 +81,12 @@ export default function App() {
     );
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <StatusBar style="dark" />
         {content}
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
