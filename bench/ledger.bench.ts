@@ -6,6 +6,13 @@ import { benchDatabase } from './fileSqlite';
 import { SIX_YEARS, THOUSAND_SHOPS, THREE_YEARS, seedLedger, type Scale } from './seed';
 import { formatTable } from './table';
 
+// The phone gives every new record a random uid, which lands anywhere in its index; the tests'
+// counting ids would all land at its end.
+jest.mock('../src/platform/ids', () => {
+  const { randomUUID } = jest.requireActual<typeof import('crypto')>('crypto');
+  return { ids: { randomUuid: () => randomUUID() } };
+});
+
 type Kinds = { run: number; first: number; all: number };
 
 interface Measured {
@@ -25,6 +32,10 @@ function median(values: number[]): number {
 }
 
 async function timed(work: () => Promise<unknown>): Promise<{ ms: number; calls: Kinds }> {
+  // Each run starts on an empty write-ahead log: SQLite copies the log into the database once
+  // it passes a thousand pages, inside whichever commit crosses the line, and a median would
+  // count that copy in one way's runs and not the other's.
+  benchDatabase.raw!.pragma('wal_checkpoint(RESTART)');
   benchDatabase.resetCalls();
   const start = performance.now();
   await work();
@@ -157,7 +168,7 @@ test('ledger store', async () => {
     forgetDbForTests();
     await getDb();
     const seeded = performance.now();
-    const ledger = seedLedger(benchDatabase.raw!, scale);
+    const ledger = seedLedger(benchDatabase.raw!, scale, { identities: true });
     const seedMs = performance.now() - seeded;
     // The middle shop of the round: its rows lie among every other shop's.
     const ctx: BenchContext = {

@@ -9,6 +9,7 @@ import {
   type EntryItemRow,
   type EntryRow,
 } from '../src/db/entries';
+import { freshIdentity } from '../src/db/identity';
 import type { BatchEntryInput, Entry, ItemInput } from '../src/db/types';
 import { timestamp } from '../src/format/dates';
 
@@ -62,9 +63,11 @@ async function insertEntryStatementByStatement(
   items: ItemInput[],
 ): Promise<number> {
   const db = await getDb();
+  // The same row as the app writes, with its uid and change time.
+  const identity = freshIdentity(createdAt);
   const { lastInsertRowId: entryId } = await db.runAsync(
-    'INSERT INTO entries (shop_id, created_at, total) VALUES (?, ?, ?)',
-    [shopId, createdAt, entryTotal(items)],
+    'INSERT INTO entries (shop_id, created_at, total, uid, updated_at) VALUES (?, ?, ?, ?, ?)',
+    [shopId, createdAt, entryTotal(items), identity.uid, identity.updatedAt],
   );
   for (const item of items) {
     await db.runAsync(

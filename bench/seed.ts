@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { randomUUID } from 'crypto';
 
 import { timestamp } from '../src/format/dates';
 
@@ -50,6 +51,8 @@ export const SEED = {
 export interface SeededLedger {
   /** The database it was written to, for the cases that grow it. */
   raw: Database.Database;
+  /** Whether its rows carry uids and change times, as the app's do. */
+  identities: boolean;
   shopIds: number[];
   products: { name: string; rate: number }[];
   counts: {
@@ -62,24 +65,59 @@ export interface SeededLedger {
 }
 
 /**
+ * With `identities`, rows as the app keeps them: every shop, product, bill and payment with its
+ * own random uid and the time of its last change, so that the tables and indexes are as big as
+ * on a phone and a new row's uid lands anywhere in its index, as a phone's random ones do.
+ * Without, the uid and change time stay empty.
+ */
+function inserts(raw: Database.Database, identities: boolean) {
+  // `createdAt` is the place of created_at among the values: each row last changed when made.
+  const prepared = (sql: string, createdAt: number) => {
+    const statement = raw.prepare(sql);
+    return {
+      run: (...values: (string | number | null)[]) =>
+        statement.run(
+          ...values,
+          identities ? randomUUID() : null,
+          identities ? values[createdAt] : null,
+        ),
+    };
+  };
+  return {
+    insertShop: prepared(
+      'INSERT INTO shops (name, phone, address, created_at, uid, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+      3,
+    ),
+    insertProduct: prepared(
+      'INSERT INTO products (name, default_rate, created_at, uid, updated_at) VALUES (?, ?, ?, ?, ?)',
+      2,
+    ),
+    insertEntry: prepared(
+      'INSERT INTO entries (shop_id, created_at, total, uid, updated_at) VALUES (?, ?, ?, ?, ?)',
+      1,
+    ),
+    insertItem: raw.prepare(
+      'INSERT INTO entry_items (entry_id, item_name, unit_price, quantity, line_total) VALUES (?, ?, ?, ?, ?)',
+    ),
+    insertPayment: prepared(
+      'INSERT INTO payments (shop_id, amount, note, created_at, uid, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+      3,
+    ),
+  };
+}
+
+/**
  * Three years of a round: every shop gets an entry each morning and pays once a week, in the
  * order the days happened, so one shop's rows lie spread through the tables as on a real phone.
  */
-export function seedLedger(raw: Database.Database, scale: Scale = THREE_YEARS): SeededLedger {
-  const insertShop = raw.prepare(
-    'INSERT INTO shops (name, phone, address, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const insertProduct = raw.prepare(
-    'INSERT INTO products (name, default_rate, created_at) VALUES (?, ?, ?)',
-  );
-  const insertEntry = raw.prepare(
-    'INSERT INTO entries (shop_id, created_at, total) VALUES (?, ?, ?)',
-  );
-  const insertItem = raw.prepare(
-    'INSERT INTO entry_items (entry_id, item_name, unit_price, quantity, line_total) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insertPayment = raw.prepare(
-    'INSERT INTO payments (shop_id, amount, note, created_at) VALUES (?, ?, ?, ?)',
+export function seedLedger(
+  raw: Database.Database,
+  scale: Scale = THREE_YEARS,
+  { identities = false }: { identities?: boolean } = {},
+): SeededLedger {
+  const { insertShop, insertProduct, insertEntry, insertItem, insertPayment } = inserts(
+    raw,
+    identities,
   );
   const start = timestamp(SEED.firstDay);
 
@@ -132,7 +170,7 @@ export function seedLedger(raw: Database.Database, scale: Scale = THREE_YEARS): 
       }
     }
   })();
-  return { raw, shopIds, products, counts };
+  return { raw, identities, shopIds, products, counts };
 }
 
 /**
@@ -142,18 +180,7 @@ export function seedLedger(raw: Database.Database, scale: Scale = THREE_YEARS): 
 export function addShops(ledger: SeededLedger, total: number): void {
   const { raw } = ledger;
   const have = (raw.prepare('SELECT COUNT(*) AS n FROM shops').get() as { n: number }).n;
-  const insertShop = raw.prepare(
-    'INSERT INTO shops (name, phone, address, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const insertEntry = raw.prepare(
-    'INSERT INTO entries (shop_id, created_at, total) VALUES (?, ?, ?)',
-  );
-  const insertItem = raw.prepare(
-    'INSERT INTO entry_items (entry_id, item_name, unit_price, quantity, line_total) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insertPayment = raw.prepare(
-    'INSERT INTO payments (shop_id, amount, note, created_at) VALUES (?, ?, ?, ?)',
-  );
+  const { insertShop, insertEntry, insertItem, insertPayment } = inserts(raw, ledger.identities);
   const start = timestamp(SEED.firstDay);
   raw.transaction(() => {
     for (let s = have; s < total; s += 1) {

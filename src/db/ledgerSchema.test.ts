@@ -268,3 +268,53 @@ describe('running balances of the shops list', () => {
     await expectBalancesMatchSums();
   });
 });
+
+describe('the sum indexes that the balances replaced', () => {
+  const DROP_VERSION = MIGRATIONS.find(
+    (m) => m.name === 'drop the sum indexes that the running balances replaced',
+  )!.version;
+
+  const indexes = (raw: import('better-sqlite3').Database) =>
+    (
+      raw
+        .prepare(
+          "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name IN ('entries', 'payments') AND sql IS NOT NULL ORDER BY name",
+        )
+        .all() as { name: string }[]
+    ).map((r) => r.name);
+
+  test('a ledger of the version before loses them and keeps its rows, balances and other indexes', async () => {
+    const raw = await databaseAtVersion(DROP_VERSION - 1, (db) =>
+      db.exec(`
+        INSERT INTO shops (id, name, created_at) VALUES (1, 'Anand', '${at(0)}'), (2, 'Ravi', '${at(0)}');
+        INSERT INTO entries (shop_id, created_at, total) VALUES (1, '${at(1)}', 100), (1, '${at(3)}', 40.5), (2, '${at(2)}', 60);
+        INSERT INTO entry_items (entry_id, item_name, unit_price, quantity, line_total) VALUES (1, 'Milk', 25, 4, 100);
+        INSERT INTO payments (shop_id, amount, created_at) VALUES (1, 30, '${at(4)}');
+      `),
+    );
+    const before = indexes(raw);
+    expect(before).toEqual(
+      expect.arrayContaining(['idx_entries_shop_total', 'idx_payments_shop_amount']),
+    );
+
+    const overview = await getShopsOverview();
+
+    expect(indexes(raw)).toEqual(
+      before.filter((n) => n !== 'idx_entries_shop_total' && n !== 'idx_payments_shop_amount'),
+    );
+    expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    expect(
+      overview.map(({ name, entryCount, totalDue }) => ({ name, entryCount, totalDue })),
+    ).toEqual([
+      { name: 'Anand', entryCount: 2, totalDue: 110.5 },
+      { name: 'Ravi', entryCount: 1, totalDue: 60 },
+    ]);
+    expect(await getEntriesInRange(1, at(0), at(2))).toEqual([
+      expect.objectContaining({
+        total: 100,
+        items: [expect.objectContaining({ itemName: 'Milk' })],
+      }),
+    ]);
+    await expectBalancesMatchSums();
+  });
+});

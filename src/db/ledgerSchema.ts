@@ -6,8 +6,9 @@ import type { SqlConnection } from '../platform/sqlite';
  * - A shop's history, newest first, and a month of it: (shop_id, created_at). SQLite keeps the
  *   row id after the indexed columns, so "created_at DESC, id DESC" comes straight out of the
  *   index, with no sort of the whole history.
- * - A shop's sums: (shop_id, total) and (shop_id, amount) hold everything the sums read, so they
- *   never visit the table rows at all.
+ * - A shop's sums: (shop_id, total) and (shop_id, amount) held everything the sums read. The
+ *   running balances below took their place, and a later migration drops them: this script
+ *   stays as the version it was, so that every database passes through the same steps.
  * - The shops list in name order: shops(name COLLATE NOCASE), the order `getShops` asks for.
  */
 export const LEDGER_INDEXES_SQL = `

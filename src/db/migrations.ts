@@ -112,6 +112,21 @@ const paymentsByTime: Migration = {
     tx.execAsync('CREATE INDEX IF NOT EXISTS idx_payments_created_at ON payments(created_at)'),
 };
 
+/**
+ * The sums that (shop_id, total) and (shop_id, amount) were made to serve come from the running
+ * balances now. Every bill or payment written still had to enter them, and a daily round enters
+ * a page of its own for every shop in each: pages that its one commit writes and syncs to disk.
+ */
+const dropSumIndexes: Migration = {
+  version: 7,
+  name: 'drop the sum indexes that the running balances replaced',
+  up: (tx) =>
+    tx.execAsync(
+      `DROP INDEX IF EXISTS idx_entries_shop_total;
+       DROP INDEX IF EXISTS idx_payments_shop_amount;`,
+    ),
+};
+
 export const MIGRATIONS: readonly Migration[] = [
   recordIdentity,
   routePosition,
@@ -119,6 +134,7 @@ export const MIGRATIONS: readonly Migration[] = [
   shopBalances,
   usualOrders,
   paymentsByTime,
+  dropSumIndexes,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
