@@ -208,7 +208,8 @@ export const CASES: BenchCase[] = [
   },
   {
     name: 'daily round of 60 shops',
-    runs: 21,
+    // A few milliseconds against a disk that other work shares: more runs steady the median.
+    runs: 41,
     writes: true,
     atLeast: 10,
     ours: (ctx) => createEntriesForMultipleShops(round(ctx)),

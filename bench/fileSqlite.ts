@@ -16,7 +16,10 @@ export type { RunResult, SqlConnection, SqlParam } from '../test/support/fakes/s
  */
 export const benchDatabase = {
   folder: null as string | null,
+  /** The database that the store's statements reach now. */
   raw: null as Database.Database | null,
+  /** Databases kept open by `keep`, to come back to with `use`. */
+  kept: [] as { folder: string; raw: Database.Database }[],
   /** Statements sent through the adapter since the last `resetCalls`. */
   calls: 0,
   /** The same statements by the kind of call that the phone's binding makes for each. */
@@ -25,13 +28,41 @@ export const benchDatabase = {
     this.calls = 0;
     this.byKind = { run: 0, first: 0, all: 0 };
   },
-  close() {
-    this.raw?.close();
+  /** Keeps the current database open when the next one is opened. */
+  keep(): Database.Database {
+    this.kept.push({ folder: this.folder!, raw: this.raw! });
+    return this.raw!;
+  },
+  /** Sends the store's statements to a kept database from now on. */
+  use(raw: Database.Database) {
+    const kept = this.kept.find((k) => k.raw === raw)!;
+    this.raw = kept.raw;
+    this.folder = kept.folder;
+  },
+  /** Closes the current database unless it is kept, and removes its file. */
+  closeCurrent() {
+    if (!this.kept.some((k) => k.raw === this.raw)) {
+      this.raw?.close();
+      if (this.folder) rmSync(this.folder, { recursive: true, force: true });
+    }
     this.raw = null;
-    if (this.folder) rmSync(this.folder, { recursive: true, force: true });
     this.folder = null;
   },
+  close() {
+    this.closeCurrent();
+    for (const { raw, folder } of this.kept) {
+      raw.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+    this.kept = [];
+  },
 };
+
+/** A connection to whichever database `benchDatabase.raw` is at the time of each statement. */
+const current = {
+  exec: (sql: string) => benchDatabase.raw!.exec(sql),
+  prepare: (sql: string) => benchDatabase.raw!.prepare(sql),
+} as unknown as Database.Database;
 
 function counted(conn: SqlConnection): SqlConnection {
   return {
@@ -59,9 +90,9 @@ function counted(conn: SqlConnection): SqlConnection {
 }
 
 export async function openDatabase(name: string): Promise<SqlConnection> {
-  benchDatabase.close();
+  benchDatabase.closeCurrent();
   benchDatabase.folder = mkdtempSync(join(tmpdir(), 'vantora-bench-'));
   benchDatabase.raw = new Database(join(benchDatabase.folder, name));
   benchDatabase.raw.pragma('synchronous = FULL');
-  return counted(connectionFor(benchDatabase.raw));
+  return counted(connectionFor(current));
 }

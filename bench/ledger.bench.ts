@@ -3,7 +3,16 @@ import { performance } from 'perf_hooks';
 import { forgetDbForTests, getDb } from '../src/db/db';
 import { CASES, type BenchCase, type BenchContext } from './cases';
 import { benchDatabase } from './fileSqlite';
-import { SIX_YEARS, THOUSAND_SHOPS, THREE_YEARS, seedLedger, type Scale } from './seed';
+import { monthOurs, monthPlain, monthQueries } from './months';
+import {
+  ONE_AND_A_HALF_YEARS,
+  SIX_YEARS,
+  THOUSAND_SHOPS,
+  THREE_YEARS,
+  seedLedger,
+  type Scale,
+  type SeededLedger,
+} from './seed';
 import { formatTable } from './table';
 
 // The phone gives every new record a random uid, which lands anywhere in its index; the tests'
@@ -31,15 +40,15 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-async function timed(work: () => Promise<unknown>): Promise<{ ms: number; calls: Kinds }> {
+async function timed<T>(work: () => Promise<T>): Promise<{ ms: number; calls: Kinds; result: T }> {
   // Each run starts on an empty write-ahead log: SQLite copies the log into the database once
   // it passes a thousand pages, inside whichever commit crosses the line, and a median would
   // count that copy in one way's runs and not the other's.
   benchDatabase.raw!.pragma('wal_checkpoint(RESTART)');
   benchDatabase.resetCalls();
   const start = performance.now();
-  await work();
-  return { ms: performance.now() - start, calls: { ...benchDatabase.byKind } };
+  const result = await work();
+  return { ms: performance.now() - start, calls: { ...benchDatabase.byKind }, result };
 }
 
 async function measure(c: BenchCase, ctx: BenchContext, runs: number): Promise<Measured> {
@@ -148,7 +157,94 @@ function growthTable(base: Measured[], others: { scale: Scale; rows: Measured[] 
   return formatTable(head, body);
 }
 
-const SCALES: Scale[] = [THREE_YEARS, SIX_YEARS, THOUSAND_SHOPS].filter(
+interface MonthSweep {
+  scale: Scale;
+  queries: number;
+  /** The median of one query, ours and plain, in ms. */
+  ours: number;
+  plain: number;
+  oursCalls: Kinds;
+  plainCalls: Kinds;
+}
+
+interface SeededScale {
+  scale: Scale;
+  ledger: SeededLedger;
+  seedMs: number;
+}
+
+/**
+ * Every month of the last year of every shop, each read once both ways (in turn first), and
+ * checked to agree: the median of hundreds of single queries, each on pages that the query
+ * before did not read, as the statement screen finds them. The ledgers take turns query by
+ * query, so a busy moment of this shared machine falls on all of them alike.
+ */
+async function sweepMonths(ledgers: SeededScale[]): Promise<MonthSweep[]> {
+  const perLedger = ledgers.map(({ scale, ledger }) => ({
+    scale,
+    raw: ledger.raw,
+    queries: monthQueries(ledger, scale),
+    ours: [] as number[],
+    plain: [] as number[],
+    oursCalls: { run: 0, first: 0, all: 0 } as Kinds,
+    plainCalls: { run: 0, first: 0, all: 0 } as Kinds,
+  }));
+  const count = Math.min(...perLedger.map((l) => l.queries.length));
+  for (let i = 0; i < count; i += 1) {
+    for (const l of perLedger) {
+      benchDatabase.use(l.raw);
+      const query = l.queries[i]!;
+      const first = i % 2 === 0 ? 'ours' : 'plain';
+      const a = await timed(() => (first === 'ours' ? monthOurs : monthPlain)(query));
+      const b = await timed(() => (first === 'ours' ? monthPlain : monthOurs)(query));
+      const [o, p] = first === 'ours' ? [a, b] : [b, a];
+      if (o.result.length === 0) throw new Error(`no entries in ${query.year}-${query.month + 1}`);
+      expect(o.result).toEqual(p.result);
+      l.ours.push(o.ms);
+      l.plain.push(p.ms);
+      l.oursCalls = o.calls;
+      l.plainCalls = p.calls;
+    }
+  }
+  return perLedger.map((l) => ({
+    scale: l.scale,
+    queries: count,
+    ours: median(l.ours),
+    plain: median(l.plain),
+    oursCalls: l.oursCalls,
+    plainCalls: l.plainCalls,
+  }));
+}
+
+/** How far a month's statement may grow from the shortest history to the longest. */
+const MONTH_FLAT_WITHIN = 1.2;
+
+function monthTable(sweeps: MonthSweep[]): string {
+  const from = sweeps[0]!;
+  const head = [
+    'ledger (one query per shop and month)',
+    'queries',
+    'ours ms',
+    'growth',
+    'phone ours ms',
+    'growth',
+    'plain ms',
+    'phone plain ms',
+  ];
+  const body = sweeps.map((s) => [
+    s.scale.name,
+    String(s.queries),
+    s.ours.toFixed(2),
+    `${(s.ours / from.ours).toFixed(2)}x`,
+    onPhone(s.ours, s.oursCalls).toFixed(2),
+    `${(onPhone(s.ours, s.oursCalls) / onPhone(from.ours, from.oursCalls)).toFixed(2)}x`,
+    s.plain.toFixed(2),
+    onPhone(s.plain, s.plainCalls).toFixed(2),
+  ]);
+  return formatTable(head, body);
+}
+
+const SCALES: Scale[] = [ONE_AND_A_HALF_YEARS, THREE_YEARS, SIX_YEARS, THOUSAND_SHOPS].filter(
   (scale) =>
     !process.env.BENCH_SCALES ||
     process.env.BENCH_SCALES.split(',').some((key: string) => key.trim() === scale.key),
@@ -164,12 +260,28 @@ test('ledger store', async () => {
       `committed on its own. "phone": measured + ${CALL_MS.toFixed(3)} ms per native call ` +
       `(${NATIVE_CALLS.run} per run, ${NATIVE_CALLS.first} per getFirst, ${NATIVE_CALLS.all} per getAll).`,
   ];
-  for (const scale of SCALES) {
+  const seed = async (scale: Scale): Promise<SeededScale> => {
     forgetDbForTests();
     await getDb();
     const seeded = performance.now();
     const ledger = seedLedger(benchDatabase.raw!, scale, { identities: true });
     const seedMs = performance.now() - seeded;
+    // The seed's own pages go into the database file first, as they would have long ago.
+    benchDatabase.raw!.pragma('wal_checkpoint(RESTART)');
+    return { scale, ledger, seedMs };
+  };
+  // The ledgers that differ from each other in years only are seeded first and kept open, so
+  // that the month's statement can be read on them in turn before any case writes to them.
+  const years: SeededScale[] = [];
+  for (const scale of SCALES.filter((s) => s.shops === ONE_AND_A_HALF_YEARS.shops)) {
+    years.push(await seed(scale));
+    benchDatabase.keep();
+  }
+  const sweeps = years.length > 1 ? await sweepMonths(years) : [];
+  for (const scale of SCALES) {
+    const kept = years.find((y) => y.scale === scale);
+    if (kept) benchDatabase.use(kept.ledger.raw);
+    const { ledger, seedMs } = kept ?? (await seed(scale));
     // The middle shop of the round: its rows lie among every other shop's.
     const ctx: BenchContext = {
       ledger,
@@ -178,11 +290,11 @@ test('ledger store', async () => {
     const base = scale === THREE_YEARS;
     const seededCounts = { ...ledger.counts };
     const rows: Measured[] = [];
-    for (const c of CASES) {
+    for (const c of scale.monthOnly ? [] : CASES) {
       if (c.writes && !base) continue;
       rows.push(await measure(c, ctx, base ? c.runs : Math.min(c.runs, 7)));
     }
-    results.push({ scale, rows });
+    if (!scale.monthOnly) results.push({ scale, rows });
     // The ledger as seeded: the list cases add shops after the other cases.
     const counts = seededCounts;
     out.push(
@@ -191,17 +303,34 @@ test('ledger store', async () => {
         `${counts.entryItems} item lines, ${counts.payments} payments (seeded in ${Math.round(seedMs)} ms)`,
       `Database file in WAL mode, synchronous ${benchDatabase.raw!.pragma('synchronous', { simple: true })} ` +
         `(2 = FULL: every commit syncs the log to disk); median per case; node ${process.version}`,
-      '',
-      table(rows),
+      ...(rows.length > 0 ? ['', table(rows)] : []),
     );
   }
   const base = results.find((r) => r.scale === THREE_YEARS);
   const others = results.filter((r) => r.scale !== THREE_YEARS);
   if (base && others.length > 0) out.push('', growthTable(base.rows, others));
+  if (sweeps.length > 1) {
+    out.push(
+      '',
+      `One month for one shop (monthBounds + getEntriesInRange), every month of the last year of every shop; median of single queries:`,
+      '',
+      monthTable(sweeps),
+    );
+  }
   process.stdout.write([...out, '', ''].join('\n'));
   // Checked once everything is printed, so a slow run still shows all its figures.
   const underFloor = (base?.rows ?? [])
     .filter((r) => r.atLeast !== undefined && ratioOf(r, true) < r.atLeast)
     .map((r) => `${r.name}: ${ratioOf(r, true).toFixed(1)}x, under ${r.atLeast}x`);
-  expect(underFloor).toEqual([]);
+  // Years of history behind a month must not slow it: the measured time itself, without the
+  // phone's fixed cost per call that would water the growth down.
+  const overFlat = sweeps
+    .slice(1)
+    .filter((s) => s.ours / sweeps[0]!.ours > MONTH_FLAT_WITHIN)
+    .map(
+      (s) =>
+        `one month for one shop, ${s.scale.name}: ${(s.ours / sweeps[0]!.ours).toFixed(2)}x ` +
+        `${sweeps[0]!.scale.name}'s, over ${MONTH_FLAT_WITHIN}x`,
+    );
+  expect([...underFloor, ...overFlat]).toEqual([]);
 });

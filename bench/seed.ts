@@ -11,10 +11,21 @@ export interface Scale {
   shops: number;
   days: number;
   linesPerEntry: number;
+  /** Measured for the month's statement alone: a shorter history to compare the others with. */
+  monthOnly?: boolean;
 }
 
 const YEAR = 365;
 
+/** Half the three years, to the end of June 2024: where a month's statement is compared from. */
+export const ONE_AND_A_HALF_YEARS: Scale = {
+  key: '1.5y',
+  name: '60 shops, 1.5 years',
+  shops: 60,
+  days: YEAR + 182,
+  linesPerEntry: 3,
+  monthOnly: true,
+};
 /** A distributor's three years: the ledger every case is measured on. */
 export const THREE_YEARS: Scale = {
   key: '3y',
