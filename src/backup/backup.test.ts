@@ -23,6 +23,7 @@ import { backupsFolder } from './backupFiles';
 import { getLastBackup, getUnsavedSince, noteUnsavedChange } from './backupState';
 import {
   exportDataAsJson,
+  IMPORT_CACHE_KIB,
   importDataFromJson,
   ImportCancelledError,
   ImportFormatError,
@@ -824,3 +825,38 @@ describe('payments of a long file', () => {
     expect((await importFile(file)).paymentCount).toBe(0);
   });
 });
+
+describe('the memory an import may use', () => {
+  const cacheSize = () => fakeSqlite.raw().pragma('cache_size', { simple: true });
+  const file = {
+    shops: [{ name: 'New Shop', phone: '70000', address: null }],
+    payments: [paymentOf('New Shop', 10)],
+  };
+
+  test.each([
+    ['an import that lands', null],
+    ['an import that fails part-way', new Error('database or disk is full')],
+  ])(
+    '%s holds more of the database in memory while it writes, and gives it back after',
+    async (_what, failure) => {
+      await seedLedger();
+      const before = cacheSize();
+      const release = fakeSqlite.holdWhen(/^INSERT INTO payments/);
+      if (failure) fakeSqlite.failWhen(/^INSERT INTO payments/, failure, 1);
+      const importing = importFile(file).catch((error: unknown) => error);
+      await waitUntil(() => cacheSize() === -IMPORT_CACHE_KIB);
+      release();
+      const result = await importing;
+      if (failure) expect(result).toBe(failure);
+      else expect(result).toEqual(counts(1, 0, 0, 1));
+      expect(cacheSize()).toBe(before);
+    },
+  );
+});
+
+async function waitUntil(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !condition(); i += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  expect(condition()).toBe(true);
+}

@@ -263,6 +263,31 @@ async function runImport(
   write: boolean,
 ): Promise<ImportReport> {
   const report = emptyReport();
+  const cache = await tx.getFirstAsync<{ cache_size: number }>('PRAGMA cache_size');
+  // PRAGMA takes no bound parameters; both values are integers of our own.
+  await tx.execAsync(`PRAGMA cache_size = -${IMPORT_CACHE_KIB}`);
+  try {
+    return await mergeAll(tx, data, mode, importedAt, write, report);
+  } finally {
+    await tx.execAsync(`PRAGMA cache_size = ${Math.trunc(cache?.cache_size ?? -2000)}`);
+  }
+}
+
+/**
+ * How much of the database, in KiB, SQLite may hold in memory while an import writes. Years of
+ * bills touch far more pages than its usual 2 MB, and every page pushed out before the commit is
+ * written twice; in the browser that doubled the import's time. The memory is given back after.
+ */
+export const IMPORT_CACHE_KIB = 64 * 1024;
+
+async function mergeAll(
+  tx: TxConnection,
+  data: ParsedBackup,
+  mode: ImportMode,
+  importedAt: string,
+  write: boolean,
+  report: ImportReport,
+): Promise<ImportReport> {
   if (mode === 'replace') {
     // Bills and payments go with their shops and lines with their bills; the rest is cleared
     // too, so that nothing of this phone outlives the file.
