@@ -1,13 +1,19 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { BackupPage } from '../../e2e/pages/BackupPage';
 import { ShopDetailPage } from '../../e2e/pages/ShopDetailPage';
 import { ShopsPage } from '../../e2e/pages/ShopsPage';
 import { passSignInGate, waitForStart } from '../../e2e/support/app';
-import { launchBrowser } from '../../e2e/support/browser';
+import { CHROMIUM_ARGS, chromiumPath, launchBrowser } from '../../e2e/support/browser';
 import { BASE_URL } from '../../e2e/support/config';
 import { en } from '../../src/i18n/en';
 import { itemSummary } from '../../src/screens/shopHistory';
@@ -22,19 +28,28 @@ import { bundleTable, figuresTable, verdicts, type Bundle, type Figures } from '
 
 const RUNS = Number(process.env.BENCH_WEB_RUNS ?? 5);
 const NO_FAIL = process.env.BENCH_WEB_NO_FAIL === '1';
+/**
+ * Each ledger gets a browser profile of its own on disk, as a person's browser keeps it. A
+ * private (incognito) context keeps the origin's files in memory instead, behind a call to the
+ * browser for every write: there each 4 KiB write costs about 0.7 ms on this machine, against
+ * 0.02 ms on disk, and the import is several times slower. BENCH_WEB_PRIVATE=1 measures that.
+ */
+const PRIVATE = process.env.BENCH_WEB_PRIVATE === '1';
 const LONG_MS = 10 * 60 * 1000;
 const SHORT_MS = 60 * 1000;
 /** What a shop's screen needs: one bill a shop, the smallest ledger with a history row. */
 const ONE_DAY: Scale = { key: '1d', name: '60 shops, 1 day', shops: 60, days: 1, linesPerEntry: 3 };
 
-let browser: Browser;
+/** The browser of the private contexts; a profile on disk is a browser of its own. */
+let browser: Browser | null = null;
 let folder: string;
+let browserVersion = '';
 const pageErrors: string[] = [];
 /** The address of every request each page made, its worker's included. */
 const requests = new WeakMap<Page, string[]>();
 
 beforeAll(async () => {
-  browser = await launchBrowser();
+  if (PRIVATE) browser = await launchBrowser();
   folder = mkdtempSync(join(tmpdir(), 'vantora-bench-web-'));
 });
 afterAll(async () => {
@@ -61,12 +76,21 @@ async function newPage(context: BrowserContext, start: Sight[] | null): Promise<
 
 /** A fresh profile (no data of its own) past the sign-in gate, on the shops list. */
 async function freshProfile(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
+  const options = {
     viewport: { width: 390, height: 844 },
     locale: 'en-IN',
     timezoneId: 'Asia/Kolkata',
-  });
+  };
+  const context = browser
+    ? await browser.newContext(options)
+    : await chromium.launchPersistentContext(mkdtempSync(join(folder, 'profile-')), {
+        ...options,
+        executablePath: chromiumPath(),
+        headless: true,
+        args: CHROMIUM_ARGS,
+      });
   const page = await newPage(context, null);
+  browserVersion = (await page.evaluate('navigator.userAgent')) as string;
   await page.goto(BASE_URL);
   await passSignInGate(page);
   await waitForStart(page);
@@ -78,13 +102,14 @@ async function coldStart(
   context: BrowserContext,
   old: Page,
   sights: Sight[],
-): Promise<{ page: Page; ms: number }> {
+): Promise<{ page: Page; ms: number; calls: WorkerCalls }> {
   await old.close();
   const page = await newPage(context, sights);
   await page.goto(BASE_URL);
   const seen = (await page.evaluate('window.__bench.start')) as Seen;
   if (seen.at === null) throw new Error(`the start never showed ${JSON.stringify(sights)}`);
-  return { page, ms: seen.at };
+  const calls = (await page.evaluate('window.__bench.calls()')) as WorkerCalls;
+  return { page, ms: seen.at, calls };
 }
 
 function waitInPage(page: Page, sights: Sight[], timeoutMs = SHORT_MS): Promise<Seen> {
@@ -190,6 +215,8 @@ interface LedgerRun extends Figures {
   fetchedAtStart: string[];
   previewCalls: WorkerCalls;
   importCalls: WorkerCalls;
+  /** What the last start asked of the database worker until its figures showed. */
+  startCalls: WorkerCalls;
 }
 
 /**
@@ -216,9 +243,11 @@ async function measureLedger(scale: Scale): Promise<LedgerRun> {
   const statementRow = firstRowOfMonth(file, shopB);
   const runs: { cold: number; a: number; b: number; statement: number }[] = [];
   let fetchedAtStart: string[] = [];
+  let startCalls: WorkerCalls = {};
   for (let run = 0; run < RUNS; run += 1) {
     const started = await coldStart(context, page, listSights(file));
     page = started.page;
+    startCalls = started.calls;
     if (run === 0) fetchedAtStart = [...(requests.get(page) ?? [])];
     // A person reads the list before tapping; what the start still does in the back is over.
     await page.waitForTimeout(1000);
@@ -254,14 +283,16 @@ async function measureLedger(scale: Scale): Promise<LedgerRun> {
     fetchedAtStart,
     previewCalls: times.previewCalls,
     importCalls: times.importCalls,
+    startCalls,
   };
 }
 
 /** Cold starts of an empty ledger: a fresh profile, nothing imported. */
-async function emptyColdStarts(): Promise<number[]> {
+async function emptyColdStarts(): Promise<{ starts: number[]; calls: WorkerCalls }> {
   const { context, page: first } = await freshProfile();
   let page = first;
   const starts: number[] = [];
+  let calls: WorkerCalls = {};
   for (let run = 0; run < RUNS; run += 1) {
     const started = await coldStart(context, page, [
       { heading: en.shops.title },
@@ -269,9 +300,21 @@ async function emptyColdStarts(): Promise<number[]> {
     ]);
     page = started.page;
     starts.push(started.ms);
+    calls = started.calls;
   }
   await context.close();
-  return starts;
+  return { starts, calls };
+}
+
+/** "41 calls, 230 ms: getAll 12 / 180 ms, ...", the slowest kind first. */
+function callsLine(calls: WorkerCalls): string {
+  const kinds = Object.entries(calls).sort((a, b) => b[1].ms - a[1].ms);
+  const all = kinds.reduce((sum, [, k]) => ({ calls: sum.calls + k.calls, ms: sum.ms + k.ms }), {
+    calls: 0,
+    ms: 0,
+  });
+  const each = kinds.map(([kind, k]) => `${kind} ${k.calls} / ${Math.round(k.ms)} ms`).join(', ');
+  return `${all.calls} calls, ${Math.round(all.ms)} ms (${each})`;
 }
 
 function describeChunk(text: string): string {
@@ -335,7 +378,7 @@ function callsTable(run: LedgerRun): string {
 test(
   'the web build on three years of a 60-shop round, against an empty ledger',
   async () => {
-    const empty = await emptyColdStarts();
+    const { starts: empty, calls: emptyStartCalls } = await emptyColdStarts();
     const small = await measureLedger(ONE_DAY);
     const big = await measureLedger(THREE_YEARS);
     const emptyColdStart = median(empty);
@@ -346,7 +389,9 @@ test(
     process.stdout.write(
       [
         '',
-        `Chromium ${browser.version()}, web build in dist/; 3 years: ${file.counts.shops} shops, ` +
+        `${/Chrome\/[\d.]+/.exec(browserVersion)?.[0] ?? browserVersion}, ` +
+          `${PRIVATE ? 'private contexts (origin files in memory)' : 'a profile on disk per ledger'}, ` +
+          `web build in dist/; 3 years: ${file.counts.shops} shops, ` +
           `${file.counts.entries.toLocaleString('en-US')} entries, ${file.counts.entryItems.toLocaleString('en-US')} lines, ` +
           `${file.counts.products} products, ${file.counts.payments.toLocaleString('en-US')} payments ` +
           `(file ${(file.text.length / 1024 / 1024).toFixed(1)} MiB).`,
@@ -357,6 +402,8 @@ test(
           'that has them: the same 60 shops with one day of bills (60 entries).',
         '',
         `Cold starts, ms: 3 years ${ms(big.coldStarts)}; empty ${ms(empty)}; one day ${ms(small.coldStarts)}.`,
+        `What the last start asked of the database worker until the list showed: ` +
+          `3 years ${callsLine(big.startCalls)}; empty ${callsLine(emptyStartCalls)}.`,
         `Progress during the 3-year import: ${big.progressFrames} frames, ${big.progressLabels.length} labels ` +
           `(${big.progressLabels.slice(0, 3).join(', ')}${big.progressLabels.length > 3 ? ' … ' + big.progressLabels.at(-1) : ''}).`,
         '',

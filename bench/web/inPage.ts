@@ -45,10 +45,14 @@ const SOURCE = String.raw`(spec) => {
     if (e.target && e.target.type === 'file') bench.fileChosen = e.timeStamp;
   }, true);
   // Every call the page makes to the database worker, by kind, with the time until its answer
-  // came back (the worker answers one call at a time, in order).
-  const calls = { on: false, byType: {}, pending: new Map() };
+  // came back (the worker answers one call at a time, in order); counted from the start of a
+  // page that waits for its start, else from countCalls().
+  const calls = { on: Boolean(spec), byType: {}, pending: new Map(), sources: new Map() };
   const postFirst = Worker.prototype.postMessage;
   Worker.prototype.postMessage = function (message, ...rest) {
+    if (message && message.type === 'prepare' && message.data) {
+      calls.sources.set(message.data.nativeStatementId, message.data.source);
+    }
     if (calls.on && message && typeof message.type === 'string' && 'id' in message) {
       if (!this.__benchHeard) {
         this.__benchHeard = true;
@@ -59,9 +63,17 @@ const SOURCE = String.raw`(spec) => {
           calls.byType[sent.type].ms += performance.now() - sent.at;
         });
       }
-      const kind = (calls.byType[message.type] ??= { calls: 0, ms: 0 });
+      // A statement's runs are counted by what it does ("run INSERT INTO entries"), from the
+      // text its prepare carried.
+      const data = message.data || {};
+      let type = message.type;
+      if (type === 'run') {
+        const source = calls.sources.get(data.nativeStatementId) || '';
+        type = 'run ' + source.trim().split(/\s+/).slice(0, 3).join(' ').replace(/\($/, '');
+      }
+      const kind = (calls.byType[type] ??= { calls: 0, ms: 0 });
       kind.calls += 1;
-      calls.pending.set(message.id, { type: message.type, at: performance.now() });
+      calls.pending.set(message.id, { type, at: performance.now() });
     }
     return postFirst.call(this, message, ...rest);
   };
