@@ -1,19 +1,8 @@
 import * as SQLite from 'expo-sqlite';
 
-export type SqlParam = string | number | null;
+import type { RunResult, SqlConnection, SqlParam } from './types/sqlite';
 
-export interface RunResult {
-  lastInsertRowId: number;
-  changes: number;
-}
-
-/** The few calls the ledger needs from a SQLite connection. */
-export interface SqlConnection {
-  execAsync(sql: string): Promise<void>;
-  runAsync(sql: string, params?: SqlParam[]): Promise<RunResult>;
-  getFirstAsync<T>(sql: string, params?: SqlParam[]): Promise<T | null>;
-  getAllAsync<T>(sql: string, params?: SqlParam[]): Promise<T[]>;
-}
+export type { RunResult, SqlConnection, SqlParam };
 
 /** Opens (creating when missing) a database file in the app's private database folder. */
 export async function openDatabase(name: string): Promise<SqlConnection> {
