@@ -13,7 +13,7 @@ import {
   tableCounts,
 } from '../../test/support/ledger';
 import { forgetDbForTests } from '../db/db';
-import { createEntriesForMultipleShops, getAllEntries } from '../db/entries';
+import { createEntriesForMultipleShops, getAllEntries, ROWS_PER_INSERT } from '../db/entries';
 import { getAllPayments } from '../db/payments';
 import { getProducts } from '../db/products';
 import { getShops } from '../db/shops';
@@ -745,7 +745,7 @@ describe('all or nothing', () => {
       items: rowsOf('entry_items'),
       products: rowsOf('products'),
     };
-    const bills = Array.from({ length: 150 }, (_, day) =>
+    const bills = Array.from({ length: ROWS_PER_INSERT + 50 }, (_, day) =>
       entryOf(
         'New Shop',
         '70000',
@@ -759,7 +759,7 @@ describe('all or nothing', () => {
       products: [{ name: 'milk', defaultRate: 99 }],
       payments: [paymentOf('New Shop', 10)],
     };
-    // The bills are written a hundred to a statement: the second one fails after the first landed.
+    // The bills are written a few hundred to a statement: the second fails after the first landed.
     let inserted = 0;
     const secondEntryInsert = {
       test: (sql: string) => sql.startsWith('INSERT INTO entries ') && ++inserted === 2,
@@ -773,18 +773,20 @@ describe('all or nothing', () => {
     expect(rowsOf('entry_items')).toEqual(before.items);
     expect(rowsOf('products')).toEqual(before.products);
 
-    expect(await importFile(file)).toEqual(counts(1, 150, 1, 1));
+    expect(await importFile(file)).toEqual(counts(1, ROWS_PER_INSERT + 50, 1, 1));
     expect(await importFile(file)).toEqual(counts(0, 0, 1, 0));
-    expect(tableCounts().entries).toBe(before.entries.length + 150);
+    expect(tableCounts().entries).toBe(before.entries.length + ROWS_PER_INSERT + 50);
   });
 });
 
 describe('payments of a long file', () => {
   const day = (n: number) => new Date(Date.UTC(2024, 0, 1 + n, 12)).toISOString();
-  // 250 payments: three insert statements of up to a hundred rows each.
+  // Two and a half statements' worth of payments: three insert statements.
   const legacy = {
     shops: [{ name: 'New Shop', phone: '70000', address: null }],
-    payments: Array.from({ length: 250 }, (_, n) => paymentOf('New Shop', n + 1, null, day(n))),
+    payments: Array.from({ length: 2.5 * ROWS_PER_INSERT }, (_, n) =>
+      paymentOf('New Shop', n + 1, null, day(n)),
+    ),
   };
   const identified = {
     shops: [{ uid: 'shop-1', name: 'New Shop', phone: '70000', address: null, updatedAt: day(0) }],
@@ -801,7 +803,7 @@ describe('payments of a long file', () => {
   test.each([
     { name: 'a file without record ids', file: legacy },
     { name: 'a file with record ids', file: identified },
-  ])('$name: a hundred to a statement, all or nothing', async ({ file }) => {
+  ])('$name: a few hundred to a statement, all or nothing', async ({ file }) => {
     await seedLedger();
     const before = rowsOf('payments');
     let inserted = 0;
@@ -814,7 +816,7 @@ describe('payments of a long file', () => {
     expect(rowsOf('payments')).toEqual(before);
 
     fakeSqlite.statements = [];
-    expect((await importFile(file)).paymentCount).toBe(250);
+    expect((await importFile(file)).paymentCount).toBe(2.5 * ROWS_PER_INSERT);
     expect(paymentInserts()).toBe(3);
     const known = new Set(before.map((row) => (row as { id: number }).id));
     const added = (await getAllPayments()).filter((p) => !known.has(p.id));

@@ -462,7 +462,7 @@ export async function mergeIdentified(
       }
       count(outcome, 'payment', filePayments.has(uid));
     }
-    // In the order met, a hundred to a statement: a file of years holds thousands of payments.
+    // In the order met, a few hundred to a statement: a file of years holds thousands of payments.
     await insertPayments(conn, added);
   }
 

@@ -18,6 +18,7 @@ import {
   type EntryRow,
   readIdentifiedEntries,
   readIdentifiedEntryPages,
+  ROWS_PER_INSERT,
 } from './entries';
 import type { Entry, ItemInput } from './types';
 import { stampForDay } from '../format/days';
@@ -212,7 +213,8 @@ describe('many entries, each with its own time', () => {
 
   test('a restored ledger is a few statements, and each bill gets its time, lines and id in order', async () => {
     const shops = [await makeShop(), await makeShop()];
-    const entries = Array.from({ length: 250 }, (_, i) => ({
+    // Two and a half statements' worth of bills, and a third more lines than bills.
+    const entries = Array.from({ length: 2.5 * ROWS_PER_INSERT }, (_, i) => ({
       shopId: shops[i % 2]!,
       createdAt: new Date(Date.UTC(2024, 0, 1, 0, i)).toISOString(),
       items: i % 3 === 0 ? [line(`A${i}`, 1, i), line(`B${i}`, 2, 1)] : [line(`A${i}`, 1, i)],

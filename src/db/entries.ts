@@ -64,11 +64,19 @@ export function entryTotal(items: ItemInput[]): number {
   return total;
 }
 
-/** Rows per item insert: 5 parameters each stays well under SQLite's oldest limit of 999. */
-const ITEM_ROWS_PER_INSERT = 100;
+/**
+ * Rows per batched insert of a restore or a round. In the browser every statement is a message
+ * to the database worker and back, on the phone a crossing to the database thread: 500 rows to
+ * a statement brought a three-year restore in the browser from 5.8 to 4.5 s against 100. At up
+ * to 7 parameters a row that is 3,500, far under the 32,766 of the SQLite that expo-sqlite
+ * builds in (3.49) and of the browser's.
+ */
+export const ROWS_PER_INSERT = 500;
+
+const ITEM_ROWS_PER_INSERT = ROWS_PER_INSERT;
 
 /**
- * Writes item lines with one statement per hundred lines rather than one per line: on the phone
+ * Writes item lines with one statement per few hundred lines rather than one per line: on the phone
  * every statement is a round trip across the bridge. The lines get their ids in the order given.
  */
 async function insertItems(
@@ -359,11 +367,10 @@ function identifiedWithLines(rows: EntryRow[], itemRows: EntryItemRow[]): Identi
   }));
 }
 
-/** Rows per entry insert, at 5 parameters each. */
-const ENTRY_ROWS_PER_INSERT = 100;
+const ENTRY_ROWS_PER_INSERT = ROWS_PER_INSERT;
 
 /**
- * Writes many entry rows with one statement per hundred, and returns their ids in the order
+ * Writes many entry rows with one statement per few hundred, and returns their ids in the order
  * given. One insert numbers its rows one after another in that order; the lines are tied to
  * these ids, so the stored rows are read back and compared rather than trusted.
  */

@@ -1,6 +1,7 @@
 import { timestamp } from '../format/dates';
 import { getDb, type TxConnection } from './db';
 import { freshIdentity, recordDeletions, type Identity } from './identity';
+import { ROWS_PER_INSERT } from './entries';
 import { newestFirst, newestFirstAfter } from './paging';
 import type { Identified, Payment } from './types';
 
@@ -59,11 +60,11 @@ export interface PaymentInsert {
   identity: Identity;
 }
 
-/** Rows per payment insert: 6 parameters each stays well under SQLite's oldest limit of 999. */
-const PAYMENT_ROWS_PER_INSERT = 100;
+/** Rows per payment insert (see `ROWS_PER_INSERT`). */
+const PAYMENT_ROWS_PER_INSERT = ROWS_PER_INSERT;
 
 /**
- * Writes many payments with one statement per hundred rather than one each: a restored ledger
+ * Writes many payments with one statement per few hundred rather than one each: a restored ledger
  * of years holds thousands, and on the phone every statement is a round trip across the bridge.
  * Run inside the import's transaction.
  */
