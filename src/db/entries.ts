@@ -1,6 +1,6 @@
 import { timestamp } from '../format/dates';
 import { getDb, type SqlParam, type TxConnection } from './db';
-import { newestFirst, newestFirstAfter } from './paging';
+import { newestFirst, newestFirstPages } from './paging';
 import {
   bumpedStamp,
   bumpedStampParams,
@@ -324,24 +324,20 @@ export async function* readIdentifiedEntryPages(
   conn: TxConnection,
   size = ENTRY_PAGE,
 ): AsyncGenerator<Identified<Entry>[]> {
-  let last: EntryRow | undefined;
-  for (;;) {
-    const after = newestFirstAfter(last, 'newer');
-    const params = [...after.params, size];
-    const rows = await conn.getAllAsync<EntryRow>(
+  const pages = newestFirstPages<EntryRow>('newer', size, (after) =>
+    conn.getAllAsync<EntryRow>(
       `SELECT * FROM entries ${after.where} ${newestFirst('newer')} LIMIT ?`,
-      params,
-    );
-    if (rows.length === 0) return;
+      [...after.params, size],
+    ),
+  );
+  for await (const { rows, after } of pages) {
     const itemRows = await conn.getAllAsync<EntryItemRow>(
       `SELECT * FROM entry_items WHERE entry_id IN (
          SELECT id FROM entries ${after.where} ${newestFirst('newer')} LIMIT ?)
        ORDER BY entry_id, id`,
-      params,
+      [...after.params, size],
     );
     yield identifiedWithLines(rows, itemRows);
-    if (rows.length < size) return;
-    last = rows[rows.length - 1];
   }
 }
 

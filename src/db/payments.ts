@@ -2,7 +2,7 @@ import { timestamp } from '../format/dates';
 import { getDb, type TxConnection } from './db';
 import { freshIdentity, recordDeletions, type Identity } from './identity';
 import { ROWS_PER_INSERT } from './entries';
-import { newestFirst, newestFirstAfter } from './paging';
+import { newestFirst, newestFirstPages } from './paging';
 import type { Identified, Payment } from './types';
 
 /** A `payments` row as the table holds it. */
@@ -105,29 +105,24 @@ export async function restorePaymentVersion(
   );
 }
 
-/** Every payment with its identity, newest first, for the backup. */
 /** Every payment with its identity, newest first, a page of `size` at a time (the backup). */
 export async function* readIdentifiedPaymentPages(
   conn: TxConnection,
   size = PAYMENT_PAGE,
 ): AsyncGenerator<Identified<Payment>[]> {
-  let last: PaymentRow | undefined;
-  for (;;) {
-    const after = newestFirstAfter(last, 'older');
-    const rows = await conn.getAllAsync<PaymentRow>(
+  const pages = newestFirstPages<PaymentRow>('older', size, (after) =>
+    conn.getAllAsync<PaymentRow>(
       `SELECT * FROM payments ${after.where} ${newestFirst('older')} LIMIT ?`,
       [...after.params, size],
-    );
-    if (rows.length === 0) return;
-    yield rows.map(identifiedPaymentFromRow);
-    if (rows.length < size) return;
-    last = rows[rows.length - 1];
-  }
+    ),
+  );
+  for await (const { rows } of pages) yield rows.map(identifiedPaymentFromRow);
 }
 
 /** Payments a page of the backup's read takes at once. */
 const PAYMENT_PAGE = 5000;
 
+/** Every payment with its identity, newest first, for the backup. */
 export async function readIdentifiedPayments(conn: TxConnection): Promise<Identified<Payment>[]> {
   const rows = await conn.getAllAsync<PaymentRow>(`SELECT * FROM payments ${newestFirst('older')}`);
   return rows.map(identifiedPaymentFromRow);
