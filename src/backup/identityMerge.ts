@@ -355,6 +355,38 @@ export async function mergeIdentified(
     return uid === null ? undefined : shopIds.get(uid);
   });
 
+  /**
+   * Settles every bill or payment that the file, this phone or a deletion names. `write` gets
+   * the winning version of one to insert or update, with the id of its shop here; one whose
+   * shop is not here is counted as missing its shop and left out.
+   */
+  const settleOwned = async <T extends { shopUid: string | null }>(
+    kind: 'entry' | 'payment',
+    local: Map<string, { id: number; version: Version<T> }>,
+    incoming: Map<string, Version<T>>,
+    write: (
+      uid: string,
+      outcome: Extract<Outcome<T>, { kind: 'insert' | 'update' }>,
+      shopId: number,
+    ) => Promise<void>,
+  ) => {
+    for (const uid of touched(local, incoming, deletions)) {
+      const outcome = decide(local.get(uid), incoming.get(uid), deletions.get(uid));
+      if (outcome.kind === 'insert' || outcome.kind === 'update') {
+        const { shopUid } = outcome.version.data;
+        const shopId = shopUid === null ? undefined : shopIds.get(shopUid);
+        if (shopId === undefined) {
+          report.orphans += 1;
+          continue;
+        }
+        await write(uid, outcome, shopId);
+      } else if (outcome.kind === 'remove') {
+        await removeRecord(conn, kind, outcome.id, outcome.at);
+      }
+      count(outcome, kind, incoming.has(uid));
+    }
+  };
+
   // Entries: new ones are written together, many to a statement.
   const fileEntries = fileVersions(data.entries, readEntry, entryKey, report);
   if (fileEntries.size > 0 || deletions.size > 0) {
@@ -381,29 +413,12 @@ export async function mergeIdentified(
       ]),
     );
     const added: DatedEntryInput[] = [];
-    for (const uid of touched(localEntries, fileEntries, deletions)) {
-      const outcome = decide(localEntries.get(uid), fileEntries.get(uid), deletions.get(uid));
-      if (outcome.kind === 'insert' || outcome.kind === 'update') {
-        const d = outcome.version.data;
-        const shopId = d.shopUid === null ? undefined : shopIds.get(d.shopUid);
-        if (shopId === undefined) {
-          report.orphans += 1;
-          continue;
-        }
-        const entry = { shopId, createdAt: d.createdAt, items: d.items };
-        if (outcome.kind === 'insert') {
-          added.push({ ...entry, identity: { uid, updatedAt: outcome.version.updatedAt } });
-        } else {
-          await restoreEntryVersion(conn, outcome.id, {
-            ...entry,
-            updatedAt: outcome.version.updatedAt,
-          });
-        }
-      } else if (outcome.kind === 'remove') {
-        await removeRecord(conn, 'entry', outcome.id, outcome.at);
-      }
-      count(outcome, 'entry', fileEntries.has(uid));
-    }
+    await settleOwned('entry', localEntries, fileEntries, async (uid, outcome, shopId) => {
+      const { updatedAt, data: d } = outcome.version;
+      const entry = { shopId, createdAt: d.createdAt, items: d.items };
+      if (outcome.kind === 'insert') added.push({ ...entry, identity: { uid, updatedAt } });
+      else await restoreEntryVersion(conn, outcome.id, { ...entry, updatedAt });
+    });
     // The file lists bills newest first. Oldest first, and bills of one moment in reverse, they
     // get their ids in the order the other phone gave them, so the next export lists them alike.
     added.reverse();
@@ -435,33 +450,21 @@ export async function mergeIdentified(
       ]),
     );
     const added: PaymentInsert[] = [];
-    for (const uid of touched(localPayments, filePayments, deletions)) {
-      const outcome = decide(localPayments.get(uid), filePayments.get(uid), deletions.get(uid));
-      if (outcome.kind === 'insert' || outcome.kind === 'update') {
-        const d = outcome.version.data;
-        const shopId = d.shopUid === null ? undefined : shopIds.get(d.shopUid);
-        if (shopId === undefined) {
-          report.orphans += 1;
-          continue;
-        }
-        const updatedAt = outcome.version.updatedAt;
-        if (outcome.kind === 'insert') {
-          added.push({
-            shopId,
-            amount: d.amount,
-            note: d.note,
-            createdAt: d.createdAt,
-            identity: { uid, updatedAt },
-          });
-          report.counts.paymentCount += 1;
-        } else {
-          await restorePaymentVersion(conn, outcome.id, { ...d, shopId, updatedAt });
-        }
-      } else if (outcome.kind === 'remove') {
-        await removeRecord(conn, 'payment', outcome.id, outcome.at);
+    await settleOwned('payment', localPayments, filePayments, async (uid, outcome, shopId) => {
+      const { updatedAt, data: d } = outcome.version;
+      if (outcome.kind === 'insert') {
+        added.push({
+          shopId,
+          amount: d.amount,
+          note: d.note,
+          createdAt: d.createdAt,
+          identity: { uid, updatedAt },
+        });
+        report.counts.paymentCount += 1;
+      } else {
+        await restorePaymentVersion(conn, outcome.id, { ...d, shopId, updatedAt });
       }
-      count(outcome, 'payment', filePayments.has(uid));
-    }
+    });
     // In the order met, a few hundred to a statement: a file of years holds thousands of payments.
     await insertPayments(conn, added);
   }
