@@ -6,16 +6,16 @@ import { createEntriesForMultipleShops } from '../db/entries';
 import { getProducts } from '../db/products';
 import { getRouteShops } from '../db/shops';
 import type { Product, Shop } from '../db/types';
-import { formatRupees, shortestDecimal } from '../format/number';
+import { shortestDecimal } from '../format/number';
 import { useT } from '../i18n';
 import { alert } from '../platform/dialogs';
 import { logWarn } from '../platform/log';
-import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { fontSize, radius, spacing, ui } from '../ui/theme';
 import { useBusyAction } from '../ui/useBusyAction';
 import { ProductChips } from './components/ProductChips';
+import { RoundFooter, RoundTotals } from './components/RoundFooter';
 import { RoundTools, type RoundMode } from './components/RoundTools';
 import { ShopQuantityRow } from './components/ShopQuantityRow';
 import { useRoundDraft } from './roundDraft';
@@ -219,36 +219,18 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
         keyboardShouldPersistTaps="handled"
         ListEmptyComponent={noShops}
       />
-      <View style={styles.footer}>
-        <RoundSummary store={quantities} rate={rate} t={t} />
-        <PrimaryButton
-          label={t('dailyRound.saveAll')}
-          size="lg"
-          loading={save.busy}
-          onPress={() => void handleSaveAll()}
-        />
-      </View>
+      <RoundFooter
+        summary={<RoundSummary store={quantities} rate={rate} />}
+        saving={save.busy}
+        onSave={() => void handleSaveAll()}
+      />
     </Screen>
   );
 }
 
-function RoundSummary({
-  store,
-  rate,
-  t,
-}: {
-  store: QuantityStore;
-  rate: string;
-  t: ReturnType<typeof useT>;
-}) {
+function RoundSummary({ store, rate }: { store: QuantityStore; rate: string }) {
   const quantities = useSyncExternalStore(store.subscribe, store.all);
-  const { count, total } = roundSummary(quantities, rate);
-  return (
-    <View style={styles.summary}>
-      <Text style={styles.summaryCount}>{t('dailyRound.summary', { count })}</Text>
-      <Text style={styles.summaryTotal}>{formatRupees(total)}</Text>
-    </View>
-  );
+  return <RoundTotals {...roundSummary(quantities, rate)} />;
 }
 
 const styles = StyleSheet.create({
@@ -282,14 +264,4 @@ const styles = StyleSheet.create({
     color: ui.textSecondary,
     marginTop: spacing.xl,
   },
-  footer: {
-    borderTopWidth: 1,
-    borderTopColor: ui.border,
-    padding: spacing.md,
-    gap: spacing.sm,
-    backgroundColor: ui.background,
-  },
-  summary: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  summaryCount: { fontSize: fontSize.md, fontWeight: '700', color: ui.textSecondary },
-  summaryTotal: { fontSize: fontSize.xl, fontWeight: '800', color: ui.success },
 });

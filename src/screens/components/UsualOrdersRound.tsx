@@ -8,7 +8,6 @@ import { formatRupees } from '../../format/number';
 import { useT } from '../../i18n';
 import { alert } from '../../platform/dialogs';
 import { logWarn } from '../../platform/log';
-import { PrimaryButton } from '../../ui/PrimaryButton';
 import { brand, fontSize, radius, spacing, ui } from '../../ui/theme';
 import { useBusyAction } from '../../ui/useBusyAction';
 import { rowFaultText } from '../entryLines';
@@ -22,6 +21,7 @@ import {
   usualSummary,
   type DraftLine,
 } from '../usualLines';
+import { RoundFooter, RoundTotals } from './RoundFooter';
 import { UsualLineFields } from './UsualLineFields';
 
 type Drafts = ReadonlyMap<number, readonly DraftLine[]>;
@@ -144,18 +144,11 @@ export function UsualOrdersRound({
         keyboardShouldPersistTaps="handled"
         ListEmptyComponent={<Text style={styles.empty}>{t('dailyRound.noShops')}</Text>}
       />
-      <View style={styles.footer}>
-        <View style={styles.summary}>
-          <Text style={styles.summaryCount}>{t('dailyRound.summary', { count })}</Text>
-          <Text style={styles.summaryTotal}>{formatRupees(total)}</Text>
-        </View>
-        <PrimaryButton
-          label={t('dailyRound.saveAll')}
-          size="lg"
-          loading={save.busy}
-          onPress={() => void handleSaveAll()}
-        />
-      </View>
+      <RoundFooter
+        summary={<RoundTotals count={count} total={total} />}
+        saving={save.busy}
+        onSave={() => void handleSaveAll()}
+      />
     </>
   );
 }
@@ -267,14 +260,4 @@ const styles = StyleSheet.create({
   repeatText: { fontSize: fontSize.xs, fontWeight: '700', color: brand.olive },
   add: { marginTop: spacing.xs, paddingVertical: spacing.xs },
   addText: { fontSize: fontSize.sm, fontWeight: '700', color: brand.olive },
-  footer: {
-    borderTopWidth: 1,
-    borderTopColor: ui.border,
-    padding: spacing.md,
-    gap: spacing.sm,
-    backgroundColor: ui.background,
-  },
-  summary: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  summaryCount: { fontSize: fontSize.md, fontWeight: '700', color: ui.textSecondary },
-  summaryTotal: { fontSize: fontSize.xl, fontWeight: '800', color: ui.success },
 });
