@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { exportDataAsJson } from '../backup/backup';
@@ -8,8 +8,9 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { AutomaticBackupsSection } from './components/backup/AutomaticBackupsSection';
+import { BackupCard } from './components/backup/BackupCard';
 import { BackupProgressBar } from './components/backup/BackupProgressBar';
-import { fontSize, radius, spacing, ui } from '../ui/theme';
+import { spacing } from '../ui/theme';
 import { useBusyAction } from '../ui/useBusyAction';
 import { ImportCard } from './components/ImportCard';
 
@@ -45,9 +46,7 @@ export function ExportDataScreen({ navigation }: ScreenProps<'ExportData'>) {
       <ScreenHeader title={t('export.title')} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
         <AutomaticBackupsSection />
-        <View style={styles.card}>
-          <Text style={styles.title}>{t('export.exportTitle')}</Text>
-          <Text style={styles.description}>{t('export.exportDesc')}</Text>
+        <BackupCard title={t('export.exportTitle')} description={t('export.exportDesc')}>
           <PrimaryButton
             label={t('export.exportNow')}
             variant="primary"
@@ -56,7 +55,7 @@ export function ExportDataScreen({ navigation }: ScreenProps<'ExportData'>) {
             onPress={() => void handleExport()}
           />
           <BackupProgressBar kind="export" />
-        </View>
+        </BackupCard>
         <ImportCard />
       </ScrollView>
     </Screen>
@@ -65,19 +64,4 @@ export function ExportDataScreen({ navigation }: ScreenProps<'ExportData'>) {
 
 const styles = StyleSheet.create({
   content: { padding: spacing.md, gap: spacing.md },
-  card: {
-    backgroundColor: ui.surface,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: ui.border,
-    padding: spacing.md,
-    gap: spacing.sm,
-  },
-  title: { fontSize: fontSize.md, fontWeight: '800', color: ui.textPrimary },
-  description: {
-    fontSize: fontSize.sm,
-    color: ui.textSecondary,
-    lineHeight: 21,
-    marginBottom: spacing.sm,
-  },
 });

@@ -1,10 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { pickBackupFile, type ImportMode } from '../../backup/backup';
 import { useT } from '../../i18n';
 import { PrimaryButton } from '../../ui/PrimaryButton';
+import { BackupCard } from './backup/BackupCard';
 import { BackupProgressBar } from './backup/BackupProgressBar';
-import { fontSize, radius, spacing, ui } from '../../ui/theme';
+import { spacing } from '../../ui/theme';
 import { useRestoreFlow } from './useRestoreFlow';
 
 /** The two ways to bring a backup file in: merged into this phone's ledger, or in place of it. */
@@ -14,9 +15,7 @@ export function ImportCard() {
   const choose = (mode: ImportMode) => void restore.start(mode, pickBackupFile);
 
   return (
-    <View style={styles.card}>
-      <Text style={styles.title}>{t('export.importTitle')}</Text>
-      <Text style={styles.description}>{t('restore.modesDesc')}</Text>
+    <BackupCard title={t('export.importTitle')} description={t('restore.modesDesc')}>
       <PrimaryButton
         label={t('restore.mergeButton')}
         variant="outline"
@@ -36,26 +35,11 @@ export function ImportCard() {
       <BackupProgressBar kind="preview" />
       <BackupProgressBar kind="import" />
       {restore.sheet}
-    </View>
+    </BackupCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: ui.surface,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: ui.border,
-    padding: spacing.md,
-    gap: spacing.sm,
-  },
-  title: { fontSize: fontSize.md, fontWeight: '800', color: ui.textPrimary },
   // The two ways are long labels; narrower padding keeps each on one line on a small phone.
   modeButton: { paddingHorizontal: spacing.sm },
-  description: {
-    fontSize: fontSize.sm,
-    color: ui.textSecondary,
-    lineHeight: 21,
-    marginBottom: spacing.sm,
-  },
 });
