@@ -37,6 +37,7 @@ import {
   hasUid,
   isAmount,
   isRecord,
+  itemOf,
   nameKey,
   optionalText,
   phoneOf,
@@ -127,14 +128,6 @@ const productKey = (d: ProductData) => JSON.stringify([d.name, String(d.defaultR
 
 function version<T>(uid: string, updatedAt: string, data: T, key: (d: T) => string): Version<T> {
   return { uid, updatedAt, data, key: key(data) };
-}
-
-function itemOf(value: unknown): ItemInput | null {
-  if (!isRecord(value)) return null;
-  const { itemName, unitPrice, quantity } = value;
-  if (typeof itemName !== 'string' || !isAmount(unitPrice) || !isAmount(quantity)) return null;
-  if (!Number.isFinite(unitPrice * quantity)) return null;
-  return { itemName, unitPrice, quantity };
 }
 
 /** The file's records of one kind that carry a uid, each checked; the unusable ones counted. */

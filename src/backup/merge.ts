@@ -129,7 +129,8 @@ export function routeOrder(shops: { id: number; place: number | null }[]): numbe
     .map((shop) => shop.id);
 }
 
-function itemOf(value: unknown): ItemInput | null {
+/** An item line of a file's bill, or null when it is not one a bill may hold. */
+export function itemOf(value: unknown): ItemInput | null {
   if (!isRecord(value)) return null;
   const { itemName, unitPrice, quantity } = value;
   if (typeof itemName !== 'string' || !isAmount(unitPrice) || !isAmount(quantity)) return null;
@@ -243,8 +244,8 @@ export async function mergeBackup(
     }
     // The export reads bills newest first down the time index, which puts bills of one time (a
     // daily round) in falling id order. Written in reverse, they get their ids back in the
-    // order the phone first gave them, so the next export lists them as before. (Payments have
-    // no time index: theirs come in id order already.) Written together, so many bills share
+    // order the phone first gave them, so the next export lists them as before. (Payments of one
+    // time are read in id order already.) Written together, so many bills share
     // each statement.
     await insertEntries(conn, added.reverse());
     counts.entryCount += added.length;
