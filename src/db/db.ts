@@ -8,6 +8,7 @@ import { forgetLedgerChangesForTests, noteCommitted } from './ledgerChanges';
 import { rebuildShopBalances, shopBalancesAgree } from './ledgerSchema';
 import { migrate } from './migrations';
 import { SCHEMA_SQL } from './schema';
+import { inTransaction } from './transaction';
 
 export const DATABASE_NAME = 'vantora.db';
 
@@ -75,24 +76,7 @@ function queued(conn: SqlConnection): Db {
       const statements: string[] = [];
       return committed(
         statements,
-        enqueue(async () => {
-          await conn.execAsync('BEGIN');
-          let result: T;
-          try {
-            result = await work(noting(conn, statements));
-            // A COMMIT that fails can leave the transaction open; the rollback below closes it,
-            // or every later write would silently join it and be lost with it.
-            await conn.execAsync('COMMIT');
-          } catch (error) {
-            try {
-              await conn.execAsync('ROLLBACK');
-            } catch {
-              // SQLite may already have rolled back on its own; the original failure is what matters.
-            }
-            throw error;
-          }
-          return result;
-        }),
+        enqueue(() => inTransaction(conn, () => work(noting(conn, statements)))),
       );
     },
   };
@@ -104,23 +88,8 @@ async function open(): Promise<Db> {
   await conn.execAsync('PRAGMA foreign_keys = ON;');
   await conn.execAsync(SCHEMA_SQL);
   await migrate(conn);
-  if (!(await shopBalancesAgree(conn))) await repairBalances(conn);
+  if (!(await shopBalancesAgree(conn))) await inTransaction(conn, () => rebuildShopBalances(conn));
   return queued(conn);
-}
-
-async function repairBalances(conn: SqlConnection): Promise<void> {
-  await conn.execAsync('BEGIN');
-  try {
-    await rebuildShopBalances(conn);
-    await conn.execAsync('COMMIT');
-  } catch (error) {
-    try {
-      await conn.execAsync('ROLLBACK');
-    } catch {
-      // Already rolled back; the rebuild's own failure is the one to report.
-    }
-    throw error;
-  }
 }
 
 let opening: Promise<Db> | null = null;

@@ -1,5 +1,6 @@
 import type { SqlConnection } from '../platform/sqlite';
 import { LEDGER_INDEXES_SQL, SHOP_BALANCES_SQL, rebuildShopBalances } from './ledgerSchema';
+import { inTransaction } from './transaction';
 
 /**
  * One change to the schema after the base script. The base script (schema.ts) is version 0 and
@@ -160,20 +161,11 @@ export async function migrate(
   const current = await readUserVersion(conn);
   const pending = migrations.filter((m) => m.version > current);
   if (pending.length === 0) return current;
-  await conn.execAsync('BEGIN');
-  try {
+  return inTransaction(conn, async () => {
     for (const m of pending) await m.up(conn);
     const target = pending[pending.length - 1]!.version;
     // PRAGMA takes no bound parameters; the version is our own integer.
     await conn.execAsync(`PRAGMA user_version = ${Math.trunc(target)}`);
-    await conn.execAsync('COMMIT');
     return target;
-  } catch (error) {
-    try {
-      await conn.execAsync('ROLLBACK');
-    } catch {
-      // Already rolled back by SQLite; the step's own error is the one to report.
-    }
-    throw error;
-  }
+  });
 }
