@@ -1,3 +1,4 @@
+import type { RecordKind } from '../db/identity';
 import type { BackupCounts } from './counts';
 
 export interface KindCounts {
@@ -21,6 +22,51 @@ export interface PossibleDuplicate {
   phone: string | null;
 }
 
+/** How many records of each kind a preview names one by one; the rest are only counted. */
+export const NAMED_LIMIT = 50;
+
+/** A record as the preview names it. */
+export interface RecordLabel {
+  /** A shop's or product's name; for a bill or payment, the name of its shop. */
+  name: string;
+  /** Bills and payments: when they were made (a stored timestamp). */
+  createdAt?: string;
+  /** A bill's total or a payment's amount; a product's rate. */
+  amount?: number;
+}
+
+/** One record on this phone that the import removes, or changes into `to`. */
+export interface NamedRecord {
+  kind: RecordKind;
+  uid: string;
+  label: RecordLabel;
+  /** For a change: the record as the import leaves it. */
+  to?: RecordLabel;
+}
+
+/** The first `NAMED_LIMIT` records of one list, and how many there are in all. */
+export interface NamedList {
+  records: NamedRecord[];
+  total: number;
+}
+
+export type BusinessField = 'name' | 'address' | 'upiId' | 'paperWidth' | 'logo';
+
+/** One field of the business profile that the import sets, old value to new ("" for none). */
+export interface BusinessChange {
+  field: BusinessField;
+  from: string;
+  to: string;
+}
+
+/** What the user chose in the preview. */
+export interface ImportOptions {
+  /** Take the file's UPI ID: customers' money goes where it says, so only when ticked. */
+  takeUpiId?: boolean;
+  /** Bring back the records of the file that this phone deleted after the file's version. */
+  bringBack?: boolean;
+}
+
 /** What an import did, or in a preview would do, record by record. */
 export interface ImportReport {
   added: KindCounts;
@@ -39,11 +85,37 @@ export interface ImportReport {
   orphans: number;
   /** Fields of the business profile that the file filled in. */
   businessFields: number;
+  /** Each field of the business profile that the import sets, with its old and new value. */
+  businessChanges: BusinessChange[];
+  /**
+   * A UPI ID of the file that would replace this phone's (or fill it in); taken only when the
+   * user ticks it, and then it is among `businessChanges`.
+   */
+  upiOffer: { from: string; to: string } | null;
+  /** Records on this phone that the import removes, by kind, named. */
+  removedNamed: Record<keyof KindCounts, NamedList>;
+  /** Records on this phone that the import changes, by kind, named with what they become. */
+  changedNamed: Record<keyof KindCounts, NamedList>;
+  /** Bills the import brings or changes that hold a line of zero or less. */
+  oddBills: NamedList;
+  /** Records of the file whose change or deletion time lay in the future; taken as now. */
+  futureDated: number;
+  /** Records of the file that this phone deleted after the file's version; they can come back. */
+  deletedHere: number;
+  /** Records brought back with `bringBack`. */
+  broughtBack: number;
   /** The four figures an import has always answered with: added, and products added or updated. */
   counts: BackupCounts;
 }
 
 const noCounts = (): KindCounts => ({ shops: 0, entries: 0, payments: 0, products: 0 });
+const noList = (): NamedList => ({ records: [], total: 0 });
+const noLists = (): Record<keyof KindCounts, NamedList> => ({
+  shops: noList(),
+  entries: noList(),
+  payments: noList(),
+  products: noList(),
+});
 
 export function emptyReport(): ImportReport {
   return {
@@ -57,6 +129,14 @@ export function emptyReport(): ImportReport {
     invalid: 0,
     orphans: 0,
     businessFields: 0,
+    businessChanges: [],
+    upiOffer: null,
+    removedNamed: noLists(),
+    changedNamed: noLists(),
+    oddBills: noList(),
+    futureDated: 0,
+    deletedHere: 0,
+    broughtBack: 0,
     counts: { shopCount: 0, entryCount: 0, productCount: 0, paymentCount: 0 },
   };
 }
@@ -69,10 +149,18 @@ export function changesNothing(report: ImportReport): boolean {
     total(report.added) === 0 &&
     total(report.updated) === 0 &&
     total(report.deleted) === 0 &&
-    report.businessFields === 0
+    report.businessFields === 0 &&
+    report.broughtBack === 0
   );
 }
 
 export function totalOf(counts: KindCounts): number {
   return total(counts);
+}
+
+/** True when the import removes or changes something already on this phone. */
+export function losesOrChanges(report: ImportReport): boolean {
+  return (
+    total(report.updated) > 0 || total(report.deleted) > 0 || report.businessChanges.length > 0
+  );
 }
