@@ -32,13 +32,13 @@ import {
 import { mergeIdentified } from './identityMerge';
 import { mergeBackup } from './merge';
 import { withBackupProgress } from './progress';
-import { emptyReport, type ImportReport } from './report';
+import { emptyReport, type ImportOptions, type ImportReport } from './report';
 
 // PickerNeedsPressError comes through an import untouched: the user only has to press again.
 export { ImportCancelledError, ImportFormatError, PickerNeedsPressError };
 export type { ImportFormatCode } from './errors';
 export type { ParsedBackup } from './file';
-export type { ImportReport } from './report';
+export type { ImportOptions, ImportReport } from './report';
 
 /** The name of the copy that Replace keeps of the ledger it is about to empty. */
 export const SAFETY_BACKUP_PREFIX = 'vantora-before-replace-';
@@ -312,7 +312,11 @@ class PreviewDone extends Error {
  * What the import would do, found by doing it and rolling it back, so the preview cannot tell
  * a different story from the import. Nothing is written.
  */
-export async function previewImport(data: ParsedBackup, mode: ImportMode): Promise<ImportReport> {
+export async function previewImport(
+  data: ParsedBackup,
+  mode: ImportMode,
+  options: ImportOptions = {},
+): Promise<ImportReport> {
   const importedAt = timestamp();
   const db = await getDb();
   try {
@@ -356,7 +360,12 @@ export async function writeSafetyBackup(now = new Date()): Promise<string> {
  * safety backup and then loads the file in place of the ledger. Either is one transaction: a
  * failure part-way leaves the ledger as it was.
  */
-export async function applyImport(data: ParsedBackup, mode: ImportMode): Promise<ImportReport> {
+export async function applyImport(
+  data: ParsedBackup,
+  mode: ImportMode,
+  options: ImportOptions = {},
+  preview?: ImportReport,
+): Promise<ImportReport> {
   if (mode === 'replace') await writeSafetyBackup();
   const importedAt = timestamp();
   const db = await getDb();
