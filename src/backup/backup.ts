@@ -12,7 +12,8 @@ import { documentPicker } from '../platform/documentPicker';
 import { files } from '../platform/files';
 import { share } from '../platform/share';
 import { PickerNeedsPressError } from '../platform/types/documentPicker';
-import { businessForBackup, mergeBusiness } from './business';
+import { businessForBackup, mergeBusiness, settleLogoSwap, type LogoSwap } from './business';
+import { addedSince, ledgerDigest, nameLosses } from './digest';
 import { ImportCancelledError, ImportFormatError } from './errors';
 import { saveBackupStream, writeTextFile } from './backupFiles';
 import { noteLedgerLeftPhone, setLastBackup } from './backupState';
@@ -30,9 +31,14 @@ import {
   type TextSink,
 } from './file';
 import { mergeIdentified } from './identityMerge';
-import { mergeBackup } from './merge';
+import { mergeBackup } from './byNameMerge';
 import { withBackupProgress } from './progress';
-import { emptyReport, type ImportOptions, type ImportReport } from './report';
+import {
+  emptyReport,
+  losesOrChanges,
+  type ImportOptions,
+  type ImportReport,
+} from './report';
 
 // PickerNeedsPressError comes through an import untouched: the user only has to press again.
 export { ImportCancelledError, ImportFormatError, PickerNeedsPressError };
@@ -254,20 +260,27 @@ export async function ledgerCounts(): Promise<BackupCounts> {
   };
 }
 
-/** The whole import on one transaction's connection; `write` is false in a preview. */
+interface ImportRun {
+  mode: ImportMode;
+  importedAt: string;
+  /** False in a preview, which is rolled back. */
+  write: boolean;
+  options: ImportOptions;
+}
+
+/** The whole import on one transaction's connection, with the logo it wrote, if any. */
 async function runImport(
   tx: TxConnection,
   data: ParsedBackup,
-  mode: ImportMode,
-  importedAt: string,
-  write: boolean,
-): Promise<ImportReport> {
+  run: ImportRun,
+): Promise<{ report: ImportReport; logo: LogoSwap | null }> {
   const report = emptyReport();
   const cache = await tx.getFirstAsync<{ cache_size: number }>('PRAGMA cache_size');
   // PRAGMA takes no bound parameters; both values are integers of our own.
   await tx.execAsync(`PRAGMA cache_size = -${IMPORT_CACHE_KIB}`);
   try {
-    return await mergeAll(tx, data, mode, importedAt, write, report);
+    const logo = await mergeAll(tx, data, run, report);
+    return { report, logo };
   } finally {
     await tx.execAsync(`PRAGMA cache_size = ${Math.trunc(cache?.cache_size ?? -2000)}`);
   }
@@ -283,11 +296,10 @@ export const IMPORT_CACHE_KIB = 64 * 1024;
 async function mergeAll(
   tx: TxConnection,
   data: ParsedBackup,
-  mode: ImportMode,
-  importedAt: string,
-  write: boolean,
+  { mode, importedAt, write, options }: ImportRun,
   report: ImportReport,
-): Promise<ImportReport> {
+): Promise<LogoSwap | null> {
+  const before = await ledgerDigest(tx);
   if (mode === 'replace') {
     // Bills and payments go with their shops and lines with their bills; the rest is cleared
     // too, so that nothing of this phone outlives the file.
@@ -295,11 +307,33 @@ async function mergeAll(
       await tx.runAsync(`DELETE FROM ${table}`);
     }
   }
-  await mergeIdentified(tx, data, report);
+  await mergeIdentified(tx, data, report, importedAt, mode === 'replace' ? {} : options);
   await mergeBackup(tx, data, importedAt, report);
-  await mergeBusiness(tx, data.business, mode === 'replace', write, report);
-  return report;
+  const logo = await mergeBusiness(
+    tx,
+    data.business,
+    mode === 'replace',
+    write,
+    report,
+    options.takeUpiId === true,
+  );
+  const after = await ledgerDigest(tx);
+  nameLosses(before, after, report);
+  if (mode === 'replace') {
+    // Emptied and loaded again, the ledger is told as what it gains, loses and changes.
+    report.added = addedSince(before, after);
+    report.updated = namedTotals(report.changedNamed);
+    report.deleted = namedTotals(report.removedNamed);
+  }
+  return logo;
 }
+
+const namedTotals = (lists: ImportReport['removedNamed']) => ({
+  shops: lists.shops.total,
+  entries: lists.entries.total,
+  payments: lists.payments.total,
+  products: lists.products.total,
+});
 
 /** Carries a preview's report out of the transaction that it rolls back. */
 class PreviewDone extends Error {
@@ -323,7 +357,8 @@ export async function previewImport(
     await withBackupProgress('preview', (report) =>
       db.withTransaction(async (tx) => {
         const counting = countingRecords(tx, recordsOf(data), report);
-        throw new PreviewDone(await runImport(counting, data, mode, importedAt, false));
+        const run = { mode, importedAt, write: false, options };
+        throw new PreviewDone((await runImport(counting, data, run)).report);
       }),
     );
   } catch (error) {
@@ -335,7 +370,7 @@ export async function previewImport(
 
 /**
  * Keeps a backup of the ledger as it is now beside the automatic backups, and reads it back
- * before anything is emptied: a copy that did not land is no safety. Gives its location.
+ * before anything is changed: a copy that did not land is no safety. Gives its location.
  */
 export async function writeSafetyBackup(now = new Date()): Promise<string> {
   const saved = await saveBackupStream(`${SAFETY_BACKUP_PREFIX}${now.getTime()}.json`, (sink) =>
@@ -356,9 +391,11 @@ export async function writeSafetyBackup(now = new Date()): Promise<string> {
 }
 
 /**
- * Imports a read backup. Merge brings it into the ledger by identity; Replace first keeps a
- * safety backup and then loads the file in place of the ledger. Either is one transaction: a
- * failure part-way leaves the ledger as it was.
+ * Imports a read backup. Merge brings it into the ledger by identity; Replace loads the file in
+ * place of the ledger. Before an import that removes or changes anything here, a safety copy
+ * of the ledger is kept and read back. `preview` is the preview the user saw; without one the
+ * import first finds out, as a preview would, whether it changes anything. Either mode is one
+ * transaction: a failure part-way leaves the ledger as it was.
  */
 export async function applyImport(
   data: ParsedBackup,
@@ -366,15 +403,33 @@ export async function applyImport(
   options: ImportOptions = {},
   preview?: ImportReport,
 ): Promise<ImportReport> {
-  if (mode === 'replace') await writeSafetyBackup();
+  // Without the preview the user saw, whether it changes anything is not known: a ledger with
+  // anything in it is kept.
+  const keepCopy =
+    mode === 'replace' || (preview ? losesOrChanges(preview) : !isEmpty(await ledgerCounts()));
+  if (keepCopy) await writeSafetyBackup();
   const importedAt = timestamp();
   const db = await getDb();
-  return withBackupProgress('import', (report) =>
-    db.withTransaction((tx) =>
-      runImport(countingRecords(tx, recordsOf(data), report), data, mode, importedAt, true),
-    ),
-  );
+  const run = { mode, importedAt, write: true, options };
+  let logo: LogoSwap | null = null;
+  let committed = false;
+  try {
+    const report = await withBackupProgress('import', (progress) =>
+      db.withTransaction(async (tx) => {
+        const done = await runImport(countingRecords(tx, recordsOf(data), progress), data, run);
+        logo = done.logo;
+        return done.report;
+      }),
+    );
+    committed = true;
+    return report;
+  } finally {
+    await settleLogoSwap(logo, committed);
+  }
 }
+
+const isEmpty = (c: BackupCounts) =>
+  c.shopCount + c.entryCount + c.paymentCount + c.productCount === 0;
 
 /** The records of a file that an import writes, against which its progress is counted. */
 function recordsOf(data: ParsedBackup): number {

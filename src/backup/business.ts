@@ -3,8 +3,8 @@ import { getBusinessInfo, logoDataUri, logoExtension } from '../db/businessInfo'
 import { isValidUpiId } from '../payments/upi';
 import { files } from '../platform/files';
 import type { BackupBusiness } from './file';
-import { isRecord } from './merge';
-import type { ImportReport } from './report';
+import { isRecord } from './records';
+import type { BusinessField, ImportReport } from './report';
 
 /** A larger logo stays out of the file, which is sent over chat apps and mail. */
 export const LOGO_LIMIT_BYTES = 512 * 1024;
@@ -54,11 +54,31 @@ function logoOf(value: unknown): { base64: string; extension: string } | null {
   return { extension: logoExtension('', match[1]), base64: match[2]! };
 }
 
+/** A logo file an import wrote: the old one goes once the import commits, the new one if not. */
+export interface LogoSwap {
+  written: string;
+  replaced: string | null;
+}
+
+/** After the import committed: the logo it replaced is no longer named by the profile. */
+export async function settleLogoSwap(swap: LogoSwap | null, committed: boolean): Promise<void> {
+  if (!swap) return;
+  const stale = committed ? swap.replaced : swap.written;
+  if (!stale || stale === swap.written && committed) return;
+  // Only files of the app's own logo folder are ever removed.
+  if (!stale.startsWith(logoFolder())) return;
+  await files.remove(stale).catch(() => undefined);
+}
+
+const logoFolder = () => `${files.documentDirectory()}shop/`;
+
 /**
  * Brings in the file's business profile on the import's transaction. Merge fills only the
- * fields that are empty here; Replace sets every field the file has. The logo file is written
- * only when `write` is set (not in a preview), before the transaction commits, so a failed
- * write leaves the profile as it was.
+ * fields that are empty here; Replace sets every field the file has. The UPI ID decides where
+ * customers' money goes, so the file's is taken only with `takeUpiId`; without it the report
+ * offers it. Each field set is named in the report, old to new. With `write` (not in a
+ * preview) a new logo is written under a name of its own, so the logo of the profile as it was
+ * stays in place until the import commits (see `settleLogoSwap`).
  */
 export async function mergeBusiness(
   conn: TxConnection,
@@ -66,22 +86,32 @@ export async function mergeBusiness(
   replace: boolean,
   write: boolean,
   report: ImportReport,
-): Promise<void> {
-  if (!isRecord(value)) return;
+  takeUpiId = false,
+  now = Date.now(),
+): Promise<LogoSwap | null> {
+  if (!isRecord(value)) return null;
   const here = await readProfile(conn);
-  const set = async (key: string, next: string) => {
+  const set = async (field: BusinessField, key: string, next: string) => {
     const current = here.get(key) ?? '';
     if (current === next) return;
     if (!replace && current !== '') return;
     await put(conn, key, next);
     report.businessFields += 1;
+    report.businessChanges.push({ field, from: current, to: next });
   };
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
-  if (replace || text(value.name) !== '') await set(KEYS.name, text(value.name));
-  if (replace || text(value.address) !== '') await set(KEYS.address, text(value.address));
-  // The UPI ID decides where customers' money goes: only a well-formed one is taken.
+  if (replace || text(value.name) !== '') await set('name', KEYS.name, text(value.name));
+  if (replace || text(value.address) !== '') await set('address', KEYS.address, text(value.address));
+  // Only a well-formed UPI ID is ever taken, and only when the user ticked it.
   const upiId = isValidUpiId(text(value.upiId)) ? text(value.upiId) : '';
-  if (replace || upiId !== '') await set(KEYS.upiId, upiId);
+  const currentUpi = here.get(KEYS.upiId) ?? '';
+  if (upiId !== '' && upiId !== currentUpi && (replace || currentUpi === '')) {
+    report.upiOffer = { from: currentUpi, to: upiId };
+    if (takeUpiId) await set('upiId', KEYS.upiId, upiId);
+  } else if (replace && upiId === '' && currentUpi !== '') {
+    // Replace loads the file exactly: a file without a UPI ID leaves none, and says so.
+    await set('upiId', KEYS.upiId, '');
+  }
   const width = value.paperWidth;
   if (width === '58' || width === '80') {
     // An unset width reads as 80 mm, so Merge takes the file's only where none was chosen here.
@@ -89,21 +119,26 @@ export async function mergeBusiness(
     if ((chosen ?? '80') !== width && (replace || chosen === undefined)) {
       await put(conn, KEYS.paperWidth, width);
       report.businessFields += 1;
+      report.businessChanges.push({ field: 'paperWidth', from: chosen ?? '80', to: width });
     }
   }
   const logo = logoOf(value.logo);
   const currentLogo = here.get(KEYS.logoUri) ?? '';
   if (logo && (replace || currentLogo === '')) {
-    const folder = `${files.documentDirectory()}shop/`;
-    const uri = `${folder}logo.${logo.extension}`;
+    const uri = `${logoFolder()}logo-${now}.${logo.extension}`;
     if (write) {
-      await files.makeDirectory(folder);
+      await files.makeDirectory(logoFolder());
       await files.writeBase64(uri, logo.base64);
     }
     await put(conn, KEYS.logoUri, uri);
     report.businessFields += 1;
+    report.businessChanges.push({ field: 'logo', from: currentLogo === '' ? '' : 'logo', to: 'logo' });
+    return write ? { written: uri, replaced: currentLogo === '' ? null : currentLogo } : null;
   } else if (replace && value.logo === null && currentLogo !== '') {
     await put(conn, KEYS.logoUri, '');
     report.businessFields += 1;
+    report.businessChanges.push({ field: 'logo', from: 'logo', to: '' });
+    return write ? { written: '', replaced: currentLogo } : null;
   }
+  return null;
 }

@@ -1,8 +1,8 @@
 import { restoreUsualOrders } from './usualOrderMerge';
 import type { TxConnection } from '../db/db';
 import {
-  entryTotal,
   insertEntries,
+  lineTotal,
   readIdentifiedEntries,
   restoreEntryVersion,
   type DatedEntryInput,
@@ -29,27 +29,36 @@ import {
   restoreShopVersion,
 } from '../db/shops';
 import type { ItemInput } from '../db/types';
-import { isTimestamp } from '../format/dates';
+import { isTimestamp, timestamp } from '../format/dates';
+import { routeOrder } from './byNameMerge';
 import type { ParsedBackup } from './file';
-import { MAX_AMOUNT } from '../format/limits';
 import {
-  entryWithinLimits,
+  entryItemsOf,
   hasUid,
-  isAmount,
   isRecord,
-  itemOf,
   nameKey,
+  nameOf,
   optionalText,
+  paymentAmountOf,
   phoneOf,
   placeOf,
-  routeOrder,
-} from './merge';
-import type { ImportReport, KindCounts } from './report';
+  productRateOf,
+  uidOf,
+} from './records';
+import { NAMED_LIMIT, type ImportOptions, type ImportReport, type KindCounts } from './report';
 
 // Records that carry a uid are the same record on every phone. Of two versions of one record
 // the later change wins, and a deletion wins over every version it is not older than. Ties are
 // settled by the versions' content, so both phones settle them alike: merging is then the same
 // whichever phone imports first, and a second import of one file changes nothing.
+//
+// A file may come from anyone, so nothing in it is taken on trust: a deletion removes only a
+// record of its own kind, a uid that the file gives to two records proves neither, and a
+// change dated in the future is taken as made now, or one phone whose clock ran ahead (or one
+// crafted file) would win every later merge.
+
+/** How far ahead of this phone's clock a stamp may be before it counts as from the future. */
+export const FUTURE_SLACK_MS = 5 * 60 * 1000;
 
 /** One version of a record: who it is, when it changed, and its content as one comparable text. */
 interface Version<T> {
@@ -57,36 +66,12 @@ interface Version<T> {
   updatedAt: string;
   key: string;
   data: T;
+  /** The file dated this version in the future; it stands at the import's time instead. */
+  clamped?: boolean;
 }
 
 function beats<T>(a: Version<T>, b: Version<T>): boolean {
   return a.updatedAt > b.updatedAt || (a.updatedAt === b.updatedAt && a.key > b.key);
-}
-
-const UID = /^[0-9A-Za-z-]{1,64}$/;
-
-function uidOf(value: unknown): string | null {
-  return typeof value === 'string' && UID.test(value) ? value : null;
-}
-
-/** A record with a uid; null (counted as invalid) when its uid or change time is unusable. */
-function identified(
-  value: unknown,
-): { uid: string; updatedAt: string; fields: Record<string, unknown> } | null {
-  if (!isRecord(value)) return null;
-  const uid = uidOf(value.uid);
-  if (uid === null || !isTimestamp(value.updatedAt)) return null;
-  return { uid, updatedAt: value.updatedAt, fields: value };
-}
-
-/** The newest version of each uid, when a file holds one record more than once. */
-function newestByUid<T>(versions: Version<T>[]): Map<string, Version<T>> {
-  const byUid = new Map<string, Version<T>>();
-  for (const v of versions) {
-    const seen = byUid.get(v.uid);
-    if (!seen || beats(v, seen)) byUid.set(v.uid, v);
-  }
-  return byUid;
 }
 
 interface ShopData {
@@ -97,14 +82,14 @@ interface ShopData {
   /** Where the other phone has it on the round; this phone's own order is never changed. */
   place: number | null;
 }
-interface EntryData {
+interface OwnedData {
   shopUid: string | null;
   createdAt: string;
+}
+interface EntryData extends OwnedData {
   items: ItemInput[];
 }
-interface PaymentData {
-  shopUid: string | null;
-  createdAt: string;
+interface PaymentData extends OwnedData {
   amount: number;
   note: string | null;
 }
@@ -112,6 +97,40 @@ interface ProductData {
   name: string;
   defaultRate: number;
   createdAt: string;
+}
+
+const stampOr = (value: unknown, fallback: string) => (isTimestamp(value) ? value : fallback);
+
+/** What becomes of one record: the version to keep, or gone. */
+type Outcome<T> =
+  | { kind: 'unchanged' }
+  | { kind: 'insert'; version: Version<T> }
+  | { kind: 'update'; id: number; version: Version<T> }
+  | { kind: 'remove'; id: number; at: string }
+  | { kind: 'keptOut' }
+  | { kind: 'bringBack'; version: Version<T> };
+
+/** A stored record and its version. */
+interface Stored<T> {
+  id: number;
+  version: Version<T>;
+}
+
+/**
+ * How one kind of record is read from the file, keyed, read from this phone and written. The
+ * merge settles every kind with the same loop; `write` gets each record's outcome in turn and
+ * `finish` writes what it gathered (new bills and payments go many to a statement).
+ */
+interface RecordTable<T> {
+  kind: RecordKind;
+  field: keyof KindCounts;
+  list: (data: ParsedBackup) => unknown[];
+  read: (fields: Record<string, unknown>, updatedAt: string) => T | null;
+  key: (data: T) => string;
+  stored: (conn: TxConnection) => Promise<Stored<T>[]>;
+  /** Writes one outcome; false when the record cannot be placed (its shop is not here). */
+  write: (uid: string, outcome: Outcome<T>) => Promise<boolean>;
+  finish?: () => Promise<void>;
 }
 
 // Numbers go through String so that 0 and -0, which the file cannot tell apart, give one key.
@@ -126,37 +145,11 @@ const paymentKey = (d: PaymentData) =>
   JSON.stringify([d.shopUid, d.createdAt, String(d.amount), d.note]);
 const productKey = (d: ProductData) => JSON.stringify([d.name, String(d.defaultRate)]);
 
-function version<T>(uid: string, updatedAt: string, data: T, key: (d: T) => string): Version<T> {
-  return { uid, updatedAt, data, key: key(data) };
-}
-
-/** The file's records of one kind that carry a uid, each checked; the unusable ones counted. */
-function fileVersions<T>(
-  list: unknown[],
-  read: (fields: Record<string, unknown>, updatedAt: string) => T | null,
-  key: (d: T) => string,
-  report: ImportReport,
-): Map<string, Version<T>> {
-  const versions: Version<T>[] = [];
-  for (const value of list) {
-    if (!hasUid(value)) continue;
-    const record = identified(value);
-    const data = record ? read(record.fields, record.updatedAt) : null;
-    if (!record || data === null) {
-      report.invalid += 1;
-      continue;
-    }
-    versions.push(version(record.uid, record.updatedAt, data, key));
-  }
-  return newestByUid(versions);
-}
-
-const stampOr = (value: unknown, fallback: string) => (isTimestamp(value) ? value : fallback);
-
 function readShop(f: Record<string, unknown>, updatedAt: string): ShopData | null {
-  if (typeof f.name !== 'string' || f.name.trim() === '') return null;
+  const name = nameOf(f.name);
+  if (name === null) return null;
   return {
-    name: f.name,
+    name,
     phone: phoneOf(f.phone),
     address: optionalText(f.address),
     createdAt: stampOr(f.createdAt, updatedAt),
@@ -165,94 +158,81 @@ function readShop(f: Record<string, unknown>, updatedAt: string): ShopData | nul
 }
 
 function readEntry(f: Record<string, unknown>, updatedAt: string): EntryData | null {
-  if (!Array.isArray(f.items)) return null;
-  const items = f.items.map(itemOf).filter((item): item is ItemInput => item !== null);
-  if (items.length === 0 || !Number.isFinite(entryTotal(items)) || !entryWithinLimits(items)) {
-    return null;
-  }
+  const items = entryItemsOf(f.items);
+  if (items === null) return null;
   return { shopUid: uidOf(f.shopUid), createdAt: stampOr(f.createdAt, updatedAt), items };
 }
 
 function readPayment(f: Record<string, unknown>, updatedAt: string): PaymentData | null {
-  if (!isAmount(f.amount) || f.amount <= 0 || f.amount > MAX_AMOUNT) return null;
+  const amount = paymentAmountOf(f.amount);
+  if (amount === null) return null;
   return {
     shopUid: uidOf(f.shopUid),
     createdAt: stampOr(f.createdAt, updatedAt),
-    amount: f.amount,
+    amount,
     note: typeof f.note === 'string' ? f.note : null,
   };
 }
 
 function readProduct(f: Record<string, unknown>, updatedAt: string): ProductData | null {
-  if (typeof f.name !== 'string' || f.name.trim() === '') return null;
-  if (!isAmount(f.defaultRate) || Math.abs(f.defaultRate) > MAX_AMOUNT) return null;
-  return { name: f.name, defaultRate: f.defaultRate, createdAt: stampOr(f.createdAt, updatedAt) };
+  const name = nameOf(f.name);
+  const defaultRate = productRateOf(f.defaultRate);
+  if (name === null || defaultRate === null) return null;
+  return { name, defaultRate, createdAt: stampOr(f.createdAt, updatedAt) };
 }
 
 const KINDS: readonly RecordKind[] = ['shop', 'product', 'entry', 'payment'];
 
-function fileDeletions(list: unknown[], report: ImportReport): Deletion[] {
-  const out: Deletion[] = [];
-  for (const value of list) {
-    const uid = isRecord(value) ? uidOf(value.uid) : null;
-    const kind = isRecord(value) ? value.kind : undefined;
-    if (
-      !isRecord(value) ||
-      uid === null ||
-      !KINDS.includes(kind as RecordKind) ||
-      !isTimestamp(value.deletedAt)
-    ) {
-      report.invalid += 1;
-      continue;
-    }
-    out.push({ uid, kind: kind as RecordKind, deletedAt: value.deletedAt });
-  }
-  return out;
-}
-
-/** What becomes of one record: the version to keep, or gone. */
-type Outcome<T> =
-  | { kind: 'unchanged' }
-  | { kind: 'insert'; version: Version<T> }
-  | { kind: 'update'; id: number; version: Version<T> }
-  | { kind: 'remove'; id: number; at: string }
-  | { kind: 'keptOut' };
-
-function decide<T>(
-  local: { id: number; version: Version<T> } | undefined,
-  incoming: Version<T> | undefined,
-  deletedAt: string | undefined,
-): Outcome<T> {
-  const winner =
-    local && incoming
-      ? beats(incoming, local.version)
-        ? incoming
-        : local.version
-      : (incoming ?? local!.version);
-  if (deletedAt !== undefined && deletedAt >= winner.updatedAt) {
-    return local ? { kind: 'remove', id: local.id, at: deletedAt } : { kind: 'keptOut' };
-  }
-  if (!local) return { kind: 'insert', version: winner };
-  if (winner !== local.version) return { kind: 'update', id: local.id, version: winner };
-  return { kind: 'unchanged' };
-}
-
-/** The uids to look at: every record of the file, and every record here that a deletion reaches. */
-function* touched<T>(
-  local: Map<string, { id: number; version: Version<T> }>,
-  incoming: Map<string, Version<T>>,
-  deletions: Map<string, string>,
-): Generator<string> {
-  for (const uid of incoming.keys()) yield uid;
-  for (const uid of local.keys()) if (!incoming.has(uid) && deletions.has(uid)) yield uid;
-}
-
-const KIND_FIELD: Record<RecordKind, keyof KindCounts> = {
-  shop: 'shops',
-  product: 'products',
-  entry: 'entries',
-  payment: 'payments',
+const LISTS: Record<RecordKind, (data: ParsedBackup) => unknown[]> = {
+  shop: (d) => d.shops,
+  entry: (d) => d.entries,
+  payment: (d) => d.payments,
+  product: (d) => d.products,
 };
+
+const at = (kind: RecordKind, uid: string) => `${kind}:${uid}`;
+
+/** Milliseconds after a stored timestamp, as a stored timestamp. */
+function after(stamp: string, ms = 1): string {
+  return timestamp(new Date(Date.parse(stamp) + ms));
+}
+
+/**
+ * The uids that the file cannot prove: one given to two of its records (of one kind or two),
+ * or to a record of one kind and a deletion of another, or that names on this phone a record
+ * of another kind. Such a record would otherwise stand for, or remove, a record it is not.
+ */
+function unprovenUids(data: ParsedBackup, here: Map<string, RecordKind>): Set<string> {
+  const records = new Map<string, { count: number; kinds: Set<RecordKind> }>();
+  const note = (uid: string, kind: RecordKind, isRecordOfFile: boolean) => {
+    const seen = records.get(uid) ?? { count: 0, kinds: new Set<RecordKind>() };
+    if (isRecordOfFile) seen.count += 1;
+    seen.kinds.add(kind);
+    records.set(uid, seen);
+  };
+  for (const kind of KINDS) {
+    for (const value of LISTS[kind](data)) {
+      if (!hasUid(value)) continue;
+      const uid = uidOf((value as { uid: unknown }).uid);
+      if (uid !== null) note(uid, kind, true);
+    }
+  }
+  for (const value of data.deleted) {
+    if (!isRecord(value)) continue;
+    const uid = uidOf(value.uid);
+    if (uid !== null && KINDS.includes(value.kind as RecordKind)) {
+      note(uid, value.kind as RecordKind, false);
+    }
+  }
+  const unproven = new Set<string>();
+  for (const [uid, seen] of records) {
+    const local = here.get(uid);
+    if (seen.count > 1 || seen.kinds.size > 1 || (local !== undefined && !seen.kinds.has(local))) {
+      unproven.add(uid);
+    }
+  }
+  return unproven;
+}
 
 /**
  * Merges the records of a parsed backup that carry a uid, on the connection of one
@@ -263,239 +243,403 @@ export async function mergeIdentified(
   conn: TxConnection,
   data: ParsedBackup,
   report: ImportReport,
+  importedAt: string,
+  options: ImportOptions = {},
 ): Promise<void> {
-  const incomingDeletions = fileDeletions(data.deleted, report);
-  const deletions = new Map<string, string>();
-  for (const d of [...(await readDeletions(conn)), ...incomingDeletions]) {
-    const seen = deletions.get(d.uid);
-    if (seen === undefined || d.deletedAt > seen) deletions.set(d.uid, d.deletedAt);
-  }
-  const count = (outcome: Outcome<unknown>, kind: RecordKind, incoming: boolean) => {
-    const field = KIND_FIELD[kind];
-    if (outcome.kind === 'insert') report.added[field] += 1;
-    else if (outcome.kind === 'update') report.updated[field] += 1;
-    else if (outcome.kind === 'remove') report.deleted[field] += 1;
-    else if (outcome.kind === 'keptOut') report.keptDeleted += 1;
-    else if (incoming) report.duplicates += 1;
-  };
+  const latest = timestamp(new Date(Date.parse(importedAt) + FUTURE_SLACK_MS));
+  const future = (stamp: string) => stamp > latest;
 
-  // Shops.
-  const fileShops = fileVersions(data.shops, readShop, shopKey, report);
-  const storedShops = await readIdentifiedShops(conn);
-  const localShops = new Map(
-    storedShops.map((s) => [
-      s.uid,
-      {
+  // Every uid this phone knows, with its kind: its records and its deletions.
+  const localDeletions = await readDeletions(conn);
+  const here = new Map<string, RecordKind>();
+  for (const d of localDeletions) here.set(d.uid, d.kind);
+  const uidRows = await conn.getAllAsync<{ uid: string; kind: RecordKind }>(
+    `SELECT uid, 'shop' AS kind FROM shops WHERE uid IS NOT NULL
+     UNION ALL SELECT uid, 'entry' FROM entries WHERE uid IS NOT NULL
+     UNION ALL SELECT uid, 'payment' FROM payments WHERE uid IS NOT NULL
+     UNION ALL SELECT uid, 'product' FROM products WHERE uid IS NOT NULL`,
+  );
+  for (const row of uidRows) here.set(row.uid, row.kind);
+  const unproven = unprovenUids(data, here);
+
+  // The deletions of both sides, by kind and uid; of two for one record the later stands.
+  const deletions = new Map<string, { at: string; here: boolean }>();
+  for (const d of localDeletions) deletions.set(at(d.kind, d.uid), { at: d.deletedAt, here: true });
+  const incomingDeletions: Deletion[] = [];
+  for (const value of data.deleted) {
+    const uid = isRecord(value) ? uidOf(value.uid) : null;
+    const kind = isRecord(value) ? (value.kind as RecordKind) : undefined;
+    if (
+      !isRecord(value) ||
+      uid === null ||
+      !KINDS.includes(kind!) ||
+      !isTimestamp(value.deletedAt) ||
+      unproven.has(uid)
+    ) {
+      report.invalid += 1;
+      continue;
+    }
+    let deletedAt = value.deletedAt;
+    const seen = deletions.get(at(kind!, uid));
+    if (future(deletedAt)) {
+      report.futureDated += 1;
+      // Taken as now, once: a deletion already noted here is not moved on by every import.
+      if (seen) continue;
+      deletedAt = importedAt;
+    }
+    incomingDeletions.push({ uid, kind: kind!, deletedAt });
+    if (!seen || deletedAt > seen.at) deletions.set(at(kind!, uid), { at: deletedAt, here: false });
+  }
+  const broughtBack = new Set<string>();
+  const deletedKinds = new Set([...deletions.keys()].map((key) => key.split(':')[0]));
+
+  // Each kind is read when its turn comes: a shop removed by the file takes its bills along.
+  for (const table of recordTables(conn, report, data)) await settle(table);
+  // Deletions of records brought back are forgotten on both sides.
+  await mergeDeletions(
+    conn,
+    incomingDeletions.filter((d) => !broughtBack.has(at(d.kind, d.uid))),
+  );
+  for (const key of broughtBack) {
+    const [kind, uid] = key.split(':') as [RecordKind, string];
+    await conn.runAsync('DELETE FROM deletions WHERE uid = ? AND kind = ?', [uid, kind]);
+  }
+
+  async function settle<T>(table: RecordTable<T>): Promise<void> {
+    // Years of bills are not read when the file has neither a bill nor a bill's deletion.
+    if (!deletedKinds.has(table.kind) && !table.list(data).some(hasUid)) {
+      await table.finish?.();
+      return;
+    }
+    const local = new Map((await table.stored(conn)).map((row) => [row.version.uid, row]));
+    const incoming = new Map<string, Version<T>>();
+    for (const value of table.list(data)) {
+      if (!hasUid(value)) continue;
+      const fields = value as Record<string, unknown>;
+      const uid = uidOf(fields.uid);
+      if (uid === null || unproven.has(uid) || !isTimestamp(fields.updatedAt)) {
+        report.invalid += 1;
+        continue;
+      }
+      let updatedAt = fields.updatedAt;
+      const clamped = future(updatedAt);
+      if (clamped) {
+        report.futureDated += 1;
+        updatedAt = importedAt;
+      }
+      const read = table.read(fields, updatedAt);
+      if (read === null) {
+        report.invalid += 1;
+        continue;
+      }
+      incoming.set(uid, { uid, updatedAt, data: read, key: table.key(read), clamped });
+    }
+    const uids = [...incoming.keys()];
+    for (const uid of local.keys()) {
+      if (!incoming.has(uid) && deletions.has(at(table.kind, uid))) uids.push(uid);
+    }
+    for (const uid of uids) {
+      const outcome = decide(
+        local.get(uid),
+        incoming.get(uid),
+        deletions.get(at(table.kind, uid)),
+        future,
+        importedAt,
+      );
+      let final: Outcome<T> = outcome;
+      if (outcome.kind === 'keptOut' && deletions.get(at(table.kind, uid))?.here) {
+        report.deletedHere += 1;
+        if (options.bringBack) {
+          const deletedAt = deletions.get(at(table.kind, uid))!.at;
+          const version = incoming.get(uid)!;
+          const stamp = deletedAt >= importedAt ? after(deletedAt) : importedAt;
+          final = { kind: 'bringBack', version: { ...version, updatedAt: stamp } };
+        }
+      }
+      if (!(await table.write(uid, final))) {
+        report.orphans += 1;
+        continue;
+      }
+      const field = table.field;
+      if (final.kind === 'insert') report.added[field] += 1;
+      else if (final.kind === 'update') report.updated[field] += 1;
+      else if (final.kind === 'remove') report.deleted[field] += 1;
+      else if (final.kind === 'keptOut') report.keptDeleted += 1;
+      else if (final.kind === 'bringBack') {
+        report.broughtBack += 1;
+        broughtBack.add(at(table.kind, uid));
+      } else if (incoming.has(uid)) report.duplicates += 1;
+    }
+    await table.finish?.();
+  }
+}
+
+function decide<T>(
+  local: Stored<T> | undefined,
+  incoming: Version<T> | undefined,
+  deletion: { at: string } | undefined,
+  future: (stamp: string) => boolean,
+  importedAt: string,
+): Outcome<T> {
+  // A version stored here from the future (before such stamps were checked) stands at now, so
+  // that a change made today on another phone can still win over it.
+  const mine = local && {
+    ...local.version,
+    updatedAt: future(local.version.updatedAt) ? importedAt : local.version.updatedAt,
+  };
+  // The file's future version, taken as now, is no change when it holds what is here already;
+  // otherwise every import of that file would count it again.
+  const sameAsMine = mine && incoming?.clamped && incoming.key === mine.key;
+  const winner =
+    mine && incoming ? (!sameAsMine && beats(incoming, mine) ? incoming : mine) : (incoming ?? mine!);
+  if (deletion !== undefined && deletion.at >= winner.updatedAt) {
+    return local ? { kind: 'remove', id: local.id, at: deletion.at } : { kind: 'keptOut' };
+  }
+  if (!local) return { kind: 'insert', version: winner };
+  if (winner !== mine) return { kind: 'update', id: local.id, version: winner };
+  return { kind: 'unchanged' };
+}
+
+/** Bills with a line of nothing or less; the preview names them before they come in. */
+function noteOddBill(report: ImportReport, shopName: string, data: EntryData, uid: string): void {
+  if (!data.items.some((item) => lineTotal(item) <= 0)) return;
+  const list = report.oddBills;
+  list.total += 1;
+  if (list.records.length < NAMED_LIMIT) {
+    const amount = data.items.reduce((sum, item) => sum + lineTotal(item), 0);
+    list.records.push({
+      kind: 'entry',
+      uid,
+      label: { name: shopName, createdAt: data.createdAt, amount },
+    });
+  }
+}
+
+/** The record kinds in the order they are settled: shops first, for the bills and payments. */
+function recordTables(
+  conn: TxConnection,
+  report: ImportReport,
+  data: ParsedBackup,
+): RecordTable<unknown>[] {
+  // The shops here once their own merge is done, by uid, for the bills and payments.
+  const shopIds = new Map<string, number>();
+  const shopUids = new Map<number, { uid: string; name: string }>();
+  const placed: { id: number; place: number | null }[] = [];
+  const lookalikes = new Set<string>();
+  const shopName = (uid: string | null) =>
+    uid === null ? '' : (shopNames.get(uid) ?? '');
+  const shopNames = new Map<string, string>();
+
+  const shops: RecordTable<ShopData> = {
+    kind: 'shop',
+    field: 'shops',
+    list: LISTS.shop,
+    read: readShop,
+    key: shopKey,
+    async stored(c) {
+      const rows = await readIdentifiedShops(c);
+      for (const s of rows) lookalikes.add(`${nameKey(s.name)}\n${s.phone ?? ''}`);
+      return rows.map((s) => ({
         id: s.id,
-        version: version(
-          s.uid,
-          s.updatedAt,
-          {
+        version: {
+          uid: s.uid,
+          updatedAt: s.updatedAt,
+          data: {
             name: s.name,
             phone: s.phone,
             address: s.address,
             createdAt: s.createdAt,
             place: s.routePosition ?? null,
           },
-          shopKey,
-        ),
-      },
-    ]),
-  );
-  const lookalikes = new Set(storedShops.map((s) => `${nameKey(s.name)}\n${s.phone ?? ''}`));
-  const placed: { id: number; place: number | null }[] = [];
-  for (const uid of touched(localShops, fileShops, deletions)) {
-    const outcome = decide(localShops.get(uid), fileShops.get(uid), deletions.get(uid));
-    if (outcome.kind === 'insert') {
-      const d = outcome.version.data;
-      const id = await insertShop(conn, d.name, d.phone, d.address, d.createdAt, {
-        uid,
-        updatedAt: outcome.version.updatedAt,
-      });
-      placed.push({ id, place: d.place ?? null });
-      if (lookalikes.has(`${nameKey(d.name)}\n${d.phone ?? ''}`)) {
-        report.possibleDuplicates.push({ name: d.name, phone: d.phone });
-      }
-    } else if (outcome.kind === 'update') {
-      await restoreShopVersion(conn, outcome.id, {
-        ...outcome.version.data,
-        updatedAt: outcome.version.updatedAt,
-      });
-    } else if (outcome.kind === 'remove') {
-      const children = await conn.getFirstAsync<{ entries: number; payments: number }>(
-        `SELECT (SELECT COUNT(*) FROM entries WHERE shop_id = ?) AS entries,
-                (SELECT COUNT(*) FROM payments WHERE shop_id = ?) AS payments`,
-        [outcome.id, outcome.id],
-      );
-      report.deleted.entries += children?.entries ?? 0;
-      report.deleted.payments += children?.payments ?? 0;
-      await deleteShopRows(conn, outcome.id, outcome.at);
-    }
-    count(outcome, 'shop', fileShops.has(uid));
-  }
-  // New shops join the end of this phone's round, in the other phone's round order.
-  await placeAtEnd(conn, routeOrder(placed));
-  report.counts.shopCount += report.added.shops;
-
-  const shopIds = new Map<string, number>();
-  const shopUids = new Map<number, string>();
-  for (const s of await readIdentifiedShops(conn)) {
-    shopIds.set(s.uid, s.id);
-    shopUids.set(s.id, s.uid);
-  }
-  await restoreUsualOrders(conn, data.shops, (f) => {
-    const uid = uidOf(f.uid);
-    return uid === null ? undefined : shopIds.get(uid);
-  });
-
-  /**
-   * Settles every bill or payment that the file, this phone or a deletion names. `write` gets
-   * the winning version of one to insert or update, with the id of its shop here; one whose
-   * shop is not here is counted as missing its shop and left out.
-   */
-  const settleOwned = async <T extends { shopUid: string | null }>(
-    kind: 'entry' | 'payment',
-    local: Map<string, { id: number; version: Version<T> }>,
-    incoming: Map<string, Version<T>>,
-    write: (
-      uid: string,
-      outcome: Extract<Outcome<T>, { kind: 'insert' | 'update' }>,
-      shopId: number,
-    ) => Promise<void>,
-  ) => {
-    for (const uid of touched(local, incoming, deletions)) {
-      const outcome = decide(local.get(uid), incoming.get(uid), deletions.get(uid));
-      if (outcome.kind === 'insert' || outcome.kind === 'update') {
-        const { shopUid } = outcome.version.data;
-        const shopId = shopUid === null ? undefined : shopIds.get(shopUid);
-        if (shopId === undefined) {
-          report.orphans += 1;
-          continue;
+          key: shopKey({
+            name: s.name,
+            phone: s.phone,
+            address: s.address,
+            createdAt: s.createdAt,
+            place: null,
+          }),
+        },
+      }));
+    },
+    async write(uid, outcome) {
+      if (outcome.kind === 'insert' || outcome.kind === 'bringBack') {
+        const d = outcome.version.data;
+        const id = await insertShop(conn, d.name, d.phone, d.address, d.createdAt, {
+          uid,
+          updatedAt: outcome.version.updatedAt,
+        });
+        placed.push({ id, place: d.place ?? null });
+        if (outcome.kind === 'insert' && lookalikes.has(`${nameKey(d.name)}\n${d.phone ?? ''}`)) {
+          report.possibleDuplicates.push({ name: d.name, phone: d.phone });
         }
-        await write(uid, outcome, shopId);
+      } else if (outcome.kind === 'update') {
+        await restoreShopVersion(conn, outcome.id, {
+          ...outcome.version.data,
+          updatedAt: outcome.version.updatedAt,
+        });
       } else if (outcome.kind === 'remove') {
-        await removeRecord(conn, kind, outcome.id, outcome.at);
+        const children = await conn.getFirstAsync<{ entries: number; payments: number }>(
+          `SELECT (SELECT COUNT(*) FROM entries WHERE shop_id = ?) AS entries,
+                  (SELECT COUNT(*) FROM payments WHERE shop_id = ?) AS payments`,
+          [outcome.id, outcome.id],
+        );
+        report.deleted.entries += children?.entries ?? 0;
+        report.deleted.payments += children?.payments ?? 0;
+        await deleteShopRows(conn, outcome.id, outcome.at);
       }
-      count(outcome, kind, incoming.has(uid));
-    }
+      return true;
+    },
+    async finish() {
+      // New shops join the end of this phone's round, in the other phone's round order.
+      await placeAtEnd(conn, routeOrder(placed));
+      report.counts.shopCount += report.added.shops;
+      for (const s of await readIdentifiedShops(conn)) {
+        shopIds.set(s.uid, s.id);
+        shopUids.set(s.id, { uid: s.uid, name: s.name });
+        shopNames.set(s.uid, s.name);
+      }
+      await restoreUsualOrders(conn, data.shops, (f) => {
+        const uid = uidOf(f.uid);
+        return uid === null ? undefined : shopIds.get(uid);
+      });
+    },
   };
 
-  // Entries: new ones are written together, many to a statement.
-  const fileEntries = fileVersions(data.entries, readEntry, entryKey, report);
-  if (fileEntries.size > 0 || deletions.size > 0) {
-    const localEntries = new Map(
-      (await readIdentifiedEntries(conn)).map((e) => [
-        e.uid,
-        {
-          id: e.id,
-          version: version(
-            e.uid,
-            e.updatedAt,
-            {
-              shopUid: shopUids.get(e.shopId) ?? null,
-              createdAt: e.createdAt,
-              items: e.items.map(({ itemName, unitPrice, quantity }) => ({
-                itemName,
-                unitPrice,
-                quantity,
-              })),
-            },
-            entryKey,
-          ),
-        },
-      ]),
-    );
-    const added: DatedEntryInput[] = [];
-    await settleOwned('entry', localEntries, fileEntries, async (uid, outcome, shopId) => {
-      const { updatedAt, data: d } = outcome.version;
-      const entry = { shopId, createdAt: d.createdAt, items: d.items };
-      if (outcome.kind === 'insert') added.push({ ...entry, identity: { uid, updatedAt } });
-      else await restoreEntryVersion(conn, outcome.id, { ...entry, updatedAt });
-    });
-    // The file lists bills newest first. Oldest first, and bills of one moment in reverse, they
-    // get their ids in the order the other phone gave them, so the next export lists them alike.
-    added.reverse();
-    added.sort((a, b) => (a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : 0));
-    await insertEntries(conn, added);
-    report.counts.entryCount += added.length;
-  }
+  /** The id here of a bill's or payment's shop, when the shop is here. */
+  const ownerId = (d: OwnedData) => (d.shopUid === null ? undefined : shopIds.get(d.shopUid));
 
-  // Payments.
-  const filePayments = fileVersions(data.payments, readPayment, paymentKey, report);
-  if (filePayments.size > 0 || deletions.size > 0) {
-    const localPayments = new Map(
-      (await readIdentifiedPayments(conn)).map((p) => [
-        p.uid,
-        {
-          id: p.id,
-          version: version(
-            p.uid,
-            p.updatedAt,
-            {
-              shopUid: shopUids.get(p.shopId) ?? null,
-              createdAt: p.createdAt,
-              amount: p.amount,
-              note: p.note,
-            },
-            paymentKey,
-          ),
-        },
-      ]),
-    );
-    const added: PaymentInsert[] = [];
-    await settleOwned('payment', localPayments, filePayments, async (uid, outcome, shopId) => {
+  const newEntries: DatedEntryInput[] = [];
+  const entries: RecordTable<EntryData> = {
+    kind: 'entry',
+    field: 'entries',
+    list: LISTS.entry,
+    read: readEntry,
+    key: entryKey,
+    async stored(c) {
+      return (await readIdentifiedEntries(c)).map((e) => {
+        const d: EntryData = {
+          shopUid: shopUids.get(e.shopId)?.uid ?? null,
+          createdAt: e.createdAt,
+          items: e.items.map(({ itemName, unitPrice, quantity }) => ({
+            itemName,
+            unitPrice,
+            quantity,
+          })),
+        };
+        return { id: e.id, version: { uid: e.uid, updatedAt: e.updatedAt, data: d, key: entryKey(d) } };
+      });
+    },
+    async write(uid, outcome) {
+      if (outcome.kind === 'remove') {
+        await removeRecord(conn, 'entry', outcome.id, outcome.at);
+        return true;
+      }
+      if (outcome.kind !== 'insert' && outcome.kind !== 'update' && outcome.kind !== 'bringBack') {
+        return true;
+      }
       const { updatedAt, data: d } = outcome.version;
-      if (outcome.kind === 'insert') {
-        added.push({
+      const shopId = ownerId(d);
+      if (shopId === undefined) return false;
+      noteOddBill(report, shopName(d.shopUid), d, uid);
+      const entry = { shopId, createdAt: d.createdAt, items: d.items };
+      if (outcome.kind === 'update') {
+        await restoreEntryVersion(conn, outcome.id, { ...entry, updatedAt });
+      } else {
+        newEntries.push({ ...entry, identity: { uid, updatedAt } });
+      }
+      return true;
+    },
+    async finish() {
+      // The file lists bills newest first. Oldest first, and bills of one moment in reverse, they
+      // get their ids in the order the other phone gave them, so the next export lists them alike.
+      newEntries.reverse();
+      newEntries.sort((a, b) => (a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : 0));
+      await insertEntries(conn, newEntries);
+      report.counts.entryCount += report.added.entries;
+    },
+  };
+
+  const newPayments: PaymentInsert[] = [];
+  const payments: RecordTable<PaymentData> = {
+    kind: 'payment',
+    field: 'payments',
+    list: LISTS.payment,
+    read: readPayment,
+    key: paymentKey,
+    async stored(c) {
+      return (await readIdentifiedPayments(c)).map((p) => {
+        const d: PaymentData = {
+          shopUid: shopUids.get(p.shopId)?.uid ?? null,
+          createdAt: p.createdAt,
+          amount: p.amount,
+          note: p.note,
+        };
+        return {
+          id: p.id,
+          version: { uid: p.uid, updatedAt: p.updatedAt, data: d, key: paymentKey(d) },
+        };
+      });
+    },
+    async write(uid, outcome) {
+      if (outcome.kind === 'remove') {
+        await removeRecord(conn, 'payment', outcome.id, outcome.at);
+        return true;
+      }
+      if (outcome.kind !== 'insert' && outcome.kind !== 'update' && outcome.kind !== 'bringBack') {
+        return true;
+      }
+      const { updatedAt, data: d } = outcome.version;
+      const shopId = ownerId(d);
+      if (shopId === undefined) return false;
+      if (outcome.kind === 'update') {
+        await restorePaymentVersion(conn, outcome.id, { ...d, shopId, updatedAt });
+      } else {
+        newPayments.push({
           shopId,
           amount: d.amount,
           note: d.note,
           createdAt: d.createdAt,
           identity: { uid, updatedAt },
         });
-        report.counts.paymentCount += 1;
-      } else {
-        await restorePaymentVersion(conn, outcome.id, { ...d, shopId, updatedAt });
       }
-    });
-    // In the order met, a few hundred to a statement: a file of years holds thousands of payments.
-    await insertPayments(conn, added);
-  }
+      return true;
+    },
+    async finish() {
+      // In the order met, a few hundred to a statement: a file of years holds thousands.
+      await insertPayments(conn, newPayments);
+      report.counts.paymentCount += report.added.payments;
+    },
+  };
 
-  // Products.
-  const fileProducts = fileVersions(data.products, readProduct, productKey, report);
-  if (fileProducts.size > 0 || deletions.size > 0) {
-    const localProducts = new Map(
-      (await readIdentifiedProducts(conn)).map((p) => [
-        p.uid,
-        {
-          id: p.id,
-          version: version(
-            p.uid,
-            p.updatedAt,
-            { name: p.name, defaultRate: p.defaultRate, createdAt: p.createdAt },
-            productKey,
-          ),
-        },
-      ]),
-    );
-    for (const uid of touched(localProducts, fileProducts, deletions)) {
-      const outcome = decide(localProducts.get(uid), fileProducts.get(uid), deletions.get(uid));
-      const updatedAt =
-        outcome.kind === 'insert' || outcome.kind === 'update' ? outcome.version.updatedAt : '';
-      if (outcome.kind === 'insert') {
-        const d = outcome.version.data;
+  const products: RecordTable<ProductData> = {
+    kind: 'product',
+    field: 'products',
+    list: LISTS.product,
+    read: readProduct,
+    key: productKey,
+    async stored(c) {
+      return (await readIdentifiedProducts(c)).map((p) => {
+        const d = { name: p.name, defaultRate: p.defaultRate, createdAt: p.createdAt };
+        return { id: p.id, version: { uid: p.uid, updatedAt: p.updatedAt, data: d, key: productKey(d) } };
+      });
+    },
+    async write(uid, outcome) {
+      if (outcome.kind === 'insert' || outcome.kind === 'bringBack') {
+        const { data: d, updatedAt } = outcome.version;
         await insertProduct(conn, d.name, d.defaultRate, d.createdAt, { uid, updatedAt });
         report.counts.productCount += 1;
       } else if (outcome.kind === 'update') {
-        await restoreProductVersion(conn, outcome.id, { ...outcome.version.data, updatedAt });
+        await restoreProductVersion(conn, outcome.id, {
+          ...outcome.version.data,
+          updatedAt: outcome.version.updatedAt,
+        });
         report.counts.productCount += 1;
       } else if (outcome.kind === 'remove') {
         await removeRecord(conn, 'product', outcome.id, outcome.at);
       }
-      count(outcome, 'product', fileProducts.has(uid));
-    }
-  }
+      return true;
+    },
+  };
 
-  await mergeDeletions(conn, incomingDeletions);
+  return [shops, entries, payments, products] as RecordTable<unknown>[];
 }

@@ -353,7 +353,14 @@ describe('the business profile', () => {
     });
     const file = JSON.stringify({ shops: [], business: profile });
 
-    await applyImport(parse(file), 'merge');
+    const unticked = await applyImport(parse(file), 'merge');
+    // Where customers' money goes is not taken from a file without the user's tick.
+    expect(unticked.upiOffer).toEqual({ from: '', to: 'ganesh@upi' });
+    expect((await getBusinessInfo()).upiId).toBeNull();
+    expect(unticked.businessChanges).toEqual(
+      expect.arrayContaining([{ field: 'address', from: '', to: 'Salem' }]),
+    );
+    await applyImport(parse(file), 'merge', { takeUpiId: true });
     const merged = await getBusinessInfo();
     expect(merged).toMatchObject({
       name: 'My Shop',

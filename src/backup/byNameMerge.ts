@@ -1,6 +1,6 @@
 import { restoreUsualOrders } from './usualOrderMerge';
 import type { TxConnection } from '../db/db';
-import { entryTotal, insertEntries, readAllEntries, type DatedEntryInput } from '../db/entries';
+import { insertEntries, readAllEntries, type DatedEntryInput } from '../db/entries';
 import { insertPayments, readAllPayments, type PaymentInsert } from '../db/payments';
 import { insertProduct, readProducts, updateProductRow } from '../db/products';
 import { insertShop, placeAtEnd, readShops } from '../db/shops';
@@ -8,43 +8,20 @@ import type { ItemInput } from '../db/types';
 import type { BackupCounts } from './counts';
 import { newUid } from '../db/identity';
 import { isTimestamp } from '../format/dates';
-import { MAX_AMOUNT, MAX_QUANTITY } from '../format/limits';
 import type { ParsedBackup } from './file';
+import {
+  entryItemsOf,
+  hasUid,
+  isRecord,
+  nameKey,
+  nameOf,
+  optionalText,
+  paymentAmountOf,
+  phoneOf,
+  placeOf,
+  productRateOf,
+} from './records';
 import type { ImportReport } from './report';
-
-type Fields = Record<string, unknown>;
-
-export function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A record written with its uid; such records are merged by identity, never by name. */
-export function hasUid(value: unknown): boolean {
-  return isRecord(value) && typeof value.uid === 'string' && value.uid !== '';
-}
-
-// JSON reads 1e999 as Infinity, and an infinite rate times a zero quantity is NaN, which the
-// NOT NULL columns refuse: such a value would either fail the whole import or put an endless
-// total on a shop.
-export function isAmount(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
-
-/** Trimmed of every kind of white space and lower-cased the same way in every language. */
-export function nameKey(name: string): string {
-  return name.trim().toLowerCase();
-}
-
-/** Text that is there and not empty; anything else is no value. */
-export function optionalText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
-/** A phone as text; one that a spreadsheet or script wrote as a number is read as its digits. */
-export function phoneOf(value: unknown): string | null {
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return String(value);
-  return optionalText(value);
-}
 
 interface IndexedShop {
   id: number;
@@ -113,10 +90,6 @@ function paymentKey(
   return JSON.stringify([shopId, createdAt, String(amount), note]);
 }
 
-export function placeOf(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
 export function routeOrder(shops: { id: number; place: number | null }[]): number[] {
   return shops
     .map((shop, i) => ({ ...shop, i }))
@@ -127,26 +100,6 @@ export function routeOrder(shops: { id: number; place: number | null }[]): numbe
       return a.i - b.i;
     })
     .map((shop) => shop.id);
-}
-
-/** An item line of a file's bill, or null when it is not one a bill may hold. */
-export function itemOf(value: unknown): ItemInput | null {
-  if (!isRecord(value)) return null;
-  const { itemName, unitPrice, quantity } = value;
-  if (typeof itemName !== 'string' || !isAmount(unitPrice) || !isAmount(quantity)) return null;
-  if (!Number.isFinite(unitPrice * quantity)) return null;
-  return { itemName, unitPrice, quantity };
-}
-
-// The same bounds as typing the record in: a file can no more bring a ₹3,20,00,00,340 bill
-// than a slip of the thumb can.
-export function entryWithinLimits(items: readonly ItemInput[]): boolean {
-  return items.every(
-    ({ quantity, unitPrice }) =>
-      Math.abs(quantity) <= MAX_QUANTITY &&
-      Math.abs(unitPrice) <= MAX_AMOUNT &&
-      Math.abs(quantity * unitPrice) <= MAX_AMOUNT,
-  );
 }
 
 /**
@@ -174,11 +127,12 @@ export async function mergeBackup(
   for (const shop of await readShops(conn)) shops.add(shop.id, shop.name, shop.phone);
   const added: { id: number; place: number | null }[] = [];
   for (const value of legacy(data.shops)) {
-    if (!isRecord(value) || typeof value.name !== 'string' || value.name.trim() === '') {
+    const rawName = isRecord(value) ? nameOf(value.name) : null;
+    if (!isRecord(value) || rawName === null) {
       report.invalid += 1;
       continue;
     }
-    const name = value.name.trim();
+    const name = rawName.trim();
     const phone = phoneOf(value.phone);
     const match = shops.match(name, phone);
     if (match) {
@@ -221,12 +175,8 @@ export async function mergeBackup(
       stored.add(entryKey(entry.shopId, entry.createdAt, entry.items));
     }
     for (const value of fileEntries) {
-      if (!isRecord(value) || !Array.isArray(value.items) || value.items.length === 0) {
-        report.invalid += 1;
-        continue;
-      }
-      const items = value.items.map(itemOf).filter((item): item is ItemInput => item !== null);
-      if (items.length === 0 || !Number.isFinite(entryTotal(items)) || !entryWithinLimits(items)) {
+      const items = isRecord(value) ? entryItemsOf(value.items) : null;
+      if (!isRecord(value) || items === null) {
         report.invalid += 1;
         continue;
       }
@@ -260,12 +210,8 @@ export async function mergeBackup(
       stored.add(paymentKey(payment.shopId, payment.createdAt, payment.amount, payment.note));
     }
     for (const value of filePayments) {
-      if (
-        !isRecord(value) ||
-        !isAmount(value.amount) ||
-        value.amount <= 0 ||
-        value.amount > MAX_AMOUNT
-      ) {
+      const amount = isRecord(value) ? paymentAmountOf(value.amount) : null;
+      if (!isRecord(value) || amount === null) {
         report.invalid += 1;
         continue;
       }
@@ -276,11 +222,11 @@ export async function mergeBackup(
       }
       const note = typeof value.note === 'string' ? value.note : null;
       const createdAt = dateOf(value.createdAt);
-      if (stored.take(paymentKey(shopId, createdAt, value.amount, note))) {
+      if (stored.take(paymentKey(shopId, createdAt, amount, note))) {
         report.duplicates += 1;
         continue;
       }
-      added.push({ shopId, amount: value.amount, note, createdAt, identity: identity() });
+      added.push({ shopId, amount, note, createdAt, identity: identity() });
       counts.paymentCount += 1;
       report.added.payments += 1;
     }
@@ -291,25 +237,21 @@ export async function mergeBackup(
     const existing = new Map<string, { id: number; name: string; defaultRate: number }>();
     for (const product of await readProducts(conn)) existing.set(nameKey(product.name), product);
     for (const value of fileProducts) {
-      if (
-        !isRecord(value) ||
-        typeof value.name !== 'string' ||
-        !isAmount(value.defaultRate) ||
-        Math.abs(value.defaultRate) > MAX_AMOUNT ||
-        value.name.trim() === ''
-      ) {
+      const rawName = isRecord(value) ? nameOf(value.name) : null;
+      const rate = isRecord(value) ? productRateOf(value.defaultRate) : null;
+      if (rawName === null || rate === null) {
         report.invalid += 1;
         continue;
       }
-      const name = value.name.trim();
+      const name = rawName.trim();
       // Only products that were there before: two new ones of one name in a file make two.
       const match = existing.get(nameKey(name));
       if (!match) {
-        await insertProduct(conn, name, value.defaultRate, importedAt, identity());
+        await insertProduct(conn, name, rate, importedAt, identity());
         report.added.products += 1;
-      } else if (match.defaultRate !== value.defaultRate) {
-        await updateProductRow(conn, match.id, match.name, value.defaultRate, importedAt);
-        match.defaultRate = value.defaultRate;
+      } else if (match.defaultRate !== rate) {
+        await updateProductRow(conn, match.id, match.name, rate, importedAt);
+        match.defaultRate = rate;
         report.updated.products += 1;
       } else {
         // The same rate again: nothing to write, and the product's change time stays.
