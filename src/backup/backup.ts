@@ -33,12 +33,7 @@ import {
 import { mergeIdentified } from './identityMerge';
 import { mergeBackup } from './byNameMerge';
 import { withBackupProgress } from './progress';
-import {
-  emptyReport,
-  losesOrChanges,
-  type ImportOptions,
-  type ImportReport,
-} from './report';
+import { emptyReport, losesOrChanges, type ImportOptions, type ImportReport } from './report';
 
 // PickerNeedsPressError comes through an import untouched: the user only has to press again.
 export { ImportCancelledError, ImportFormatError, PickerNeedsPressError };

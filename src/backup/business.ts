@@ -64,7 +64,7 @@ export interface LogoSwap {
 export async function settleLogoSwap(swap: LogoSwap | null, committed: boolean): Promise<void> {
   if (!swap) return;
   const stale = committed ? swap.replaced : swap.written;
-  if (!stale || stale === swap.written && committed) return;
+  if (!stale || (stale === swap.written && committed)) return;
   // Only files of the app's own logo folder are ever removed.
   if (!stale.startsWith(logoFolder())) return;
   await files.remove(stale).catch(() => undefined);
@@ -101,7 +101,8 @@ export async function mergeBusiness(
   };
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
   if (replace || text(value.name) !== '') await set('name', KEYS.name, text(value.name));
-  if (replace || text(value.address) !== '') await set('address', KEYS.address, text(value.address));
+  if (replace || text(value.address) !== '')
+    await set('address', KEYS.address, text(value.address));
   // Only a well-formed UPI ID is ever taken, and only when the user ticked it.
   const upiId = isValidUpiId(text(value.upiId)) ? text(value.upiId) : '';
   const currentUpi = here.get(KEYS.upiId) ?? '';
@@ -132,7 +133,11 @@ export async function mergeBusiness(
     }
     await put(conn, KEYS.logoUri, uri);
     report.businessFields += 1;
-    report.businessChanges.push({ field: 'logo', from: currentLogo === '' ? '' : 'logo', to: 'logo' });
+    report.businessChanges.push({
+      field: 'logo',
+      from: currentLogo === '' ? '' : 'logo',
+      to: 'logo',
+    });
     return write ? { written: uri, replaced: currentLogo === '' ? null : currentLogo } : null;
   } else if (replace && value.logo === null && currentLogo !== '') {
     await put(conn, KEYS.logoUri, '');

@@ -391,7 +391,11 @@ function decide<T>(
   // otherwise every import of that file would count it again.
   const sameAsMine = mine && incoming?.clamped && incoming.key === mine.key;
   const winner =
-    mine && incoming ? (!sameAsMine && beats(incoming, mine) ? incoming : mine) : (incoming ?? mine!);
+    mine && incoming
+      ? !sameAsMine && beats(incoming, mine)
+        ? incoming
+        : mine
+      : (incoming ?? mine!);
   if (deletion !== undefined && deletion.at >= winner.updatedAt) {
     return local ? { kind: 'remove', id: local.id, at: deletion.at } : { kind: 'keptOut' };
   }
@@ -426,8 +430,7 @@ function recordTables(
   const shopUids = new Map<number, { uid: string; name: string }>();
   const placed: { id: number; place: number | null }[] = [];
   const lookalikes = new Set<string>();
-  const shopName = (uid: string | null) =>
-    uid === null ? '' : (shopNames.get(uid) ?? '');
+  const shopName = (uid: string | null) => (uid === null ? '' : (shopNames.get(uid) ?? ''));
   const shopNames = new Map<string, string>();
 
   const shops: RecordTable<ShopData> = {
@@ -526,7 +529,10 @@ function recordTables(
             quantity,
           })),
         };
-        return { id: e.id, version: { uid: e.uid, updatedAt: e.updatedAt, data: d, key: entryKey(d) } };
+        return {
+          id: e.id,
+          version: { uid: e.uid, updatedAt: e.updatedAt, data: d, key: entryKey(d) },
+        };
       });
     },
     async write(uid, outcome) {
@@ -553,7 +559,9 @@ function recordTables(
       // The file lists bills newest first. Oldest first, and bills of one moment in reverse, they
       // get their ids in the order the other phone gave them, so the next export lists them alike.
       newEntries.reverse();
-      newEntries.sort((a, b) => (a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : 0));
+      newEntries.sort((a, b) =>
+        a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : 0,
+      );
       await insertEntries(conn, newEntries);
       report.counts.entryCount += report.added.entries;
     },
@@ -620,7 +628,10 @@ function recordTables(
     async stored(c) {
       return (await readIdentifiedProducts(c)).map((p) => {
         const d = { name: p.name, defaultRate: p.defaultRate, createdAt: p.createdAt };
-        return { id: p.id, version: { uid: p.uid, updatedAt: p.updatedAt, data: d, key: productKey(d) } };
+        return {
+          id: p.id,
+          version: { uid: p.uid, updatedAt: p.updatedAt, data: d, key: productKey(d) },
+        };
       });
     },
     async write(uid, outcome) {
