@@ -5,6 +5,7 @@ import type { DayBook } from '../db/dayBook';
 import type { BusinessInfo, Entry, Payment, Shop } from '../db/types';
 import { printable } from '../format/printable';
 import { setAppLanguage } from '../i18n';
+import { skia } from '../platform/skia';
 import { buildAccountStatementHtml } from './accountStatement';
 import { buildDayBookHtml } from './dayBook';
 import { buildPayload } from './escpos';
@@ -114,18 +115,39 @@ const bare = fixture((text) => text.replace(new RegExp(BIDI.source, 'g'), ''));
 
 type Fixture = typeof typed;
 
+/** Every text the receipt picture hands to Skia from now on, in order. */
+async function drawnTexts(): Promise<string[]> {
+  const drawn: string[] = [];
+  const { Skia } = await skia.load();
+  jest.restoreAllMocks(); // a spy over the last spy would call itself
+  const make = Skia.ParagraphBuilder.Make.bind(Skia.ParagraphBuilder);
+  jest.spyOn(Skia.ParagraphBuilder, 'Make').mockImplementation((...args) => {
+    const builder = make(...args);
+    const addText = builder.addText.bind(builder);
+    builder.addText = (text: string) => {
+      drawn.push(text);
+      return addText(text);
+    };
+    return builder;
+  });
+  return drawn;
+}
+
 describe('printed names', () => {
   beforeEach(() => setAppLanguage('en'));
+  afterEach(() => jest.restoreAllMocks());
 
   test.each<[string, (f: Fixture) => Promise<string>, string[]]>([
     [
       'the receipt picture',
-      // Its fingerprint: two pictures agree when every pixel does.
+      // The texts it drew, and a fingerprint of its pixels: two pictures agree when all do.
       async (f) => {
+        const drawn = await drawnTexts();
         const { png } = await renderReceiptImage(f.entry, f.shop, f.info);
-        return `${png.length} bytes, ${createHash('sha256').update(png).digest('hex')}`;
+        const pixels = `${png.length} bytes, ${createHash('sha256').update(png).digest('hex')}`;
+        return [...drawn.splice(0), pixels].join('\n');
       },
-      [],
+      ['Lakshmi Agencies', 'Madurai', 'Ram Stores 05.sR latoT', '98765', 'Atta 1kg', 'Milk'],
     ],
     [
       'the thermal receipt',
