@@ -70,9 +70,46 @@ describe('business profile', () => {
     expect((await getBusinessInfo()).paperWidth).toBe(expected);
   });
 
-  test('a failed write fails the save', async () => {
-    fakeSqlite.failWhen(/INSERT INTO settings/, new Error('disk I/O error'), 1);
+  const before: BusinessInfo = {
+    name: 'Old Name',
+    address: 'Old Street',
+    logoUri: 'file:///data/shop/logo.jpg',
+    paperWidth: '80',
+    printerMac: 'AA:BB:CC:DD:EE:FF',
+    printerName: 'Old Printer',
+    upiId: 'old@okaxis',
+  };
+
+  test.each([0, 1, 2, 3, 4, 5, 6])(
+    'a write failing at key %p fails the save and leaves every key as it was',
+    async (failingKey) => {
+      await saveBusinessInfo(before);
+      const rowsBefore = fakeSqlite.raw().prepare('SELECT * FROM settings ORDER BY key').all();
+      fakeSqlite.failWhen(/INSERT INTO settings/, new Error('disk I/O error'), 1, failingKey);
+
+      await expect(saveBusinessInfo(profile)).rejects.toThrow('disk I/O error');
+
+      expect(fakeSqlite.raw().prepare('SELECT * FROM settings ORDER BY key').all()).toEqual(
+        rowsBefore,
+      );
+      expect(await getBusinessInfo()).toEqual(before);
+    },
+  );
+
+  test('a failed first save stores nothing, and the next save stores every key', async () => {
+    fakeSqlite.failWhen(/INSERT INTO settings/, new Error('disk I/O error'), 1, 6);
     await expect(saveBusinessInfo(profile)).rejects.toThrow('disk I/O error');
+    expect(fakeSqlite.raw().prepare('SELECT COUNT(*) AS n FROM settings').get()).toEqual({ n: 0 });
+
+    await saveBusinessInfo(profile);
+    expect(await getBusinessInfo()).toEqual(profile);
+  });
+
+  test('a failed COMMIT leaves every key as it was', async () => {
+    await saveBusinessInfo(before);
+    fakeSqlite.failWhen(/^COMMIT$/, new Error('database is locked'), 1);
+    await expect(saveBusinessInfo(profile)).rejects.toThrow('database is locked');
+    expect(await getBusinessInfo()).toEqual(before);
   });
 });
 

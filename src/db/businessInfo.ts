@@ -1,5 +1,5 @@
 import { files } from '../platform/files';
-import { getSetting, setSetting } from './settings';
+import { getSetting, setSettings } from './settings';
 import type { BusinessInfo, PaperWidth } from './types';
 
 const KEYS = {
@@ -39,17 +39,20 @@ export async function getBusinessInfo(): Promise<BusinessInfo> {
   };
 }
 
-/** Independent upserts: a failed one fails the call, the others may already be stored. */
+/**
+ * One transaction, so a Save cut short (the app left, a full disk) never keeps the new name
+ * beside the old UPI ID that a customer would then pay to.
+ */
 export async function saveBusinessInfo(info: BusinessInfo): Promise<void> {
-  await Promise.all([
-    setSetting(KEYS.name, info.name),
-    setSetting(KEYS.address, info.address),
-    setSetting(KEYS.logoUri, info.logoUri ?? ''),
-    setSetting(KEYS.paperWidth, info.paperWidth),
-    setSetting(KEYS.printerMac, info.printerMac ?? ''),
-    setSetting(KEYS.printerName, info.printerName ?? ''),
-    setSetting(KEYS.upiId, info.upiId ?? ''),
-  ]);
+  await setSettings({
+    [KEYS.name]: info.name,
+    [KEYS.address]: info.address,
+    [KEYS.logoUri]: info.logoUri ?? '',
+    [KEYS.paperWidth]: info.paperWidth,
+    [KEYS.printerMac]: info.printerMac ?? '',
+    [KEYS.printerName]: info.printerName ?? '',
+    [KEYS.upiId]: info.upiId ?? '',
+  });
 }
 
 /**

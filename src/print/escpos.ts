@@ -1,6 +1,7 @@
 import type { BusinessInfo, Entry, Shop } from '../db/types';
 import type { PairedPrinter } from '../platform/types/printer';
 import { formatRate, roundMoney, shortestDecimal } from '../format/number';
+import { printable } from '../format/printable';
 import { t, type TextKey } from '../i18n';
 import { files } from '../platform/files';
 import { printer } from '../platform/printer';
@@ -14,10 +15,11 @@ const SEPARATOR = '[C]' + '-'.repeat(32);
 
 /**
  * Makes user text inert in the driver's markup: brackets become parentheses, tags lose their
- * angles, and control characters, which the printer would take as commands, become spaces.
+ * angles, control characters, which the printer would take as commands, become spaces, and
+ * what `printable` drops is dropped.
  */
 export function escapeMarkup(text: string): string {
-  return text
+  return printable(text)
     .replace(/[\u0000-\u001f\u007f]/g, ' ')
     .replace(/\[/g, '(')
     .replace(/\]/g, ')')

@@ -9,6 +9,7 @@ import QRCode from 'qrcode';
 import { logoDataUri } from '../db/businessInfo';
 import type { BusinessInfo, Entry, PaperWidth, Shop } from '../db/types';
 import { formatRate, roundMoney, shortestDecimal } from '../format/number';
+import { printable } from '../format/printable';
 import { t } from '../i18n';
 import { skia } from '../platform/skia';
 import type { SkiaApi } from '../platform/types/skia';
@@ -41,10 +42,14 @@ const FAMILIES = ['Noto Sans', 'Noto Sans Tamil', 'Noto Sans Devanagari'];
 // Anti-aliased edges lighter than this go white: dark enough that thin Indic strokes stay whole.
 const INK_BELOW = 160;
 
-/** Control characters, which no font draws, read as spaces; a line break in a name is a space. */
+/**
+ * Control characters, which no font draws, read as spaces; a line break in a name is a space.
+ * The bidi controls go as `printable` has it.
+ */
 function plain(text: string): string {
-   
-  return text.replace(/[\u0000-\u001f\u007f]/g, ' ').trim();
+  return printable(text)
+    .replace(/[\u0000-\u001f\u007f]/g, ' ')
+    .trim();
 }
 
 interface Block {

@@ -6,6 +6,7 @@ import { makeProduct, makeShop, rowsOf, tableCounts } from '../../test/support/l
 import { renderScreen } from '../../test/support/render';
 import { pressBack, storeIdle } from '../../test/support/screenSteps';
 import { getDraft } from '../db/drafts';
+import { deleteShop } from '../db/shops';
 import { ui } from '../ui/theme';
 
 // Counts how often the list draws each shop's row, to show that typing does not redraw them all.
@@ -337,6 +338,78 @@ describe('work that survives', () => {
       [second, 33],
     ]);
     expect(await act(() => getDraft('daily_round'))).toBeNull();
+  });
+
+  /** Types the quantities (at Atta's 40), leaves the screen with them kept, and deletes the shops. */
+  async function keepDraftThenDelete(typed: [shop: string, quantity: string][], gone: number[]) {
+    const view = renderScreen('DailyRound');
+    await screen.findByText('Daily Round');
+    await storeIdle();
+    for (const [shop, quantity] of typed) typeQty(shop, quantity);
+    expect(screen.getByText(`${typed.length} shops`)).toBeTruthy();
+    await storeIdle(3);
+    view.unmount();
+    for (const id of gone) await act(() => deleteShop(id));
+  }
+
+  test('a shop deleted since the draft was kept is dropped: the totals and the save agree', async () => {
+    const [first, second, third] = await seed('A1', 'A2', 'A3');
+    await keepDraftThenDelete(
+      [
+        ['A1', '3'],
+        ['A2', '20'],
+        ['A3', '1.5'],
+      ],
+      [second!],
+    );
+
+    await openRound();
+    await waitFor(() =>
+      expect(fakeDialogs.confirms.map((c) => c.title)).toEqual(['Continue your unsaved entry?']),
+    );
+    await act(async () => fakeDialogs.press('Continue'));
+    expect(screen.getByLabelText('A1')).toHaveDisplayValue('3');
+    expect(screen.getByLabelText('A3')).toHaveDisplayValue('1.5');
+    expect(screen.queryByLabelText('A2')).toBeNull();
+    expect(screen.getByText('2 shops')).toBeTruthy();
+    expect(screen.getByText('₹180')).toBeTruthy();
+    await storeIdle(3);
+    expect(await act(() => getDraft('daily_round'))).toMatchObject({
+      quantities: [
+        [first, '3'],
+        [third, '1.5'],
+      ],
+    });
+
+    save();
+    await screenGone();
+    await waitFor(() => expect(fakeDialogs.alerts).toEqual(['Added an entry for 2 shops.']));
+    expect(rowsOf('entries').map((e) => [e.shop_id, e.total])).toEqual([
+      [first, 120],
+      [third, 60],
+    ]);
+  });
+
+  test('a draft whose every shop was deleted is not offered', async () => {
+    const [first, second, third] = await seed('A1', 'A2', 'A3');
+    await keepDraftThenDelete(
+      [
+        ['A1', '3'],
+        ['A2', '20'],
+      ],
+      [first!, second!],
+    );
+
+    await openRound();
+    await storeIdle(3);
+    expect(fakeDialogs.confirms).toEqual([]);
+    expect(screen.getByLabelText('A3')).toHaveDisplayValue('');
+    expect(screen.getByText('0 shops')).toBeTruthy();
+
+    typeQty('A3', '2');
+    save();
+    await screenGone();
+    expect(rowsOf('entries').map((e) => [e.shop_id, e.total])).toEqual([[third, 80]]);
   });
 
   test('back after typing a quantity asks first; Discard forgets the quantities', async () => {

@@ -72,6 +72,7 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
   const draft = useRoundDraft({
     navigation,
     quantities,
+    shops,
     chosen,
     rate,
     products,

@@ -1,7 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useCallback, useMemo, useSyncExternalStore } from 'react';
 
-import type { Product } from '../db/types';
+import type { Product, Shop } from '../db/types';
 import type { QuantityStore } from './roundLines';
 import { useDiscardPrompt } from './useDiscardPrompt';
 import { useDraft } from './useDraft';
@@ -32,6 +32,8 @@ export function readRoundDraft(stored: unknown): RoundDraft | null {
 export interface RoundDraftOptions {
   navigation: NavigationProp<ParamListBase>;
   quantities: QuantityStore;
+  /** The shops of the round as they are now; a draft's quantity for any other is dropped. */
+  shops: readonly Pick<Shop, 'id'>[];
   chosen: Product | null;
   rate: string;
   products: readonly Product[];
@@ -48,6 +50,7 @@ export interface RoundDraftOptions {
 export function useRoundDraft({
   navigation,
   quantities,
+  shops,
   chosen,
   rate,
   products,
@@ -62,6 +65,19 @@ export function useRoundDraft({
     return { productId: chosen?.id ?? null, rate, quantities: filled };
   }, [typed, chosen, rate]);
 
+  // A shop deleted since the draft was kept has no row to save into: left in, the totals would
+  // count it while Save writes only the listed shops. Nothing left means nothing to offer.
+  const read = useCallback(
+    (stored: unknown): RoundDraft | null => {
+      const draft = readRoundDraft(stored);
+      if (!draft) return null;
+      const listed = new Set(shops.map((shop) => shop.id));
+      const kept = draft.quantities.filter(([shopId]) => listed.has(shopId));
+      return kept.length === 0 ? null : { ...draft, quantities: kept };
+    },
+    [shops],
+  );
+
   const restore = useCallback(
     (draft: RoundDraft) => {
       const product = products.find((candidate) => candidate.id === draft.productId);
@@ -72,7 +88,7 @@ export function useRoundDraft({
     [products, choose, setRate, quantities],
   );
 
-  const draft = useDraft({ name: 'daily_round', value, ready, read: readRoundDraft, restore });
+  const draft = useDraft({ name: 'daily_round', value, ready, read, restore });
   const { leave } = useDiscardPrompt(navigation, value !== null, draft.clear);
   return { clear: draft.clear, leave };
 }
