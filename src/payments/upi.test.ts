@@ -73,6 +73,17 @@ describe('upiPayUri', () => {
     expect(query(upiPayUri({ ...base, amount })).am).toBe(text);
   });
 
+  test('drops bidi controls from the name and note that the payer sees', () => {
+    const uri = upiPayUri({
+      upiId: 'a@upi',
+      payeeName: 'Ram \u202EsrotS\u202C',
+      amount: 5,
+      note: 'Lakshmi \u2066Stores\u2069',
+    });
+    expect(decodeURIComponent(uri)).toContain('pn=Ram srotS&');
+    expect(decodeURIComponent(uri)).toContain('tn=Lakshmi Stores');
+  });
+
   test('an empty business name pays "Vantora"', () => {
     expect(query(upiPayUri({ ...base, payeeName: '  ' })).pn).toBe('Vantora');
   });

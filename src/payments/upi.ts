@@ -1,3 +1,4 @@
+import { printable } from '../format/printable';
 import QRCode from 'qrcode';
 
 /** Letters, digits, ".", "-" and "_" before the "@"; letters and digits after it. */
@@ -47,13 +48,15 @@ function amountText(amount: number): string {
 export function upiPayUri({ upiId, payeeName, amount, note }: UpiRequest): string {
   // The "@" of the address stays as it is: some apps do not decode it.
   const address = encodeValue(upiId).replace(/%40/g, '@');
-  const name = payeeName.trim() === '' ? 'Vantora' : payeeName.trim();
+  // The payer's app shows the name and note as text: bidi controls would turn them around.
+  const shown = printable(payeeName).trim();
+  const name = shown === '' ? 'Vantora' : shown;
   return (
     `upi://pay?pa=${address}` +
     `&pn=${encodeValue(name)}` +
     `&am=${amountText(amount)}` +
     `&cu=INR` +
-    `&tn=${encodeValue(Array.from(note).slice(0, UPI_NOTE_LIMIT).join(''))}`
+    `&tn=${encodeValue(Array.from(printable(note)).slice(0, UPI_NOTE_LIMIT).join(''))}`
   );
 }
 
