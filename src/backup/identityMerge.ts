@@ -1,4 +1,4 @@
-import { restoreUsualOrders } from './usualOrderMerge';
+import { mergeUsualOrders } from './usualOrderMerge';
 import type { TxConnection } from '../db/db';
 import {
   entryTotal,
@@ -343,10 +343,7 @@ export async function mergeIdentified(
     shopIds.set(s.uid, s.id);
     shopUids.set(s.id, s.uid);
   }
-  await restoreUsualOrders(conn, data.shops, (f) => {
-    const uid = uidOf(f.uid);
-    return uid === null ? undefined : shopIds.get(uid);
-  });
+  await mergeUsualOrders(conn, data.shops, (uid) => shopIds.get(uid));
 
   /**
    * Settles every bill or payment that the file, this phone or a deletion names. `write` gets
