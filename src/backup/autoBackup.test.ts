@@ -15,7 +15,7 @@ import {
 } from './autoBackupSchedule';
 import { backupsFolder, saveBackupFile } from './backupFiles';
 import { getLastBackup, getUnsavedSince, setBackupFolder } from './backupState';
-import { readAllUsualOrders } from '../db/usualOrders';
+import { readAllUsualOrders, readUsualOrderStamps } from '../db/usualOrders';
 import { readIdentifiedEntries } from '../db/entries';
 import { readDeletions } from '../db/identity';
 import { readIdentifiedPayments } from '../db/payments';
@@ -76,6 +76,7 @@ describe('an automatic backup', () => {
         uid: expect.any(String),
         updatedAt: expect.any(String),
         createdAt: expect.any(String),
+        usualOrderUpdatedAt: null,
       },
     ]);
     expect(file.entries[0].items).toEqual([{ itemName: 'Milk', unitPrice: 25, quantity: 2 }]);
@@ -133,6 +134,7 @@ describe('the folder outside the app', () => {
         uid: expect.any(String),
         updatedAt: expect.any(String),
         createdAt: expect.any(String),
+        usualOrderUpdatedAt: null,
       },
     ]);
   });
@@ -351,6 +353,7 @@ describe('the text written a piece at a time', () => {
           business: await businessForBackup(),
           deletions: await readDeletions(db),
           usualOrders: await readAllUsualOrders(db),
+          usualOrderStamps: await readUsualOrderStamps(db),
         },
         timestamp(new Date(2026, 2, 10, 9, 5)),
       ),

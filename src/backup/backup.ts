@@ -1,4 +1,4 @@
-import { readAllUsualOrders } from '../db/usualOrders';
+import { readAllUsualOrders, readUsualOrderStamps } from '../db/usualOrders';
 import { getDb, type TxConnection } from '../db/db';
 import { readIdentifiedEntryPages } from '../db/entries';
 import { readDeletions } from '../db/identity';
@@ -102,9 +102,12 @@ export async function writeLedgerBackup(
     };
     const shops = await readIdentifiedShops(tx);
     const usualOrders = await readAllUsualOrders(tx);
+    const usualStamps = await readUsualOrderStamps(tx);
     const owner = ownersOf(shops);
     out.value('exportedAt', takenAt);
-    await list('shops', once(shops), (shop) => shopRecord(shop, usualOrders.get(shop.id)));
+    await list('shops', once(shops), (shop) =>
+      shopRecord(shop, usualOrders.get(shop.id), usualStamps.get(shop.id) ?? null),
+    );
     const entryCount = await list('entries', readIdentifiedEntryPages(tx), (entry) =>
       entryRecord(entry, owner(entry.shopId)),
     );

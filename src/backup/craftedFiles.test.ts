@@ -1,3 +1,4 @@
+import { fakeSqlite } from '../../test/support/fakes/sqlite';
 import { makeEntry, makePayment, makeProduct, makeShop, rowsOf } from '../../test/support/ledger';
 import { ledgerState } from '../../test/support/ledgerState';
 import { getBusinessInfo, saveBusinessInfo } from '../db/businessInfo';
@@ -306,7 +307,7 @@ describe('records deleted here', () => {
     const again = shops.find((s) => s.name === 'Ram Stores')!;
     expect((await getShopSummary(again.id)).totalDue).toBe(20);
     expect((await getAllEntries()).map((e) => e.shopId)).toEqual([again.id]);
-    expect(rowsOf('deletions')).toEqual([]);
+    expect(fakeSqlite.raw().prepare('SELECT * FROM deletions').all()).toEqual([]);
     // Brought back, they stay: the same older file now changes nothing.
     expect((await previewImport(older, 'merge')).deletedHere).toBe(0);
   });

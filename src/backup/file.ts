@@ -18,6 +18,11 @@ export interface BackupShop {
   uid: string;
   updatedAt: string;
   createdAt: string;
+  /**
+   * When the usual order last changed, apart from the shop's own `updatedAt`: null when none was
+   * ever set. An older build's file has none, and its order only fills in a shop without one.
+   */
+  usualOrderUpdatedAt?: string | null;
 }
 
 export interface BackupUsualLine {
@@ -114,6 +119,8 @@ export interface Ledger {
   deletions?: Deletion[];
   /** Each shop's usual order by shop id; a shop without one gets an empty list. */
   usualOrders?: ReadonlyMap<number, readonly BackupUsualLine[]>;
+  /** When each shop's usual order last changed, by shop id; a shop without one gets null. */
+  usualOrderStamps?: ReadonlyMap<number, string>;
 }
 
 /** Where a bill or payment of the file says its shop is. */
@@ -139,6 +146,7 @@ export function ownersOf(shops: readonly Identified<Shop>[]): (shopId: number) =
 export function shopRecord(
   shop: Identified<Shop>,
   usualOrder: readonly BackupUsualLine[] = [],
+  usualOrderUpdatedAt: string | null = null,
 ): BackupShop {
   return {
     name: shop.name,
@@ -149,6 +157,7 @@ export function shopRecord(
     uid: shop.uid,
     updatedAt: shop.updatedAt,
     createdAt: shop.createdAt,
+    usualOrderUpdatedAt,
   };
 }
 
@@ -200,7 +209,13 @@ export function buildBackupFile(ledger: Ledger, exportedAt: string): BackupFile 
   const owner = ownersOf(ledger.shops);
   return {
     exportedAt,
-    shops: ledger.shops.map((shop) => shopRecord(shop, ledger.usualOrders?.get(shop.id))),
+    shops: ledger.shops.map((shop) =>
+      shopRecord(
+        shop,
+        ledger.usualOrders?.get(shop.id),
+        ledger.usualOrderStamps?.get(shop.id) ?? null,
+      ),
+    ),
     entries: ledger.entries.map((entry) => entryRecord(entry, owner(entry.shopId))),
     products: ledger.products.map(productRecord),
     payments: ledger.payments.map((payment) => paymentRecord(payment, owner(payment.shopId))),

@@ -1,4 +1,4 @@
-import { restoreUsualOrders } from './usualOrderMerge';
+import { mergeUsualOrders } from './usualOrderMerge';
 import type { TxConnection } from '../db/db';
 import {
   insertEntries,
@@ -294,7 +294,7 @@ export async function mergeIdentified(
   const deletedKinds = new Set([...deletions.keys()].map((key) => key.split(':')[0]));
 
   // Each kind is read when its turn comes: a shop removed by the file takes its bills along.
-  for (const table of recordTables(conn, report, data)) await settle(table);
+  for (const table of recordTables(conn, report, data, unproven, importedAt)) await settle(table);
   // Deletions of records brought back are forgotten on both sides.
   await mergeDeletions(
     conn,
@@ -424,6 +424,8 @@ function recordTables(
   conn: TxConnection,
   report: ImportReport,
   data: ParsedBackup,
+  unproven: ReadonlySet<string>,
+  importedAt: string,
 ): RecordTable<unknown>[] {
   // The shops here once their own merge is done, by uid, for the bills and payments.
   const shopIds = new Map<string, number>();
@@ -501,10 +503,14 @@ function recordTables(
         shopUids.set(s.id, { uid: s.uid, name: s.name });
         shopNames.set(s.uid, s.name);
       }
-      await restoreUsualOrders(conn, data.shops, (f) => {
-        const uid = uidOf(f.uid);
-        return uid === null ? undefined : shopIds.get(uid);
-      });
+      // A changed usual order is a change of its shop, told as one.
+      const orders = await mergeUsualOrders(
+        conn,
+        data.shops,
+        (uid) => (unproven.has(uid) ? undefined : shopIds.get(uid)),
+        importedAt,
+      );
+      report.updated.shops += orders.length;
     },
   };
 

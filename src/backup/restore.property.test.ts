@@ -7,6 +7,7 @@ import { createEntry, deleteEntry, getAllEntries, updateEntry } from '../db/entr
 import { createPayment, deletePayment, getAllPayments } from '../db/payments';
 import { deleteProduct, getProducts, updateProduct } from '../db/products';
 import { deleteShop, getShops, updateShop } from '../db/shops';
+import { setUsualOrder } from '../db/usualOrders';
 import { applyImport, ledgerBackupText } from './backup';
 import { parseBackupText } from './file';
 
@@ -36,6 +37,13 @@ const op = fc.oneof(
   fc.record({ t: fc.constant('addProduct'), name: fc.nat({ max: 2 }) }),
   fc.record({ t: fc.constant('editProduct'), pick, qty: fc.integer({ min: 1, max: 4 }) }),
   fc.record({ t: fc.constant('deleteProduct'), pick }),
+  fc.record({
+    t: fc.constant('setUsual'),
+    pick,
+    name: fc.nat({ max: 2 }),
+    qty: fc.integer({ min: 1, max: 4 }),
+  }),
+  fc.record({ t: fc.constant('clearUsual'), pick }),
 );
 type Op = Partial<{ pick: number; name: number; phone: number; qty: number }> & { t: string };
 const edits = fc.array(fc.tuple(moment, op), { maxLength: 8 });
@@ -91,6 +99,12 @@ async function perform([at, o]: [number, Op]): Promise<void> {
       if (product) await deleteProduct(product.id);
       break;
     }
+    case 'setUsual':
+      if (shop) await setUsualOrder(shop.id, [{ itemName: NAMES[o.name!]!, quantity: o.qty! }]);
+      break;
+    case 'clearUsual':
+      if (shop) await setUsualOrder(shop.id, []);
+      break;
   }
 }
 

@@ -45,6 +45,7 @@ describe('schema', () => {
         'uid TEXT',
         'updated_at TEXT',
         'route_position INTEGER',
+        'usual_order_updated_at TEXT',
       ],
       entries: [
         'id INTEGER',

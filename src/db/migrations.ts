@@ -128,6 +128,23 @@ const dropSumIndexes: Migration = {
     ),
 };
 
+/**
+ * When each shop's usual order last changed, so that the later of two phones' orders wins on a
+ * restore like any other change, a cleared order too. Null where no order was ever set. An order
+ * already there is taken as changed with its shop: its real time is not known, and it must not
+ * look newer than an order changed on another phone since.
+ */
+const usualOrderStamps: Migration = {
+  version: 8,
+  name: 'change time of usual orders',
+  up: (tx) =>
+    tx.execAsync(
+      `ALTER TABLE shops ADD COLUMN usual_order_updated_at TEXT;
+       UPDATE shops SET usual_order_updated_at = COALESCE(updated_at, created_at)
+        WHERE id IN (SELECT shop_id FROM usual_orders);`,
+    ),
+};
+
 export const MIGRATIONS: readonly Migration[] = [
   recordIdentity,
   routePosition,
@@ -136,6 +153,7 @@ export const MIGRATIONS: readonly Migration[] = [
   usualOrders,
   paymentsByTime,
   dropSumIndexes,
+  usualOrderStamps,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -3,13 +3,15 @@ import { databaseAtVersion } from '../../test/support/migrations';
 import { makeEntry, makeShop, rowsOf, tableCounts } from '../../test/support/ledger';
 import { checkUsualRound, draftLine, draftsOfUsual, rateFinder } from '../screens/usualLines';
 import { createEntriesForMultipleShops } from './entries';
-import { MIGRATIONS } from './migrations';
-import { deleteShop, getRouteShops } from './shops';
+import { getDb } from './db';
+import { MIGRATIONS, SCHEMA_VERSION } from './migrations';
+import { deleteShop, getRouteShops, updateShop } from './shops';
 import {
   createShopWithUsualOrder,
   getAllUsualOrders,
   getLastEntryLines,
   getUsualOrder,
+  readUsualOrderStamps,
   setUsualOrder,
 } from './usualOrders';
 
@@ -191,4 +193,85 @@ describe('the usual orders table on an older database', () => {
     await setUsualOrder(shops[0]!.id, milkCurdAtta);
     expect(await getUsualOrder(shops[0]!.id)).toEqual(milkCurdAtta);
   });
+});
+
+/** Runs `work` with the clock standing at `stamp`. */
+async function at<T>(stamp: string, work: () => Promise<T>): Promise<T> {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+  jest.setSystemTime(new Date(stamp));
+  try {
+    return await work();
+  } finally {
+    jest.useRealTimers();
+  }
+}
+
+const stampOf = async (shopId: number) =>
+  (await readUsualOrderStamps(await getDb())).get(shopId) ?? null;
+const shopStamp = (shopId: number) =>
+  (
+    fakeSqlite.raw().prepare('SELECT updated_at FROM shops WHERE id = ?').get(shopId) as {
+      updated_at: string;
+    }
+  ).updated_at;
+
+describe('when a usual order changed', () => {
+  const made = '2026-03-01T04:00:00.000Z';
+  const later = '2026-03-10T05:00:00.000Z';
+
+  test('setting, changing and clearing it each stamp it, and leave the shop’s own time', async () => {
+    const shop = await at(made, () => makeShop());
+    expect(await stampOf(shop)).toBeNull();
+    await at('2026-03-02T04:00:00.000Z', () => setUsualOrder(shop, milkCurdAtta));
+    expect(await stampOf(shop)).toBe('2026-03-02T04:00:00.000Z');
+    await at('2026-03-03T04:00:00.000Z', () => setUsualOrder(shop, []));
+    expect(await stampOf(shop)).toBe('2026-03-03T04:00:00.000Z');
+    expect(shopStamp(shop)).toBe(made);
+
+    // And renaming the shop leaves the order's time.
+    await at(later, () => updateShop(shop, 'Renamed', null, null));
+    expect(await stampOf(shop)).toBe('2026-03-03T04:00:00.000Z');
+  });
+
+  test('a clock put back still makes the change the newest', async () => {
+    const shop = await makeShop();
+    await at(later, () => setUsualOrder(shop, milkCurdAtta));
+    await at('2026-03-01T00:00:00.000Z', () => setUsualOrder(shop, []));
+    expect(await stampOf(shop)).toBe('2026-03-10T05:00:00.001Z');
+  });
+
+  test('a new shop with an order has it from its making; one without has none', async () => {
+    const withOrder = await at(made, () => createShopWithUsualOrder('A', null, null, milkCurdAtta));
+    const without = await at(made, () => createShopWithUsualOrder('B', null, null, []));
+    expect([await stampOf(withOrder), await stampOf(without)]).toEqual([made, null]);
+  });
+});
+
+describe('the change times of usual orders on an older database', () => {
+  const shopMade = '2026-01-01T00:00:00.000Z';
+  const shopChanged = '2026-02-01T00:00:00.000Z';
+  const hasOrders = MIGRATIONS.find((m) => m.name === 'usual orders of shops')!.version;
+  const older = Array.from({ length: SCHEMA_VERSION }, (_, v) => v);
+
+  test.each(older)(
+    'from version %i an order there is taken as changed with its shop; none is null',
+    async (version) => {
+      const raw = await databaseAtVersion(version, (db) =>
+        db.exec(
+          `INSERT INTO shops (id, name, created_at) VALUES (1, 'Anand', '${shopMade}'), (2, 'Bala', '${shopMade}')`,
+        ),
+      );
+      if (version >= 1) raw.exec(`UPDATE shops SET updated_at = '${shopChanged}' WHERE id = 1`);
+      if (version >= hasOrders) {
+        raw.exec(
+          "INSERT INTO usual_orders (shop_id, line, item_name, quantity) VALUES (1, 0, 'Milk', 2)",
+        );
+      }
+      const stamps = await readUsualOrderStamps(await getDb());
+      expect(Object.fromEntries(stamps)).toEqual(version >= hasOrders ? { 1: shopChanged } : {});
+      expect(await getUsualOrder(1)).toEqual(
+        version >= hasOrders ? [{ itemName: 'Milk', quantity: 2 }] : [],
+      );
+    },
+  );
 });

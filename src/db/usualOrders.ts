@@ -1,6 +1,6 @@
 import { timestamp } from '../format/dates';
 import { getDb, type SqlParam, type TxConnection } from './db';
-import { freshIdentity } from './identity';
+import { bumpedStamp, bumpedStampParams, freshIdentity } from './identity';
 import { insertShop } from './shops';
 import type { ItemInput } from './types';
 
@@ -19,8 +19,11 @@ interface UsualOrderRow {
 /** Rows per insert, at four parameters each. */
 const LINES_PER_INSERT = 200;
 
-/** Replaces the shop's usual order on a connection inside a transaction. */
-export async function writeUsualOrder(
+/** The shop's column of when its usual order last changed; null while none was ever set. */
+const STAMP = 'usual_order_updated_at';
+
+/** Puts `lines` in place of the shop's usual order lines; its change time is the caller's. */
+async function replaceLines(
   conn: TxConnection,
   shopId: number,
   lines: readonly UsualLine[],
@@ -38,10 +41,63 @@ export async function writeUsualOrder(
   }
 }
 
+/**
+ * Replaces the shop's usual order on a connection inside a transaction, as a change made on
+ * this phone at `now`; an empty order is a change too (a clearing), which a restore carries to
+ * the other phone. The shop's own change time stays: it settles its name and phone.
+ */
+export async function writeUsualOrder(
+  conn: TxConnection,
+  shopId: number,
+  lines: readonly UsualLine[],
+  now: string,
+): Promise<void> {
+  await replaceLines(conn, shopId, lines);
+  await conn.runAsync(
+    `UPDATE shops SET usual_order_updated_at = ${bumpedStamp(STAMP)} WHERE id = ?`,
+    [...bumpedStampParams(now), shopId],
+  );
+}
+
+/** Puts another phone's version of a shop's usual order in place, with that phone's time. */
+export async function restoreUsualOrderVersion(
+  conn: TxConnection,
+  shopId: number,
+  lines: readonly UsualLine[],
+  updatedAt: string,
+): Promise<void> {
+  await replaceLines(conn, shopId, lines);
+  await conn.runAsync(`UPDATE shops SET ${STAMP} = ? WHERE id = ?`, [updatedAt, shopId]);
+}
+
+/**
+ * Fills in an order of a file whose change time is not known (an older build's): it is taken as
+ * changed with its shop, as the orders on a phone updated from such a build are.
+ */
+export async function fillUsualOrder(
+  conn: TxConnection,
+  shopId: number,
+  lines: readonly UsualLine[],
+): Promise<void> {
+  await replaceLines(conn, shopId, lines);
+  await conn.runAsync(
+    `UPDATE shops SET ${STAMP} = COALESCE(${STAMP}, updated_at, created_at) WHERE id = ?`,
+    [shopId],
+  );
+}
+
+/** When each shop's usual order last changed, by shop id; a shop whose order was never set has none. */
+export async function readUsualOrderStamps(conn: TxConnection): Promise<Map<number, string>> {
+  const rows = await conn.getAllAsync<{ id: number; stamp: string }>(
+    `SELECT id, ${STAMP} AS stamp FROM shops WHERE ${STAMP} IS NOT NULL`,
+  );
+  return new Map(rows.map((row) => [row.id, row.stamp]));
+}
+
 /** Replaces the shop's usual order, all lines or none. */
 export async function setUsualOrder(shopId: number, lines: readonly UsualLine[]): Promise<void> {
   const db = await getDb();
-  await db.withTransaction((tx) => writeUsualOrder(tx, shopId, lines));
+  await db.withTransaction((tx) => writeUsualOrder(tx, shopId, lines, timestamp()));
 }
 
 /**
@@ -66,7 +122,7 @@ export async function createShopWithUsualOrder(
       freshIdentity(createdAt),
       'last',
     );
-    if (lines.length > 0) await writeUsualOrder(tx, id, lines);
+    if (lines.length > 0) await writeUsualOrder(tx, id, lines, createdAt);
     return id;
   });
 }

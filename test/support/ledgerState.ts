@@ -7,13 +7,16 @@ export interface LedgerState {
   entries: unknown[];
   payments: unknown[];
   products: unknown[];
+  usualOrders: unknown[];
 }
 
 export function ledgerState(): LedgerState {
   const raw = fakeSqlite.raw();
   const all = (sql: string) => raw.prepare(sql).all();
   return {
-    shops: all('SELECT uid, name, phone, address, updated_at FROM shops ORDER BY uid'),
+    shops: all(
+      'SELECT uid, name, phone, address, updated_at, usual_order_updated_at FROM shops ORDER BY uid',
+    ),
     entries: (
       all(
         `SELECT e.id, e.uid, s.uid AS shop_uid, e.created_at, e.total, e.updated_at
@@ -32,5 +35,9 @@ export function ledgerState(): LedgerState {
          FROM payments p JOIN shops s ON s.id = p.shop_id ORDER BY p.uid`,
     ),
     products: all('SELECT uid, name, default_rate, updated_at FROM products ORDER BY uid'),
+    usualOrders: all(
+      `SELECT s.uid AS shop_uid, u.line, u.item_name, u.quantity
+         FROM usual_orders u JOIN shops s ON s.id = u.shop_id ORDER BY s.uid, u.line`,
+    ),
   };
 }
