@@ -290,6 +290,12 @@ export const en = {
     listTitle: 'Backups on this phone',
     listEmpty: 'No automatic backup yet. One is saved after your next change.',
     restore: 'Restore',
+    safetyTitle: 'Copies before restore',
+    safetyDesc:
+      'Before Replace empties this phone, Vantora keeps a copy of the ledger that was here. The newest five are kept.',
+    safetyCounts:
+      '{{shops}} shops, {{entries}} entries, {{payments}} payments, {{products}} products',
+    lastAheadOfClock: "This backup is dated later than the phone's clock.",
     reminder: 'Your ledger is only on this phone. Back it up now.',
     reminderLater: 'Not today',
   },
@@ -324,7 +330,7 @@ export const en = {
     mergedChanges:
       'Nothing new was added. {{updated}} records were updated and {{deleted}} deleted.',
     replaced:
-      'This phone now holds the backup. A copy of the old ledger was kept with the automatic backups.',
+      'This phone now holds the backup. A copy of the old ledger was kept under "Copies before restore" in Backup & Restore.',
     failed: 'The import could not be finished. Nothing on this phone was changed.',
   },
   backupProgress: {

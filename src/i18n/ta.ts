@@ -293,6 +293,12 @@ export const ta: TextTable = {
     listTitle: 'இந்த phone-ல் உள்ள backups',
     listEmpty: 'இன்னும் தானியங்கி backup இல்லை. அடுத்த மாற்றத்துக்குப் பிறகு ஒன்று save ஆகும்.',
     restore: 'Restore செய்',
+    safetyTitle: 'Restore-க்கு முன் வைத்த copies',
+    safetyDesc:
+      'Replace இந்த phone-ஐ காலி செய்வதற்கு முன், இங்கே இருந்த கணக்கின் ஒரு copy-ஐ Vantora வைத்துக்கொள்ளும். கடைசி ஐந்து copies இருக்கும்.',
+    safetyCounts:
+      '{{shops}} கடைகள், {{entries}} entries, {{payments}} payments, {{products}} products',
+    lastAheadOfClock: 'இந்த backup-இன் தேதி phone-இன் கடிகாரத்தை விடப் பிந்தையது.',
     reminder: 'உங்கள் கணக்கு இந்த phone-ல் மட்டுமே உள்ளது. இப்போதே backup எடுங்கள்.',
     reminderLater: 'இன்று வேண்டாம்',
   },
@@ -327,7 +333,7 @@ export const ta: TextTable = {
     mergedChanges:
       'புதிதாக எதுவும் சேரவில்லை. {{updated}} records update ஆயின, {{deleted}} delete ஆயின.',
     replaced:
-      'இப்போது இந்த phone-ல் backup-இல் உள்ளவை உள்ளன. பழைய கணக்கின் ஒரு copy automatic backups-உடன் வைக்கப்பட்டது.',
+      'இப்போது இந்த phone-ல் backup-இல் உள்ளவை உள்ளன. பழைய கணக்கின் ஒரு copy, Backup & Restore-ல் "Restore-க்கு முன் வைத்த copies" பகுதியில் வைக்கப்பட்டது.',
     failed: 'Import முடிக்க முடியவில்லை. இந்த phone-ல் எதுவும் மாறவில்லை.',
   },
   backupProgress: {
