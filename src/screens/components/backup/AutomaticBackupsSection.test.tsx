@@ -4,14 +4,19 @@ import { fakeDialogs } from '../../../../test/support/fakes/dialogs';
 import { fakeFiles, PICKED_FOLDER_URI } from '../../../../test/support/fakes/files';
 import { fakeShare } from '../../../../test/support/fakes/share';
 import { fakeSqlite } from '../../../../test/support/fakes/sqlite';
-import { makeEntry, makeShop, tableCounts } from '../../../../test/support/ledger';
+import {
+  makeEntry,
+  makePayment,
+  makeProduct,
+  makeShop,
+  tableCounts,
+} from '../../../../test/support/ledger';
 import { renderScreen } from '../../../../test/support/render';
 import { listAutomaticBackups, writeAutomaticBackup } from '../../../backup/autoBackup';
 import { ledgerBackupText } from '../../../backup/backup';
 import { saveBackupFile } from '../../../backup/backupFiles';
 import { getBackupFolder, setLastBackup } from '../../../backup/backupState';
 import { keepSafetyCopy, listSafetyCopies } from '../../../backup/safetyCopies';
-import { makePayment, makeProduct } from '../../../../test/support/ledger';
 import { timestamp } from '../../../format/dates';
 import { forgetDbForTests } from '../../../db/db';
 import { getShops } from '../../../db/shops';
