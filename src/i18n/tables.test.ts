@@ -31,6 +31,7 @@ const HELP_TOPICS = [
   'printing',
   'businessInfo',
   'backup',
+  'restoreCopies',
 ];
 
 // Texts of our own beside the 178 listed ones: the start-up failure, first of all, the ask
@@ -65,6 +66,8 @@ const OWN_KEYS = [
   'backups.safetyDesc',
   'backups.safetyCounts',
   'backups.lastAheadOfClock',
+  'help.restoreCopies.q',
+  'help.restoreCopies.a',
   'backups.reminder',
   'backups.reminderLater',
   'auth.deleteAccount',
