@@ -1,4 +1,5 @@
 import { getSetting, setSetting } from '../db/settings';
+import { CLOCK_SLACK_MS } from './rotation';
 
 // What the app remembers about its backups, kept in the settings table (never in a backup).
 const KEYS = {
@@ -136,12 +137,7 @@ export async function setAutoBackupLastRun(at: number): Promise<void> {
   await setSetting(KEYS.autoLastRun, String(at));
 }
 
-/**
- * How far a stored moment may be ahead of the clock and still count as now: a few minutes
- * between the phone's own clock adjustments. Beyond that the clock was set back since.
- */
-export const CLOCK_SLACK_MS = 5 * 60 * 1000;
-
+/** Whether a stored moment is later than the clock by more than its few minutes' slack. */
 export function isAheadOfClock(at: Date | number | string, now = Date.now()): boolean {
   const time = typeof at === 'number' ? at : new Date(at).getTime();
   return time > now + CLOCK_SLACK_MS;

@@ -73,8 +73,11 @@ export interface RotationContext {
   now?: Date;
 }
 
-/** How far a name may be ahead of the clock and still count as now (names keep minutes). */
-const CLOCK_SLACK_MS = 5 * 60 * 1000;
+/**
+ * How far a moment may be ahead of the clock and still count as now: the few minutes between
+ * a phone's own clock adjustments. Beyond that the clock was set back since.
+ */
+export const CLOCK_SLACK_MS = 5 * 60 * 1000;
 
 /**
  * Of the given file names, the automatic backups to delete. The last 7 days end on the newest
