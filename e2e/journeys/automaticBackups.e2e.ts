@@ -1,4 +1,6 @@
-import { readFileSync } from 'fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs';
+import { tmpdir } from 'os';
+import { join } from 'path';
 import type { Browser } from 'playwright-core';
 
 import { en } from '../../src/i18n/en';
@@ -9,11 +11,14 @@ import { expectDialog, openApp, reloadApp } from '../support/app';
 import { launchBrowser } from '../support/browser';
 
 let browser: Browser;
+let folder: string;
 beforeAll(async () => {
   browser = await launchBrowser();
+  folder = mkdtempSync(join(tmpdir(), 'vantora-auto-e2e-'));
 });
 afterAll(async () => {
   await browser.close();
+  rmSync(folder, { recursive: true, force: true });
 });
 
 test('leaving the app after a change leaves an automatic backup, shown after a reload, downloaded and restored', async () => {
@@ -95,6 +100,67 @@ test('a week of changes that never left the phone brings the reminder; it opens 
   await reloadApp(page);
   await automatic.reminder().waitFor();
 
+  expect(session.errors).toEqual([]);
+  await session.context.close();
+});
+
+test('Replace keeps the old ledger under Copies before restore, and its Restore brings it back', async () => {
+  const session = await openApp(browser);
+  const { page } = session;
+  const shops = new ShopsPage(page);
+  const backup = new BackupPage(page);
+  const automatic = new AutomaticBackupsPage(page);
+  await shops.addShop('Old Ledger Stores', '98765 11111');
+  await shops.addShop('Kumar Agencies');
+
+  const path = join(folder, 'other-phone.json');
+  writeFileSync(
+    path,
+    JSON.stringify({
+      exportedAt: '2026-03-02T05:00:00.000Z',
+      shops: [{ name: 'New Ledger Stores', phone: '90000 22222', address: null }],
+      entries: [],
+      payments: [],
+      products: [],
+    }),
+  );
+  await backup.openFromShops();
+  await automatic.lastBackup().or(page.getByText(en.backups.noBackupYet)).first().waitFor();
+  expect(await automatic.safetyCopiesTitle().count()).toBe(0);
+  await backup.pickForPreview(path, 'replace');
+  await backup.confirmImport();
+  await expectDialog(session, en.restore.replaced);
+
+  // The alert names the card; the card is there, with the replaced ledger's counts.
+  await automatic.safetyCopiesTitle().waitFor();
+  expect(await automatic.safetyCopies().count()).toBe(1);
+  await automatic
+    .safetyCopies()
+    .first()
+    .getByText('2 shops, 0 entries, 0 payments, 0 products', { exact: true })
+    .waitFor();
+
+  session.dialogs.length = 0;
+  await automatic.restoreSafetyCopy(0);
+  await backup.preview().waitFor();
+  expect(await backup.previewLine('preview-shops-added')).toBe(`${en.restore.shopsAdded} 2`);
+  expect(await backup.previewLine('preview-removed')).toBe(`${en.restore.removedFirst} 1`);
+  await backup.confirmImport();
+  await expectDialog(session, en.restore.replaced);
+  // The ledger that restore replaced is kept too, newest first.
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid^="safety-copy-"]').length === 2,
+  );
+  await automatic
+    .safetyCopies()
+    .first()
+    .getByText('1 shops, 0 entries, 0 payments, 0 products', { exact: true })
+    .waitFor();
+
+  await backup.backToShops();
+  await shops.row('Old Ledger Stores').waitFor();
+  await shops.row('Kumar Agencies').waitFor();
+  expect(await shops.row('New Ledger Stores').count()).toBe(0);
   expect(session.errors).toEqual([]);
   await session.context.close();
 });

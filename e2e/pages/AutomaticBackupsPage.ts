@@ -44,6 +44,23 @@ export class AutomaticBackupsPage {
     return this.page.getByRole('button', { name: en.backups.restore, exact: true });
   }
 
+  /** The "Copies before restore" card's rows, newest first. */
+  safetyCopies() {
+    return this.page.locator('[data-testid^="safety-copy-"]');
+  }
+
+  safetyCopiesTitle() {
+    return this.page.getByText(en.backups.safetyTitle, { exact: true });
+  }
+
+  /** Presses Restore on one copy before restore; the preview of Replace follows. */
+  async restoreSafetyCopy(index = 0): Promise<void> {
+    await this.safetyCopies()
+      .nth(index)
+      .getByRole('button', { name: en.backups.restore, exact: true })
+      .click();
+  }
+
   async downloadLatest(): Promise<Download> {
     const download = this.page.waitForEvent('download');
     await this.page.getByRole('button', { name: en.backups.downloadLatest, exact: true }).click();

@@ -14,7 +14,15 @@ import {
   type ScheduleClock,
 } from './autoBackupSchedule';
 import { backupsFolder, saveBackupFile } from './backupFiles';
-import { getLastBackup, getUnsavedSince, setBackupFolder } from './backupState';
+import {
+  getAutoBackupLastRun,
+  getLastBackup,
+  getUnsavedSince,
+  setAutoBackupLastRun,
+  setBackupFolder,
+} from './backupState';
+import { automaticBackupName } from './rotation';
+import { keepSafetyCopy, listSafetyCopies } from './safetyCopies';
 import { readAllUsualOrders, readUsualOrderStamps } from '../db/usualOrders';
 import { readIdentifiedEntries } from '../db/entries';
 import { readDeletions } from '../db/identity';
@@ -100,6 +108,23 @@ describe('an automatic backup', () => {
       'vantora-auto-2026-01-24-1800.json',
       ...[25, 26, 27, 28, 29, 30, 31].map((d) => `vantora-auto-2026-01-${d}-1800.json`),
     ]);
+  });
+});
+
+describe('after a Replace', () => {
+  test('the last automatic backup of the replaced ledger outlives the next ones of its day, here and in the folder', async () => {
+    const folder = await files.pickFolder();
+    await setBackupFolder(folder!);
+    await makeShop({ name: 'Old ledger' });
+    await writeAutomaticBackup(new Date(2026, 2, 10, 9, 0));
+    await keepSafetyCopy(new Date(2026, 2, 10, 10, 0));
+    await writeAutomaticBackup(new Date(2026, 2, 10, 12, 0));
+    await writeAutomaticBackup(new Date(2026, 2, 10, 18, 0));
+    const auto = (names: string[]) => names.filter((n) => n.startsWith('vantora-auto-'));
+    const kept = ['vantora-auto-2026-03-10-0900.json', 'vantora-auto-2026-03-10-1800.json'];
+    expect(auto(namesInBackups())).toEqual(kept);
+    expect(fakeFiles.outsideNames(folder!)).toEqual(kept);
+    expect(await listSafetyCopies()).toHaveLength(1);
   });
 });
 
@@ -262,6 +287,70 @@ describe('when automatic backups run', () => {
     second.clock.advance(AUTO_BACKUP_SETTLE_MS);
     expect(await second.written()).toBe(1);
     second.backups.stop();
+  });
+
+  describe('from the record of the last run and the clock', () => {
+    const DAY = 24 * 60 * MINUTE;
+
+    test.each<{ what: string; before: (now: number) => Promise<unknown>; due: boolean }>([
+      {
+        what: 'a newest file dated a fortnight ahead of the clock',
+        before: (now) => saveBackupFile(automaticBackupName(new Date(now + 14 * DAY)), '{}'),
+        due: true,
+      },
+      {
+        what: 'a recorded run a fortnight ahead of the clock',
+        before: (now) => setAutoBackupLastRun(now + 14 * DAY),
+        due: true,
+      },
+      {
+        what: 'a recorded run minutes ahead, as clocks differ',
+        before: (now) => setAutoBackupLastRun(now + 3 * MINUTE),
+        due: false,
+      },
+      {
+        what: 'a recorded run ten minutes ago, with no file',
+        before: (now) => setAutoBackupLastRun(now - 10 * MINUTE),
+        due: false,
+      },
+      {
+        what: 'a recorded run two hours ago, though a file is dated ten minutes ago',
+        before: async (now) => {
+          await saveBackupFile(automaticBackupName(new Date(now - 10 * MINUTE)), '{}');
+          await setAutoBackupLastRun(now - 2 * 60 * MINUTE);
+        },
+        due: true,
+      },
+    ])('with $what, a settled change is backed up at once: $due', async ({ before, due }) => {
+      await before(Date.now());
+      const { clock, backups, written } = await started();
+      const already = await written();
+      await makeShop();
+      clock.advance(AUTO_BACKUP_SETTLE_MS);
+      expect((await written()) - already).toBe(due ? 1 : 0);
+      // Whatever held it back, it runs within the hour and the clocks' few minutes.
+      clock.advance(AUTO_BACKUP_INTERVAL_MS + 5 * MINUTE);
+      expect((await written()) - already).toBe(1);
+      backups.stop();
+    });
+
+    test('the run is recorded, and holds the next one back after a restart', async () => {
+      const first = await started();
+      await makeShop();
+      first.clock.advance(AUTO_BACKUP_SETTLE_MS);
+      expect(await first.written()).toBe(1);
+      expect(await getAutoBackupLastRun()).toBe(first.clock.now());
+      first.backups.stop();
+      // The file is gone (a browser's storage cleared in part); the record still holds.
+      for (const name of namesInBackups()) fakeFiles.remove(backupsFolder() + name);
+
+      const second = await started();
+      await makeShop();
+      second.clock.advance(AUTO_BACKUP_SETTLE_MS);
+      // Still the first one alone: the second waits for the hour.
+      expect(await second.written()).toBe(1);
+      second.backups.stop();
+    });
   });
 
   test('a failed backup is tried again at the next allowed time', async () => {

@@ -9,7 +9,9 @@ import {
   automaticBackupsToDelete,
   automaticBackupTime,
   isAutomaticBackupName,
+  type RotationContext,
 } from './rotation';
+import { listSafetyCopies } from './safetyCopies';
 
 export interface AutomaticBackup {
   name: string;
@@ -37,14 +39,27 @@ export interface AutomaticBackupResult {
   folder: FolderCopy;
 }
 
-async function pruneFolder(list: () => Promise<{ name: string; uri: string }[]>): Promise<void> {
+async function pruneFolder(
+  list: () => Promise<{ name: string; uri: string }[]>,
+  context: RotationContext,
+): Promise<void> {
   const found = await list();
-  const remove = new Set(automaticBackupsToDelete(found.map((file) => file.name)));
+  const remove = new Set(automaticBackupsToDelete(found.map((file) => file.name), context));
   for (const file of found) if (remove.has(file.name)) await files.remove(file.uri);
 }
 
+/** What rotation must know besides the names: the copies before restore, and the clock. */
+async function rotationContext(now: Date): Promise<RotationContext> {
+  const copies = await listSafetyCopies();
+  return { safetyCopies: copies.map((copy) => copy.takenAt), now };
+}
+
 /** Copies the saved backup into the chosen folder outside the app, where the app may still write. */
-async function copyToFolder(name: string, uri: string): Promise<FolderCopy> {
+async function copyToFolder(
+  name: string,
+  uri: string,
+  context: RotationContext,
+): Promise<FolderCopy> {
   const folder = await getBackupFolder();
   if (!folder || !files.canPickFolder()) return 'none';
   if (!(await files.canWriteInFolder(folder))) return 'no_access';
@@ -58,6 +73,7 @@ async function copyToFolder(name: string, uri: string): Promise<FolderCopy> {
   try {
     await pruneFolder(async () =>
       (await files.list(folder)).filter((file) => isAutomaticBackupName(file.name)),
+      context,
     );
   } catch (error) {
     // The copy is made; old copies stay until the next backup.
@@ -75,8 +91,9 @@ export async function writeAutomaticBackup(now = new Date()): Promise<AutomaticB
   await removePartFiles(isAutomaticBackupName);
   const saved = await saveBackupStream(name, (sink) => writeLedgerBackup(sink, now));
   const backup = saved.result;
-  await pruneFolder(listAutomaticBackups);
-  const folder = await copyToFolder(name, saved.uri);
+  const context = await rotationContext(now);
+  await pruneFolder(listAutomaticBackups, context);
+  const folder = await copyToFolder(name, saved.uri, context);
   await setLastBackup({
     at: backup.takenAt,
     place: folder === 'copied' ? 'folder' : 'phone',

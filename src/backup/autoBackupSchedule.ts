@@ -4,7 +4,10 @@ import { files } from '../platform/files';
 import { logWarn } from '../platform/log';
 import { listAutomaticBackups, writeAutomaticBackup } from './autoBackup';
 import {
+  getAutoBackupLastRun,
+  isAheadOfClock,
   isAutoBackupPending,
+  setAutoBackupLastRun,
   noteUnsavedChange,
   setAutoBackupPending,
   setStorageAsked,
@@ -46,11 +49,18 @@ export function startAutomaticBackups(clock: ScheduleClock = realClock): Automat
   let work: Promise<void> = Promise.resolve();
   let running = false;
 
-  const dueAt = () =>
-    Math.max(
+  // A last run dated ahead of the clock happened under a clock set wrong, set back since: held
+  // against the clock it would put the next backup off until the clock catches up, weeks maybe.
+  const limitingRun = () =>
+    lastRunAt === null || isAheadOfClock(lastRunAt, clock.now()) ? null : lastRunAt;
+
+  const dueAt = () => {
+    const last = limitingRun();
+    return Math.max(
       clock.now() + AUTO_BACKUP_SETTLE_MS,
-      lastRunAt === null ? -Infinity : lastRunAt + AUTO_BACKUP_INTERVAL_MS,
+      last === null ? -Infinity : last + AUTO_BACKUP_INTERVAL_MS,
     );
+  };
 
   const schedule = () => {
     if (stopped || timer !== null || running) return;
@@ -69,9 +79,11 @@ export function startAutomaticBackups(clock: ScheduleClock = realClock): Automat
     running = true;
     pending = false;
     lastRunAt = clock.now();
+    const at = lastRunAt;
     work = (async () => {
       try {
-        await writeAutomaticBackup(new Date(lastRunAt));
+        await writeAutomaticBackup(new Date(at));
+        await setAutoBackupLastRun(at);
         // A change during the write is not in this file; it keeps the flag for the next one.
         if (!pending) await setAutoBackupPending(false);
       } catch (error) {
@@ -113,7 +125,8 @@ export function startAutomaticBackups(clock: ScheduleClock = realClock): Automat
 
   const wentToBackground = () => {
     if (stopped || !pending || running) return;
-    if (lastRunAt === null || clock.now() - lastRunAt >= AUTO_BACKUP_INTERVAL_MS) runNow();
+    const last = limitingRun();
+    if (last === null || clock.now() - last >= AUTO_BACKUP_INTERVAL_MS) runNow();
   };
 
   const unsubscribeChanges = onLedgerChange(changed);
@@ -121,8 +134,16 @@ export function startAutomaticBackups(clock: ScheduleClock = realClock): Automat
 
   const starting = (async () => {
     try {
-      const [newest] = await listAutomaticBackups();
-      if (newest && lastRunAt === null) lastRunAt = newest.takenAt.getTime();
+      // The record of the last run, or failing it (a build that kept none) the newest file's
+      // name; either one dated ahead of the clock limits nothing.
+      const [recorded, [newest]] = await Promise.all([
+        getAutoBackupLastRun(),
+        listAutomaticBackups(),
+      ]);
+      const known = recorded ?? newest?.takenAt.getTime() ?? null;
+      if (lastRunAt === null && known !== null && !isAheadOfClock(known, clock.now())) {
+        lastRunAt = known;
+      }
       if (await isAutoBackupPending()) {
         pending = true;
         schedule();

@@ -33,6 +33,7 @@ import {
 import { mergeIdentified } from './identityMerge';
 import { mergeBackup } from './byNameMerge';
 import { withBackupProgress } from './progress';
+import { keepSafetyCopy } from './safetyCopies';
 import { emptyReport, losesOrChanges, type ImportOptions, type ImportReport } from './report';
 
 // PickerNeedsPressError comes through an import untouched: the user only has to press again.
@@ -42,7 +43,7 @@ export type { ParsedBackup } from './file';
 export type { ImportOptions, ImportReport } from './report';
 
 /** The name of the copy that Replace keeps of the ledger it is about to empty. */
-export const SAFETY_BACKUP_PREFIX = 'vantora-before-replace-';
+export { SAFETY_COPY_PREFIX as SAFETY_BACKUP_PREFIX } from './safetyCopies';
 
 export const BACKUP_MIME_TYPE = 'application/json';
 
@@ -367,25 +368,11 @@ export async function previewImport(
 }
 
 /**
- * Keeps a backup of the ledger as it is now beside the automatic backups, and reads it back
+ * Keeps a copy of the ledger as it is now among the copies before restore, and reads it back
  * before anything is changed: a copy that did not land is no safety. Gives its location.
  */
 export async function writeSafetyBackup(now = new Date()): Promise<string> {
-  const saved = await saveBackupStream(`${SAFETY_BACKUP_PREFIX}${now.getTime()}.json`, (sink) =>
-    writeLedgerBackup(sink, now),
-  );
-  const text = await files.readText(saved.uri);
-  const read = text.length === saved.length ? parseBackupText(text) : null;
-  const { counts } = saved.result;
-  if (
-    read?.shops.length !== counts.shopCount ||
-    read.entries.length !== counts.entryCount ||
-    read.products.length !== counts.productCount ||
-    read.payments.length !== counts.paymentCount
-  ) {
-    throw new Error('the safety backup could not be read back');
-  }
-  return saved.uri;
+  return (await keepSafetyCopy(now)).uri;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { getSetting, setSetting } from '../db/settings';
+import { CLOCK_SLACK_MS } from './rotation';
 
 // What the app remembers about its backups, kept in the settings table (never in a backup).
 const KEYS = {
@@ -8,6 +9,7 @@ const KEYS = {
   reminderDismissedAt: 'backup_reminder_dismissed_at',
   autoPending: 'backup_auto_pending',
   storageAsked: 'backup_storage_asked',
+  autoLastRun: 'backup_auto_last_run',
 } as const;
 
 /** Where a backup went: kept on this phone, copied to the folder outside the app, or shared. */
@@ -34,6 +36,9 @@ export function onBackupStateChange(listener: () => void): () => void {
 function changed(): void {
   for (const listener of [...listeners]) listener();
 }
+
+/** A backup file came or went without a change to the recorded state (a safety copy). */
+export const noteBackupsChanged = changed;
 
 const PLACES: readonly BackupPlace[] = ['phone', 'folder', 'shared'];
 
@@ -116,4 +121,24 @@ export async function wasStorageAsked(): Promise<boolean> {
 
 export async function setStorageAsked(): Promise<void> {
   await setSetting(KEYS.storageAsked, 'true');
+}
+
+/**
+ * When the schedule last ran an automatic backup, in milliseconds of the clock at that moment;
+ * null when none has. Kept apart from the files' names, which the user's folder may hold from
+ * another phone, or from a clock that was set wrong.
+ */
+export async function getAutoBackupLastRun(): Promise<number | null> {
+  const value = Number((await getSetting(KEYS.autoLastRun)) || NaN);
+  return Number.isFinite(value) ? value : null;
+}
+
+export async function setAutoBackupLastRun(at: number): Promise<void> {
+  await setSetting(KEYS.autoLastRun, String(at));
+}
+
+/** Whether a stored moment is later than the clock by more than its few minutes' slack. */
+export function isAheadOfClock(at: Date | number | string, now = Date.now()): boolean {
+  const time = typeof at === 'number' ? at : new Date(at).getTime();
+  return time > now + CLOCK_SLACK_MS;
 }

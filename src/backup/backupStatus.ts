@@ -6,12 +6,14 @@ import { BACKUP_MIME_TYPE } from './backup';
 import {
   getBackupFolder,
   getLastBackup,
+  isAheadOfClock,
   isAutoBackupPending,
   noteLedgerLeftPhone,
   setBackupFolder,
   setLastBackup,
   type LastBackup,
 } from './backupState';
+import { listSafetyCopies, type SafetyCopy } from './safetyCopies';
 
 /** The folder outside the app: none chosen, chosen and writable, or chosen with its grant gone. */
 export type FolderState = 'none' | 'ready' | 'lost';
@@ -24,21 +26,27 @@ export interface BackupStatus {
   storageKept: boolean | null;
   /** Newest first. */
   backups: AutomaticBackup[];
+  /** The copies that Replace kept of the ledgers it emptied, newest first. */
+  safetyCopies: SafetyCopy[];
+  /** The last backup is dated later than the clock: the clock was ahead then, or is behind now. */
+  lastAheadOfClock: boolean;
 }
 
-export async function getBackupStatus(): Promise<BackupStatus> {
-  const [last, folderUri, storageKept, backups] = await Promise.all([
+export async function getBackupStatus(now = new Date()): Promise<BackupStatus> {
+  const [last, folderUri, storageKept, backups, safetyCopies] = await Promise.all([
     getLastBackup(),
     getBackupFolder(),
     files.isStorageKept(),
     listAutomaticBackups(),
+    listSafetyCopies(),
   ]);
   let folder: FolderState | null = null;
   if (files.canPickFolder()) {
     if (!folderUri) folder = 'none';
     else folder = (await files.canWriteInFolder(folderUri)) ? 'ready' : 'lost';
   }
-  return { last, folder, storageKept, backups };
+  const lastAheadOfClock = last !== null && isAheadOfClock(last.at, now.getTime());
+  return { last, folder, storageKept, backups, safetyCopies, lastAheadOfClock };
 }
 
 /**

@@ -74,6 +74,70 @@ describe('which automatic backups are kept', () => {
   });
 });
 
+describe('the copies before restore and the clock', () => {
+  const local = (stamp: string) => automaticBackupTime(name(stamp))!;
+  const seconds = (stamp: string, s: number) => new Date(local(stamp).getTime() + s * 1000);
+
+  test.each<{
+    what: string;
+    files: string[];
+    copies: Date[];
+    now?: Date;
+    deleted: string[];
+  }>([
+    {
+      what: 'the last backup before a copy stays, though a later one of its day would replace it',
+      files: ['2026-03-10-1800', '2026-03-10-1200', '2026-03-10-0900'],
+      copies: [seconds('2026-03-10-1300', 0)],
+      deleted: ['2026-03-10-0900'],
+    },
+    {
+      what: 'it stays past the weeks that rotation keeps',
+      files: ['2026-06-01-0800', '2026-01-19-1000', '2026-01-18-1000', '2026-01-10-1000'],
+      copies: [seconds('2026-01-19-1100', 0)],
+      deleted: ['2026-01-18-1000', '2026-01-10-1000'],
+    },
+    {
+      what: 'each copy keeps its own, and a copy before every backup keeps none',
+      files: ['2026-06-01-0800', '2026-03-02-1000', '2026-03-01-1000', '2026-02-01-1000'],
+      copies: [seconds('2026-03-01-2300', 0), seconds('2026-02-02-0900', 0), new Date(2020, 0, 1)],
+      deleted: ['2026-03-02-1000'],
+    },
+    {
+      what: "a backup named by the copy's own minute may be after it: it and the one before stay",
+      files: ['2026-03-10-1800', '2026-03-10-1305', '2026-03-10-1200', '2026-03-10-0900'],
+      copies: [seconds('2026-03-10-1305', 30)],
+      deleted: ['2026-03-10-0900'],
+    },
+    {
+      what: 'a backup named ahead of the clock is kept and does not push the others out',
+      files: ['2026-04-20-1000', '2026-03-10-1000', '2026-03-09-1000', '2026-03-04-1000'],
+      copies: [],
+      now: local('2026-03-10-1100'),
+      deleted: [],
+    },
+    {
+      what: 'a few minutes ahead is still now',
+      files: ['2026-03-10-1104', '2026-03-10-1000'],
+      copies: [],
+      now: local('2026-03-10-1100'),
+      deleted: ['2026-03-10-1000'],
+    },
+  ])('$what', ({ files, copies, now, deleted }) => {
+    expect(automaticBackupsToDelete(files.map(name), { safetyCopies: copies, now }).sort()).toEqual(
+      deleted.map(name).sort(),
+    );
+  });
+
+  test('copies before restore are never chosen', () => {
+    const copies = [
+      'vantora-before-restore-1700000000000-s1-e2-p3-r4.json',
+      'vantora-before-replace-1600000000000.json',
+    ];
+    expect(automaticBackupsToDelete([name('2026-03-10-1000'), ...copies])).toEqual([]);
+  });
+});
+
 describe('automatic backup names', () => {
   test.each([
     [new Date(2026, 0, 5, 7, 3), 'vantora-auto-2026-01-05-0703.json'],

@@ -59,23 +59,57 @@ export function automaticBackupTime(name: string): Date | null {
 /** The calendar week of a day; day 0, 1 January 1970, was a Thursday. */
 const weekOf = (day: number) => Math.floor((day + 3) / 7);
 
+export interface RotationContext {
+  /**
+   * When each kept copy before restore was taken. The last automatic backup before each is the
+   * replaced ledger's own history, with its folder copy, and stays whatever its age.
+   */
+  safetyCopies?: readonly Date[];
+  /**
+   * The clock. A backup named later than it (by more than a few minutes) was written while the
+   * clock ran ahead: it is neither deleted nor taken as the newest day, or the backups written
+   * once the clock is right would be pruned as old against it.
+   */
+  now?: Date;
+}
+
+/**
+ * How far a moment may be ahead of the clock and still count as now: the few minutes between
+ * a phone's own clock adjustments. Beyond that the clock was set back since.
+ */
+export const CLOCK_SLACK_MS = 5 * 60 * 1000;
+
 /**
  * Of the given file names, the automatic backups to delete. The last 7 days end on the newest
  * backup's day, not on today, so a phone left unused for months still keeps its history
  * when it next writes one. Other names are never chosen.
  */
-export function automaticBackupsToDelete(names: readonly string[]): string[] {
+export function automaticBackupsToDelete(
+  names: readonly string[],
+  { safetyCopies = [], now }: RotationContext = {},
+): string[] {
+  const limit = now ? now.getTime() + CLOCK_SLACK_MS : Infinity;
   const backups = names
     .map(parseName)
-    .filter((parsed): parsed is Parsed => parsed !== null)
+    .filter((parsed): parsed is Parsed => parsed !== null && parsed.takenAt.getTime() <= limit)
     // The names sort as their times do.
     .sort((a, b) => (a.name < b.name ? 1 : a.name > b.name ? -1 : 0));
   if (backups.length === 0) return [];
+  const kept = new Set<string>();
+  for (const copy of safetyCopies) {
+    // Names keep minutes only: a backup named by the copy's own minute may have been written
+    // before the copy or after it, so it stays, and so does the last one of an earlier minute.
+    const minute = Math.floor(copy.getTime() / 60_000) * 60_000;
+    const sameMinute = backups.filter((backup) => backup.takenAt.getTime() === minute);
+    const before = backups.find((backup) => backup.takenAt.getTime() < minute);
+    for (const backup of before ? [...sameMinute, before] : sameMinute) kept.add(backup.name);
+  }
   const newestDay = backups[0]!.day;
   const oldestWeek = weekOf(newestDay - DAILY) - (WEEKLY - 1);
   const taken = new Set<string>();
   const remove: string[] = [];
   for (const backup of backups) {
+    if (kept.has(backup.name)) continue;
     const age = newestDay - backup.day;
     let slot: string | null = null;
     if (age < DAILY) slot = `day ${backup.day}`;

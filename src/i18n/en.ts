@@ -290,6 +290,12 @@ export const en = {
     listTitle: 'Backups on this phone',
     listEmpty: 'No automatic backup yet. One is saved after your next change.',
     restore: 'Restore',
+    safetyTitle: 'Copies before restore',
+    safetyDesc:
+      'Before Replace empties this phone, Vantora keeps a copy of the ledger that was here. The newest five are kept.',
+    safetyCounts:
+      '{{shops}} shops, {{entries}} entries, {{payments}} payments, {{products}} products',
+    lastAheadOfClock: "This backup is dated later than the phone's clock.",
     reminder: 'Your ledger is only on this phone. Back it up now.',
     reminderLater: 'Not today',
   },
@@ -324,7 +330,7 @@ export const en = {
     mergedChanges:
       'Nothing new was added. {{updated}} records were updated and {{deleted}} deleted.',
     replaced:
-      'This phone now holds the backup. A copy of the old ledger was kept with the automatic backups.',
+      'This phone now holds the backup. A copy of the old ledger was kept under "Copies before restore" in Backup & Restore.',
     failed: 'The import could not be finished. Nothing on this phone was changed.',
   },
   backupProgress: {
@@ -417,6 +423,10 @@ export const en = {
     backup: {
       q: 'How do I keep a backup and move my data to a new phone?',
       a: 'Open "Settings", then "Backup & Restore", and tap "Export Now" to save your shops, entries and products as a JSON file; share it to yourself or keep it safe. On the new phone, install Vantora, open "Backup & Restore" and tap "Replace everything on this phone" to bring everything back, business details included. To bring in a helper\'s phone, tap "Merge into this phone": you see what will be added, updated or deleted before anything changes, and nothing is doubled or brought back. Vantora also saves a backup on the phone by itself after your changes; on Android, tap "Choose Backup Folder" so that every backup is also copied to a folder that stays even if the app is removed.',
+    },
+    restoreCopies: {
+      q: 'How do I get back the ledger I had before a restore?',
+      a: 'Before "Replace everything on this phone" empties the phone, Vantora keeps a copy of the ledger that was here. Open "Backup & Restore": under "Copies before restore" each copy shows when it was kept and how many shops, entries, payments and products it holds. Tap its "Restore" to see what it will bring back, then "Import". The newest five copies are kept.',
     },
   },
 };

@@ -293,6 +293,12 @@ export const ta: TextTable = {
     listTitle: 'இந்த phone-ல் உள்ள backups',
     listEmpty: 'இன்னும் தானியங்கி backup இல்லை. அடுத்த மாற்றத்துக்குப் பிறகு ஒன்று save ஆகும்.',
     restore: 'Restore செய்',
+    safetyTitle: 'Restore-க்கு முன் வைத்த copies',
+    safetyDesc:
+      'Replace இந்த phone-ஐ காலி செய்வதற்கு முன், இங்கே இருந்த கணக்கின் ஒரு copy-ஐ Vantora வைத்துக்கொள்ளும். கடைசி ஐந்து copies இருக்கும்.',
+    safetyCounts:
+      '{{shops}} கடைகள், {{entries}} entries, {{payments}} payments, {{products}} products',
+    lastAheadOfClock: 'இந்த backup-இன் தேதி phone-இன் கடிகாரத்தை விடப் பிந்தையது.',
     reminder: 'உங்கள் கணக்கு இந்த phone-ல் மட்டுமே உள்ளது. இப்போதே backup எடுங்கள்.',
     reminderLater: 'இன்று வேண்டாம்',
   },
@@ -327,7 +333,7 @@ export const ta: TextTable = {
     mergedChanges:
       'புதிதாக எதுவும் சேரவில்லை. {{updated}} records update ஆயின, {{deleted}} delete ஆயின.',
     replaced:
-      'இப்போது இந்த phone-ல் backup-இல் உள்ளவை உள்ளன. பழைய கணக்கின் ஒரு copy automatic backups-உடன் வைக்கப்பட்டது.',
+      'இப்போது இந்த phone-ல் backup-இல் உள்ளவை உள்ளன. பழைய கணக்கின் ஒரு copy, Backup & Restore-ல் "Restore-க்கு முன் வைத்த copies" பகுதியில் வைக்கப்பட்டது.',
     failed: 'Import முடிக்க முடியவில்லை. இந்த phone-ல் எதுவும் மாறவில்லை.',
   },
   backupProgress: {
@@ -420,6 +426,10 @@ export const ta: TextTable = {
     backup: {
       q: 'Backup எடுத்து, புதிய phone-க்கு data-வை எப்படி மாற்றுவது?',
       a: '"Settings" → "Backup & Restore" திறந்து "இப்போதே Export செய்" அழுத்தவும்; உங்கள் கடைகள், entries, products ஒரு JSON file-ஆக save ஆகும். அதை உங்களுக்கே share செய்யுங்கள் அல்லது பத்திரமாக வைத்திருங்கள். புதிய phone-ல் Vantora-வை install செய்து, "Backup & Restore" திறந்து "எல்லாவற்றையும் Replace செய்" அழுத்தினால் business விவரங்கள் உட்பட எல்லாம் திரும்ப வரும். உதவியாளரின் phone-இல் உள்ளதைச் சேர்க்க "இந்த phone-உடன் Merge செய்" அழுத்தவும்: எதுவும் மாறுவதற்கு முன் என்ன சேரும், update ஆகும், delete ஆகும் என்று காட்டப்படும்; எதுவும் இரண்டு முறை வராது, delete செய்தது திரும்ப வராது. உங்கள் மாற்றங்களுக்குப் பிறகு Vantora தானாகவே phone-ல் ஒரு backup save செய்யும்; Android-இல் "Backup Folder-ஐத் தேர்ந்தெடு" அழுத்தினால், app-ஐ நீக்கினாலும் இருக்கும் ஒரு folder-க்கும் ஒவ்வொரு backup-உம் copy ஆகும்.',
+    },
+    restoreCopies: {
+      q: 'Restore செய்வதற்கு முன் இருந்த கணக்கை எப்படித் திரும்பப் பெறுவது?',
+      a: '"எல்லாவற்றையும் Replace செய்" இந்த phone-ஐ காலி செய்வதற்கு முன், இங்கே இருந்த கணக்கின் ஒரு copy-ஐ Vantora வைத்துக்கொள்ளும். "Backup & Restore" திறந்தால், "Restore-க்கு முன் வைத்த copies" பகுதியில் ஒவ்வொரு copy-உம் எப்போது வைக்கப்பட்டது, அதில் எத்தனை கடைகள், entries, payments, products உள்ளன என்று காட்டும். அதன் "Restore செய்" அழுத்தி, என்ன திரும்ப வரும் என்று பார்த்து, "Import செய்" அழுத்தவும். கடைசி ஐந்து copies இருக்கும்.',
     },
   },
 };

@@ -31,6 +31,7 @@ const HELP_TOPICS = [
   'printing',
   'businessInfo',
   'backup',
+  'restoreCopies',
 ];
 
 // Texts of our own beside the 178 listed ones: the start-up failure, first of all, the ask
@@ -61,6 +62,12 @@ const OWN_KEYS = [
   'backups.listTitle',
   'backups.listEmpty',
   'backups.restore',
+  'backups.safetyTitle',
+  'backups.safetyDesc',
+  'backups.safetyCounts',
+  'backups.lastAheadOfClock',
+  'help.restoreCopies.q',
+  'help.restoreCopies.a',
   'backups.reminder',
   'backups.reminderLater',
   'auth.deleteAccount',

@@ -306,12 +306,13 @@ describe('replace', () => {
     await act(async () => fakeDialogs.press('Replace'));
     await waitFor(() =>
       expect(fakeDialogs.alerts).toEqual([
-        'This phone now holds the backup. A copy of the old ledger was kept with the automatic backups.',
+        'This phone now holds the backup. A copy of the old ledger was kept under "Copies before restore" in Backup & Restore.',
       ]),
     );
     expect(tableCounts()).toMatchObject({ shops: 1, entries: 2, products: 1, payments: 1 });
     const [copy] = fakeFiles.list(backupsFolder());
-    expect(copy).toMatch(/^vantora-before-replace-\d+\.json$/);
+    // The copy is named with what it holds: 1 shop, no entries or payments, 1 product.
+    expect(copy).toMatch(/^vantora-before-restore-\d+-s1-e0-p0-r1\.json$/);
     const saved = JSON.parse(readFileSync(fakeFiles.pathOf(backupsFolder() + copy), 'utf8'));
     expect(saved.shops.map((s: { name: string }) => s.name)).toEqual(['Ravi']);
   });

@@ -16,6 +16,7 @@ const TOPICS = [
   'printing',
   'businessInfo',
   'backup',
+  'restoreCopies',
 ] as const;
 
 type Topic = (typeof TOPICS)[number];

@@ -4,10 +4,20 @@ import { fakeDialogs } from '../../../../test/support/fakes/dialogs';
 import { fakeFiles, PICKED_FOLDER_URI } from '../../../../test/support/fakes/files';
 import { fakeShare } from '../../../../test/support/fakes/share';
 import { fakeSqlite } from '../../../../test/support/fakes/sqlite';
-import { makeEntry, makeShop, tableCounts } from '../../../../test/support/ledger';
+import {
+  makeEntry,
+  makePayment,
+  makeProduct,
+  makeShop,
+  tableCounts,
+} from '../../../../test/support/ledger';
 import { renderScreen } from '../../../../test/support/render';
 import { listAutomaticBackups, writeAutomaticBackup } from '../../../backup/autoBackup';
-import { getBackupFolder } from '../../../backup/backupState';
+import { ledgerBackupText } from '../../../backup/backup';
+import { saveBackupFile } from '../../../backup/backupFiles';
+import { getBackupFolder, setLastBackup } from '../../../backup/backupState';
+import { keepSafetyCopy, listSafetyCopies } from '../../../backup/safetyCopies';
+import { timestamp } from '../../../format/dates';
 import { forgetDbForTests } from '../../../db/db';
 import { getShops } from '../../../db/shops';
 import { files } from '../../../platform/files';
@@ -128,7 +138,7 @@ test('Restore on an automatic backup shows what Replace will do, asks again, and
   await act(async () => fakeDialogs.press('Replace'));
   await waitFor(() =>
     expect(fakeDialogs.alerts).toEqual([
-      'This phone now holds the backup. A copy of the old ledger was kept with the automatic backups.',
+      'This phone now holds the backup. A copy of the old ledger was kept under "Copies before restore" in Backup & Restore.',
     ]),
   );
   expect((await getShops()).map((s) => s.name)).toEqual(['Anand']);
@@ -175,4 +185,78 @@ test.each([
   fakeFiles.storageKept = kept;
   await openScreen();
   expect(await screen.findByText(text)).toBeTruthy();
+});
+
+describe('a last backup dated later than the clock', () => {
+  test.each([
+    { what: 'a day ahead', offset: 24 * 60 * 60 * 1000, noted: true },
+    { what: 'an hour ago', offset: -60 * 60 * 1000, noted: false },
+  ])('$what: the note is shown: $noted', async ({ offset, noted }) => {
+    await setLastBackup({
+      at: timestamp(new Date(Date.now() + offset)),
+      place: 'phone',
+      size: 10,
+    });
+    await openScreen();
+    await screen.findByText(/^Last backup: /);
+    const note = screen.queryByText("This backup is dated later than the phone's clock.");
+    expect(note !== null).toBe(noted);
+  });
+});
+
+describe('Copies before restore', () => {
+  const TITLE = 'Copies before restore';
+
+  test('is not shown while there is none', async () => {
+    await makeShop();
+    await writeAutomaticBackup(new Date(2026, 2, 10, 9, 5));
+    await openScreen();
+    await screen.findByTestId('automatic-backup-vantora-auto-2026-03-10-0905.json');
+    expect(screen.queryByText(TITLE)).toBeNull();
+  });
+
+  test("lists each copy with its moment and counts; an older build's copy without counts", async () => {
+    const shop = await makeShop({ name: 'Anand' });
+    await makeEntry(shop, [['Milk', 2, 25]], '2026-03-09T04:30:00.000Z');
+    await makePayment(shop, 20, null, '2026-03-09T05:30:00.000Z');
+    await makeProduct('Milk', 25);
+    const old = `vantora-before-replace-${new Date(2026, 2, 1, 8, 0).getTime()}.json`;
+    await saveBackupFile(old, await ledgerBackupText());
+    const copy = await keepSafetyCopy(new Date(2026, 2, 10, 9, 5));
+
+    await openScreen();
+    expect(await screen.findByText(TITLE)).toBeTruthy();
+    const row = screen.getByTestId(`safety-copy-${copy.name}`);
+    expect(within(row).getByText(/^10 Mar 2026/)).toBeTruthy();
+    expect(within(row).getByText('1 shops, 1 entries, 1 payments, 1 products')).toBeTruthy();
+    const oldRow = screen.getByTestId(`safety-copy-${old}`);
+    expect(within(oldRow).getByText(/^1 Mar 2026/)).toBeTruthy();
+    expect(within(oldRow).queryByText(/shops,/)).toBeNull();
+  });
+
+  test('Restore on a copy goes through the preview and Replace, brings the old ledger back and keeps a copy of the one it replaced', async () => {
+    await makeShop({ name: 'Old ledger' });
+    const copy = await keepSafetyCopy(new Date(2026, 2, 10, 9, 5));
+    fakeSqlite.files.clear();
+    forgetDbForTests();
+    await makeShop({ name: 'New ledger' });
+
+    await openScreen();
+    const row = await screen.findByTestId(`safety-copy-${copy.name}`);
+    fireEvent.press(within(row).getByRole('button', { name: 'Restore' }));
+    await screen.findByText('What Replace will do');
+    fireEvent.press(screen.getByRole('button', { name: 'Import' }));
+    await waitFor(() => expect(fakeDialogs.confirms).toHaveLength(1));
+    await act(async () => fakeDialogs.press('Replace'));
+    await waitFor(() =>
+      expect(fakeDialogs.alerts).toEqual([
+        'This phone now holds the backup. A copy of the old ledger was kept under "Copies before restore" in Backup & Restore.',
+      ]),
+    );
+    expect((await getShops()).map((s) => s.name)).toEqual(['Old ledger']);
+    // The ledger it replaced is a copy of its own, listed at once.
+    const copies = await listSafetyCopies();
+    expect(copies).toHaveLength(2);
+    expect(await screen.findByTestId(`safety-copy-${copies[0]!.name}`)).toBeTruthy();
+  });
 });

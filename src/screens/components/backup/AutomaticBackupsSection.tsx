@@ -1,4 +1,3 @@
-import type { AutomaticBackup } from '../../../backup/autoBackup';
 import { useState } from 'react';
 
 import { readBackupFileAt } from '../../../backup/backup';
@@ -11,6 +10,7 @@ import { useRestoreFlow } from '../useRestoreFlow';
 import { AutomaticBackupList } from './AutomaticBackupList';
 import { BackupFolderCard } from './BackupFolderCard';
 import { BackupStatusCard } from './BackupStatusCard';
+import { SafetyCopyList } from './SafetyCopyList';
 import { useBackupStatus } from './useBackupStatus';
 
 /** The automatic backups on the backup screen: their state, the outside folder and the list. */
@@ -44,7 +44,8 @@ export function AutomaticBackupsSection() {
       }
     });
 
-  const handleRestore = async (backup: AutomaticBackup) => {
+  // A copy before restore comes back the same way: it is the ledger that a Replace emptied.
+  const handleRestore = async (backup: { name: string; uri: string }) => {
     if (restore.reading !== null) return;
     setRestoring(backup.name);
     try {
@@ -73,6 +74,13 @@ export function AutomaticBackupsSection() {
           backups={status.backups}
           restoring={restoring}
           onRestore={(backup) => void handleRestore(backup)}
+        />
+      ) : null}
+      {status && status.safetyCopies.length > 0 ? (
+        <SafetyCopyList
+          copies={status.safetyCopies}
+          restoring={restoring}
+          onRestore={(copy) => void handleRestore(copy)}
         />
       ) : null}
       {restore.sheet}

@@ -32,6 +32,10 @@ export function BackupStatusCard({
           <Text style={backupText.line}>
             {t('backups.lastBackup', { date: backupMoment(last.at) })}
           </Text>
+          {/* A date still to come reads as a fault of the backups; it is the clock's. */}
+          {status.lastAheadOfClock ? (
+            <Text style={backupText.warning}>{t('backups.lastAheadOfClock')}</Text>
+          ) : null}
           <Text style={backupText.line}>{t(PLACE_TEXT[last.place])}</Text>
           <Text style={backupText.note}>{t('backups.size', { size: fileSize(last.size) })}</Text>
         </>

@@ -9,7 +9,7 @@ import { useFocusLoad } from '../../useFocusLoad';
  * is written or the folder changes. Null until the first read is done.
  */
 export function useBackupStatus(): { status: BackupStatus | null; reload: () => void } {
-  const { value, reload } = useFocusLoad(getBackupStatus, {
+  const { value, reload } = useFocusLoad(() => getBackupStatus(), {
     logPrefix: '[backup] could not read the backup status:',
   });
   useEffect(() => onBackupStateChange(reload), [reload]);

@@ -1,0 +1,122 @@
+import { files } from '../platform/files';
+import { logWarn } from '../platform/log';
+import { writeLedgerBackup } from './backup';
+import { backupsFolder, listBackupFiles, removePartFiles, saveBackupStream } from './backupFiles';
+import { noteBackupsChanged } from './backupState';
+import type { BackupCounts } from './counts';
+import { parseBackupText } from './file';
+
+// The copy of the ledger that Replace keeps before it empties the phone. Its record counts are
+// carried in its name: the name is given by the one rename that makes the file whole, so the
+// counts can neither disagree with the file nor outlive it, and the list is one folder listing
+// however many bills the copies hold. An index beside them would need a safe write of its own,
+// and could still name a copy that is gone or miss one that landed.
+
+/** The name of the copy that Replace keeps of the ledger it is about to empty. */
+export const SAFETY_COPY_PREFIX = 'vantora-before-restore-';
+/** Copies kept by earlier builds, named by their moment alone. */
+export const OLD_SAFETY_COPY_PREFIX = 'vantora-before-replace-';
+/** How many copies stay; each Replace adds one, so a few restores back are always at hand. */
+export const SAFETY_COPIES_KEPT = 5;
+
+const CHECKED = /^vantora-before-restore-(\d+)-s(\d+)-e(\d+)-p(\d+)-r(\d+)\.json$/;
+// Written, not yet read back: a crash at that moment leaves a copy whose counts nobody checked.
+const UNCHECKED = /^vantora-before-restore-(\d+)\.json$/;
+const OLD = /^vantora-before-replace-(\d+)\.json$/;
+
+export interface SafetyCopy {
+  name: string;
+  uri: string;
+  /** When the ledger was read for it. */
+  takenAt: Date;
+  /** In bytes. */
+  size: number;
+  /** Null for a copy whose counts were never checked (an older build's, or one cut short). */
+  counts: BackupCounts | null;
+}
+
+function parseName(name: string): Pick<SafetyCopy, 'takenAt' | 'counts'> | null {
+  const checked = CHECKED.exec(name);
+  if (checked) {
+    const [ms, shops, entries, payments, products] = checked.slice(1).map(Number) as [
+      number,
+      number,
+      number,
+      number,
+      number,
+    ];
+    return {
+      takenAt: new Date(ms),
+      counts: {
+        shopCount: shops,
+        entryCount: entries,
+        paymentCount: payments,
+        productCount: products,
+      },
+    };
+  }
+  const plain = UNCHECKED.exec(name) ?? OLD.exec(name);
+  return plain ? { takenAt: new Date(Number(plain[1])), counts: null } : null;
+}
+
+export function isSafetyCopyName(name: string): boolean {
+  return parseName(name) !== null;
+}
+
+function checkedName(at: Date, counts: BackupCounts): string {
+  const { shopCount, entryCount, paymentCount, productCount } = counts;
+  return `${SAFETY_COPY_PREFIX}${at.getTime()}-s${shopCount}-e${entryCount}-p${paymentCount}-r${productCount}.json`;
+}
+
+/** The safety copies in the backups folder, newest first. */
+export async function listSafetyCopies(): Promise<SafetyCopy[]> {
+  const found: SafetyCopy[] = [];
+  for (const file of await listBackupFiles()) {
+    const parsed = parseName(file.name);
+    if (parsed) found.push({ ...file, ...parsed });
+  }
+  return found.sort((a, b) => b.takenAt.getTime() - a.takenAt.getTime());
+}
+
+/**
+ * Writes the whole ledger as a safety copy, reads it back and checks it against what was
+ * written: a copy that did not land is no safety, so this throws, and the caller must not go
+ * on to empty the ledger. Only once the copy is checked are the oldest ones removed.
+ */
+export async function keepSafetyCopy(now = new Date()): Promise<SafetyCopy> {
+  await removePartFiles(isSafetyCopyName);
+  const saved = await saveBackupStream(`${SAFETY_COPY_PREFIX}${now.getTime()}.json`, (sink) =>
+    writeLedgerBackup(sink, now),
+  );
+  const { counts } = saved.result;
+  let read: ReturnType<typeof parseBackupText> | null = null;
+  try {
+    const text = await files.readText(saved.uri);
+    read = text.length === saved.length ? parseBackupText(text) : null;
+  } catch {
+    read = null;
+  }
+  if (
+    read?.shops.length !== counts.shopCount ||
+    read.entries.length !== counts.entryCount ||
+    read.products.length !== counts.productCount ||
+    read.payments.length !== counts.paymentCount
+  ) {
+    // Not offered as a copy to restore: what it holds is not what the ledger held.
+    await files.remove(saved.uri).catch(() => undefined);
+    throw new Error('the safety copy could not be read back');
+  }
+  const name = checkedName(now, counts);
+  const uri = backupsFolder() + name;
+  await files.move(saved.uri, uri);
+  const copy: SafetyCopy = { name, uri, takenAt: now, size: saved.size, counts };
+  try {
+    const older = (await listSafetyCopies()).filter((other) => other.name !== name);
+    for (const old of older.slice(SAFETY_COPIES_KEPT - 1)) await files.remove(old.uri);
+  } catch (error) {
+    logWarn('[backup] removing old safety copies failed:', error);
+    // The new copy is whole; the old ones go after the next Replace.
+  }
+  noteBackupsChanged();
+  return copy;
+}
