@@ -177,7 +177,7 @@ describe('merge', () => {
     await importFromPreview();
     await waitFor(() =>
       expect(fakeDialogs.alerts).toEqual([
-        'Imported 1 shops, 2 entries, 1 products and 1 payments.',
+        'Import finished: 5 added, 0 updated, 0 deleted and 0 brought back.',
       ]),
     );
     expect(screen.queryByTestId('import-preview')).toBeNull();
@@ -253,7 +253,7 @@ describe('merge', () => {
     startImport();
     await importFromPreview();
     await waitFor(() => expect(fakeDialogs.alerts).toHaveLength(2));
-    expect(fakeDialogs.alerts[1]).toBe('Imported 1 shops, 2 entries, 1 products and 1 payments.');
+    expect(fakeDialogs.alerts[1]).toBe('Import finished: 5 added, 0 updated, 0 deleted and 0 brought back.');
   });
 
   test.each<[string, () => void, string]>([
@@ -306,7 +306,7 @@ describe('replace', () => {
     await act(async () => fakeDialogs.press('Replace'));
     await waitFor(() =>
       expect(fakeDialogs.alerts).toEqual([
-        'This phone now holds the backup. A copy of the old ledger was kept with the automatic backups.',
+        'This phone now holds the backup: 5 added, 0 updated, 0 deleted and 0 brought back. A copy of the old ledger was kept with the automatic backups.',
       ]),
     );
     expect(tableCounts()).toMatchObject({ shops: 1, entries: 2, products: 1, payments: 1 });
@@ -364,7 +364,7 @@ test('an export runs while the import picker is open, and the other way round', 
   );
   await importFromPreview();
   await waitFor(() => expect(fakeDialogs.alerts).toHaveLength(2));
-  expect(fakeDialogs.alerts[1]).toBe('Imported 1 shops, 2 entries, 1 products and 1 payments.');
+  expect(fakeDialogs.alerts[1]).toBe('Import finished: 5 added, 0 updated, 0 deleted and 0 brought back.');
   expect(button(EXPORT)).toBeBusy();
   await act(async () => fakeShare.release());
   await waitFor(() => expect(button(EXPORT)).not.toBeBusy());
@@ -410,7 +410,7 @@ describe('progress', () => {
     release();
     await waitFor(() => expect(fakeDialogs.alerts).toHaveLength(1));
     expect(fakeDialogs.alerts[0]).toBe(
-      'Imported 1 shops, 300 entries, 0 products and 300 payments.',
+      'Import finished: 601 added, 0 updated, 0 deleted and 0 brought back.',
     );
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
