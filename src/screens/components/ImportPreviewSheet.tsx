@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ImportMode, ImportOptions, ImportReport } from '../../backup/backup';
@@ -23,14 +24,14 @@ export interface ImportPreviewSheetProps {
   report: ImportReport;
   /** What the ledger holds now; Replace removes all of it. */
   here: BackupCounts | null;
-  /** What the user chose so far: the UPI tick, and whether deleted records come back. */
-  options: ImportOptions;
+  /** The report was previewed with the records deleted here brought back. */
+  bringBack: boolean;
   busy: boolean;
   /** The preview is being run again with the records brought back. */
   previewing: boolean;
-  onToggleUpiId: () => void;
   onBringBack: () => void;
-  onImport: () => void;
+  /** Import with what was ticked: the file's UPI ID only when the user said so. */
+  onImport: (choice: Pick<ImportOptions, 'takeUpiId'>) => void;
   onCancel: () => void;
 }
 
@@ -65,7 +66,9 @@ export function labelText(kind: Kind, label: RecordLabel): string {
   }
   const parts = [label.name];
   if (label.createdAt) {
-    parts.push(formatDeviceDate(label.createdAt, { day: '2-digit', month: 'short', year: 'numeric' }));
+    parts.push(
+      formatDeviceDate(label.createdAt, { day: '2-digit', month: 'short', year: 'numeric' }),
+    );
   }
   if (label.amount !== undefined) parts.push(formatRupees(label.amount));
   return parts.join(', ');
@@ -78,15 +81,15 @@ export function ImportPreviewSheet({
   mode,
   report,
   here,
-  options,
+  bringBack,
   busy,
   previewing,
-  onToggleUpiId,
   onBringBack,
   onImport,
   onCancel,
 }: ImportPreviewSheetProps) {
   const t = useT();
+  const [takeUpiId, setTakeUpiId] = useState(false);
   const rows: [label: string, count: number, testID: string][] = [
     [t('restore.shopsAdded'), report.added.shops, 'preview-shops-added'],
     [t('restore.entriesAdded'), report.added.entries, 'preview-entries-added'],
@@ -194,14 +197,14 @@ export function ImportPreviewSheet({
         {report.upiOffer ? (
           <Pressable
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: options.takeUpiId === true }}
-            onPress={onToggleUpiId}
+            accessibilityState={{ checked: takeUpiId }}
+            onPress={() => setTakeUpiId((ticked) => !ticked)}
             disabled={busy}
             style={styles.tick}
             testID="preview-take-upi"
           >
-            <View style={[styles.box, options.takeUpiId ? styles.boxTicked : null]}>
-              {options.takeUpiId ? <Text style={styles.boxSign}>✓</Text> : null}
+            <View style={[styles.box, takeUpiId ? styles.boxTicked : null]}>
+              {takeUpiId ? <Text style={styles.boxSign}>✓</Text> : null}
             </View>
             <View style={styles.tickText}>
               <Text style={styles.shop}>
@@ -220,7 +223,7 @@ export function ImportPreviewSheet({
             <Text style={styles.shop}>
               {t('restore.deletedHere', { count: report.deletedHere })}
             </Text>
-            {options.bringBack ? (
+            {bringBack ? (
               <Row
                 label={t('restore.broughtBack')}
                 count={report.broughtBack}
@@ -253,7 +256,7 @@ export function ImportPreviewSheet({
           size="md"
           loading={busy}
           disabled={previewing}
-          onPress={onImport}
+          onPress={() => onImport({ takeUpiId: report.upiOffer !== null && takeUpiId })}
           style={styles.button}
         />
       </View>

@@ -21,7 +21,7 @@ import { ImportPreviewSheet } from './ImportPreviewSheet';
 interface Pending {
   mode: ImportMode;
   data: ParsedBackup;
-  /** The preview shown, run with `options` except the UPI tick (which only the import takes). */
+  /** The preview shown, run with `options`; the UPI tick is the sheet's and only the import takes it. */
   report: ImportReport;
   here: BackupCounts | null;
   options: ImportOptions;
@@ -90,12 +90,6 @@ export function useRestoreFlow(): RestoreFlow {
       if (shown.current === current) show({ ...current, report, options });
     });
 
-  const handleToggleUpiId = () => {
-    const current = shown.current;
-    if (!current || applying.isBlocked()) return;
-    show({ ...current, options: { ...current.options, takeUpiId: !current.options.takeUpiId } });
-  };
-
   /** The question before Replace, or before a merge that removes or changes something here. */
   const confirmImport = async ({ mode, report, here, options }: Pending): Promise<boolean> => {
     if (mode === 'replace') {
@@ -138,10 +132,11 @@ export function useRestoreFlow(): RestoreFlow {
     });
   };
 
-  const handleImport = () =>
+  const handleImport = (choice: Pick<ImportOptions, 'takeUpiId'>) =>
     applying.run(async () => {
-      const current = shown.current;
-      if (!current || previewing.isBlocked()) return;
+      const shownNow = shown.current;
+      if (!shownNow || previewing.isBlocked()) return;
+      const current = { ...shownNow, options: { ...shownNow.options, ...choice } };
       if (!(await confirmImport(current))) return;
       const { mode, data, report, options } = current;
       let done: ImportReport;
@@ -173,12 +168,11 @@ export function useRestoreFlow(): RestoreFlow {
       mode={pending.mode}
       report={pending.report}
       here={pending.here}
-      options={pending.options}
+      bringBack={pending.options.bringBack === true}
       busy={applying.busy}
       previewing={previewing.busy}
-      onToggleUpiId={handleToggleUpiId}
       onBringBack={() => void handleBringBack()}
-      onImport={() => void handleImport()}
+      onImport={(choice) => void handleImport(choice)}
       onCancel={() => {
         if (!applying.isBlocked()) show(null);
       }}
