@@ -21,7 +21,7 @@ import { ImportPreviewSheet } from './ImportPreviewSheet';
 interface Pending {
   mode: ImportMode;
   data: ParsedBackup;
-  /** The preview shown, run with `options`; the UPI tick is the sheet's and only the import takes it. */
+  /** The preview shown, run with `options`; the UPI tick stays in the sheet until Import. */
   report: ImportReport;
   here: BackupCounts | null;
   options: ImportOptions;
