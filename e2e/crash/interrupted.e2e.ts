@@ -262,7 +262,7 @@ test('closing the page while a daily round is saved leaves every shop billed or 
 
 async function waitForImported(session: AppSession): Promise<void> {
   const deadline = Date.now() + 60000;
-  while (!session.dialogs.some((d) => d.startsWith(en.export.importSuccess.split('{{')[0]!))) {
+  while (!session.dialogs.some((d) => d.startsWith(en.restore.done.split('{{')[0]!))) {
     if (Date.now() > deadline)
       throw new Error(`no import message; seen ${JSON.stringify(session.dialogs)}`);
     await session.page.waitForTimeout(100);

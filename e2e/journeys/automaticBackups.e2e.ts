@@ -5,7 +5,7 @@ import type { Browser } from 'playwright-core';
 
 import { en } from '../../src/i18n/en';
 import { AutomaticBackupsPage } from '../pages/AutomaticBackupsPage';
-import { BackupPage } from '../pages/BackupPage';
+import { anyCounts, BackupPage } from '../pages/BackupPage';
 import { ShopsPage } from '../pages/ShopsPage';
 import { expectDialog, openApp, reloadApp } from '../support/app';
 import { launchBrowser } from '../support/browser';
@@ -61,7 +61,7 @@ test('leaving the app after a change leaves an automatic backup, shown after a r
   await backup.preview().waitFor();
   expect(await backup.previewLine('preview-shops-added')).toBe(`${en.restore.shopsAdded} 1`);
   await backup.confirmImport();
-  await expectDialog(session, en.restore.replaced);
+  await expectDialog(session, anyCounts(en.restore.replaced));
   expect(session.dialogs.some((d) => d.startsWith(en.restore.replaceConfirmTitle))).toBe(true);
   await backup.backToShops();
   // The list's figures land after its names: wait for the row before counting it.

@@ -4,7 +4,7 @@ import { join } from 'path';
 import type { Browser, Page } from 'playwright-core';
 
 import { en } from '../../src/i18n/en';
-import { BackupPage } from '../pages/BackupPage';
+import { BackupPage, importResult } from '../pages/BackupPage';
 import { EntryFormPage } from '../pages/EntryFormPage';
 import { ShopDetailPage } from '../pages/ShopDetailPage';
 import { ShopsPage } from '../pages/ShopsPage';
@@ -184,7 +184,7 @@ test('a backup downloaded from one browser restores the same totals and dates in
   await restore.pickForPreview(path);
   expect(await restore.previewLine('preview-entries-added')).toBe('Entries added 3');
   await restore.confirmImport();
-  await expectDialog(second, 'Imported 2 shops, 3 entries, 0 products and 2 payments.');
+  await expectDialog(second, importResult('merge', { added: 7 }));
   await restore.backToShops();
 
   expect(await shopFigures(second.page, before)).toEqual(before);

@@ -4,7 +4,7 @@ import { join } from 'path';
 import type { Browser, Page } from 'playwright-core';
 
 import { en } from '../../src/i18n/en';
-import { BackupPage } from '../pages/BackupPage';
+import { anyCounts, BackupPage, filled } from '../pages/BackupPage';
 import { EntryFormPage } from '../pages/EntryFormPage';
 import { ShopDetailPage } from '../pages/ShopDetailPage';
 import { ShopsPage } from '../pages/ShopsPage';
@@ -120,7 +120,9 @@ test('an older backup merged keeps the edit and the deletion; Replace brings the
 
   await backup.openFromShops();
   await backup.pickForPreview(path, 'merge');
-  await page.getByText(en.restore.nothingNew, { exact: true }).waitFor();
+  // The payment deleted here is in the file: not "nothing new", but it stays out unless asked.
+  await page.getByText(filled(en.restore.deletedHere_one, { count: 1 }), { exact: true }).waitFor();
+  expect(await page.getByText(en.restore.nothingNew, { exact: true }).count()).toBe(0);
   expect(await backup.previewLine('preview-kept-deleted')).toBe(`${en.restore.keptDeleted} 1`);
   expect(await backup.previewLine('preview-shops-added')).toBe(`${en.restore.shopsAdded} 0`);
   await backup.confirmImport();
@@ -133,7 +135,7 @@ test('an older backup merged keeps the edit and the deletion; Replace brings the
   await backup.pickForPreview(path, 'replace');
   expect(await backup.previewLine('preview-removed')).toBe(`${en.restore.removedFirst} 4`);
   await backup.confirmImport();
-  await expectDialog(session, en.restore.replaced);
+  await expectDialog(session, anyCounts(en.restore.replaced));
   expect(session.dialogs.some((text) => text.startsWith(en.restore.replaceConfirmTitle))).toBe(
     true,
   );

@@ -2,6 +2,32 @@ import type { Download, Page } from 'playwright-core';
 
 import { en } from '../../src/i18n/en';
 
+/** A text of the tables with its placeholders filled in, as the app shows it. */
+export function filled(template: string, values: Record<string, string | number>): string {
+  return template.replace(/{{(\w+)}}/g, (_all, name: string) => String(values[name]));
+}
+
+/** Matches a text of the tables whatever numbers its placeholders hold. */
+export function anyCounts(template: string): RegExp {
+  const parts = template
+    .split(/{{\w+}}/)
+    .map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  return new RegExp(`^${parts.join('\\d+')}$`);
+}
+
+/** The done message of an import: what it added, updated, deleted and brought back. */
+export function importResult(
+  mode: 'merge' | 'replace',
+  counts: { added: number; updated?: number; deleted?: number; broughtBack?: number },
+): string {
+  return filled(mode === 'merge' ? en.restore.done : en.restore.replaced, {
+    updated: 0,
+    deleted: 0,
+    broughtBack: 0,
+    ...counts,
+  });
+}
+
 /** The backup and restore screen, reached from the settings menu. */
 export class BackupPage {
   constructor(private readonly page: Page) {}
@@ -38,6 +64,21 @@ export class BackupPage {
   /** One line of the preview as it reads, "Shops added 2". */
   async previewLine(testID: string): Promise<string> {
     return (await this.page.getByTestId(testID).innerText()).replace(/\s+/g, ' ').trim();
+  }
+
+  /** The named records of one section of the preview, without its title. */
+  async previewNames(testID: string): Promise<string[]> {
+    const lines = (await this.page.getByTestId(testID).innerText()).split('\n');
+    return lines
+      .map((line) => line.trim())
+      .slice(1)
+      .filter((line) => line !== '');
+  }
+
+  /** Presses "Bring Them Back" and waits for the preview run again with them. */
+  async bringBack(): Promise<void> {
+    await this.page.getByRole('button', { name: en.restore.bringBack, exact: true }).click();
+    await this.page.getByTestId('preview-brought-back').waitFor({ timeout: 300000 });
   }
 
   /** Presses Import on the preview (a second question is answered by the session). */

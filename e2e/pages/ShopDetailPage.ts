@@ -41,6 +41,18 @@ export class ShopDetailPage {
     return this.page.getByText(text, { exact: true });
   }
 
+  /**
+   * Deletes the shop from its edit form; the session answers the question, which names what
+   * the shop still owes.
+   */
+  async deleteShop(): Promise<void> {
+    await this.page
+      .getByRole('button', { name: en.shopForm.editTitle, exact: true })
+      .filter({ visible: true })
+      .click();
+    await this.page.getByText(en.shopForm.delete, { exact: true }).click();
+  }
+
   async back(): Promise<void> {
     await this.page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
   }

@@ -391,7 +391,10 @@ export async function applyImport(
   // Without the preview the user saw, whether it changes anything is not known: a ledger with
   // anything in it is kept.
   const keepCopy =
-    mode === 'replace' || (preview ? losesOrChanges(preview) : !isEmpty(await ledgerCounts()));
+    mode === 'replace' ||
+    (preview
+      ? losesOrChanges(preview) || (options.takeUpiId === true && preview.upiOffer !== null)
+      : !isEmpty(await ledgerCounts()));
   if (keepCopy) await writeSafetyBackup();
   const importedAt = timestamp();
   const db = await getDb();

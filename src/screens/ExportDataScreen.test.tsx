@@ -177,7 +177,7 @@ describe('merge', () => {
     await importFromPreview();
     await waitFor(() =>
       expect(fakeDialogs.alerts).toEqual([
-        'Imported 1 shops, 2 entries, 1 products and 1 payments.',
+        'Import finished: 5 added, 0 updated, 0 deleted and 0 brought back.',
       ]),
     );
     expect(screen.queryByTestId('import-preview')).toBeNull();
@@ -253,7 +253,9 @@ describe('merge', () => {
     startImport();
     await importFromPreview();
     await waitFor(() => expect(fakeDialogs.alerts).toHaveLength(2));
-    expect(fakeDialogs.alerts[1]).toBe('Imported 1 shops, 2 entries, 1 products and 1 payments.');
+    expect(fakeDialogs.alerts[1]).toBe(
+      'Import finished: 5 added, 0 updated, 0 deleted and 0 brought back.',
+    );
   });
 
   test.each<[string, () => void, string]>([
@@ -276,6 +278,101 @@ describe('merge', () => {
     await waitFor(() => expect(fakeDialogs.alerts).toEqual([text]));
     expect(tableCounts()).toMatchObject({ shops: 1, entries: 0, products: 0, payments: 0 });
     await waitFor(() => expect(button(MERGE)).not.toBeBusy());
+  });
+});
+
+describe('a merge that removes or changes records here', () => {
+  /** This phone's record of that name, as a file made elsewhere names it. */
+  const uidOf = (table: 'shops' | 'products', name: string) =>
+    (
+      fakeSqlite.raw().prepare(`SELECT uid FROM ${table} WHERE name = ?`).get(name) as {
+        uid: string;
+      }
+    ).uid;
+
+  /** A file from another phone that deletes Anand, raises Milk to 30 and adds Kumar. */
+  async function lossyFile() {
+    await makeShop({ name: 'Anand' });
+    await makeShop({ name: 'Ravi' });
+    await makeProduct('Milk', 25);
+    // A change time after this phone's, yet not in the future.
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const now = new Date().toISOString();
+    return JSON.stringify({
+      exportedAt: now,
+      shops: [
+        {
+          name: 'Kumar',
+          phone: null,
+          address: null,
+          uid: 'kumar-from-the-other-phone',
+          updatedAt: now,
+          createdAt: now,
+        },
+      ],
+      entries: [],
+      products: [
+        {
+          name: 'Milk',
+          defaultRate: 30,
+          uid: uidOf('products', 'Milk'),
+          updatedAt: now,
+          createdAt: now,
+        },
+      ],
+      payments: [],
+      business: null,
+      deleted: [{ uid: uidOf('shops', 'Anand'), kind: 'shop', deletedAt: now }],
+    });
+  }
+
+  test('names the counts in a second question; Cancel there writes nothing', async () => {
+    fakeDocumentPicker.choose(await lossyFile());
+    const before = tableCounts();
+    await openScreen();
+    startImport();
+    await importFromPreview();
+    await waitFor(() => expect(fakeDialogs.confirms).toHaveLength(1));
+    expect(fakeDialogs.confirms[0]).toMatchObject({
+      title: 'Remove or change records on this phone?',
+      message:
+        'This import removes 1 shops, 0 entries, 0 payments and 0 products from this phone, changes 0 shops, 0 entries, 0 payments and 1 products, and sets 0 business details.',
+      confirmLabel: 'Merge',
+    });
+    await act(async () => fakeDialogs.press('Cancel'));
+    await waitFor(() => expect(button('Import')).not.toBeBusy());
+    expect(tableCounts()).toEqual(before);
+    expect(fakeDialogs.alerts).toEqual([]);
+    expect(screen.getByTestId('import-preview')).toBeTruthy();
+  });
+
+  test('Merge at the second question imports and reports the four numbers', async () => {
+    fakeDocumentPicker.choose(await lossyFile());
+    await openScreen();
+    startImport();
+    await importFromPreview();
+    await waitFor(() => expect(fakeDialogs.confirms).toHaveLength(1));
+    await act(async () => fakeDialogs.press('Merge'));
+    await waitFor(() =>
+      expect(fakeDialogs.alerts).toEqual([
+        'Import finished: 1 added, 1 updated, 1 deleted and 0 brought back.',
+      ]),
+    );
+    const raw = fakeSqlite.raw();
+    expect(raw.prepare('SELECT name FROM shops ORDER BY name').all()).toEqual([
+      { name: 'Kumar' },
+      { name: 'Ravi' },
+    ]);
+    expect(raw.prepare('SELECT default_rate AS rate FROM products').all()).toEqual([{ rate: 30 }]);
+  });
+
+  test('a merge that only adds asks nothing more', async () => {
+    fakeDocumentPicker.choose(JSON.stringify(backup));
+    await openScreen();
+    startImport();
+    await importFromPreview();
+    await waitFor(() => expect(fakeDialogs.alerts).toHaveLength(1));
+    expect(fakeDialogs.confirms).toEqual([]);
   });
 });
 
@@ -306,7 +403,7 @@ describe('replace', () => {
     await act(async () => fakeDialogs.press('Replace'));
     await waitFor(() =>
       expect(fakeDialogs.alerts).toEqual([
-        'This phone now holds the backup. A copy of the old ledger was kept under "Copies before restore" in Backup & Restore.',
+        'This phone now holds the backup: 5 added, 0 updated, 2 deleted and 0 brought back. A copy of the old ledger was kept under "Copies before restore" in Backup & Restore.',
       ]),
     );
     expect(tableCounts()).toMatchObject({ shops: 1, entries: 2, products: 1, payments: 1 });
@@ -365,7 +462,9 @@ test('an export runs while the import picker is open, and the other way round', 
   );
   await importFromPreview();
   await waitFor(() => expect(fakeDialogs.alerts).toHaveLength(2));
-  expect(fakeDialogs.alerts[1]).toBe('Imported 1 shops, 2 entries, 1 products and 1 payments.');
+  expect(fakeDialogs.alerts[1]).toBe(
+    'Import finished: 5 added, 0 updated, 0 deleted and 0 brought back.',
+  );
   expect(button(EXPORT)).toBeBusy();
   await act(async () => fakeShare.release());
   await waitFor(() => expect(button(EXPORT)).not.toBeBusy());
@@ -411,7 +510,7 @@ describe('progress', () => {
     release();
     await waitFor(() => expect(fakeDialogs.alerts).toHaveLength(1));
     expect(fakeDialogs.alerts[0]).toBe(
-      'Imported 1 shops, 300 entries, 0 products and 300 payments.',
+      'Import finished: 601 added, 0 updated, 0 deleted and 0 brought back.',
     );
     expect(screen.queryByRole('progressbar')).toBeNull();
   });

@@ -1,21 +1,77 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ImportMode, ImportReport } from '../../backup/backup';
-import { changesNothing, totalOf, type ShopJoin } from '../../backup/report';
+import type { ImportMode, ImportOptions, ImportReport } from '../../backup/backup';
+import {
+  changesNothing,
+  totalOf,
+  type BusinessChange,
+  type KindCounts,
+  type NamedList,
+  type RecordLabel,
+  type ShopJoin,
+} from '../../backup/report';
 import type { BackupCounts } from '../../backup/counts';
-import { useT } from '../../i18n';
+import { formatDeviceDate } from '../../format/dates';
+import { formatRate, formatRupees } from '../../format/number';
+import { useT, type TextKey } from '../../i18n';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { fontSize, spacing, ui } from '../../ui/theme';
+import { brand, fontSize, radius, spacing, ui, white } from '../../ui/theme';
 
 export interface ImportPreviewSheetProps {
   mode: ImportMode;
   report: ImportReport;
   /** What the ledger holds now; Replace removes all of it. */
   here: BackupCounts | null;
+  /** The report was previewed with the records deleted here brought back. */
+  bringBack: boolean;
   busy: boolean;
-  onImport: () => void;
+  /** The preview is being run again with the records brought back. */
+  previewing: boolean;
+  onBringBack: () => void;
+  /** Import with what was ticked: the file's UPI ID only when the user said so. */
+  onImport: (choice: Pick<ImportOptions, 'takeUpiId'>) => void;
   onCancel: () => void;
+}
+
+type Kind = keyof KindCounts;
+const KINDS: Kind[] = ['shops', 'entries', 'payments', 'products'];
+
+const REMOVED_TITLE: Record<Kind, TextKey> = {
+  shops: 'restore.removedShops',
+  entries: 'restore.removedEntries',
+  payments: 'restore.removedPayments',
+  products: 'restore.removedProducts',
+};
+const CHANGED_TITLE: Record<Kind, TextKey> = {
+  shops: 'restore.changedShops',
+  entries: 'restore.changedEntries',
+  payments: 'restore.changedPayments',
+  products: 'restore.changedProducts',
+};
+const FIELD_NAME: Record<BusinessChange['field'], TextKey> = {
+  name: 'businessInfo.name',
+  address: 'businessInfo.address',
+  upiId: 'businessInfo.upiId',
+  paperWidth: 'businessInfo.paperWidth',
+  logo: 'businessInfo.logo',
+};
+
+/** A shop or product by its name; a bill or payment by its shop, day and amount. */
+export function labelText(kind: Kind, label: RecordLabel): string {
+  if (kind === 'shops') return label.name;
+  if (kind === 'products') {
+    return label.amount === undefined ? label.name : `${label.name}, ₹${formatRate(label.amount)}`;
+  }
+  const parts = [label.name];
+  if (label.createdAt) {
+    parts.push(
+      formatDeviceDate(label.createdAt, { day: '2-digit', month: 'short', year: 'numeric' }),
+    );
+  }
+  if (label.amount !== undefined) parts.push(formatRupees(label.amount));
+  return parts.join(', ');
 }
 
 const shopLabel = (name: string, phone: string | null) => (phone ? `${name} (${phone})` : name);
@@ -25,11 +81,15 @@ export function ImportPreviewSheet({
   mode,
   report,
   here,
+  bringBack,
   busy,
+  previewing,
+  onBringBack,
   onImport,
   onCancel,
 }: ImportPreviewSheetProps) {
   const t = useT();
+  const [takeUpiId, setTakeUpiId] = useState(false);
   const rows: [label: string, count: number, testID: string][] = [
     [t('restore.shopsAdded'), report.added.shops, 'preview-shops-added'],
     [t('restore.entriesAdded'), report.added.entries, 'preview-entries-added'],
@@ -45,12 +105,28 @@ export function ImportPreviewSheet({
     [t('restore.businessFields'), report.businessFields, 'preview-business'],
     [t('restore.invalid'), report.invalid, 'preview-invalid'],
     [t('restore.orphans'), report.orphans, 'preview-orphans'],
+    [t('restore.futureDated'), report.futureDated, 'preview-future-dated'],
   ];
   const removed =
     mode === 'replace' && here
       ? here.shopCount + here.entryCount + here.paymentCount + here.productCount
       : 0;
-  const nothing = mode === 'merge' && changesNothing(report);
+  // Records deleted here are something the file could bring: never "nothing new" then.
+  const nothing = mode === 'merge' && changesNothing(report) && report.deletedHere === 0;
+  const businessLine = (change: BusinessChange) => {
+    const field = t(FIELD_NAME[change.field]);
+    if (change.field === 'logo') {
+      return `${field}: ${t(change.to === '' ? 'restore.logoRemoved' : 'restore.logoNew')}`;
+    }
+    const value = (text: string) => {
+      if (text === '') return '—';
+      if (change.field === 'paperWidth' && (text === '58' || text === '80')) {
+        return t(text === '58' ? 'businessInfo.paperWidth58' : 'businessInfo.paperWidth80');
+      }
+      return text;
+    };
+    return `${field}: ${value(change.from)} → ${value(change.to)}`;
+  };
 
   return (
     <BottomSheet
@@ -87,6 +163,84 @@ export function ImportPreviewSheet({
             testID="preview-lookalikes"
           />
         ) : null}
+        {KINDS.map((kind) => (
+          <NamedSection
+            key={`removed-${kind}`}
+            title={t(REMOVED_TITLE[kind])}
+            kind={kind}
+            list={report.removedNamed[kind]}
+            testID={`preview-removed-${kind}`}
+          />
+        ))}
+        {KINDS.map((kind) => (
+          <NamedSection
+            key={`changed-${kind}`}
+            title={t(CHANGED_TITLE[kind])}
+            kind={kind}
+            list={report.changedNamed[kind]}
+            testID={`preview-changed-${kind}`}
+          />
+        ))}
+        {report.businessChanges.length > 0 ? (
+          <ShopList
+            title={t('restore.businessTitle')}
+            lines={report.businessChanges.map(businessLine)}
+            testID="preview-business-changes"
+          />
+        ) : null}
+        <NamedSection
+          title={t('restore.oddBillsTitle')}
+          kind="entries"
+          list={report.oddBills}
+          testID="preview-odd-bills"
+        />
+        {report.upiOffer ? (
+          <Pressable
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: takeUpiId }}
+            onPress={() => setTakeUpiId((ticked) => !ticked)}
+            disabled={busy}
+            style={styles.tick}
+            testID="preview-take-upi"
+          >
+            <View style={[styles.box, takeUpiId ? styles.boxTicked : null]}>
+              {takeUpiId ? <Text style={styles.boxSign}>✓</Text> : null}
+            </View>
+            <View style={styles.tickText}>
+              <Text style={styles.shop}>
+                {t('restore.takeUpiId', { upiId: report.upiOffer.to })}
+              </Text>
+              {report.upiOffer.from !== '' ? (
+                <Text style={styles.label}>
+                  {t('restore.upiIdNow', { upiId: report.upiOffer.from })}
+                </Text>
+              ) : null}
+            </View>
+          </Pressable>
+        ) : null}
+        {report.deletedHere > 0 ? (
+          <View style={styles.shops} testID="preview-deleted-here">
+            <Text style={styles.shop}>
+              {t('restore.deletedHere', { count: report.deletedHere })}
+            </Text>
+            {bringBack ? (
+              <Row
+                label={t('restore.broughtBack')}
+                count={report.broughtBack}
+                testID="preview-brought-back"
+              />
+            ) : (
+              <PrimaryButton
+                label={t('restore.bringBack')}
+                variant="outline"
+                size="md"
+                loading={previewing}
+                disabled={busy}
+                onPress={onBringBack}
+              />
+            )}
+          </View>
+        ) : null}
       </ScrollView>
       <View style={styles.buttons}>
         <PrimaryButton
@@ -101,7 +255,8 @@ export function ImportPreviewSheet({
           variant={mode === 'replace' ? 'danger' : 'primary'}
           size="md"
           loading={busy}
-          onPress={onImport}
+          disabled={previewing}
+          onPress={() => onImport({ takeUpiId: report.upiOffer !== null && takeUpiId })}
           style={styles.button}
         />
       </View>
@@ -135,6 +290,41 @@ function ShopList({ title, lines, testID }: { title: string; lines: string[]; te
   );
 }
 
+/**
+ * The named records of one list, old → new for a change whose label differs, and how many more
+ * there are. Plain views: four lists of fifty draw at once without a virtualised list.
+ */
+function NamedSection({
+  title,
+  kind,
+  list,
+  testID,
+}: {
+  title: string;
+  kind: Kind;
+  list: NamedList;
+  testID: string;
+}) {
+  const t = useT();
+  if (list.total === 0 && list.records.length === 0) return null;
+  const more = list.total - list.records.length;
+  return (
+    <View style={styles.shops} testID={testID}>
+      <Text style={styles.label}>{title}</Text>
+      {list.records.map((record) => {
+        const from = labelText(kind, record.label);
+        const to = record.to ? labelText(kind, record.to) : from;
+        return (
+          <Text key={record.uid} style={styles.shop}>
+            {to === from ? from : `${from} → ${to}`}
+          </Text>
+        );
+      })}
+      {more > 0 ? <Text style={styles.label}>{t('restore.andMore', { count: more })}</Text> : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   list: { maxHeight: 420 },
   note: { fontSize: fontSize.sm, color: ui.textPrimary, marginBottom: spacing.sm },
@@ -148,6 +338,25 @@ const styles = StyleSheet.create({
   count: { fontSize: fontSize.sm, fontWeight: '800', color: ui.textPrimary },
   shops: { marginTop: spacing.sm, gap: spacing.xs },
   shop: { fontSize: fontSize.sm, color: ui.textPrimary },
+  tick: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: spacing.sm,
+    marginTop: spacing.md,
+    paddingVertical: spacing.xs,
+  },
+  box: {
+    width: 24,
+    height: 24,
+    borderRadius: radius.sm / 2,
+    borderWidth: 2,
+    borderColor: brand.olive,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxTicked: { backgroundColor: brand.olive },
+  boxSign: { color: white, fontSize: fontSize.sm, fontWeight: '800' },
+  tickText: { flex: 1, gap: spacing.xs },
   buttons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
   button: { flex: 1 },
 });

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 
 import {
   applyImport,
@@ -7,10 +7,11 @@ import {
   PickerNeedsPressError,
   previewImport,
   type ImportMode,
+  type ImportOptions,
   type ImportReport,
   type ParsedBackup,
 } from '../../backup/backup';
-import { changesNothing, totalOf } from '../../backup/report';
+import { changesNothing, losesOrChanges, totalOf } from '../../backup/report';
 import type { BackupCounts } from '../../backup/counts';
 import { useT } from '../../i18n';
 import { alert, confirm } from '../../platform/dialogs';
@@ -20,8 +21,10 @@ import { ImportPreviewSheet } from './ImportPreviewSheet';
 interface Pending {
   mode: ImportMode;
   data: ParsedBackup;
+  /** The preview shown, run with `options`; the UPI tick stays in the sheet until Import. */
   report: ImportReport;
   here: BackupCounts | null;
+  options: ImportOptions;
 }
 
 export interface RestoreFlow {
@@ -41,7 +44,14 @@ export function useRestoreFlow(): RestoreFlow {
   const t = useT();
   const reading = useBusyAction<ImportMode>();
   const applying = useBusyAction();
+  const previewing = useBusyAction();
   const [pending, setPending] = useState<Pending | null>(null);
+  // The panel a second preview was started for: one closed meanwhile takes no late answer.
+  const shown = useRef<Pending | null>(null);
+  const show = (next: Pending | null) => {
+    shown.current = next;
+    setPending(next);
+  };
 
   const start = (mode: ImportMode, read: () => Promise<ParsedBackup>) =>
     reading.run(async () => {
@@ -59,63 +69,98 @@ export function useRestoreFlow(): RestoreFlow {
       try {
         const report = await previewImport(data, mode);
         const here = mode === 'replace' ? await ledgerCounts() : null;
-        setPending({ mode, data, report, here });
+        show({ mode, data, report, here, options: {} });
       } catch {
         void alert(t('restore.failed'));
       }
     }, mode);
 
-  const handleImport = () =>
-    applying.run(async () => {
-      if (!pending) return;
-      const { mode, data, report, here } = pending;
-      if (mode === 'replace') {
-        const confirmed = await confirm({
-          title: t('restore.replaceConfirmTitle'),
-          message: t('restore.replaceConfirmMessage', {
-            shops: here?.shopCount ?? 0,
-            entries: here?.entryCount ?? 0,
-            payments: here?.paymentCount ?? 0,
-            products: here?.productCount ?? 0,
-            fileShops: report.added.shops,
-            fileEntries: report.added.entries,
-            filePayments: report.added.payments,
-            fileProducts: report.added.products,
-          }),
-          cancelLabel: t('common.cancel'),
-          confirmLabel: t('restore.replaceConfirm'),
-          confirmStyle: 'destructive',
-        });
-        if (!confirmed) return;
-      }
-      let done: ImportReport;
+  const handleBringBack = () =>
+    previewing.run(async () => {
+      const current = shown.current;
+      if (!current || applying.isBlocked()) return;
+      const options = { ...current.options, bringBack: true };
+      let report: ImportReport;
       try {
-        done = await applyImport(data, mode);
+        report = await previewImport(current.data, current.mode, options);
       } catch {
-        setPending(null);
         void alert(t('restore.failed'));
         return;
       }
-      setPending(null);
+      if (shown.current === current) show({ ...current, report, options });
+    });
+
+  /** The question before Replace, or before a merge that removes or changes something here. */
+  const confirmImport = async ({ mode, report, here, options }: Pending): Promise<boolean> => {
+    if (mode === 'replace') {
+      return confirm({
+        title: t('restore.replaceConfirmTitle'),
+        message: t('restore.replaceConfirmMessage', {
+          shops: here?.shopCount ?? 0,
+          entries: here?.entryCount ?? 0,
+          payments: here?.paymentCount ?? 0,
+          products: here?.productCount ?? 0,
+          fileShops: report.added.shops,
+          fileEntries: report.added.entries,
+          filePayments: report.added.payments,
+          fileProducts: report.added.products,
+        }),
+        cancelLabel: t('common.cancel'),
+        confirmLabel: t('restore.replaceConfirm'),
+        confirmStyle: 'destructive',
+      });
+    }
+    // A ticked UPI ID that takes the place of this phone's is a change the preview did not count.
+    const replacesUpiId = options.takeUpiId === true && (report.upiOffer?.from ?? '') !== '';
+    if (!losesOrChanges(report) && !replacesUpiId) return true;
+    return confirm({
+      title: t('restore.mergeConfirmTitle'),
+      message: t('restore.mergeConfirmMessage', {
+        shops: report.deleted.shops,
+        entries: report.deleted.entries,
+        payments: report.deleted.payments,
+        products: report.deleted.products,
+        changedShops: report.updated.shops,
+        changedEntries: report.updated.entries,
+        changedPayments: report.updated.payments,
+        changedProducts: report.updated.products,
+        fields: report.businessChanges.length + (replacesUpiId ? 1 : 0),
+      }),
+      cancelLabel: t('common.cancel'),
+      confirmLabel: t('restore.mergeConfirm'),
+      confirmStyle: 'destructive',
+    });
+  };
+
+  const handleImport = (choice: Pick<ImportOptions, 'takeUpiId'>) =>
+    applying.run(async () => {
+      const shownNow = shown.current;
+      if (!shownNow || previewing.isBlocked()) return;
+      const current = { ...shownNow, options: { ...shownNow.options, ...choice } };
+      if (!(await confirmImport(current))) return;
+      const { mode, data, report, options } = current;
+      let done: ImportReport;
+      try {
+        done = await applyImport(data, mode, options, report);
+      } catch {
+        show(null);
+        void alert(t('restore.failed'));
+        return;
+      }
+      show(null);
       void alert(resultText(mode, done));
     });
 
+  /** Added, updated, deleted and brought back, whichever way the file came in. */
   const resultText = (mode: ImportMode, done: ImportReport): string => {
-    if (mode === 'replace') return t('restore.replaced');
-    if (changesNothing(done)) return t('restore.importedNothing');
-    const { counts } = done;
-    if (counts.shopCount + counts.entryCount + counts.productCount + counts.paymentCount === 0) {
-      return t('restore.mergedChanges', {
-        updated: totalOf(done.updated),
-        deleted: totalOf(done.deleted),
-      });
-    }
-    return t('export.importSuccess', {
-      shops: counts.shopCount,
-      entries: counts.entryCount,
-      products: counts.productCount,
-      payments: counts.paymentCount,
-    });
+    if (mode === 'merge' && changesNothing(done)) return t('restore.importedNothing');
+    const values = {
+      added: totalOf(done.added),
+      updated: totalOf(done.updated),
+      deleted: totalOf(done.deleted),
+      broughtBack: done.broughtBack,
+    };
+    return t(mode === 'replace' ? 'restore.replaced' : 'restore.done', values);
   };
 
   const sheet = pending ? (
@@ -123,10 +168,13 @@ export function useRestoreFlow(): RestoreFlow {
       mode={pending.mode}
       report={pending.report}
       here={pending.here}
+      bringBack={pending.options.bringBack === true}
       busy={applying.busy}
-      onImport={() => void handleImport()}
+      previewing={previewing.busy}
+      onBringBack={() => void handleBringBack()}
+      onImport={(choice) => void handleImport(choice)}
       onCancel={() => {
-        if (!applying.isBlocked()) setPending(null);
+        if (!applying.isBlocked()) show(null);
       }}
     />
   ) : null;

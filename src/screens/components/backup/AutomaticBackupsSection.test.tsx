@@ -138,7 +138,7 @@ test('Restore on an automatic backup shows what Replace will do, asks again, and
   await act(async () => fakeDialogs.press('Replace'));
   await waitFor(() =>
     expect(fakeDialogs.alerts).toEqual([
-      'This phone now holds the backup. A copy of the old ledger was kept under "Copies before restore" in Backup & Restore.',
+      'This phone now holds the backup: 2 added, 0 updated, 0 deleted and 0 brought back. A copy of the old ledger was kept under "Copies before restore" in Backup & Restore.',
     ]),
   );
   expect((await getShops()).map((s) => s.name)).toEqual(['Anand']);
@@ -250,7 +250,7 @@ describe('Copies before restore', () => {
     await act(async () => fakeDialogs.press('Replace'));
     await waitFor(() =>
       expect(fakeDialogs.alerts).toEqual([
-        'This phone now holds the backup. A copy of the old ledger was kept under "Copies before restore" in Backup & Restore.',
+        'This phone now holds the backup: 1 added, 0 updated, 1 deleted and 0 brought back. A copy of the old ledger was kept under "Copies before restore" in Backup & Restore.',
       ]),
     );
     expect((await getShops()).map((s) => s.name)).toEqual(['Old ledger']);
