@@ -129,7 +129,7 @@ test('Replace keeps the old ledger under Copies before restore, and its Restore 
   expect(await automatic.safetyCopiesTitle().count()).toBe(0);
   await backup.pickForPreview(path, 'replace');
   await backup.confirmImport();
-  await expectDialog(session, en.restore.replaced);
+  await expectDialog(session, anyCounts(en.restore.replaced));
 
   // The alert names the card; the card is there, with the replaced ledger's counts.
   await automatic.safetyCopiesTitle().waitFor();
@@ -146,7 +146,7 @@ test('Replace keeps the old ledger under Copies before restore, and its Restore 
   expect(await backup.previewLine('preview-shops-added')).toBe(`${en.restore.shopsAdded} 2`);
   expect(await backup.previewLine('preview-removed')).toBe(`${en.restore.removedFirst} 1`);
   await backup.confirmImport();
-  await expectDialog(session, en.restore.replaced);
+  await expectDialog(session, anyCounts(en.restore.replaced));
   // The ledger that restore replaced is kept too, newest first.
   await page.waitForFunction(
     () => document.querySelectorAll('[data-testid^="safety-copy-"]').length === 2,

@@ -13,7 +13,7 @@ import { files } from '../platform/files';
 import { share } from '../platform/share';
 import { PickerNeedsPressError } from '../platform/types/documentPicker';
 import { businessForBackup, mergeBusiness, settleLogoSwap, type LogoSwap } from './business';
-import { addedSince, ledgerDigest, nameLosses } from './digest';
+import { ledgerDigest, nameLosses } from './digest';
 import { ImportCancelledError, ImportFormatError } from './errors';
 import { saveBackupStream, writeTextFile } from './backupFiles';
 import { noteLedgerLeftPhone, setLastBackup } from './backupState';
@@ -319,8 +319,8 @@ async function mergeAll(
   const after = await ledgerDigest(tx);
   nameLosses(before, after, report);
   if (mode === 'replace') {
-    // Emptied and loaded again, the ledger is told as what it gains, loses and changes.
-    report.added = addedSince(before, after);
+    // Emptied and loaded again: what the file brings counts as added, as the preview has always
+    // said, and what of this phone it does not hold as it was is told as deleted or changed.
     report.updated = namedTotals(report.changedNamed);
     report.deleted = namedTotals(report.removedNamed);
   }

@@ -263,7 +263,8 @@ describe('a crafted file', () => {
       }),
     ]);
     expect(report.deleted.shops).toBe(1);
-    expect(report.added).toEqual({ shops: 0, entries: 0, payments: 0, products: 0 });
+    // Replace empties the ledger first, so all that the file holds counts as added.
+    expect(report.added).toEqual({ shops: 1, entries: 1, payments: 1, products: 1 });
   });
 });
 

@@ -98,10 +98,3 @@ export function nameLosses(
     }
   }
 }
-
-/** How many records of each kind `after` holds that `before` did not. */
-export function addedSince(before: Map<string, Digest>, after: Map<string, Digest>): KindCounts {
-  const added: KindCounts = { shops: 0, entries: 0, payments: 0, products: 0 };
-  for (const [key, now] of after) if (!before.has(key)) added[FIELD[now.kind]] += 1;
-  return added;
-}
