@@ -90,6 +90,20 @@ function ownRealm(error: unknown): unknown {
   return Object.assign(new Error(String(message)), { name: 'SqliteError', code });
 }
 
+/**
+ * Each database's statements by their text, prepared once: preparing costs more than running
+ * a statement on a tiny test ledger, and the property tests run the same few thousands of times.
+ */
+const prepared = new WeakMap<Database.Database, Map<string, Database.Statement>>();
+
+export function statement(raw: Database.Database, sql: string): Database.Statement {
+  let cache = prepared.get(raw);
+  if (!cache) prepared.set(raw, (cache = new Map()));
+  let stmt = cache.get(sql);
+  if (!stmt) cache.set(sql, (stmt = raw.prepare(sql)));
+  return stmt;
+}
+
 export function connectionFor(raw: Database.Database): SqlConnection {
   // Results come back a turn later, as they do across the native bridge.
   const later = async <T>(sql: string, fn: () => T): Promise<T> => {
@@ -114,18 +128,18 @@ export function connectionFor(raw: Database.Database): SqlConnection {
     runAsync: (sql, params) =>
       later(sql, () => {
         check(sql);
-        const r = raw.prepare(sql).run(...bind(params));
+        const r = statement(raw, sql).run(...bind(params));
         return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
       }),
     getFirstAsync: <T>(sql: string, params?: SqlParam[]) =>
       later(sql, () => {
         check(sql);
-        return (raw.prepare(sql).get(...bind(params)) as T | undefined) ?? null;
+        return (statement(raw, sql).get(...bind(params)) as T | undefined) ?? null;
       }),
     getAllAsync: <T>(sql: string, params?: SqlParam[]) =>
       later(sql, () => {
         check(sql);
-        return raw.prepare(sql).all(...bind(params)) as T[];
+        return statement(raw, sql).all(...bind(params)) as T[];
       }),
   };
 }
