@@ -91,8 +91,9 @@ function ownRealm(error: unknown): unknown {
 }
 
 /**
- * Each database's statements by their text, prepared once: preparing costs more than running
- * a statement on a tiny test ledger, and the property tests run the same few thousands of times.
+ * A statement of a test's own reading of `raw`, prepared once per database: preparing costs
+ * more than running it on a tiny ledger, and property tests read the same few thousands of
+ * times. The connection below prepares every statement anew, as tests count its preparations.
  */
 const prepared = new WeakMap<Database.Database, Map<string, Database.Statement>>();
 
@@ -128,18 +129,18 @@ export function connectionFor(raw: Database.Database): SqlConnection {
     runAsync: (sql, params) =>
       later(sql, () => {
         check(sql);
-        const r = statement(raw, sql).run(...bind(params));
+        const r = raw.prepare(sql).run(...bind(params));
         return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
       }),
     getFirstAsync: <T>(sql: string, params?: SqlParam[]) =>
       later(sql, () => {
         check(sql);
-        return (statement(raw, sql).get(...bind(params)) as T | undefined) ?? null;
+        return (raw.prepare(sql).get(...bind(params)) as T | undefined) ?? null;
       }),
     getAllAsync: <T>(sql: string, params?: SqlParam[]) =>
       later(sql, () => {
         check(sql);
-        return statement(raw, sql).all(...bind(params)) as T[];
+        return raw.prepare(sql).all(...bind(params)) as T[];
       }),
   };
 }
