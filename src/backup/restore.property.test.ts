@@ -1,115 +1,19 @@
 import * as fc from 'fast-check';
 
-import { makeProduct, makeShop } from '../../test/support/ledger';
+import { ledgerEdit, performEdit, type LedgerEdit } from '../../test/support/ledgerEdits';
 import { ledgerState } from '../../test/support/ledgerState';
 import { newPhone, usePhone } from '../../test/support/phones';
-import { createEntry, deleteEntry, getAllEntries, updateEntry } from '../db/entries';
-import { createPayment, deletePayment, getAllPayments } from '../db/payments';
-import { deleteProduct, getProducts, updateProduct } from '../db/products';
-import { deleteShop, getShops, updateShop } from '../db/shops';
-import { setUsualOrder } from '../db/usualOrders';
 import { applyImport, ledgerBackupText } from './backup';
 import { parseBackupText } from './file';
 
 // Random ledgers on simulated phones, edited at random moments of a clock that may run behind,
 // so that two phones often stamp one record at the same millisecond.
 
-const NAMES = ['Ram Stores', 'ram stores', 'Anand'];
-const PHONES = [null, '98400', '77777'];
-
 const moment = fc.integer({ min: 0, max: 6 }).map((m) => Date.UTC(2025, 0, 1, 0, m));
-const pick = fc.nat({ max: 20 });
+const edits = fc.array(fc.tuple(moment, ledgerEdit), { maxLength: 8 });
 
-const op = fc.oneof(
-  fc.record({ t: fc.constant('addShop'), name: fc.nat({ max: 2 }), phone: fc.nat({ max: 2 }) }),
-  fc.record({
-    t: fc.constant('editShop'),
-    pick,
-    name: fc.nat({ max: 2 }),
-    phone: fc.nat({ max: 2 }),
-  }),
-  fc.record({ t: fc.constant('deleteShop'), pick }),
-  fc.record({ t: fc.constant('addEntry'), pick, qty: fc.integer({ min: 1, max: 4 }) }),
-  fc.record({ t: fc.constant('editEntry'), pick, qty: fc.integer({ min: 1, max: 4 }) }),
-  fc.record({ t: fc.constant('deleteEntry'), pick }),
-  fc.record({ t: fc.constant('addPayment'), pick, qty: fc.integer({ min: 1, max: 4 }) }),
-  fc.record({ t: fc.constant('deletePayment'), pick }),
-  fc.record({ t: fc.constant('addProduct'), name: fc.nat({ max: 2 }) }),
-  fc.record({ t: fc.constant('editProduct'), pick, qty: fc.integer({ min: 1, max: 4 }) }),
-  fc.record({ t: fc.constant('deleteProduct'), pick }),
-  fc.record({
-    t: fc.constant('setUsual'),
-    pick,
-    name: fc.nat({ max: 2 }),
-    qty: fc.integer({ min: 1, max: 4 }),
-  }),
-  fc.record({ t: fc.constant('clearUsual'), pick }),
-);
-type Op = Partial<{ pick: number; name: number; phone: number; qty: number }> & { t: string };
-const edits = fc.array(fc.tuple(moment, op), { maxLength: 8 });
-
-const choose = <T>(list: T[], n: number | undefined): T | undefined =>
-  list.length === 0 ? undefined : list[(n ?? 0) % list.length];
-
-async function perform([at, o]: [number, Op]): Promise<void> {
-  jest.setSystemTime(at);
-  const shop = choose(await getShops(), o.pick);
-  switch (o.t) {
-    case 'addShop':
-      await makeShop({ name: NAMES[o.name!], phone: PHONES[o.phone!] });
-      break;
-    case 'editShop':
-      if (shop) await updateShop(shop.id, NAMES[o.name!]!, PHONES[o.phone!], null);
-      break;
-    case 'deleteShop':
-      if (shop) await deleteShop(shop.id);
-      break;
-    case 'addEntry':
-      if (shop) await createEntry(shop.id, [{ itemName: 'Milk', unitPrice: 25, quantity: o.qty! }]);
-      break;
-    case 'editEntry': {
-      const entry = choose(await getAllEntries(), o.pick);
-      if (entry)
-        await updateEntry(entry.id, [{ itemName: 'Curd', unitPrice: 10, quantity: o.qty! }]);
-      break;
-    }
-    case 'deleteEntry': {
-      const entry = choose(await getAllEntries(), o.pick);
-      if (entry) await deleteEntry(entry.id);
-      break;
-    }
-    case 'addPayment':
-      if (shop) await createPayment(shop.id, o.qty! * 10, null);
-      break;
-    case 'deletePayment': {
-      const payment = choose(await getAllPayments(), o.pick);
-      if (payment) await deletePayment(payment.id);
-      break;
-    }
-    case 'addProduct':
-      await makeProduct(NAMES[o.name!], 20);
-      break;
-    case 'editProduct': {
-      const product = choose(await getProducts(), o.pick);
-      if (product) await updateProduct(product.id, product.name, o.qty! * 5);
-      break;
-    }
-    case 'deleteProduct': {
-      const product = choose(await getProducts(), o.pick);
-      if (product) await deleteProduct(product.id);
-      break;
-    }
-    case 'setUsual':
-      if (shop) await setUsualOrder(shop.id, [{ itemName: NAMES[o.name!]!, quantity: o.qty! }]);
-      break;
-    case 'clearUsual':
-      if (shop) await setUsualOrder(shop.id, []);
-      break;
-  }
-}
-
-async function run(steps: [number, Op][]): Promise<void> {
-  for (const step of steps) await perform(step);
+async function run(steps: [number, LedgerEdit][]): Promise<void> {
+  for (const [at, edit] of steps) await performEdit(at, edit);
 }
 
 const merge = async (text: string) => {

@@ -3,8 +3,14 @@ import * as fc from 'fast-check';
 import { fakeDocumentPicker } from '../../test/support/fakes/documentPicker';
 import { fakeShare } from '../../test/support/fakes/share';
 import { fakeSqlite } from '../../test/support/fakes/sqlite';
-import { applyImport, exportDataAsJson, importDataFromJson, previewImport } from '../backup/backup';
-import { parseBackupText } from '../backup/file';
+import {
+  applyImport,
+  exportDataAsJson,
+  importDataFromJson,
+  ledgerBackupText,
+  previewImport,
+} from '../backup/backup';
+import { parseBackupText, type BackupFile } from '../backup/file';
 import { changesNothing } from '../backup/report';
 import { files } from '../platform/files';
 import { forgetDbForTests, getDb } from './db';
@@ -492,6 +498,68 @@ class MergeEarlierBackup extends LedgerStep {
   }
 }
 
+/** A stored time `ms` milliseconds after `stamp`. */
+const after = (stamp: string, ms: number) => new Date(Date.parse(stamp) + ms).toISOString();
+
+/**
+ * Merges newer versions of one bill and one payment made on a second phone, which moved each
+ * to another shop and changed its lines or amount: the store's only ways of moving a bill or
+ * changing a payment, and the shops' running balances must follow both.
+ */
+class MergeOtherPhoneChanges extends LedgerStep {
+  constructor(
+    readonly entry: number,
+    readonly payment: number,
+    readonly shop: number,
+    readonly items: ItemInput[],
+    readonly amount: number,
+    readonly ms: number,
+  ) {
+    super();
+  }
+  check(m: Readonly<Model>) {
+    return m.ledger.entries.size > 0 || m.ledger.payments.size > 0;
+  }
+  async apply(m: Model) {
+    const file = JSON.parse(await ledgerBackupText()) as BackupFile;
+    const raw = fakeSqlite.raw();
+    const uidOf = (table: string, id: number) =>
+      (raw.prepare(`SELECT uid FROM ${table} WHERE id = ?`).get(id) as { uid: string }).uid;
+    const shopId = pick(m.ledger.shops, this.shop)!;
+    const shopUid = uidOf('shops', shopId);
+    const entryId = pick(m.ledger.entries, this.entry);
+    const paymentId = pick(m.ledger.payments, this.payment);
+    if (entryId !== undefined) {
+      const uid = uidOf('entries', entryId);
+      const record = file.entries.find((e) => e.uid === uid)!;
+      Object.assign(record, {
+        shopUid,
+        items: this.items,
+        updatedAt: after(record.updatedAt, this.ms),
+      });
+    }
+    if (paymentId !== undefined) {
+      const uid = uidOf('payments', paymentId);
+      const record = file.payments.find((p) => p.uid === uid)!;
+      Object.assign(record, {
+        shopUid,
+        amount: this.amount,
+        updatedAt: after(record.updatedAt, this.ms),
+      });
+    }
+    await applyImport(parseBackupText(JSON.stringify(file)), 'merge');
+    return (l: Ledger) => {
+      if (entryId !== undefined) l.entries.set(entryId, { shopId, items: this.items });
+      if (paymentId !== undefined) {
+        l.payments.set(paymentId, { ...l.payments.get(paymentId)!, shopId, amount: this.amount });
+      }
+    };
+  }
+  toString() {
+    return `mergeOtherPhoneChanges(entry #${this.entry}, payment #${this.payment}, to shop #${this.shop}, ${JSON.stringify(this.items)}, ${this.amount}, +${this.ms}ms)`;
+  }
+}
+
 const steps = [
   fc.tuple(names, phones).map(([n, p]) => new CreateShop(n, p)),
   fc.tuple(names, phones).map(([n, p]) => new CreateShop(n, p)),
@@ -519,6 +587,9 @@ const steps = [
   fc.constant(new Export()),
   fc.constant(new ImportOwnBackup()),
   fc.nat().map((i) => new MergeEarlierBackup(i)),
+  fc
+    .tuple(fc.nat(), fc.nat(), fc.nat(), items, amounts, fc.integer({ min: 1, max: 60000 }))
+    .map(([e, p, s, it, a, ms]) => new MergeOtherPhoneChanges(e, p, s, it, a, ms)),
 ];
 
 // Statements that write; a failure of any of them, COMMIT included, must undo its whole step.

@@ -1,6 +1,6 @@
 // The whole ledger of the current phone by record uid, ids left out: two phones hold the same
 // ledger exactly when these are equal.
-import { fakeSqlite } from './fakes/sqlite';
+import { fakeSqlite, statement } from './fakes/sqlite';
 
 export interface LedgerState {
   shops: unknown[];
@@ -12,7 +12,7 @@ export interface LedgerState {
 
 export function ledgerState(): LedgerState {
   const raw = fakeSqlite.raw();
-  const all = (sql: string) => raw.prepare(sql).all();
+  const all = (sql: string) => statement(raw, sql).all();
   return {
     shops: all(
       'SELECT uid, name, phone, address, updated_at, usual_order_updated_at FROM shops ORDER BY uid',
@@ -24,11 +24,10 @@ export function ledgerState(): LedgerState {
       ) as { id: number }[]
     ).map(({ id, ...entry }) => ({
       ...entry,
-      items: raw
-        .prepare(
-          'SELECT item_name, unit_price, quantity, line_total FROM entry_items WHERE entry_id = ? ORDER BY id',
-        )
-        .all(id),
+      items: statement(
+        raw,
+        'SELECT item_name, unit_price, quantity, line_total FROM entry_items WHERE entry_id = ? ORDER BY id',
+      ).all(id),
     })),
     payments: all(
       `SELECT p.uid, s.uid AS shop_uid, p.amount, p.note, p.created_at, p.updated_at

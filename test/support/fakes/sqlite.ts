@@ -90,6 +90,21 @@ function ownRealm(error: unknown): unknown {
   return Object.assign(new Error(String(message)), { name: 'SqliteError', code });
 }
 
+/**
+ * A statement of a test's own reading of `raw`, prepared once per database: preparing costs
+ * more than running it on a tiny ledger, and property tests read the same few thousands of
+ * times. The connection below prepares every statement anew, as tests count its preparations.
+ */
+const prepared = new WeakMap<Database.Database, Map<string, Database.Statement>>();
+
+export function statement(raw: Database.Database, sql: string): Database.Statement {
+  let cache = prepared.get(raw);
+  if (!cache) prepared.set(raw, (cache = new Map()));
+  let stmt = cache.get(sql);
+  if (!stmt) cache.set(sql, (stmt = raw.prepare(sql)));
+  return stmt;
+}
+
 export function connectionFor(raw: Database.Database): SqlConnection {
   // Results come back a turn later, as they do across the native bridge.
   const later = async <T>(sql: string, fn: () => T): Promise<T> => {
