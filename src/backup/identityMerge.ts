@@ -307,7 +307,10 @@ export async function mergeIdentified(
 
   async function settle<T>(table: RecordTable<T>): Promise<void> {
     // Years of bills are not read when the file has neither a bill nor a bill's deletion.
-    if (!deletedKinds.has(table.kind) && !table.list(data).some(hasUid)) {
+    const reached =
+      deletedKinds.has(table.kind) ||
+      ((table.kind === 'entry' || table.kind === 'payment') && deletedKinds.has('shop'));
+    if (!reached && !table.list(data).some(hasUid)) {
       await table.finish?.();
       return;
     }
@@ -334,23 +337,31 @@ export async function mergeIdentified(
       }
       incoming.set(uid, { uid, updatedAt, data: read, key: table.key(read), clamped });
     }
+    // A shop's deletion takes its books as they were then, whichever phone wrote them: the
+    // bills and payments of a deleted shop go, even where a later change kept the shop.
+    const deletionOf = (uid: string) => {
+      const own = deletions.get(at(table.kind, uid));
+      if (table.kind !== 'entry' && table.kind !== 'payment') return own;
+      let found = own;
+      for (const version of [local.get(uid)?.version, incoming.get(uid)]) {
+        const shopUid = (version?.data as OwnedData | undefined)?.shopUid;
+        const parent = shopUid ? deletions.get(at('shop', shopUid)) : undefined;
+        if (parent && (!found || parent.at > found.at)) found = parent;
+      }
+      return found;
+    };
     const uids = [...incoming.keys()];
     for (const uid of local.keys()) {
-      if (!incoming.has(uid) && deletions.has(at(table.kind, uid))) uids.push(uid);
+      if (!incoming.has(uid) && deletionOf(uid) !== undefined) uids.push(uid);
     }
     for (const uid of uids) {
-      const outcome = decide(
-        local.get(uid),
-        incoming.get(uid),
-        deletions.get(at(table.kind, uid)),
-        future,
-        importedAt,
-      );
+      const deletion = deletionOf(uid);
+      const outcome = decide(local.get(uid), incoming.get(uid), deletion, future, importedAt);
       let final: Outcome<T> = outcome;
-      if (outcome.kind === 'keptOut' && deletions.get(at(table.kind, uid))?.here) {
+      if (outcome.kind === 'keptOut' && deletion?.here) {
         report.deletedHere += 1;
         if (options.bringBack) {
-          const deletedAt = deletions.get(at(table.kind, uid))!.at;
+          const deletedAt = deletion.at;
           const version = incoming.get(uid)!;
           const stamp = deletedAt >= importedAt ? after(deletedAt) : importedAt;
           final = { kind: 'bringBack', version: { ...version, updatedAt: stamp } };

@@ -358,7 +358,7 @@ describe('three phones exchanging backups', () => {
   // in which the files come in, and phones that exchange alike can end with different ledgers.
   // The property finds it in about one run of the file in three. Marked failing until the merge
   // settles it: when the case below passes, drop `.failing` and `.skip`.
-  test.failing('a bill stays or goes alike, whichever file of its shop comes first', async () => {
+  test('a bill stays or goes alike, whichever file of its shop comes first', async () => {
     const at = (seconds: number) => Date.UTC(2025, 0, 1, 0, 0, seconds);
     const merge = (text: string) => applyImport(parseBackupText(text), 'merge');
     jest.setSystemTime(at(0));
@@ -386,7 +386,7 @@ describe('three phones exchanging backups', () => {
     expect(ledgerState()).toEqual(oneWay);
   });
 
-  test.skip('phones end with the same ledger whatever the order of their exchanges', async () => {
+  test('phones end with the same ledger whatever the order of their exchanges', async () => {
     await fc.assert(
       fc.asyncProperty(scenario, (s) => runScenario(s, true)),
       params(),
