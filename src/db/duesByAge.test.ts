@@ -40,9 +40,24 @@ test('the buckets begin at local midnight in India, counted in calendar days', (
 describe('dues by age', () => {
   test.each<[string, { amount: number; at: string }[], number, AgeParts | null]>([
     ['a bill of today', [{ amount: 100, at: daysAgo(0) }], 0, [100, 0, 0, 0]],
-    ['7 days old at 23:59 is still recent', [{ amount: 100, at: daysAgo(7, 23, 59) }], 0, [100, 0, 0, 0]],
-    ['7 days old at midnight is still recent', [{ amount: 100, at: daysAgo(7, 0, 0) }], 0, [100, 0, 0, 0]],
-    ['8 days old a millisecond before midnight', [{ amount: 100, at: daysAgo(8, 23, 59, 999) }], 0, [0, 100, 0, 0]],
+    [
+      '7 days old at 23:59 is still recent',
+      [{ amount: 100, at: daysAgo(7, 23, 59) }],
+      0,
+      [100, 0, 0, 0],
+    ],
+    [
+      '7 days old at midnight is still recent',
+      [{ amount: 100, at: daysAgo(7, 0, 0) }],
+      0,
+      [100, 0, 0, 0],
+    ],
+    [
+      '8 days old a millisecond before midnight',
+      [{ amount: 100, at: daysAgo(8, 23, 59, 999) }],
+      0,
+      [0, 100, 0, 0],
+    ],
     ['30 days old', [{ amount: 100, at: daysAgo(30, 0, 0) }], 0, [0, 100, 0, 0]],
     ['31 days old', [{ amount: 100, at: daysAgo(31, 23, 59) }], 0, [0, 0, 100, 0]],
     ['60 days old', [{ amount: 100, at: daysAgo(60, 0, 0) }], 0, [0, 0, 100, 0]],

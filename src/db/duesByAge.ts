@@ -107,7 +107,10 @@ export async function getDuesByAge(today: Date = new Date()): Promise<DuesByAge>
   const totals = [0, 0, 0, 0];
   for (const row of rows) {
     // Cleaned to a millionth: sums of rupees and paise in floating point land a hair off zero.
-    const older = Math.max(0, Math.round((row.billed - row.recent - row.month - row.two_months) * 1e6) / 1e6);
+    const older = Math.max(
+      0,
+      Math.round((row.billed - row.recent - row.month - row.two_months) * 1e6) / 1e6,
+    );
     const parts = ageDue([row.recent, row.month, row.two_months, older], row.paid);
     if (!parts) continue;
     parts.forEach((part, i) => (totals[i] += part));
