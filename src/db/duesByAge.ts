@@ -113,7 +113,7 @@ export async function getDuesByAge(today: Date = new Date()): Promise<DuesByAge>
     );
     const parts = ageDue([row.recent, row.month, row.two_months, older], row.paid);
     if (!parts) continue;
-    parts.forEach((part, i) => (totals[i] += part));
+    parts.forEach((part, i) => (totals[i] = totals[i]! + part));
     shops.push({
       shopId: row.id,
       name: row.name,
