@@ -156,7 +156,9 @@ describe('the day book', () => {
 
 describe("the month's days", () => {
   test("every day of the month, each with the day book's own figures for that day", async () => {
-    await seedMarch();
+    const { chitra } = await seedMarch();
+    // A payment at midnight belongs to the day it opens.
+    await makePayment(chitra, 30, null, IST_MIDNIGHT_11TH);
     const days = await getMonthDays(tenth);
     expect(days).toHaveLength(31);
     expect(days.map((d) => d.day.getDate())).toEqual(Array.from({ length: 31 }, (_, i) => i + 1));
@@ -170,6 +172,7 @@ describe("the month's days", () => {
     }
     expect(days.filter((d) => d.billed > 0).map((d) => d.day.getDate())).toEqual([9, 10, 11]);
     expect(days[9]).toMatchObject({ billed: 285, collected: 150 });
+    expect(days[10]).toMatchObject({ billed: 100, collected: 30 });
   });
 
   test('a short month has its own days only', async () => {
