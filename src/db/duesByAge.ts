@@ -86,6 +86,9 @@ function byAge(a: ShopDueByAge, b: ShopDueByAge): number {
  * with three years of bills as with one month.
  */
 export async function getDuesByAge(today: Date = new Date()): Promise<DuesByAge> {
+  // "+shop_id" keeps SQLite off the shop index for the grouping, which would walk every bill
+  // of every shop in shop order; the index on the time reads the sixty days alone, and sorting
+  // those few is far cheaper.
   const [recentFrom, monthFrom, twoMonthsFrom] = bucketStarts(today);
   const db = await getDb();
   const rows = await db.getAllAsync<Row>(
@@ -99,7 +102,7 @@ export async function getDuesByAge(today: Date = new Date()): Promise<DuesByAge>
                          SUM(CASE WHEN created_at >= ? THEN total ELSE 0 END) AS recent,
                          SUM(CASE WHEN created_at >= ? AND created_at < ? THEN total ELSE 0 END) AS month,
                          SUM(CASE WHEN created_at < ? THEN total ELSE 0 END) AS two_months
-                    FROM entries WHERE created_at >= ? GROUP BY shop_id) r ON r.shop_id = s.id
+                    FROM entries WHERE created_at >= ? GROUP BY +shop_id) r ON r.shop_id = s.id
       WHERE b.entries_total - b.paid_total > 0`,
     [recentFrom, monthFrom, recentFrom, monthFrom, twoMonthsFrom],
   );
