@@ -11,6 +11,7 @@ import {
 } from '../src/db/entries';
 import { buildAccountStatement, getAccountStatement } from '../src/db/accountStatement';
 import { getDayBook, type DayBook } from '../src/db/dayBook';
+import { ageDue, bucketStarts, getDuesByAge } from '../src/db/duesByAge';
 import { getDb } from '../src/db/db';
 import { getShopHistoryPage } from '../src/db/history';
 import { getPaymentsForShop } from '../src/db/payments';
@@ -141,6 +142,53 @@ async function dayBookShopByShop(start: string, end: string): Promise<DayBook> {
   return book;
 }
 
+/** The evening after the three-year ledger's last round. */
+const DUES_TODAY = new Date(2026, 0, 1, 20);
+
+/** Each owing shop's parts to the paise, in the screen's order. */
+function duesFigures(shops: { shopId: number; parts: readonly number[] }[]) {
+  return shops.map(({ shopId, parts }) => ({
+    shopId,
+    parts: parts.map((part) => Math.round(part * 100)),
+  }));
+}
+
+/** The plain way: every shop, then its whole list of bills and the sum of its payments. */
+async function duesByAgeShopByShop() {
+  const db = await getDb();
+  const [recentFrom, monthFrom, twoMonthsFrom] = bucketStarts(DUES_TODAY);
+  const owed: { shopId: number; name: string; parts: readonly number[] }[] = [];
+  for (const shop of await getShops()) {
+    const bills = await db.getAllAsync<{ created_at: string; total: number }>(
+      'SELECT created_at, total FROM entries WHERE shop_id = ?',
+      [shop.id],
+    );
+    const paid = await db.getFirstAsync<{ paid: number }>(
+      'SELECT COALESCE(SUM(amount), 0) AS paid FROM payments WHERE shop_id = ?',
+      [shop.id],
+    );
+    const debits = [0, 0, 0, 0];
+    for (const bill of bills) {
+      const i =
+        bill.created_at >= recentFrom
+          ? 0
+          : bill.created_at >= monthFrom
+            ? 1
+            : bill.created_at >= twoMonthsFrom
+              ? 2
+              : 3;
+      debits[i] = debits[i]! + bill.total;
+    }
+    const parts = ageDue([debits[0]!, debits[1]!, debits[2]!, debits[3]!], paid?.paid ?? 0);
+    if (parts) owed.push({ shopId: shop.id, name: shop.name, parts });
+  }
+  owed.sort((a, b) => {
+    for (let i = 3; i >= 0; i -= 1) if (b.parts[i] !== a.parts[i]) return b.parts[i]! - a.parts[i]!;
+    return a.name.localeCompare(b.name, undefined, { sensitivity: 'base' }) || a.shopId - b.shopId;
+  });
+  return duesFigures(owed);
+}
+
 export const CASES: BenchCase[] = [
   {
     name: 'open a shop (its figures and first history page)',
@@ -205,6 +253,13 @@ export const CASES: BenchCase[] = [
       const { start, end } = monthBounds(...JUNE_2025);
       return dayBookShopByShop(start, end);
     },
+  },
+  {
+    name: 'dues by age (every owing shop)',
+    runs: 21,
+    sameResult: true,
+    ours: async () => duesFigures((await getDuesByAge(DUES_TODAY)).shops),
+    literal: duesByAgeShopByShop,
   },
   {
     name: 'daily round of 60 shops',

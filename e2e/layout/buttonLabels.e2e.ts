@@ -34,6 +34,7 @@ const SCREENS: { path: string; ready: (t: typeof en) => string }[] = [
   { path: '/shops/1/statement', ready: () => '‹' },
   { path: '/shop-form/1', ready: (t) => t.shopForm.editTitle },
   { path: '/daily-round', ready: (t) => t.dailyRound.title },
+  { path: '/dues-by-age', ready: (t) => t.duesByAge.title },
   { path: '/settings', ready: (t) => t.settings.title },
   { path: '/settings/business', ready: (t) => t.businessInfo.title },
   { path: '/settings/products', ready: (t) => t.products.title },

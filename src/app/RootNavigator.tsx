@@ -4,6 +4,7 @@ import { ArrangeRouteScreen } from '../screens/ArrangeRouteScreen';
 import { BusinessInfoScreen } from '../screens/BusinessInfoScreen';
 import { DailyRoundScreen } from '../screens/DailyRoundScreen';
 import { DayBookScreen } from '../screens/DayBookScreen';
+import { DuesByAgeScreen } from '../screens/DuesByAgeScreen';
 import { EntryFormScreen } from '../screens/EntryFormScreen';
 import { ExportDataScreen } from '../screens/ExportDataScreen';
 import { HelpScreen } from '../screens/HelpScreen';
@@ -40,6 +41,7 @@ export function RootNavigator() {
       <Stack.Screen name="DailyRound" component={DailyRoundScreen} />
       <Stack.Screen name="ArrangeRoute" component={ArrangeRouteScreen} />
       <Stack.Screen name="DayBook" component={DayBookScreen} />
+      <Stack.Screen name="DuesByAge" component={DuesByAgeScreen} />
     </Stack.Navigator>
   );
 }

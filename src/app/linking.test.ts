@@ -10,6 +10,7 @@ test.each([
   ['/shops/7', 'ShopDetail', { shopId: 7 }],
   ['/shop-form', 'ShopForm', undefined],
   ['/daily-round', 'DailyRound', undefined],
+  ['/dues-by-age', 'DuesByAge', undefined],
 ])('%s reopens %s over the shops list, with its ids as numbers', (path, name, params) => {
   const state = getStateFromPath(path, config)!;
   const routes = state.routes as { name: string; params?: object }[];

@@ -48,6 +48,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       ExportData: 'settings/backup',
       Help: 'settings/help',
       DailyRound: 'daily-round',
+      DuesByAge: 'dues-by-age',
     },
   },
 };

@@ -18,6 +18,7 @@ export type RootStackParamList = {
   DailyRound: undefined;
   ArrangeRoute: undefined;
   DayBook: undefined;
+  DuesByAge: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

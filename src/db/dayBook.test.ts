@@ -1,6 +1,13 @@
 import { fakeSqlite } from '../../test/support/fakes/sqlite';
 import { makeEntry, makePayment, makeShop } from '../../test/support/ledger';
-import { dayRange, getBilledByShop, getDayBook, monthRange, type DayBook } from './dayBook';
+import {
+  dayRange,
+  getBilledByShop,
+  getDayBook,
+  getMonthDays,
+  monthRange,
+  type DayBook,
+} from './dayBook';
 import { updateEntry } from './entries';
 
 // Stored times are UTC; the tests run in India (UTC+5:30), so local midnight is 18:30Z.
@@ -144,5 +151,32 @@ describe('the day book', () => {
     const book = await getDayBook(dayRange(tenth));
     expect(book.shops).toHaveLength(shopCount);
     expect(fakeSqlite.statements).toHaveLength(2);
+  });
+});
+
+describe("the month's days", () => {
+  test("every day of the month, each with the day book's own figures for that day", async () => {
+    const { chitra } = await seedMarch();
+    // A payment at midnight belongs to the day it opens.
+    await makePayment(chitra, 30, null, IST_MIDNIGHT_11TH);
+    const days = await getMonthDays(tenth);
+    expect(days).toHaveLength(31);
+    expect(days.map((d) => d.day.getDate())).toEqual(Array.from({ length: 31 }, (_, i) => i + 1));
+    for (const { day, billed, collected } of days) {
+      const book = await getDayBook(dayRange(day));
+      expect({ day: day.getDate(), billed, collected }).toEqual({
+        day: day.getDate(),
+        billed: book.billed,
+        collected: book.collected,
+      });
+    }
+    expect(days.filter((d) => d.billed > 0).map((d) => d.day.getDate())).toEqual([9, 10, 11]);
+    expect(days[9]).toMatchObject({ billed: 285, collected: 150 });
+    expect(days[10]).toMatchObject({ billed: 100, collected: 30 });
+  });
+
+  test('a short month has its own days only', async () => {
+    await seedMarch();
+    expect(await getMonthDays(new Date(2026, 1, 14))).toHaveLength(28);
   });
 });

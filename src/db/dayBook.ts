@@ -133,3 +133,38 @@ export async function getDayBook({ start, end }: TimeRange): Promise<DayBook> {
     shops,
   };
 }
+
+export interface DayTotals {
+  /** Local midnight of the day. */
+  day: Date;
+  billed: number;
+  collected: number;
+}
+
+/**
+ * What was billed and collected on each local day of the month of `date`, every day listed,
+ * from one statement: each day's bounds go in as parameters (three a day, well under SQLite's
+ * limit), so a day is the same local day as the day book's own, across a clock change too.
+ */
+export async function getMonthDays(date: Date): Promise<DayTotals[]> {
+  const y = date.getFullYear();
+  const m = date.getMonth();
+  const days: Date[] = [];
+  for (let d = 1; new Date(y, m, d).getMonth() === m; d += 1) days.push(new Date(y, m, d));
+  const params = days.flatMap((day, i) => {
+    const { start, end } = dayRange(day);
+    return [i, start, end];
+  });
+  const db = await getDb();
+  const rows = await db.getAllAsync<{ i: number; billed: number; collected: number }>(
+    `WITH days(i, start, end) AS (VALUES ${days.map(() => '(?, ?, ?)').join(', ')})
+     SELECT i,
+            (SELECT COALESCE(SUM(total), 0) FROM entries
+              WHERE created_at >= days.start AND created_at < days.end) AS billed,
+            (SELECT COALESCE(SUM(amount), 0) FROM payments
+              WHERE created_at >= days.start AND created_at < days.end) AS collected
+       FROM days ORDER BY i`,
+    params,
+  );
+  return rows.map((row) => ({ day: days[row.i]!, billed: row.billed, collected: row.collected }));
+}

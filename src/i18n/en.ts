@@ -413,6 +413,26 @@ export const en = {
     shareTitle: 'Share day book',
     shareFailed: 'Could not create the day book. Please try again.',
   },
+  duesByAge: {
+    title: 'Dues by Age',
+    open: 'Dues by Age',
+    recent: '0–7 days',
+    month: '8–30 days',
+    twoMonths: '31–60 days',
+    older: 'Over 60 days',
+    totals: 'All shops',
+    empty: 'No shop owes you anything.',
+    rowLabel: '{{name}}, due {{amount}}. {{parts}}',
+  },
+  charts: {
+    billed: 'Billed',
+    collected: 'Collected',
+    paid: 'Paid',
+    dayLabel: '{{day}}: billed {{billed}}, collected {{collected}}',
+    monthLabel: '{{month}}: billed {{billed}}, paid {{paid}}',
+    monthBars: 'Each day of the month',
+    lastSixMonths: 'Last six months',
+  },
   help: {
     title: 'Help',
     shops: {
@@ -426,6 +446,10 @@ export const en = {
     round: {
       q: "How do I run the daily round and see the day's totals?",
       a: 'On the "Shops" screen, tap "🚚 Daily Round". Tap "Arrange Route" once to put the shops in the order of your road with ↑ and ↓. A shop that already has a bill today shows a tick and its amount; if you save for it again, you are asked to "Add" another or "Skip Them". Tap "📒 Day Book" on the "Shops" screen to see the day\'s "Billed", "Collected" and "Products", or tap "Month" for the whole month. To deliver several products in one pass, set each shop\'s "Usual Order" on its form, then choose "Usual Orders" on the round: every shop comes filled in, and "Repeat Last" fills a shop with its last entry instead.',
+    },
+    duesByAge: {
+      q: 'Whom should I chase for money first?',
+      a: 'On the "Shops" screen, tap "Dues by Age" beside "To Collect". Every shop that owes is listed with its due split into "0–7 days", "8–30 days", "31–60 days" and "Over 60 days" by the age of its unpaid bills (payments pay off the oldest bills first), the oldest dues at the top, with each column\'s total above. Tap "Send Reminder" on a shop, or tap the shop to open it. In the "📒 Day Book", "Month" draws a bar for each day\'s billed and collected; tap a day to open it. A shop\'s page shows its last six months once it has a month of records.',
     },
     products: {
       q: 'How do I save the products I sell often?',

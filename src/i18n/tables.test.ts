@@ -26,6 +26,7 @@ const HELP_TOPICS = [
   'shops',
   'entries',
   'round',
+  'duesByAge',
   'products',
   'statement',
   'printing',
@@ -227,6 +228,15 @@ const OWN_KEYS = [
     'mergeConfirmMessage',
     'mergeConfirm',
   ].map((key) => `restore.${key}`),
+  // Whom to chase: the dues by the age of their bills, and the charts of the day book and the shop.
+  ...['title', 'open', 'recent', 'month', 'twoMonths', 'older', 'totals', 'empty', 'rowLabel'].map(
+    (key) => `duesByAge.${key}`,
+  ),
+  ...['billed', 'collected', 'paid', 'dayLabel', 'monthLabel', 'monthBars', 'lastSixMonths'].map(
+    (key) => `charts.${key}`,
+  ),
+  'help.duesByAge.q',
+  'help.duesByAge.a',
 ];
 
 describe('key set', () => {
@@ -287,6 +297,13 @@ describe('placeholders', () => {
       'fields',
       // how far an export or an import has gone
       'percent',
+      // the dues by age, read out, and the charts' bars read out
+      'parts',
+      'day',
+      'month',
+      'billed',
+      'collected',
+      'paid',
     ]);
     const unknown = enRows.flatMap(([key, text]) =>
       placeholders(text)

@@ -7,7 +7,7 @@ import { makeEntry, makePayment, makeShop } from '../../test/support/ledger';
 import { renderScreen } from '../../test/support/render';
 import { storeIdle } from '../../test/support/screenSteps';
 import { getBusinessInfo, saveBusinessInfo } from '../db/businessInfo';
-import { timestamp } from '../format/dates';
+import { formatDeviceDate, timestamp } from '../format/dates';
 
 const now = new Date();
 const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 9);
@@ -86,6 +86,28 @@ describe('the day book', () => {
         ? ['Deliveries: 3', 'Billed: ₹460', 'Collected: ₹50', 'Net: ₹410']
         : ['Deliveries: 2', 'Billed: ₹210', 'Collected: ₹50', 'Net: ₹160'],
     );
+  });
+
+  test("the month's bars read out each day's figures, and a tap on a bar opens that day", async () => {
+    await seed();
+    await openDayBook();
+    fireEvent.press(screen.getByLabelText('Month'));
+    await storeIdle(2);
+
+    const longDay = (d: Date) => formatDeviceDate(d, { day: 'numeric', month: 'long' });
+    const bars = within(screen.getByTestId('month-bars'));
+    expect(bars.getByText('Billed: ₹' + (yesterdayInThisMonth ? 460 : 210))).toBeTruthy();
+    expect(bars.getByText('Collected: ₹50')).toBeTruthy();
+    const todayBar = bars.getByLabelText(`${longDay(now)}: billed ₹210, collected ₹50`);
+    if (yesterdayInThisMonth) {
+      expect(bars.getByLabelText(`${longDay(yesterday)}: billed ₹250, collected ₹0`)).toBeTruthy();
+    }
+
+    fireEvent.press(todayBar);
+    await storeIdle(2);
+    expect(screen.getByLabelText('Month')).not.toBeChecked();
+    expect(screen.queryByTestId('month-bars')).toBeNull();
+    expect(figures()).toEqual(['Deliveries: 2', 'Billed: ₹210', 'Collected: ₹50', 'Net: ₹160']);
   });
 
   test('a day without business says so and offers nothing to share', async () => {

@@ -1,9 +1,9 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { getBusinessInfo } from '../db/businessInfo';
-import { dayRange, getDayBook, monthRange, type DayBook } from '../db/dayBook';
+import { dayRange, getDayBook, getMonthDays, monthRange, type DayBook } from '../db/dayBook';
 import type { BusinessInfo } from '../db/types';
 import { formatDeviceDate } from '../format/dates';
 import { formatRupees, shortestDecimal } from '../format/number';
@@ -16,6 +16,7 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { brand, fontSize, radius, spacing, ui, white } from '../ui/theme';
 import { useBusyAction } from '../ui/useBusyAction';
 import { DayBookTotals } from './components/DayBookTotals';
+import { PairBars, type BarSlot } from './components/PairBars';
 import { useFocusLoad } from './useFocusLoad';
 import { ShareAndPrintButtons } from './components/ShareAndPrintButtons';
 
@@ -43,6 +44,28 @@ export function DayBookScreen({ navigation }: ScreenProps<'DayBook'>) {
     logPrefix: 'Day book load failed:',
     deps: [start, end],
   });
+  // The month's bars come from their own grouped read, beside the book's.
+  const barsLoad = useFocusLoad(() => (month ? getMonthDays(day) : Promise.resolve(null)), {
+    logPrefix: 'Day book days load failed:',
+    deps: [start, end, month],
+  });
+  const monthDays = month && barsLoad.status === 'ready' ? (barsLoad.value ?? null) : null;
+  const slots = useMemo<BarSlot[]>(
+    () =>
+      (monthDays ?? []).map(({ day: date, billed, collected }) => ({
+        key: String(date.getDate()),
+        // A label a week keeps the axis legible on a narrow phone.
+        axisLabel: (date.getDate() - 1) % 7 === 0 ? String(date.getDate()) : '',
+        label: t('charts.dayLabel', {
+          day: formatDeviceDate(date, { day: 'numeric', month: 'long' }),
+          billed: formatRupees(billed),
+          collected: formatRupees(collected),
+        }),
+        billed,
+        paid: collected,
+      })),
+    [monthDays, t],
+  );
   const loading = bookLoad.status === 'loading';
   const book: DayBook | null = bookLoad.status === 'ready' ? (bookLoad.value ?? null) : null;
   const periodLabel = month
@@ -105,6 +128,24 @@ export function DayBookScreen({ navigation }: ScreenProps<'DayBook'>) {
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
           {book ? <DayBookTotals book={book} /> : null}
+          {book && hasAny && monthDays ? (
+            <View style={styles.section}>
+              <PairBars
+                title={t('charts.monthBars')}
+                slots={slots}
+                billedLabel={t('charts.billed')}
+                paidLabel={t('charts.collected')}
+                totals={{ billed: book.billed, paid: book.collected }}
+                onPressSlot={(i) => {
+                  const picked = monthDays[i];
+                  if (!picked) return;
+                  setDay(picked.day);
+                  setMonth(false);
+                }}
+                testID="month-bars"
+              />
+            </View>
+          ) : null}
           {!hasAny ? <Text style={styles.empty}>{t('dayBook.empty')}</Text> : null}
           {book && book.products.length > 0 ? (
             <View style={styles.section}>

@@ -11,6 +11,7 @@ const TOPICS = [
   'shops',
   'entries',
   'round',
+  'duesByAge',
   'products',
   'statement',
   'printing',

@@ -4,10 +4,12 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import type { ScreenProps } from '../app/routes';
 import { deleteEntry } from '../db/entries';
 import { createPayment, deletePayment } from '../db/payments';
+import { getShopMonths } from '../db/shopMonths';
 import type { Entry, Payment } from '../db/types';
+import { formatDeviceDate } from '../format/dates';
 import { stampForDay, type LocalDay } from '../format/days';
 import { amountWithinLimit } from '../format/limits';
-import { readNumber } from '../format/number';
+import { formatRupees, readNumber } from '../format/number';
 import { useT } from '../i18n';
 import { alert } from '../platform/dialogs';
 import { PrimaryButton } from '../ui/PrimaryButton';
@@ -18,6 +20,7 @@ import { fontSize, radius, spacing, ui } from '../ui/theme';
 import { useBusyAction } from '../ui/useBusyAction';
 import { BalanceAmount } from './components/BalanceAmount';
 import { EntryRow, PaymentRow } from './components/HistoryRows';
+import { PairBars, type BarSlot } from './components/PairBars';
 import { PaymentSheet } from './components/PaymentSheet';
 import { PrintEntryButton } from './components/PrintEntryButton';
 import { ShareImageButton } from './components/ShareImageButton';
@@ -26,6 +29,8 @@ import { StatementButtons } from './components/StatementButtons';
 import { buildHistory, type HistoryRow } from './shopHistory';
 import { usePrintEntry } from './usePrintEntry';
 import { useShareEntryImage } from './useShareEntryImage';
+import { useFocusLoad } from './useFocusLoad';
+import { useLedgerVersion } from './useLedgerVersion';
 import { useShopHistory } from './useShopHistory';
 
 const NONE: readonly never[] = [];
@@ -40,7 +45,53 @@ export function ShopDetailScreen({ navigation, route }: ScreenProps<'ShopDetail'
     run: runPaymentSave,
     isBlocked: paymentSaveBlocked,
   } = useBusyAction();
-  const { shop, summary, items, reload, loadMore } = useShopHistory(shopId);
+  const { shop, summary, items, reload: reloadHistory, loadMore } = useShopHistory(shopId);
+  const version = useLedgerVersion();
+  const monthsLoad = useFocusLoad(() => getShopMonths(shopId), {
+    logPrefix: '[shopDetail] months load failed:',
+    deps: [shopId],
+    version,
+  });
+  const reloadMonths = monthsLoad.reload;
+  const reload = useCallback(() => {
+    reloadHistory();
+    reloadMonths();
+  }, [reloadHistory, reloadMonths]);
+  const shopMonths = monthsLoad.value;
+  const monthSlots = useMemo<BarSlot[]>(
+    () =>
+      (shopMonths?.months ?? []).map(({ month, billed, paid }) => {
+        const name = formatDeviceDate(month, { month: 'long', year: 'numeric' });
+        return {
+          key: String(month.getMonth()),
+          axisLabel: formatDeviceDate(month, { month: 'short' }),
+          label: t('charts.monthLabel', {
+            month: name,
+            billed: formatRupees(billed),
+            paid: formatRupees(paid),
+          }),
+          billed,
+          paid,
+        };
+      }),
+    [shopMonths, t],
+  );
+  const monthsChart =
+    shopMonths?.monthOfRecords === true ? (
+      <View style={styles.chart}>
+        <PairBars
+          title={t('charts.lastSixMonths')}
+          slots={monthSlots}
+          billedLabel={t('charts.billed')}
+          paidLabel={t('charts.paid')}
+          totals={monthSlots.reduce(
+            (sum, slot) => ({ billed: sum.billed + slot.billed, paid: sum.paid + slot.paid }),
+            { billed: 0, paid: 0 },
+          )}
+          testID="shop-months"
+        />
+      </View>
+    ) : null;
 
   // Keyed on the loaded pages alone: typing in the payment sheet must not rebuild the history.
   const history = useMemo(() => buildHistory(items ?? NONE), [items]);
@@ -200,6 +251,7 @@ export function ShopDetailScreen({ navigation, route }: ScreenProps<'ShopDetail'
         keyExtractor={rowKey}
         renderItem={renderRow}
         contentContainerStyle={history.length === 0 ? styles.emptyList : styles.list}
+        ListHeaderComponent={monthsChart}
         ListEmptyComponent={
           loaded ? <Text style={styles.empty}>{t('shopDetail.empty')}</Text> : null
         }
@@ -253,6 +305,7 @@ const styles = StyleSheet.create({
   summaryLabel: { fontSize: fontSize.sm, color: ui.textSecondary },
   summaryDue: { fontSize: fontSize.xl, fontWeight: '800' },
   list: { paddingHorizontal: spacing.md, paddingTop: spacing.sm },
+  chart: { marginBottom: spacing.sm },
   emptyList: { flexGrow: 1, justifyContent: 'center', padding: spacing.md },
   empty: { fontSize: fontSize.md, color: ui.textSecondary, textAlign: 'center' },
   // As wide as their labels, side by side only when both fit (see StatementButtons).

@@ -81,6 +81,7 @@ export function ShopsScreen({ navigation }: ScreenProps<'Shops'>) {
           onQuery={setQuery}
           sort={sort}
           onSort={setSort}
+          onDuesByAge={() => navigation.navigate('DuesByAge')}
         />
       ) : null}
       <FlatList

@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SHOPS_SORTS, type ShopsSort } from '../../db/shopsSort';
 import { formatRupees } from '../../format/number';
 import { useT } from '../../i18n';
 import { TextField } from '../../ui/TextField';
-import { fontSize, radius, spacing, ui } from '../../ui/theme';
+import { brand, fontSize, radius, spacing, ui } from '../../ui/theme';
 import { ChoiceChips } from './ChoiceChips';
 
 const SORT_TEXT = {
@@ -21,10 +21,19 @@ export interface ShopsListHeaderProps {
   onQuery: (text: string) => void;
   sort: ShopsSort;
   onSort: (sort: ShopsSort) => void;
+  /** Opens the dues split by how long they have been owed. */
+  onDuesByAge: () => void;
 }
 
 /** Above the shops: what is still to collect, the search field and the order of the list. */
-export function ShopsListHeader({ toCollect, query, onQuery, sort, onSort }: ShopsListHeaderProps) {
+export function ShopsListHeader({
+  toCollect,
+  query,
+  onQuery,
+  sort,
+  onSort,
+  onDuesByAge,
+}: ShopsListHeaderProps) {
   const t = useT();
   const choices = useMemo(
     () => SHOPS_SORTS.map((value) => ({ value, label: t(SORT_TEXT[value]) })),
@@ -33,9 +42,18 @@ export function ShopsListHeader({ toCollect, query, onQuery, sort, onSort }: Sho
   return (
     <View style={styles.wrap}>
       {/* One text, so the sum never reads as one more shop's amount. */}
-      <Text style={styles.collect} testID="to-collect">
-        {`${t('shops.toCollect')}: ${formatRupees(toCollect)}`}
-      </Text>
+      <View style={styles.collectRow}>
+        <Text style={styles.collect} testID="to-collect">
+          {`${t('shops.toCollect')}: ${formatRupees(toCollect)}`}
+        </Text>
+        <Pressable
+          onPress={onDuesByAge}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.ages, pressed && styles.pressed]}
+        >
+          <Text style={styles.agesText}>{t('duesByAge.open')}</Text>
+        </Pressable>
+      </View>
       <TextField
         value={query}
         onChangeText={onQuery}
@@ -52,7 +70,9 @@ export function ShopsListHeader({ toCollect, query, onQuery, sort, onSort }: Sho
 
 const styles = StyleSheet.create({
   wrap: { paddingHorizontal: spacing.md, gap: spacing.sm },
+  collectRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   collect: {
+    flexGrow: 1,
     backgroundColor: ui.surface,
     borderRadius: radius.md,
     paddingHorizontal: spacing.md,
@@ -61,4 +81,16 @@ const styles = StyleSheet.create({
     fontWeight: '800',
     color: ui.danger,
   },
+  ages: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    minHeight: 44,
+    borderWidth: 1,
+    borderColor: brand.olive,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
+  },
+  agesText: { fontSize: fontSize.sm, fontWeight: '700', color: brand.olive },
+  pressed: { opacity: 0.7 },
 });
