@@ -151,13 +151,25 @@ describe('a round of usual orders', () => {
       name: 'an unreadable quantity stops the round and names the line',
       lines: [draftLine('Milk', '2', '25'), draftLine('Curd', '1,5', '10')],
       other: [],
-      result: { fault: { shopId: 1, itemName: 'Curd', problem: 'unreadable' } },
+      result: { fault: { shopId: 1, itemName: 'Curd', problem: 'quantity' } },
     },
     {
       name: 'a quantity without an item stops the round',
       lines: [draftLine('', '3', '10')],
       other: [],
-      result: { fault: { shopId: 1, itemName: '', problem: 'unreadable' } },
+      result: { fault: { shopId: 1, itemName: '', problem: 'noName' } },
+    },
+    {
+      name: 'a rate alone without an item stops the round',
+      lines: [draftLine('', '', '10')],
+      other: [],
+      result: { fault: { shopId: 1, itemName: '', problem: 'noName' } },
+    },
+    {
+      name: 'an unreadable rate stops the round even where the quantity is blank',
+      lines: [draftLine('Milk', '2', '25')],
+      other: [draftLine('Curd', '', '2O')],
+      result: { fault: { shopId: 2, itemName: 'Curd', problem: 'rate' } },
     },
     {
       name: 'a rate past the limit stops the round',

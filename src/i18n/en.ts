@@ -86,6 +86,7 @@ export const en = {
     errorRateLimit: 'The rate of {{item}} is too large. It can be at most ₹10,00,00,000.',
     errorTotalLimit:
       'The amount for {{item}} is too large. One item can come to at most ₹10,00,00,000.',
+    errorName: 'Please enter the item name.',
   },
   dailyRound: {
     title: 'Daily Round',
@@ -115,6 +116,15 @@ export const en = {
     modeUsual: 'Usual Orders',
     repeatLast: 'Repeat Last',
     noLastEntry: 'This shop has no entry yet.',
+    lineErrorName: 'Please enter the item name for {{shop}}.',
+    lineErrorQuantity: 'Please check the quantity for {{shop}}: {{item}}.',
+    lineErrorRate: 'Please check the rate for {{shop}}: {{item}}.',
+    lineErrorQuantityLimit:
+      'The quantity for {{shop}}: {{item}} is too large. It can be at most 10,00,000.',
+    lineErrorRateLimit:
+      'The rate for {{shop}}: {{item}} is too large. It can be at most ₹10,00,00,000.',
+    lineErrorTotalLimit:
+      'The amount for {{shop}}: {{item}} is too large. One item can come to at most ₹10,00,00,000.',
   },
   dateRow: {
     label: 'Date',

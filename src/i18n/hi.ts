@@ -89,6 +89,7 @@ export const hi: TextTable = {
     errorRateLimit: '{{item}} का रेट बहुत ज़्यादा है। ज़्यादा से ज़्यादा ₹10,00,00,000 हो सकता है।',
     errorTotalLimit:
       '{{item}} की रकम बहुत ज़्यादा है। एक सामान की रकम ज़्यादा से ज़्यादा ₹10,00,00,000 हो सकती है।',
+    errorName: 'कृपया सामान का नाम लिखें।',
   },
   dailyRound: {
     title: 'डेली राउंड',
@@ -118,6 +119,15 @@ export const hi: TextTable = {
     modeUsual: 'रोज़ का ऑर्डर',
     repeatLast: 'पिछला दोहराएँ',
     noLastEntry: 'इस दुकान की अभी कोई एंट्री नहीं है।',
+    lineErrorName: 'कृपया {{shop}} के लिए सामान का नाम लिखें।',
+    lineErrorQuantity: 'कृपया {{shop}}: {{item}} की मात्रा जाँचें।',
+    lineErrorRate: 'कृपया {{shop}}: {{item}} का रेट जाँचें।',
+    lineErrorQuantityLimit:
+      '{{shop}}: {{item}} की मात्रा बहुत ज़्यादा है। ज़्यादा से ज़्यादा 10,00,000 हो सकती है।',
+    lineErrorRateLimit:
+      '{{shop}}: {{item}} का रेट बहुत ज़्यादा है। ज़्यादा से ज़्यादा ₹10,00,00,000 हो सकता है।',
+    lineErrorTotalLimit:
+      '{{shop}}: {{item}} की रकम बहुत ज़्यादा है। एक सामान की रकम ज़्यादा से ज़्यादा ₹10,00,00,000 हो सकती है।',
   },
   dateRow: {
     label: 'तारीख़',

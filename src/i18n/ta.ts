@@ -88,6 +88,7 @@ export const ta: TextTable = {
     errorQuantityLimit: '{{item}}-ன் அளவு மிக அதிகம். அதிகபட்சம் 10,00,000 வரை.',
     errorRateLimit: '{{item}}-ன் rate மிக அதிகம். அதிகபட்சம் ₹10,00,00,000 வரை.',
     errorTotalLimit: '{{item}}-ன் தொகை மிக அதிகம். ஒரு பொருளுக்கு அதிகபட்சம் ₹10,00,00,000 வரை.',
+    errorName: 'பொருளின் பெயரை உள்ளிடவும்.',
   },
   dailyRound: {
     title: 'Daily Round',
@@ -116,6 +117,13 @@ export const ta: TextTable = {
     modeUsual: 'வழக்கமான ஆர்டர்',
     repeatLast: 'கடைசியதை மீண்டும்',
     noLastEntry: 'இந்தக் கடைக்கு இன்னும் entry இல்லை.',
+    lineErrorName: '{{shop}}-க்கான பொருளின் பெயரை உள்ளிடவும்.',
+    lineErrorQuantity: '{{shop}}: {{item}}-ன் அளவைச் சரிபார்க்கவும்.',
+    lineErrorRate: '{{shop}}: {{item}}-ன் rate-ஐச் சரிபார்க்கவும்.',
+    lineErrorQuantityLimit: '{{shop}}: {{item}}-ன் அளவு மிக அதிகம். அதிகபட்சம் 10,00,000 வரை.',
+    lineErrorRateLimit: '{{shop}}: {{item}}-ன் rate மிக அதிகம். அதிகபட்சம் ₹10,00,00,000 வரை.',
+    lineErrorTotalLimit:
+      '{{shop}}: {{item}}-ன் தொகை மிக அதிகம். ஒரு பொருளுக்கு அதிகபட்சம் ₹10,00,00,000 வரை.',
   },
   dateRow: {
     label: 'தேதி',

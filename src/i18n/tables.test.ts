@@ -77,6 +77,10 @@ const OWN_KEYS = [
   'dailyRound.errorQuantityLimit',
   'dailyRound.errorRateLimit',
   'dailyRound.errorTotalLimit',
+  'entryForm.errorName',
+  ...['Name', 'Quantity', 'Rate', 'QuantityLimit', 'RateLimit', 'TotalLimit'].map(
+    (kind) => `dailyRound.lineError${kind}`,
+  ),
   'productForm.errorRateLimit',
   // The day's work: route order, today's marks and the day book.
   'shops.dayBook',

@@ -175,7 +175,10 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
         {header}
         <View style={styles.top}>{tools}</View>
         <UsualOrdersRound
+          navigation={navigation}
           shops={shops}
+          shopsLoaded={shopsLoaded}
+          otherRoundWorking={draft.working}
           products={products}
           marks={today.marks}
           confirmRepeats={today.confirmRepeats}
