@@ -111,7 +111,8 @@ describe('the Usual Orders round', () => {
 
   async function openUsualIn() {
     const view = renderScreen('DailyRound');
-    await screen.findByLabelText('Rate');
+    // A round last used for usual orders opens on them.
+    await screen.findByLabelText('Usual Orders');
     fireEvent.press(screen.getByLabelText('Usual Orders'));
     await waitFor(() => expect(field('Item', '1 · Anand')).toHaveDisplayValue('Milk'));
     await storeIdle();
