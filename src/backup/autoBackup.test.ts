@@ -76,6 +76,7 @@ describe('an automatic backup', () => {
         uid: expect.any(String),
         updatedAt: expect.any(String),
         createdAt: expect.any(String),
+        archivedAt: null,
       },
     ]);
     expect(file.entries[0].items).toEqual([{ itemName: 'Milk', unitPrice: 25, quantity: 2 }]);
@@ -133,6 +134,7 @@ describe('the folder outside the app', () => {
         uid: expect.any(String),
         updatedAt: expect.any(String),
         createdAt: expect.any(String),
+        archivedAt: null,
       },
     ]);
   });

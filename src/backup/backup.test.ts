@@ -147,7 +147,8 @@ describe('export', () => {
         '      "usualOrder": [],',
         `      "uid": "${uid(1)}",`,
         `      "updatedAt": "${shopMade}",`,
-        `      "createdAt": "${shopMade}"`,
+        `      "createdAt": "${shopMade}",`,
+        '      "archivedAt": null',
         '    }',
         '  ],',
         '  "entries": [',
@@ -242,6 +243,7 @@ describe('export', () => {
         uid: expect.any(String),
         updatedAt: expect.any(String),
         createdAt: expect.any(String),
+        archivedAt: null,
       },
     ]);
     // Kept on the phone is not a backup that left it.

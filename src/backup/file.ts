@@ -18,6 +18,8 @@ export interface BackupShop {
   uid: string;
   updatedAt: string;
   createdAt: string;
+  /** When the shop was archived, null while in use; an older build's file has none. */
+  archivedAt?: string | null;
 }
 
 export interface BackupUsualLine {
@@ -87,7 +89,7 @@ export interface BackupFile {
   deleted: BackupDeletion[];
 }
 
-type Extras = 'uid' | 'updatedAt' | 'shopUid' | 'createdAt';
+type Extras = 'uid' | 'updatedAt' | 'shopUid' | 'createdAt' | 'archivedAt';
 
 /** The file as builds before record uids wrote it; such a file is still read by the old rules. */
 export interface LegacyBackupFile {
@@ -149,6 +151,7 @@ export function shopRecord(
     uid: shop.uid,
     updatedAt: shop.updatedAt,
     createdAt: shop.createdAt,
+    archivedAt: shop.archivedAt ?? null,
   };
 }
 

@@ -96,6 +96,7 @@ interface ShopData {
   createdAt: string;
   /** Where the other phone has it on the round; this phone's own order is never changed. */
   place: number | null;
+  archivedAt: string | null;
 }
 interface EntryData {
   shopUid: string | null;
@@ -115,7 +116,7 @@ interface ProductData {
 }
 
 // Numbers go through String so that 0 and -0, which the file cannot tell apart, give one key.
-const shopKey = (d: ShopData) => JSON.stringify([d.name, d.phone, d.address]);
+const shopKey = (d: ShopData) => JSON.stringify([d.name, d.phone, d.address, d.archivedAt]);
 const entryKey = (d: EntryData) =>
   JSON.stringify([
     d.shopUid,
@@ -161,6 +162,8 @@ function readShop(f: Record<string, unknown>, updatedAt: string): ShopData | nul
     address: optionalText(f.address),
     createdAt: stampOr(f.createdAt, updatedAt),
     place: placeOf(f.routePosition),
+    // A file of an older build has none: its shops are in use.
+    archivedAt: isTimestamp(f.archivedAt) ? f.archivedAt : null,
   };
 }
 
@@ -296,6 +299,7 @@ export async function mergeIdentified(
             address: s.address,
             createdAt: s.createdAt,
             place: s.routePosition ?? null,
+            archivedAt: s.archivedAt ?? null,
           },
           shopKey,
         ),
@@ -308,10 +312,16 @@ export async function mergeIdentified(
     const outcome = decide(localShops.get(uid), fileShops.get(uid), deletions.get(uid));
     if (outcome.kind === 'insert') {
       const d = outcome.version.data;
-      const id = await insertShop(conn, d.name, d.phone, d.address, d.createdAt, {
-        uid,
-        updatedAt: outcome.version.updatedAt,
-      });
+      const id = await insertShop(
+        conn,
+        d.name,
+        d.phone,
+        d.address,
+        d.createdAt,
+        { uid, updatedAt: outcome.version.updatedAt },
+        null,
+        d.archivedAt,
+      );
       placed.push({ id, place: d.place ?? null });
       if (lookalikes.has(`${nameKey(d.name)}\n${d.phone ?? ''}`)) {
         report.possibleDuplicates.push({ name: d.name, phone: d.phone });

@@ -45,6 +45,7 @@ describe('schema', () => {
         'uid TEXT',
         'updated_at TEXT',
         'route_position INTEGER',
+        'archived_at TEXT',
       ],
       entries: [
         'id INTEGER',

@@ -128,6 +128,16 @@ const dropSumIndexes: Migration = {
     ),
 };
 
+/**
+ * A shop that closed is put aside, not deleted: its bills and payments stay in the ledger, and
+ * only the time it was put aside marks it. NULL is a shop in use.
+ */
+const archivedShops: Migration = {
+  version: 8,
+  name: 'archived shops',
+  up: (tx) => tx.execAsync('ALTER TABLE shops ADD COLUMN archived_at TEXT'),
+};
+
 export const MIGRATIONS: readonly Migration[] = [
   recordIdentity,
   routePosition,
@@ -136,6 +146,7 @@ export const MIGRATIONS: readonly Migration[] = [
   usualOrders,
   paymentsByTime,
   dropSumIndexes,
+  archivedShops,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
