@@ -195,7 +195,9 @@ export function ShopDetailScreen({ navigation, route }: ScreenProps<'ShopDetail'
         />
         {/* A shop that closed is not sent reminders; its due still shows, and counts. */}
         {shop?.archivedAt ? (
-          <Text style={styles.archivedNote}>{t('shops.archivedMark')}</Text>
+          <Text style={styles.archivedNote} testID="shop-archived">
+            {t('shops.archivedMark')}
+          </Text>
         ) : (
           <ReminderButton shop={loaded ? shop : null} totalDue={due} />
         )}
