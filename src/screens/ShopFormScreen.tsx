@@ -186,21 +186,19 @@ export function ShopFormScreen({ navigation, route }: ScreenProps<'ShopForm'>) {
             onPress={() => void handleSave()}
           />
           {editing ? (
-            <View style={styles.endActions}>
+            <>
               <PrimaryButton
                 label={archived ? t('shops.restore') : t('shopForm.archive')}
                 variant="outline"
                 loading={action.running === 'archive'}
                 onPress={() => void handleArchive()}
-                style={styles.endAction}
               />
               <PrimaryButton
                 label={t('shopForm.delete')}
                 variant="danger"
                 onPress={() => void handleDelete()}
-                style={styles.endAction}
               />
-            </View>
+            </>
           ) : null}
         </View>
       </ScrollView>
@@ -215,6 +213,4 @@ export function ShopFormScreen({ navigation, route }: ScreenProps<'ShopForm'>) {
 const styles = StyleSheet.create({
   form: { padding: spacing.md },
   actions: { marginTop: spacing.lg, gap: spacing.md },
-  endActions: { flexDirection: 'row', gap: spacing.sm },
-  endAction: { flex: 1 },
 });
