@@ -10,14 +10,18 @@ export class DailyRoundPage {
     return this.page.getByRole('heading', { name: en.dailyRound.title, exact: true });
   }
 
-  /** From the shops list; waits until the catalogue has loaded and a product is chosen. */
+  /**
+   * From the shops list; waits until the catalogue has loaded and the round shows the mode it
+   * was last used in (a product chosen, in the one-product mode).
+   */
   async openFromShops(): Promise<void> {
     await this.page
       .getByRole('button', { name: en.shops.dailyRound, exact: true })
       .filter({ visible: true })
       .click();
     await this.heading().waitFor();
-    await this.rate().waitFor();
+    // The footer comes with the catalogue, in either mode.
+    await this.page.getByRole('button', { name: en.dailyRound.saveAll, exact: true }).waitFor();
   }
 
   rate() {

@@ -85,6 +85,7 @@ describe('an automatic backup', () => {
         updatedAt: expect.any(String),
         createdAt: expect.any(String),
         usualOrderUpdatedAt: null,
+        archivedAt: null,
       },
     ]);
     expect(file.entries[0].items).toEqual([{ itemName: 'Milk', unitPrice: 25, quantity: 2 }]);
@@ -160,6 +161,7 @@ describe('the folder outside the app', () => {
         updatedAt: expect.any(String),
         createdAt: expect.any(String),
         usualOrderUpdatedAt: null,
+        archivedAt: null,
       },
     ]);
   });

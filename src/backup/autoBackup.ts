@@ -44,7 +44,12 @@ async function pruneFolder(
   context: RotationContext,
 ): Promise<void> {
   const found = await list();
-  const remove = new Set(automaticBackupsToDelete(found.map((file) => file.name), context));
+  const remove = new Set(
+    automaticBackupsToDelete(
+      found.map((file) => file.name),
+      context,
+    ),
+  );
   for (const file of found) if (remove.has(file.name)) await files.remove(file.uri);
 }
 
@@ -71,8 +76,8 @@ async function copyToFolder(
     return (await files.canWriteInFolder(folder)) ? 'failed' : 'no_access';
   }
   try {
-    await pruneFolder(async () =>
-      (await files.list(folder)).filter((file) => isAutomaticBackupName(file.name)),
+    await pruneFolder(
+      async () => (await files.list(folder)).filter((file) => isAutomaticBackupName(file.name)),
       context,
     );
   } catch (error) {

@@ -148,7 +148,8 @@ describe('export', () => {
         `      "uid": "${uid(1)}",`,
         `      "updatedAt": "${shopMade}",`,
         `      "createdAt": "${shopMade}",`,
-        '      "usualOrderUpdatedAt": null',
+        '      "usualOrderUpdatedAt": null,',
+        '      "archivedAt": null',
         '    }',
         '  ],',
         '  "entries": [',
@@ -244,6 +245,7 @@ describe('export', () => {
         updatedAt: expect.any(String),
         createdAt: expect.any(String),
         usualOrderUpdatedAt: null,
+        archivedAt: null,
       },
     ]);
     // Kept on the phone is not a backup that left it.

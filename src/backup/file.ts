@@ -23,6 +23,8 @@ export interface BackupShop {
    * ever set. An older build's file has none, and its order only fills in a shop without one.
    */
   usualOrderUpdatedAt?: string | null;
+  /** When the shop was archived, null while in use; an older build's file has none. */
+  archivedAt?: string | null;
 }
 
 export interface BackupUsualLine {
@@ -92,7 +94,7 @@ export interface BackupFile {
   deleted: BackupDeletion[];
 }
 
-type Extras = 'uid' | 'updatedAt' | 'shopUid' | 'createdAt';
+type Extras = 'uid' | 'updatedAt' | 'shopUid' | 'createdAt' | 'archivedAt';
 
 /** The file as builds before record uids wrote it; such a file is still read by the old rules. */
 export interface LegacyBackupFile {
@@ -158,6 +160,7 @@ export function shopRecord(
     updatedAt: shop.updatedAt,
     createdAt: shop.createdAt,
     usualOrderUpdatedAt,
+    archivedAt: shop.archivedAt ?? null,
   };
 }
 

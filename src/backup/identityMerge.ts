@@ -79,6 +79,8 @@ interface ShopData {
   phone: string | null;
   address: string | null;
   createdAt: string;
+  /** When the shop was put aside; null while in use. */
+  archivedAt: string | null;
   /** Where the other phone has it on the round; this phone's own order is never changed. */
   place: number | null;
 }
@@ -134,7 +136,7 @@ interface RecordTable<T> {
 }
 
 // Numbers go through String so that 0 and -0, which the file cannot tell apart, give one key.
-const shopKey = (d: ShopData) => JSON.stringify([d.name, d.phone, d.address]);
+const shopKey = (d: ShopData) => JSON.stringify([d.name, d.phone, d.address, d.archivedAt]);
 const entryKey = (d: EntryData) =>
   JSON.stringify([
     d.shopUid,
@@ -153,6 +155,7 @@ function readShop(f: Record<string, unknown>, updatedAt: string): ShopData | nul
     phone: phoneOf(f.phone),
     address: optionalText(f.address),
     createdAt: stampOr(f.createdAt, updatedAt),
+    archivedAt: isTimestamp(f.archivedAt) ? f.archivedAt : null,
     place: placeOf(f.routePosition),
   };
 }
@@ -465,6 +468,7 @@ function recordTables(
             phone: s.phone,
             address: s.address,
             createdAt: s.createdAt,
+            archivedAt: s.archivedAt ?? null,
             place: s.routePosition ?? null,
           },
           key: shopKey({
@@ -472,6 +476,7 @@ function recordTables(
             phone: s.phone,
             address: s.address,
             createdAt: s.createdAt,
+            archivedAt: s.archivedAt ?? null,
             place: null,
           }),
         },
@@ -480,10 +485,16 @@ function recordTables(
     async write(uid, outcome) {
       if (outcome.kind === 'insert' || outcome.kind === 'bringBack') {
         const d = outcome.version.data;
-        const id = await insertShop(conn, d.name, d.phone, d.address, d.createdAt, {
-          uid,
-          updatedAt: outcome.version.updatedAt,
-        });
+        const id = await insertShop(
+          conn,
+          d.name,
+          d.phone,
+          d.address,
+          d.createdAt,
+          { uid, updatedAt: outcome.version.updatedAt },
+          null,
+          d.archivedAt,
+        );
         placed.push({ id, place: d.place ?? null });
         if (outcome.kind === 'insert' && lookalikes.has(`${nameKey(d.name)}\n${d.phone ?? ''}`)) {
           report.possibleDuplicates.push({ name: d.name, phone: d.phone });

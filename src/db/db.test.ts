@@ -46,6 +46,7 @@ describe('schema', () => {
         'updated_at TEXT',
         'route_position INTEGER',
         'usual_order_updated_at TEXT',
+        'archived_at TEXT',
       ],
       entries: [
         'id INTEGER',

@@ -145,6 +145,16 @@ const usualOrderStamps: Migration = {
     ),
 };
 
+/**
+ * A shop that closed is put aside, not deleted: its bills and payments stay in the ledger, and
+ * only the time it was put aside marks it. NULL is a shop in use.
+ */
+const archivedShops: Migration = {
+  version: 9,
+  name: 'archived shops',
+  up: (tx) => tx.execAsync('ALTER TABLE shops ADD COLUMN archived_at TEXT'),
+};
+
 export const MIGRATIONS: readonly Migration[] = [
   recordIdentity,
   routePosition,
@@ -154,6 +164,7 @@ export const MIGRATIONS: readonly Migration[] = [
   paymentsByTime,
   dropSumIndexes,
   usualOrderStamps,
+  archivedShops,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -24,3 +24,33 @@ export async function setSettings(values: Readonly<Record<string, string>>): Pro
     for (const [key, value] of Object.entries(values)) await tx.runAsync(UPSERT_SQL, [key, value]);
   });
 }
+
+/** What the daily round opens on: the product and the way of filling it used last. */
+export interface RoundChoice {
+  productId: number | null;
+  mode: 'one' | 'usual';
+}
+
+const ROUND_PRODUCT_KEY = 'round_product';
+const ROUND_MODE_KEY = 'round_mode';
+
+export async function getRoundChoice(): Promise<RoundChoice> {
+  const [product, mode] = await Promise.all([
+    getSetting(ROUND_PRODUCT_KEY),
+    getSetting(ROUND_MODE_KEY),
+  ]);
+  const productId = product === null ? NaN : Number(product);
+  return {
+    // A value this build cannot read (a damaged row) is as good as none.
+    productId: Number.isInteger(productId) ? productId : null,
+    mode: mode === 'usual' ? 'usual' : 'one',
+  };
+}
+
+export async function setRoundProduct(productId: number): Promise<void> {
+  await setSetting(ROUND_PRODUCT_KEY, String(productId));
+}
+
+export async function setRoundMode(mode: RoundChoice['mode']): Promise<void> {
+  await setSetting(ROUND_MODE_KEY, mode);
+}

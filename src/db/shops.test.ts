@@ -16,6 +16,7 @@ describe('shops', () => {
       address: null,
       createdAt: expect.any(String),
       routePosition: 1,
+      archivedAt: null,
     });
     expect(isTimestamp(shop!.createdAt)).toBe(true);
     expect(shop!.createdAt >= before && shop!.createdAt <= new Date().toISOString()).toBe(true);
@@ -35,6 +36,7 @@ describe('shops', () => {
       address: 'South St',
       createdAt,
       routePosition: 1,
+      archivedAt: null,
     });
   });
 

@@ -20,6 +20,7 @@ export interface ShopRow {
   uid: string | null;
   updated_at: string | null;
   route_position: number | null;
+  archived_at: string | null;
 }
 
 export function shopFromRow(row: ShopRow): Shop {
@@ -30,6 +31,7 @@ export function shopFromRow(row: ShopRow): Shop {
     address: row.address ?? null,
     createdAt: row.created_at,
     routePosition: row.route_position ?? null,
+    archivedAt: row.archived_at ?? null,
   };
 }
 
@@ -57,13 +59,22 @@ export async function insertShop(
   createdAt: string,
   identity: Identity = freshIdentity(createdAt),
   place: 'last' | null = null,
+  archivedAt: string | null = null,
 ): Promise<number> {
   const result = await conn.runAsync(
     place === 'last'
-      ? 'INSERT INTO shops (name, phone, address, created_at, uid, updated_at, route_position) ' +
-          'VALUES (?, ?, ?, ?, ?, ?, (SELECT COALESCE(MAX(route_position), 0) + 1 FROM shops))'
-      : 'INSERT INTO shops (name, phone, address, created_at, uid, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-    [name, optional(phone), optional(address), createdAt, identity.uid, identity.updatedAt],
+      ? 'INSERT INTO shops (name, phone, address, created_at, uid, updated_at, archived_at, route_position) ' +
+          'VALUES (?, ?, ?, ?, ?, ?, ?, (SELECT COALESCE(MAX(route_position), 0) + 1 FROM shops))'
+      : 'INSERT INTO shops (name, phone, address, created_at, uid, updated_at, archived_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    [
+      name,
+      optional(phone),
+      optional(address),
+      createdAt,
+      identity.uid,
+      identity.updatedAt,
+      archivedAt,
+    ],
   );
   return result.lastInsertRowId;
 }
@@ -72,11 +83,24 @@ export async function insertShop(
 export async function restoreShopVersion(
   conn: TxConnection,
   id: number,
-  version: { name: string; phone: string | null; address: string | null; updatedAt: string },
+  version: {
+    name: string;
+    phone: string | null;
+    address: string | null;
+    updatedAt: string;
+    archivedAt: string | null;
+  },
 ): Promise<void> {
   await conn.runAsync(
-    'UPDATE shops SET name = ?, phone = ?, address = ?, updated_at = ? WHERE id = ?',
-    [version.name, optional(version.phone), optional(version.address), version.updatedAt, id],
+    'UPDATE shops SET name = ?, phone = ?, address = ?, archived_at = ?, updated_at = ? WHERE id = ?',
+    [
+      version.name,
+      optional(version.phone),
+      optional(version.address),
+      version.archivedAt,
+      version.updatedAt,
+      id,
+    ],
   );
 }
 
@@ -105,11 +129,13 @@ const ROUTE_ORDER = 'route_position IS NULL, route_position ASC, name COLLATE NO
 
 /** `getRouteShops` on a given connection. */
 export async function readRouteShops(conn: TxConnection): Promise<Shop[]> {
-  const rows = await conn.getAllAsync<ShopRow>(`SELECT * FROM shops ORDER BY ${ROUTE_ORDER}`);
+  const rows = await conn.getAllAsync<ShopRow>(
+    `SELECT * FROM shops WHERE archived_at IS NULL ORDER BY ${ROUTE_ORDER}`,
+  );
   return rows.map(shopFromRow);
 }
 
-/** Every shop in the order of the daily round. */
+/** Every shop in use, in the order of the daily round; an archived shop is off the round. */
 export async function getRouteShops(): Promise<Shop[]> {
   return readRouteShops(await getDb());
 }
@@ -190,6 +216,20 @@ export async function updateShop(
   await db.runAsync(
     `UPDATE shops SET name = ?, phone = ?, address = ?, updated_at = ${bumpedStamp()} WHERE id = ?`,
     [name, optional(phone), optional(address), ...bumpedStampParams(timestamp()), id],
+  );
+}
+
+/**
+ * Puts a shop aside, or back in use. Its bills and payments stay as they are; its place on the
+ * round is kept, so that a shop restored goes back where it was. The change time moves, so that
+ * the archive state merges by identity as the shop's other fields do.
+ */
+export async function setShopArchived(id: number, archived: boolean): Promise<void> {
+  const now = timestamp();
+  const db = await getDb();
+  await db.runAsync(
+    `UPDATE shops SET archived_at = ?, updated_at = ${bumpedStamp()} WHERE id = ?`,
+    [archived ? now : null, ...bumpedStampParams(now), id],
   );
 }
 

@@ -9,6 +9,8 @@ export interface Shop {
   createdAt: string;
   /** Place on the daily round, 1 first; null (or absent, in a record built by hand) when not placed. */
   routePosition?: number | null;
+  /** When the shop was archived; null (or absent, in a record built by hand) while in use. */
+  archivedAt?: string | null;
 }
 
 /** A record with the uid that it keeps on every phone and the time of its last change. */

@@ -4,7 +4,7 @@ import { makeEntry, makeShop, rowsOf, tableCounts } from '../../test/support/led
 import { checkUsualRound, draftLine, draftsOfUsual, rateFinder } from '../screens/usualLines';
 import { createEntriesForMultipleShops } from './entries';
 import { getDb } from './db';
-import { MIGRATIONS, SCHEMA_VERSION } from './migrations';
+import { MIGRATIONS } from './migrations';
 import { deleteShop, getRouteShops, updateShop } from './shops';
 import {
   createShopWithUsualOrder,
@@ -153,13 +153,25 @@ describe('a round of usual orders', () => {
       name: 'an unreadable quantity stops the round and names the line',
       lines: [draftLine('Milk', '2', '25'), draftLine('Curd', '1,5', '10')],
       other: [],
-      result: { fault: { shopId: 1, itemName: 'Curd', problem: 'unreadable' } },
+      result: { fault: { shopId: 1, itemName: 'Curd', problem: 'quantity' } },
     },
     {
       name: 'a quantity without an item stops the round',
       lines: [draftLine('', '3', '10')],
       other: [],
-      result: { fault: { shopId: 1, itemName: '', problem: 'unreadable' } },
+      result: { fault: { shopId: 1, itemName: '', problem: 'noName' } },
+    },
+    {
+      name: 'a rate alone without an item stops the round',
+      lines: [draftLine('', '', '10')],
+      other: [],
+      result: { fault: { shopId: 1, itemName: '', problem: 'noName' } },
+    },
+    {
+      name: 'an unreadable rate stops the round even where the quantity is blank',
+      lines: [draftLine('Milk', '2', '25')],
+      other: [draftLine('Curd', '', '2O')],
+      result: { fault: { shopId: 2, itemName: 'Curd', problem: 'rate' } },
     },
     {
       name: 'a rate past the limit stops the round',
@@ -251,7 +263,9 @@ describe('the change times of usual orders on an older database', () => {
   const shopMade = '2026-01-01T00:00:00.000Z';
   const shopChanged = '2026-02-01T00:00:00.000Z';
   const hasOrders = MIGRATIONS.find((m) => m.name === 'usual orders of shops')!.version;
-  const older = Array.from({ length: SCHEMA_VERSION }, (_, v) => v);
+  // Every version from before the change times were kept.
+  const stamped = MIGRATIONS.find((m) => m.name === 'change time of usual orders')!.version;
+  const older = Array.from({ length: stamped }, (_, v) => v);
 
   test.each(older)(
     'from version %i an order there is taken as changed with its shop; none is null',

@@ -24,6 +24,10 @@ export const en = {
     noMatches: 'No shops match your search.',
     due: 'Due',
     advance: 'Advance',
+    archived: 'Archived Shops',
+    archivedMark: 'Archived',
+    restore: 'Restore',
+    toCollectArchived: 'incl. {{amount}} from archived shops',
   },
   shopForm: {
     addTitle: 'Add Shop',
@@ -41,6 +45,12 @@ export const en = {
     deleteOwesMessage: '{{name}} still owes {{amount}}. Delete the shop, its entries and payments?',
     errorName: 'Please enter a shop name',
     usualOrder: 'Usual Order',
+    archive: 'Archive Shop',
+    archiveInstead: 'Archive Instead',
+    archiveTitle: 'Archive this shop?',
+    archiveMessage:
+      'It leaves the shops list, the daily round and the route. Its bills and payments stay in the day book, the statements and the backups, and it can be restored from "Archived Shops".',
+    archiveHint: 'A shop that has closed can be archived instead: its bills and payments are kept.',
   },
   shopDetail: {
     totalDue: 'Total Due',
@@ -86,6 +96,7 @@ export const en = {
     errorRateLimit: 'The rate of {{item}} is too large. It can be at most ₹10,00,00,000.',
     errorTotalLimit:
       'The amount for {{item}} is too large. One item can come to at most ₹10,00,00,000.',
+    errorName: 'Please enter the item name.',
   },
   dailyRound: {
     title: 'Daily Round',
@@ -115,6 +126,15 @@ export const en = {
     modeUsual: 'Usual Orders',
     repeatLast: 'Repeat Last',
     noLastEntry: 'This shop has no entry yet.',
+    lineErrorName: 'Please enter the item name for {{shop}}.',
+    lineErrorQuantity: 'Please check the quantity for {{shop}}: {{item}}.',
+    lineErrorRate: 'Please check the rate for {{shop}}: {{item}}.',
+    lineErrorQuantityLimit:
+      'The quantity for {{shop}}: {{item}} is too large. It can be at most 10,00,000.',
+    lineErrorRateLimit:
+      'The rate for {{shop}}: {{item}} is too large. It can be at most ₹10,00,00,000.',
+    lineErrorTotalLimit:
+      'The amount for {{shop}}: {{item}} is too large. One item can come to at most ₹10,00,00,000.',
   },
   dateRow: {
     label: 'Date',
@@ -438,6 +458,10 @@ export const en = {
     shops: {
       q: 'How do I add a shop?',
       a: 'On the "Shops" screen, tap "+ Add Shop". Enter the "Shop Name", add the "Phone" and "Address" if you have them, and tap "Save". If two shops have the same name, the phone number tells them apart.',
+    },
+    archive: {
+      q: 'A shop has closed. How do I take it off the list without losing its bills?',
+      a: 'Open the shop, tap ✏️ and tap "Archive Shop". It leaves the "Shops" list, the round and the route, but its bills and payments stay in the day book, the statements and the backups, and what it still owes counts in "To Collect". It is listed under "Archived Shops" at the end of the "Shops" list; tap "Restore" to bring it back. "Delete Shop" removes the shop with all its bills; it asks first and offers "Archive Instead".',
     },
     entries: {
       q: "How do I record today's delivery?",

@@ -24,6 +24,7 @@ const placeholders = (text: string) => [...text.matchAll(PLACEHOLDER)].map((m) =
 
 const HELP_TOPICS = [
   'shops',
+  'archive',
   'entries',
   'round',
   'duesByAge',
@@ -85,6 +86,17 @@ const OWN_KEYS = [
   'dailyRound.errorQuantityLimit',
   'dailyRound.errorRateLimit',
   'dailyRound.errorTotalLimit',
+  'entryForm.errorName',
+  // Archived shops.
+  ...['archived', 'archivedMark', 'restore', 'toCollectArchived'].map((key) => `shops.${key}`),
+  ...['archive', 'archiveInstead', 'archiveTitle', 'archiveMessage', 'archiveHint'].map(
+    (key) => `shopForm.${key}`,
+  ),
+  'help.archive.q',
+  'help.archive.a',
+  ...['Name', 'Quantity', 'Rate', 'QuantityLimit', 'RateLimit', 'TotalLimit'].map(
+    (kind) => `dailyRound.lineError${kind}`,
+  ),
   'productForm.errorRateLimit',
   // The day's work: route order, today's marks and the day book.
   'shops.dayBook',

@@ -1,4 +1,3 @@
- 
 import type { ReceiptFamily } from './types/skia';
 
 /**

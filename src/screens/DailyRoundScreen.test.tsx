@@ -7,6 +7,7 @@ import { renderScreen } from '../../test/support/render';
 import { pressBack, storeIdle } from '../../test/support/screenSteps';
 import { getDraft } from '../db/drafts';
 import { deleteShop } from '../db/shops';
+import { setSetting } from '../db/settings';
 import { ui } from '../ui/theme';
 
 // Counts how often the list draws each shop's row, to show that typing does not redraw them all.
@@ -78,6 +79,35 @@ describe('opening the round', () => {
     expect(rateField()).toHaveDisplayValue('40');
     expect(screen.getByLabelText('Atta')).toBeSelected();
     expect(screen.getByLabelText('Kubus')).not.toBeSelected();
+  });
+
+  test('the product and the way of filling used last are chosen again on opening', async () => {
+    await seed('Anand Stores');
+    const view = renderScreen('DailyRound');
+    await screen.findByText('Daily Round');
+    await storeIdle();
+    fireEvent.press(screen.getByLabelText('Kubus'));
+    await storeIdle();
+    view.unmount();
+
+    const again = renderScreen('DailyRound');
+    await screen.findByText('Daily Round');
+    await storeIdle();
+    expect(screen.getByLabelText('Kubus')).toBeSelected();
+    expect(rateField()).toHaveDisplayValue('20');
+
+    fireEvent.press(screen.getByLabelText('Usual Orders'));
+    await storeIdle();
+    again.unmount();
+    await openRound();
+    expect(screen.getByLabelText('Usual Orders')).toBeSelected();
+  });
+
+  test('a product used last and deleted since gives way to the first by name', async () => {
+    await seed('Anand Stores');
+    await setSetting('round_product', '999');
+    await openRound();
+    expect(screen.getByLabelText('Atta')).toBeSelected();
   });
 
   test('without shops the list says so', async () => {

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, Text, TextInput, View, type ListRenderItem } from
 import type { ScreenProps } from '../app/routes';
 import { createEntriesForMultipleShops } from '../db/entries';
 import { getProducts } from '../db/products';
+import { getRoundChoice, setRoundMode, setRoundProduct, type RoundChoice } from '../db/settings';
 import { getRouteShops } from '../db/shops';
 import type { Product, Shop } from '../db/types';
 import { shortestDecimal } from '../format/number';
@@ -49,6 +50,8 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
   const chosenRef = useRef<Product | null>(null);
   const today = useTodayMarks();
   const [mode, setMode] = useState<RoundMode>('one');
+  // What the round was last used with, read once before the first products load.
+  const remembered = useRef<RoundChoice | null>(null);
 
   const choose = useCallback((product: Product) => {
     chosenRef.current = product;
@@ -57,13 +60,40 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
   }, []);
 
   const shopsLoad = useFocusLoad(getRouteShops, { logPrefix: '[dailyRound] shops load failed:' });
-  const productsLoad = useFocusLoad(getProducts, {
+  const loadProducts = useCallback(async () => {
+    if (!remembered.current) {
+      remembered.current = await getRoundChoice().catch((error: unknown) => {
+        logWarn('[dailyRound] last choice read failed:', error);
+        return { productId: null, mode: 'one' } as const;
+      });
+      setMode(remembered.current.mode);
+    }
+    return getProducts();
+  }, []);
+  const productsLoad = useFocusLoad(loadProducts, {
     logPrefix: '[dailyRound] products load failed:',
     onLoad: (list) => {
-      const first = list[0];
-      if (!chosenRef.current && first) choose(first);
+      if (chosenRef.current) return;
+      // The product used last, while it is in the catalogue; else the first by name.
+      const last = list.find((product) => product.id === remembered.current?.productId);
+      const pick = last ?? list[0];
+      if (pick) choose(pick);
     },
   });
+
+  const pickProduct = useCallback(
+    (product: Product) => {
+      choose(product);
+      setRoundProduct(product.id).catch((error: unknown) =>
+        logWarn('[dailyRound] product choice save failed:', error),
+      );
+    },
+    [choose],
+  );
+  const pickMode = useCallback((next: RoundMode) => {
+    setMode(next);
+    setRoundMode(next).catch((error: unknown) => logWarn('[dailyRound] mode save failed:', error));
+  }, []);
   const shops = shopsLoad.value ?? NO_SHOPS;
   const shopsLoaded = shopsLoad.value !== undefined;
   const products = productsLoad.value ?? NO_PRODUCTS;
@@ -165,7 +195,7 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
   const tools = (
     <RoundTools
       mode={mode}
-      onMode={setMode}
+      onMode={pickMode}
       onArrange={() => navigation.navigate('ArrangeRoute')}
     />
   );
@@ -176,7 +206,10 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
         {header}
         <View style={styles.top}>{tools}</View>
         <UsualOrdersRound
+          navigation={navigation}
           shops={shops}
+          shopsLoaded={shopsLoaded}
+          otherRoundWorking={draft.working}
           products={products}
           marks={today.marks}
           confirmRepeats={today.confirmRepeats}
@@ -197,7 +230,7 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
         <ProductChips
           products={products}
           label={productName}
-          onPress={choose}
+          onPress={pickProduct}
           selectedId={chosen?.id ?? null}
         />
         <View style={styles.rateLine}>

@@ -142,19 +142,20 @@ describe('adding an entry', () => {
     expect(entry!.total).toBe(200_000_000);
   });
 
-  test('a nameless row counts in the live total, but alone it is not saved', async () => {
+  test('a row with numbers but no name stops the save, is marked, and counts in no total', async () => {
     const shopId = await makeShop();
     await openAddForm(shopId);
-    fillRow(0, '', '3', '20');
-    expect(screen.getByText('₹60')).toBeTruthy();
+    fillRow(0, 'Milk', '2', '25');
+    fillRow(1, '', '5', '20');
+    expect(screen.getByText('₹50')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Save Entry'));
 
-    await waitFor(() =>
-      expect(fakeDialogs.alerts).toEqual(['Please add at least one item with quantity and rate']),
-    );
+    await waitFor(() => expect(fakeDialogs.alerts).toEqual(['Please enter the item name.']));
     expect(tableCounts().entries).toBe(0);
-    expect(qtyField(0)).toHaveDisplayValue('3');
+    expect(qtyField(1)).toHaveDisplayValue('5');
+    expect(nameField(1)).toHaveStyle({ borderColor: ui.danger });
+    expect(nameField(0)).not.toHaveStyle({ borderColor: ui.danger });
     expect(screen.getByText('Add Delivery Entry')).toBeTruthy();
   });
 

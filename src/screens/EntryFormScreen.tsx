@@ -60,7 +60,7 @@ export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>)
   // Whether the user has changed anything: only then is there work to keep or to lose.
   const [touched, setTouched] = useState(false);
   // The row that stopped the last save, marked until it is changed.
-  const [faultKey, setFaultKey] = useState<string | null>(null);
+  const [fault, setFault] = useState<{ key: string; onName: boolean } | null>(null);
   // The form works without chips.
   const products = useFocusLoad(getProducts, {
     logPrefix: '[entryForm] products load failed:',
@@ -104,7 +104,7 @@ export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>)
   const handleChange = useCallback((key: string, field: ItemField, text: string) => {
     setTouched(true);
     setRows((previous) => updateRow(previous, key, field, text));
-    setFaultKey((marked) => (marked === key ? null : marked));
+    setFault((marked) => (marked?.key === key ? null : marked));
   }, []);
 
   const handleRemove = useCallback((key: string) => {
@@ -128,10 +128,10 @@ export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>)
 
   const handleSave = async () => {
     if (save.isBlocked()) return;
-    const { items, fault } = checkRows(rows);
-    setFaultKey(fault?.key ?? null);
-    if (fault) {
-      void alert(t(rowFaultText(fault.problem), { item: fault.itemName }));
+    const { items, fault: found } = checkRows(rows);
+    setFault(found && { key: found.key, onName: found.problem === 'noName' });
+    if (found) {
+      void alert(t(rowFaultText(found.problem), { item: found.itemName }));
       return;
     }
     if (items.length === 0) {
@@ -191,7 +191,7 @@ export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>)
           <ItemRowFields
             key={row.key}
             row={row}
-            marked={row.key === faultKey}
+            marked={fault?.key === row.key ? (fault.onName ? 'name' : 'numbers') : null}
             labels={labels}
             onChange={handleChange}
             onRemove={handleRemove}

@@ -9,6 +9,7 @@ import { brand, fontSize, radius, spacing, ui } from '../ui/theme';
 
 const TOPICS = [
   'shops',
+  'archive',
   'entries',
   'round',
   'duesByAge',

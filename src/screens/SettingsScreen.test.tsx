@@ -112,6 +112,23 @@ describe('Delete Account', () => {
     });
   }
 
+  test('is the last button of the screen, as text, well away from Sign Out; signed out it is gone', async () => {
+    await renderApp();
+    await openSettings();
+    await screen.findByRole('button', { name: en.auth.deleteAccount });
+    const buttons = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel ?? '');
+    expect(buttons.at(-1)).toBe(en.auth.deleteAccount);
+    expect(buttons.indexOf(en.settings.help)).toBe(buttons.length - 2);
+    expect(buttons.indexOf(en.auth.signOut)).toBeLessThan(
+      buttons.indexOf(en.settings.businessInfo),
+    );
+
+    fireEvent.press(screen.getByRole('button', { name: en.auth.signOut }));
+    fakeDialogs.press(en.auth.signOut);
+    await screen.findByText(en.auth.signedOutDesc);
+    expect(screen.queryByRole('button', { name: en.auth.deleteAccount })).toBeNull();
+  });
+
   test('deletes the cloud document, signs out and shows the gate; the ledger and settings stay', async () => {
     const shopId = await makeShop({ name: 'Sri Ganesh Stores' });
     await makeEntry(shopId, [['Milk', 2, 10]]);

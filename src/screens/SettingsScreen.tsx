@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuthStore } from '../account/useAuthStore';
 import type { RouteName, ScreenProps } from '../app/routes';
@@ -53,8 +53,6 @@ function AccountCard() {
   const signingIn = useAuthStore((s) => s.signingIn);
   const signIn = useAuthStore((s) => s.signIn);
   const signOut = useAuthStore((s) => s.signOut);
-  const deletingAccount = useAuthStore((s) => s.deletingAccount);
-  const deleteAccount = useAuthStore((s) => s.deleteAccount);
 
   const handleSignOut = async () => {
     const confirmed = await confirm({
@@ -67,6 +65,45 @@ function AccountCard() {
     // A refused sign-out leaves the card signed in; there is nothing more to tell the user.
     await signOut().catch(() => {});
   };
+
+  const handleSignIn = () => {
+    if (useAuthStore.getState().signingIn) return;
+    // A closed chooser or a failed sign-in leaves the card signed out, without a message here.
+    signIn().catch(() => {});
+  };
+
+  return (
+    <View style={styles.card}>
+      {user ? (
+        <>
+          <Text style={styles.cardText} testID="account-email">
+            {user.email ?? ''}
+          </Text>
+          <PrimaryButton label={t('auth.signOut')} variant="outline" onPress={handleSignOut} />
+        </>
+      ) : (
+        <>
+          <Text style={styles.cardText}>{t('auth.signedOutDesc')}</Text>
+          <PrimaryButton
+            label={t('auth.signInButton')}
+            onPress={handleSignIn}
+            loading={signingIn}
+          />
+        </>
+      )}
+    </View>
+  );
+}
+
+/**
+ * Kept at the very end, as plain text, so that it is found by those who look for it and not
+ * pressed by those reaching for Sign Out.
+ */
+function DeleteAccountLink() {
+  const t = useT();
+  const signedIn = useAuthStore((s) => s.user !== null);
+  const deletingAccount = useAuthStore((s) => s.deletingAccount);
+  const deleteAccount = useAuthStore((s) => s.deleteAccount);
 
   const handleDeleteAccount = async () => {
     if (useAuthStore.getState().deletingAccount) return;
@@ -84,38 +121,19 @@ function AccountCard() {
     }
   };
 
-  const handleSignIn = () => {
-    if (useAuthStore.getState().signingIn) return;
-    // A closed chooser or a failed sign-in leaves the card signed out, without a message here.
-    signIn().catch(() => {});
-  };
-
+  if (!signedIn) return null;
   return (
-    <View style={styles.card}>
-      {user ? (
-        <>
-          <Text style={styles.cardText} testID="account-email">
-            {user.email ?? ''}
-          </Text>
-          <PrimaryButton label={t('auth.signOut')} variant="outline" onPress={handleSignOut} />
-          <PrimaryButton
-            label={t('auth.deleteAccount')}
-            variant="danger"
-            onPress={handleDeleteAccount}
-            loading={deletingAccount}
-          />
-        </>
-      ) : (
-        <>
-          <Text style={styles.cardText}>{t('auth.signedOutDesc')}</Text>
-          <PrimaryButton
-            label={t('auth.signInButton')}
-            onPress={handleSignIn}
-            loading={signingIn}
-          />
-        </>
-      )}
-    </View>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('auth.deleteAccount')}
+      accessibilityState={{ busy: deletingAccount }}
+      onPress={() => void handleDeleteAccount()}
+      hitSlop={8}
+      style={styles.deleteAccount}
+    >
+      {deletingAccount ? <ActivityIndicator color={ui.danger} /> : null}
+      <Text style={styles.deleteAccountText}>{t('auth.deleteAccount')}</Text>
+    </Pressable>
   );
 }
 
@@ -137,6 +155,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
             onPress={() => navigation.navigate(item.route)}
           />
         ))}
+        <DeleteAccountLink />
       </ScrollView>
     </Screen>
   );
@@ -158,5 +177,14 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
     gap: spacing.md,
   },
+  deleteAccount: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    marginTop: spacing.xl,
+    paddingVertical: spacing.md,
+  },
+  deleteAccountText: { fontSize: fontSize.sm, fontWeight: '600', color: ui.danger },
   cardText: { fontSize: fontSize.md, fontWeight: '700', color: ui.textPrimary, minHeight: 22 },
 });

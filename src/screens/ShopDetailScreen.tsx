@@ -244,7 +244,14 @@ export function ShopDetailScreen({ navigation, route }: ScreenProps<'ShopDetail'
           onMonthly={() => navigation.navigate('MonthlyStatement', { shopId })}
           onAccount={() => navigation.navigate('AccountStatement', { shopId })}
         />
-        <ReminderButton shop={loaded ? shop : null} totalDue={due} />
+        {/* A shop that closed is not sent reminders; its due still shows, and counts. */}
+        {shop?.archivedAt ? (
+          <Text style={styles.archivedNote} testID="shop-archived">
+            {t('shops.archivedMark')}
+          </Text>
+        ) : (
+          <ReminderButton shop={loaded ? shop : null} totalDue={due} />
+        )}
       </View>
       <FlatList
         data={history}
@@ -291,6 +298,13 @@ function rowKey(row: HistoryRow): string {
 }
 
 const styles = StyleSheet.create({
+  archivedNote: {
+    marginTop: spacing.sm,
+    fontSize: fontSize.sm,
+    fontWeight: '700',
+    color: ui.textSecondary,
+    textAlign: 'center',
+  },
   edit: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   editIcon: { fontSize: fontSize.lg },
   pressed: { opacity: 0.7 },

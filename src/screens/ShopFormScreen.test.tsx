@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { getShop, getShops } from '../db/shops';
+import { getShop, getShops, setShopArchived } from '../db/shops';
 import { fakeDialogs } from '../../test/support/fakes/dialogs';
 import { fakeSqlite } from '../../test/support/fakes/sqlite';
 import { makeEntry, makePayment, makeShop, rowsOf, tableCounts } from '../../test/support/ledger';
@@ -140,23 +140,20 @@ describe('deleting a shop', () => {
     expect(await screen.findByDisplayValue('Kumar Stores')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Delete Shop'));
-    await waitFor(() => expect(fakeDialogs.confirms).toHaveLength(1));
-    expect(fakeDialogs.confirms).toMatchObject([
-      {
-        title: 'Delete this shop?',
-        message: 'Kumar Stores still owes ₹30. Delete the shop, its entries and payments?',
-        cancelLabel: 'Cancel',
-        confirmLabel: 'Delete',
-      },
-    ]);
-    await act(async () => fakeDialogs.press('Cancel'));
+    expect(await screen.findByText('Delete this shop?')).toBeTruthy();
+    expect(
+      screen.getByText('Kumar Stores still owes ₹30. Delete the shop, its entries and payments?'),
+    ).toBeTruthy();
+    expect(screen.getByText('Archive Instead')).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
     await storeIdle();
+    expect(screen.queryByText('Delete this shop?')).toBeNull();
     expect(screen.getByText('Edit Shop')).toBeTruthy();
     expect(tableCounts()).toMatchObject({ shops: 1, entries: 1, entry_items: 1, payments: 1 });
 
     fireEvent.press(screen.getByText('Delete Shop'));
-    await waitFor(() => expect(fakeDialogs.confirms).toHaveLength(1));
-    await act(async () => fakeDialogs.press('Delete'));
+    await screen.findByText('Delete this shop?');
+    await act(async () => fireEvent.press(screen.getByText('Delete')));
     expect(await screen.findByText(EMPTY_LIST)).toBeTruthy();
     expect(screen.queryByText('Edit Shop')).toBeNull();
     expect(screen.queryByText('Total Due')).toBeNull();
@@ -198,8 +195,7 @@ describe('deleting a shop', () => {
 
     fireEvent.press(screen.getByText('Delete Shop'));
 
-    await waitFor(() => expect(fakeDialogs.confirms).toHaveLength(1));
-    expect(fakeDialogs.confirms[0]!.message).toBe(message);
+    expect(await screen.findByText(message)).toBeTruthy();
   });
 
   test('a failed delete keeps the form open', async () => {
@@ -208,12 +204,77 @@ describe('deleting a shop', () => {
     expect(await screen.findByDisplayValue('Kumar Stores')).toBeTruthy();
     fakeSqlite.failWhen(/DELETE FROM shops/);
     fireEvent.press(screen.getByText('Delete Shop'));
-    await waitFor(() => expect(fakeDialogs.confirms).toHaveLength(1));
-    await act(async () => fakeDialogs.press('Delete'));
+    await screen.findByText('Delete this shop?');
+    await act(async () => fireEvent.press(screen.getByText('Delete')));
     await storeIdle();
     expect(screen.getByText('Edit Shop')).toBeTruthy();
     expect(fakeDialogs.alerts).toEqual([]);
     expect(await act(() => getShops())).toHaveLength(1);
+  });
+});
+
+describe('archiving a shop', () => {
+  test('"Archive Instead" in the delete question archives it and keeps every bill and payment', async () => {
+    const shopId = await makeShop({ name: 'Kumar Stores' });
+    await makeShop({ name: 'Anand Stores' });
+    await makeEntry(shopId, [['Milk', 2, 25]]);
+    await makePayment(shopId, 20);
+    renderScreen('ShopDetail', { shopId });
+    fireEvent.press(await screen.findByText('✏️'));
+    expect(await screen.findByDisplayValue('Kumar Stores')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Delete Shop'));
+    await screen.findByText('Delete this shop?');
+    await act(async () => fireEvent.press(screen.getByText('Archive Instead')));
+
+    // Back on the list: the shop is under Archived Shops, its due still to collect.
+    expect(await screen.findByText('Archived Shops')).toBeTruthy();
+    expect(screen.getByTestId('to-collect')).toHaveTextContent(
+      'To Collect: ₹30 (incl. ₹30 from archived shops)',
+    );
+    expect(screen.getByLabelText('Restore: Kumar Stores')).toBeTruthy();
+    expect(tableCounts()).toMatchObject({ shops: 2, entries: 1, entry_items: 1, payments: 1 });
+    expect((await act(() => getShops())).find((s) => s.id === shopId)?.archivedAt).toEqual(
+      expect.any(String),
+    );
+
+    fireEvent.press(screen.getByLabelText('Restore: Kumar Stores'));
+    await gone('Archived Shops');
+    expect(screen.getByText('Kumar Stores')).toBeTruthy();
+    expect(screen.getByTestId('to-collect')).toHaveTextContent(/^To Collect: ₹30$/);
+  });
+
+  test('"Archive Shop" asks first; Cancel keeps the shop in use', async () => {
+    const shopId = await makeShop({ name: 'Kumar Stores' });
+    renderScreen('ShopForm', { shopId });
+    expect(await screen.findByDisplayValue('Kumar Stores')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Archive Shop'));
+    await waitFor(() =>
+      expect(fakeDialogs.confirms.map((c) => c.title)).toEqual(['Archive this shop?']),
+    );
+    await act(async () => fakeDialogs.press('Cancel'));
+    expect((await act(() => getShop(shopId)))?.archivedAt).toBeNull();
+
+    fireEvent.press(screen.getByText('Archive Shop'));
+    await waitFor(() => expect(fakeDialogs.confirms).toHaveLength(1));
+    await act(async () => fakeDialogs.press('Archive Shop'));
+    expect(await screen.findByText('Archived Shops')).toBeTruthy();
+    expect((await act(() => getShop(shopId)))?.archivedAt).toEqual(expect.any(String));
+  });
+
+  test('an archived shop’s form offers Restore, and its detail sends no reminder', async () => {
+    const shopId = await makeShop({ name: 'Kumar Stores', phone: '9876543210' });
+    await makeEntry(shopId, [['Milk', 2, 25]]);
+    await setShopArchived(shopId, true);
+    renderScreen('ShopDetail', { shopId });
+    expect(await screen.findByText('Archived')).toBeTruthy();
+    expect(screen.queryByText('Send Reminder')).toBeNull();
+
+    fireEvent.press(screen.getByText('✏️'));
+    fireEvent.press(await screen.findByText('Restore'));
+    await waitFor(async () => expect((await getShop(shopId))?.archivedAt).toBeNull());
+    expect(screen.getByText('Archive Shop')).toBeTruthy();
   });
 });
 

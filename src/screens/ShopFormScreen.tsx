@@ -3,17 +3,17 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { getProducts } from '../db/products';
-import { deleteShop, getShop, updateShop } from '../db/shops';
+import { deleteShop, getShop, setShopArchived, updateShop } from '../db/shops';
 import { createShopWithUsualOrder, setUsualOrder } from '../db/usualOrders';
 import { useT } from '../i18n';
-import { alert } from '../platform/dialogs';
+import { alert, confirm } from '../platform/dialogs';
 import { PrimaryButton } from '../ui/PrimaryButton';
-import { confirmDelete } from '../ui/confirmDelete';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { TextField } from '../ui/TextField';
 import { useBusyAction } from '../ui/useBusyAction';
 import { spacing } from '../ui/theme';
+import { DeleteShopSheet, type DeleteShopAnswer } from './components/DeleteShopSheet';
 import { UsualOrderEditor } from './components/UsualOrderEditor';
 import { deleteShopMessage } from './deleteShopMessage';
 import { useFocusLoad } from './useFocusLoad';
@@ -34,8 +34,11 @@ export function ShopFormScreen({ navigation, route }: ScreenProps<'ShopForm'>) {
     setTouched(true);
     set(text);
   };
-  // Save and Delete share one guard: while either runs, a tap on both does nothing.
-  const action = useBusyAction<'save' | 'delete'>();
+  // Save, Archive and Delete share one guard: while one runs, a tap on any does nothing.
+  const action = useBusyAction<'save' | 'delete' | 'archive'>();
+  const [archived, setArchived] = useState(false);
+  // The delete question's words while it is open.
+  const [deleteQuestion, setDeleteQuestion] = useState<string | null>(null);
   const usual = useUsualOrderDraft(shopId);
   const products = useFocusLoad(getProducts, { logPrefix: '[shopForm] products load failed:' });
 
@@ -49,6 +52,7 @@ export function ShopFormScreen({ navigation, route }: ScreenProps<'ShopForm'>) {
       setName(shop.name);
       setPhone(shop.phone ?? '');
       setAddress(shop.address ?? '');
+      setArchived(Boolean(shop.archivedAt));
     },
   });
 
@@ -78,11 +82,56 @@ export function ShopFormScreen({ navigation, route }: ScreenProps<'ShopForm'>) {
     }, 'save');
   }
 
+  async function archive(id: number, asked: boolean) {
+    if (!asked) {
+      const confirmed = await confirm({
+        title: t('shopForm.archiveTitle'),
+        message: t('shopForm.archiveMessage'),
+        cancelLabel: t('common.cancel'),
+        confirmLabel: t('shopForm.archive'),
+        confirmStyle: 'default',
+      });
+      if (!confirmed) return;
+    }
+    await action.run(async () => {
+      try {
+        await setShopArchived(id, true);
+        // Back to the list, where the shop now shows under Archived Shops.
+        leave(() => navigation.popToTop());
+      } catch {
+        // Nothing changed; the form stays as it was.
+      }
+    }, 'archive');
+  }
+
+  async function handleArchive() {
+    if (shopId === undefined || action.isBlocked()) return;
+    if (!archived) {
+      await archive(shopId, false);
+      return;
+    }
+    await action.run(async () => {
+      try {
+        await setShopArchived(shopId, false);
+        setArchived(false);
+      } catch {
+        // Still archived; Restore can be pressed again.
+      }
+    }, 'archive');
+  }
+
   async function handleDelete() {
     if (shopId === undefined || action.isBlocked()) return;
-    const message = await deleteShopMessage(shopId, t);
-    const confirmed = await confirmDelete(t('shopForm.deleteTitle'), message);
-    if (!confirmed) return;
+    setDeleteQuestion(await deleteShopMessage(shopId, t));
+  }
+
+  async function handleDeleteAnswer(answer: DeleteShopAnswer) {
+    setDeleteQuestion(null);
+    if (shopId === undefined || answer === 'cancel') return;
+    if (answer === 'archive') {
+      await archive(shopId, true);
+      return;
+    }
     await action.run(async () => {
       try {
         await deleteShop(shopId);
@@ -137,14 +186,26 @@ export function ShopFormScreen({ navigation, route }: ScreenProps<'ShopForm'>) {
             onPress={() => void handleSave()}
           />
           {editing ? (
-            <PrimaryButton
-              label={t('shopForm.delete')}
-              variant="danger"
-              onPress={() => void handleDelete()}
-            />
+            <>
+              <PrimaryButton
+                label={archived ? t('shops.restore') : t('shopForm.archive')}
+                variant="outline"
+                loading={action.running === 'archive'}
+                onPress={() => void handleArchive()}
+              />
+              <PrimaryButton
+                label={t('shopForm.delete')}
+                variant="danger"
+                onPress={() => void handleDelete()}
+              />
+            </>
           ) : null}
         </View>
       </ScrollView>
+      <DeleteShopSheet
+        message={deleteQuestion}
+        onAnswer={(answer) => void handleDeleteAnswer(answer)}
+      />
     </Screen>
   );
 }

@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
-import { getShopsOverview } from '../db/shops';
+import { getShopsOverview, setShopArchived } from '../db/shops';
 import type { Shop, ShopOverview, ShopSummary } from '../db/types';
 import { useT } from '../i18n';
 import { PrimaryButton } from '../ui/PrimaryButton';
@@ -12,7 +12,8 @@ import { BackupReminderBanner } from './components/backup/BackupReminderBanner';
 import { DayBookButton } from './components/DayBookButton';
 import { BalanceAmount } from './components/BalanceAmount';
 import { ShopsListHeader } from './components/ShopsListHeader';
-import { filterShops, sortShops, toCollect } from './shopsList';
+import { logWarn } from '../platform/log';
+import { archivedToCollect, filterShops, sortShops, splitArchived, toCollect } from './shopsList';
 import { useFocusLoad } from './useFocusLoad';
 import { useLedgerVersion } from './useLedgerVersion';
 import { useShopsSort } from './useShopsSort';
@@ -50,11 +51,31 @@ export function ShopsScreen({ navigation }: ScreenProps<'Shops'>) {
   const [query, setQuery] = useState('');
   const [sort, setSort] = useShopsSort();
   const all = shops ?? NO_SHOPS;
+  const { inUse, archived } = useMemo(() => splitArchived(all), [all]);
   const shown: readonly Shop[] = useMemo(
-    () => sortShops(filterShops(all, query), sort),
-    [all, query, sort],
+    () => sortShops(filterShops(inUse, query), sort),
+    [inUse, query, sort],
   );
+  const archivedShown = useMemo(() => filterShops(archived, query), [archived, query]);
   const collect = useMemo(() => toCollect(all), [all]);
+  const archivedCollect = useMemo(() => archivedToCollect(all), [all]);
+
+  const restore = useCallback((shopId: number) => {
+    // The list reloads on the write; a failure leaves the shop where it is, to try again.
+    setShopArchived(shopId, false).catch((error: unknown) =>
+      logWarn('[shops] restore failed:', error),
+    );
+  }, []);
+  const archivedSection =
+    archivedShown.length > 0 ? (
+      <ArchivedShops shops={archivedShown} onOpen={openShop} onRestore={restore} />
+    ) : null;
+  let emptyText: string | null = null;
+  if (shops && archivedShown.length === 0) {
+    emptyText = all.length > 0 ? t('shops.noMatches') : t('shops.empty');
+  } else if (shops && inUse.length > 0) {
+    emptyText = t('shops.noMatches');
+  }
 
   return (
     <Screen>
@@ -77,6 +98,7 @@ export function ShopsScreen({ navigation }: ScreenProps<'Shops'>) {
       {all.length > 0 ? (
         <ShopsListHeader
           toCollect={collect}
+          archivedPart={archivedCollect}
           query={query}
           onQuery={setQuery}
           sort={sort}
@@ -88,20 +110,17 @@ export function ShopsScreen({ navigation }: ScreenProps<'Shops'>) {
         data={shown}
         keyExtractor={shopKey}
         renderItem={renderShop}
-        contentContainerStyle={shown.length === 0 ? styles.emptyList : styles.list}
-        ListEmptyComponent={
-          shops ? (
-            <Text style={styles.empty}>
-              {all.length > 0 ? t('shops.noMatches') : t('shops.empty')}
-            </Text>
-          ) : null
+        contentContainerStyle={
+          shown.length === 0 && !archivedSection ? styles.emptyList : styles.list
         }
+        ListEmptyComponent={emptyText ? <Text style={styles.empty}>{emptyText}</Text> : null}
+        ListFooterComponent={archivedSection}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={12}
         windowSize={11}
       />
       <View style={styles.footer}>
-        {all.length > 0 ? (
+        {inUse.length > 0 ? (
           <PrimaryButton
             label={t('shops.dailyRound')}
             variant="secondary"
@@ -159,7 +178,68 @@ const ShopRow = memo(function ShopRow({ shop, summary, onOpen }: ShopRowProps) {
   );
 });
 
+interface ArchivedShopsProps {
+  shops: readonly ShopOverview[];
+  onOpen: (shopId: number) => void;
+  onRestore: (shopId: number) => void;
+}
+
+/** After the shops in use: the closed ones, each with its due and a way back. */
+function ArchivedShops({ shops, onOpen, onRestore }: ArchivedShopsProps) {
+  const t = useT();
+  return (
+    <View style={styles.archived}>
+      <Text style={styles.archivedTitle} accessibilityRole="header">
+        {t('shops.archived')}
+      </Text>
+      {shops.map((shop) => (
+        <View key={shop.id} style={[styles.row, styles.archivedRow]}>
+          <Pressable
+            onPress={() => onOpen(shop.id)}
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.names, pressed && styles.pressed]}
+          >
+            <Text style={styles.name} numberOfLines={1}>
+              {shop.name}
+            </Text>
+            <Text style={styles.secondary}>{t('shops.archivedMark')}</Text>
+          </Pressable>
+          <View style={styles.figures}>
+            <BalanceAmount totalDue={shop.totalDue} amountStyle={styles.due} />
+          </View>
+          <Pressable
+            onPress={() => onRestore(shop.id)}
+            accessibilityRole="button"
+            accessibilityLabel={`${t('shops.restore')}: ${shop.name}`}
+            hitSlop={6}
+            style={({ pressed }) => [styles.restore, pressed && styles.pressed]}
+          >
+            <Text style={styles.restoreText}>{t('shops.restore')}</Text>
+          </Pressable>
+        </View>
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  archived: { marginTop: spacing.md },
+  archivedTitle: {
+    fontSize: fontSize.sm,
+    fontWeight: '800',
+    color: ui.textSecondary,
+    marginBottom: spacing.sm,
+  },
+  archivedRow: { opacity: 0.85 },
+  restore: {
+    marginLeft: spacing.sm,
+    borderWidth: 1,
+    borderColor: brand.olive,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+  },
+  restoreText: { fontSize: fontSize.sm, fontWeight: '700', color: brand.olive },
   titleBar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -36,16 +36,42 @@ describe('rows read as item lines', () => {
     expect(Number.isFinite(liveTotal(rows))).toBe(true);
   });
 
+  // What the save takes and what the live total shows, row by row: the total must never count
+  // a line that the save would drop or refuse.
   test.each([
-    ['a blank row', '', '', ''],
-    ['a row with no name', '', '3', '20'],
-    ['a named row with no quantity', 'Milk', '', '10'],
-    ['a named row with quantity 0', 'Milk', '0', 'abc'],
-  ])('%s is left out without a word', (_, name, qty, rate) => {
-    expect(checkRows([row(name, qty, rate), row('Bread', '1', '30')])).toEqual({
-      items: [{ itemName: 'Bread', quantity: 1, unitPrice: 30 }],
-      fault: null,
-    });
+    ['a wholly empty row is left out', row('', '', ''), 'left out'],
+    ['a row of spaces is left out', row('  ', ' ', ' '), 'left out'],
+    ['a name without numbers is left out', row('Milk', '', ''), 'left out'],
+    ['a named row with quantity 0 is left out', row('Milk', '0', '25'), 'left out'],
+    ['numbers without a name are refused', row('', '5', '20'), 'noName'],
+    ['a quantity alone without a name is refused', row('', '5', ''), 'noName'],
+    ['a rate alone without a name is refused', row(' ', '', '20'), 'noName'],
+    ['a blank quantity beside an unreadable rate is refused', row('Milk', '', '2O'), 'unreadable'],
+    ['a quantity of 0 beside an unreadable rate is refused', row('Milk', '0', 'abc'), 'unreadable'],
+    ['an unreadable quantity is refused', row('Milk', '2O', '25'), 'unreadable'],
+    ['an unreadable rate is refused', row('Milk', '2', '2O'), 'unreadable'],
+    ['a quantity past its limit is refused', row('Milk', '1000001', '1'), 'quantityLimit'],
+  ])('%s', (_, odd, outcome) => {
+    const bread = row('Bread', '2', '25');
+    const rows = [bread, odd];
+    const check = checkRows(rows);
+    if (outcome === 'left out') {
+      expect(check).toEqual({
+        items: [{ itemName: 'Bread', quantity: 2, unitPrice: 25 }],
+        fault: null,
+      });
+    } else {
+      expect(check.fault).toEqual({ key: odd.key, itemName: odd.name.trim(), problem: outcome });
+    }
+    // Only what would be saved is counted: the odd row adds nothing either way.
+    expect(liveTotal(rows)).toBe(50);
+  });
+
+  test('the live total is what the saved lines come to', () => {
+    const rows = [row('Milk', '2', '25'), row('Curd', '0.5', '40'), row('', '', '')];
+    const { items } = checkRows(rows);
+    expect(liveTotal(rows)).toBe(items!.reduce((sum, i) => sum + i.quantity * i.unitPrice, 0));
+    expect(liveTotal(rows)).toBe(70);
   });
 
   test.each([

@@ -1,4 +1,4 @@
-import { countable, formatRupees, readNumber, shortestDecimal } from '../format/number';
+import { formatRupees, readNumber, shortestDecimal } from '../format/number';
 import type { Entry, ItemInput, Product } from '../db/types';
 import type { TextKey } from '../i18n';
 import { lineProblem, type LineProblem } from '../format/limits';
@@ -25,37 +25,67 @@ export function blankRow(): ItemRow {
   return { key: newRowKey(), name: '', qty: '', rate: '' };
 }
 
-/** Quantity times rate over every row, named or not. Only for display. */
+/** Why a row cannot be stored as typed: a line problem, or numbers typed without a name. */
+export type RowProblem = LineProblem | 'noName';
+
+type RowReading = { item: ItemInput } | { problem: RowProblem } | null;
+
+/**
+ * One row as the save would take it: an item line, a reason to stop, or null for a row that is
+ * left out. A wholly empty row, or a named one whose quantity is blank or 0, is left out: that
+ * is how a line is taken back. Anything else that cannot be stored stops the save, because
+ * leaving it out would bill the shop less than was delivered.
+ */
+function readRow(row: ItemRow): RowReading {
+  const itemName = row.name.trim();
+  if (itemName === '') {
+    return row.qty.trim() === '' && row.rate.trim() === '' ? null : { problem: 'noName' };
+  }
+  const quantity = readNumber(row.qty);
+  const unitPrice = readNumber(row.rate);
+  if (!Number.isFinite(quantity) || !Number.isFinite(unitPrice) || quantity < 0 || unitPrice < 0) {
+    return { problem: 'unreadable' };
+  }
+  if (quantity === 0) return null;
+  const problem = lineProblem(quantity, unitPrice);
+  return problem ? { problem } : { item: { itemName, quantity, unitPrice } };
+}
+
+/**
+ * What the rows that would be saved come to, added as the stored total is. A row that stops
+ * the save counts nothing, so the total shown is never one that no save could give.
+ */
 export function liveTotal(rows: readonly ItemRow[]): number {
-  return rows.reduce((sum, row) => sum + countable(row.qty) * countable(row.rate), 0);
+  let total = 0;
+  for (const row of rows) {
+    const reading = readRow(row);
+    if (reading && 'item' in reading) total += reading.item.unitPrice * reading.item.quantity;
+  }
+  return total;
 }
 
 /** Why the form cannot be saved as typed: the first row at fault, and what is wrong with it. */
 export interface RowFault {
   key: string;
   itemName: string;
-  problem: LineProblem;
+  problem: RowProblem;
 }
 
 export type RowsCheck = { items: ItemInput[]; fault: null } | { items: null; fault: RowFault };
 
-/**
- * The rows as item lines in row order, or the first named row that cannot be stored as typed.
- * A row without a name, or a named one whose quantity is blank or 0, is left out: that is how
- * a line is taken back. A named row whose numbers cannot be read, or are out of bounds, stops
- * the save, because leaving it out would bill the shop less than was delivered.
- */
+/** The rows as item lines in row order, or the first row that cannot be stored as typed. */
 export function checkRows(rows: readonly ItemRow[]): RowsCheck {
   const items: ItemInput[] = [];
   for (const row of rows) {
-    const itemName = row.name.trim();
-    if (itemName === '') continue;
-    const quantity = readNumber(row.qty);
-    if (quantity === 0) continue;
-    const unitPrice = readNumber(row.rate);
-    const problem = lineProblem(quantity, unitPrice);
-    if (problem) return { items: null, fault: { key: row.key, itemName, problem } };
-    items.push({ itemName, quantity, unitPrice });
+    const reading = readRow(row);
+    if (reading === null) continue;
+    if ('problem' in reading) {
+      return {
+        items: null,
+        fault: { key: row.key, itemName: row.name.trim(), problem: reading.problem },
+      };
+    }
+    items.push(reading.item);
   }
   return { items, fault: null };
 }
@@ -104,7 +134,8 @@ export function chipLabel(product: Pick<Product, 'name' | 'defaultRate'>): strin
   return `${product.name} · ${formatRupees(product.defaultRate)}`;
 }
 
-const FAULT_TEXTS: Record<LineProblem, TextKey> = {
+const FAULT_TEXTS: Record<RowProblem, TextKey> = {
+  noName: 'entryForm.errorName',
   unreadable: 'entryForm.errorRow',
   quantityLimit: 'entryForm.errorQuantityLimit',
   rateLimit: 'entryForm.errorRateLimit',
@@ -112,6 +143,6 @@ const FAULT_TEXTS: Record<LineProblem, TextKey> = {
 };
 
 /** The text key of the alert for a row at fault; its placeholder is `item`. */
-export function rowFaultText(problem: LineProblem): TextKey {
+export function rowFaultText(problem: RowProblem): TextKey {
   return FAULT_TEXTS[problem];
 }

@@ -90,5 +90,5 @@ export function useRoundDraft({
 
   const draft = useDraft({ name: 'daily_round', value, ready, read, restore });
   const { leave } = useDiscardPrompt(navigation, value !== null, draft.clear);
-  return { clear: draft.clear, leave };
+  return { clear: draft.clear, leave, working: value !== null };
 }

@@ -1,9 +1,28 @@
 import type { ShopsSort } from '../db/shopsSort';
 import type { ShopOverview } from '../db/types';
 
-/** What the shops owe altogether: only the dues above 0; an advance does not pay another's bill. */
+/**
+ * What the shops owe altogether: only the dues above 0; an advance does not pay another's bill.
+ * An archived shop's due counts too: closing a shop does not settle what it owes.
+ */
 export function toCollect(shops: readonly ShopOverview[]): number {
   return shops.reduce((sum, shop) => (shop.totalDue > 0 ? sum + shop.totalDue : sum), 0);
+}
+
+/** The part of `toCollect` owed by archived shops, shown apart so that it is not forgotten. */
+export function archivedToCollect(shops: readonly ShopOverview[]): number {
+  return toCollect(shops.filter((shop) => shop.archivedAt));
+}
+
+/** The shops in use, for the list and its orders, and the archived ones, shown after them. */
+export function splitArchived(shops: readonly ShopOverview[]): {
+  inUse: ShopOverview[];
+  archived: ShopOverview[];
+} {
+  const inUse: ShopOverview[] = [];
+  const archived: ShopOverview[] = [];
+  for (const shop of shops) (shop.archivedAt ? archived : inUse).push(shop);
+  return { inUse, archived };
 }
 
 // NFC so a name typed on one keyboard matches the same letters stored from another; lower case

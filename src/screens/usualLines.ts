@@ -1,7 +1,8 @@
 import type { UsualLine } from '../db/usualOrders';
 import type { BatchEntryInput, ItemInput, Product } from '../db/types';
 import { lineProblem, type LineProblem } from '../format/limits';
-import { countable, readNumber, shortestDecimal } from '../format/number';
+import { readNumber, shortestDecimal } from '../format/number';
+import type { TextKey } from '../i18n';
 
 /** One line as typed: texts, so that a half-typed "2." stays as it is. */
 export interface DraftLine {
@@ -72,20 +73,49 @@ export function checkUsualOrder(drafts: readonly DraftLine[]): UsualOrderCheck {
   return { lines, faultItem: null };
 }
 
+/** Why a line of the round cannot be stored as typed, told by the field to mend. */
+export type UsualProblem =
+  'noName' | 'quantity' | 'rate' | 'quantityLimit' | 'rateLimit' | 'totalLimit';
+
 export interface LineFault {
   shopId: number;
+  /** The line at fault, to mark it. */
+  lineKey: number;
   itemName: string;
-  problem: LineProblem;
+  problem: UsualProblem;
+}
+
+type LineReading = { item: ItemInput } | { problem: UsualProblem } | null;
+
+const LIMITS: Partial<Record<LineProblem, UsualProblem>> = {
+  quantityLimit: 'quantityLimit',
+  rateLimit: 'rateLimit',
+  totalLimit: 'totalLimit',
+};
+
+/**
+ * One line as the save would take it. An all-blank line, or a named one whose quantity is blank
+ * or 0, is left out, as the one-product round leaves out a shop; anything else typed but
+ * unusable stops the round, since leaving it out would lose part of a bill.
+ */
+function readLine(draft: DraftLine): LineReading {
+  if (blank(draft)) return null;
+  const itemName = draft.itemName.trim();
+  if (itemName === '') return { problem: 'noName' };
+  const quantity = readNumber(draft.quantity);
+  if (!Number.isFinite(quantity) || quantity < 0) return { problem: 'quantity' };
+  const unitPrice = readNumber(draft.rate);
+  if (!Number.isFinite(unitPrice) || unitPrice < 0) return { problem: 'rate' };
+  if (quantity === 0) return null;
+  const problem = lineProblem(quantity, unitPrice);
+  if (problem) return { problem: LIMITS[problem] ?? 'quantity' };
+  return { item: { itemName, quantity, unitPrice } };
 }
 
 export type UsualRoundCheck =
   { batch: BatchEntryInput[]; fault: null } | { batch: null; fault: LineFault };
 
-/**
- * One entry per shop with all its lines that have a quantity, in route order. A line with a
- * quantity of 0 or blank is left out, as the one-product round leaves out a shop; a line typed
- * but unusable stops the round, since leaving it out would lose part of a bill.
- */
+/** One entry per shop with all its lines that have a quantity, in route order. */
 export function checkUsualRound(
   shopIds: readonly number[],
   drafts: ReadonlyMap<number, readonly DraftLine[]>,
@@ -94,35 +124,55 @@ export function checkUsualRound(
   for (const shopId of shopIds) {
     const items: ItemInput[] = [];
     for (const draft of drafts.get(shopId) ?? []) {
-      if (blank(draft)) continue;
-      const quantity = readNumber(draft.quantity);
-      if (quantity === 0) continue;
-      const itemName = draft.itemName.trim();
-      const unitPrice = readNumber(draft.rate);
-      const problem = itemName === '' ? 'unreadable' : lineProblem(quantity, unitPrice);
-      if (problem) return { batch: null, fault: { shopId, itemName, problem } };
-      items.push({ itemName, quantity, unitPrice });
+      const reading = readLine(draft);
+      if (reading === null) continue;
+      if ('problem' in reading) {
+        const itemName = draft.itemName.trim();
+        return {
+          batch: null,
+          fault: { shopId, lineKey: draft.key, itemName, problem: reading.problem },
+        };
+      }
+      items.push(reading.item);
     }
     if (items.length > 0) batch.push({ shopId, items });
   }
   return { batch, fault: null };
 }
 
-/** Shops with at least one line that has a quantity, and what all lines come to. */
-export function usualSummary(drafts: ReadonlyMap<number, readonly DraftLine[]>): {
-  count: number;
-  total: number;
-} {
+/**
+ * Shops with at least one line that would be saved, and what those lines come to: a line that
+ * stops the save counts nothing.
+ */
+export function usualSummary(
+  shopIds: readonly number[],
+  drafts: ReadonlyMap<number, readonly DraftLine[]>,
+): { count: number; total: number } {
   let count = 0;
   let total = 0;
-  for (const lines of drafts.values()) {
+  for (const shopId of shopIds) {
     let any = false;
-    for (const line of lines) {
-      const quantity = countable(line.quantity);
-      if (quantity > 0) any = true;
-      total += quantity * countable(line.rate);
+    for (const line of drafts.get(shopId) ?? []) {
+      const reading = readLine(line);
+      if (reading === null || !('item' in reading)) continue;
+      any = true;
+      total += reading.item.quantity * reading.item.unitPrice;
     }
     if (any) count += 1;
   }
   return { count, total };
+}
+
+const FAULT_TEXTS: Record<UsualProblem, TextKey> = {
+  noName: 'dailyRound.lineErrorName',
+  quantity: 'dailyRound.lineErrorQuantity',
+  rate: 'dailyRound.lineErrorRate',
+  quantityLimit: 'dailyRound.lineErrorQuantityLimit',
+  rateLimit: 'dailyRound.lineErrorRateLimit',
+  totalLimit: 'dailyRound.lineErrorTotalLimit',
+};
+
+/** The text key of the alert for a line at fault; its placeholders are `shop` and `item`. */
+export function usualFaultText(problem: UsualProblem): TextKey {
+  return FAULT_TEXTS[problem];
 }

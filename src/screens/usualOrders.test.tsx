@@ -4,8 +4,11 @@ import { fakeDialogs } from '../../test/support/fakes/dialogs';
 import { fakeSqlite } from '../../test/support/fakes/sqlite';
 import { makeEntry, makeProduct, makeShop, rowsOf, tableCounts } from '../../test/support/ledger';
 import { renderScreen } from '../../test/support/render';
-import { storeIdle } from '../../test/support/screenSteps';
+import { gone, pressBack, storeIdle } from '../../test/support/screenSteps';
+import { getDraft } from '../db/drafts';
 import { getUsualOrder, setUsualOrder } from '../db/usualOrders';
+import { ui } from '../ui/theme';
+import { USUAL_ROUND_DRAFT } from './usualRoundDraft';
 
 const NAME = 'e.g. Sri Ganesh Stores';
 
@@ -103,11 +106,17 @@ describe('the Usual Orders round', () => {
   }
 
   async function openUsual() {
-    renderScreen('DailyRound');
-    await screen.findByLabelText('Rate');
+    await openUsualIn();
+  }
+
+  async function openUsualIn() {
+    const view = renderScreen('DailyRound');
+    // A round last used for usual orders opens on them.
+    await screen.findByLabelText('Usual Orders');
     fireEvent.press(screen.getByLabelText('Usual Orders'));
     await waitFor(() => expect(field('Item', '1 · Anand')).toHaveDisplayValue('Milk'));
     await storeIdle();
+    return view;
   }
 
   const save = () => fireEvent.press(screen.getByLabelText('Save All Entries'));
@@ -174,8 +183,82 @@ describe('the Usual Orders round', () => {
     save();
 
     await waitFor(() =>
-      expect(fakeDialogs.alerts).toEqual(['Please check the quantity and rate of Curd.']),
+      expect(fakeDialogs.alerts).toEqual(['Please check the quantity for Anand: Curd.']),
     );
+    expect(tableCounts().entries).toBe(0);
+    // The line at fault is marked until its shop's lines are mended.
+    expect(field('Qty', '2 · Anand')).toHaveStyle({ borderColor: ui.danger });
+    expect(field('Qty', '1 · Anand')).not.toHaveStyle({ borderColor: ui.danger });
+    expect(field('Qty', '1 · Bala')).not.toHaveStyle({ borderColor: ui.danger });
+    fireEvent.changeText(field('Qty', '2 · Anand'), '1.5');
+    expect(field('Qty', '2 · Anand')).not.toHaveStyle({ borderColor: ui.danger });
+  });
+
+  test.each([
+    ['a line with numbers but no item', 'Item', '', 'Please enter the item name for Bala.'],
+    ['an unreadable rate', 'Rate', '2O', 'Please check the rate for Bala: milk.'],
+  ])('%s is named by its shop', async (_, kind, text, message) => {
+    await seed();
+    await openUsual();
+    fireEvent.changeText(field(kind as 'Item' | 'Rate', '1 · Bala'), text);
+    save();
+    await waitFor(() => expect(fakeDialogs.alerts).toEqual([message]));
+    expect(tableCounts().entries).toBe(0);
+  });
+
+  test('edited lines come back after the screen is closed, and a save forgets them', async () => {
+    const ids = await seed();
+    const view = await openUsualIn();
+    fireEvent.changeText(field('Qty', '1 · Bala'), '7');
+    fireEvent.press(screen.getByLabelText('+ Add row: Chitra'));
+    fireEvent.changeText(field('Item', '1 · Chitra'), 'Atta');
+    fireEvent.changeText(field('Qty', '1 · Chitra'), '2');
+    await storeIdle(3);
+    view.unmount();
+
+    await openUsualIn();
+    await waitFor(() =>
+      expect(fakeDialogs.confirms.map((c) => c.title)).toEqual(['Continue your unsaved entry?']),
+    );
+    await act(async () => fakeDialogs.press('Continue'));
+    await waitFor(() => expect(field('Qty', '1 · Bala')).toHaveDisplayValue('7'));
+    expect(field('Item', '1 · Chitra')).toHaveDisplayValue('Atta');
+    // A shop not edited keeps its usual order as read.
+    expect(field('Qty', '1 · Anand')).toHaveDisplayValue('2');
+
+    save();
+    await gone('Daily Round');
+    expect(rowsOf<{ shop_id: number }>('entries').map((e) => e.shop_id)).toEqual([
+      ids.anand,
+      ids.bala,
+      ids.chitra,
+    ]);
+    expect(await act(() => getDraft(USUAL_ROUND_DRAFT))).toBeNull();
+  });
+
+  test('back after an edit asks first; Keep Editing stays, Discard forgets the edits', async () => {
+    await seed();
+    await openUsual();
+    pressBack();
+    // Nothing edited yet: the usual orders as read are no work to lose.
+    await gone('Daily Round');
+    expect(fakeDialogs.confirms).toEqual([]);
+
+    await openUsual();
+    fireEvent.changeText(field('Qty', '1 · Bala'), '7');
+    await storeIdle(2);
+    pressBack();
+    await waitFor(() =>
+      expect(fakeDialogs.confirms.map((c) => c.title)).toEqual(['Discard changes?']),
+    );
+    await act(async () => fakeDialogs.press('Keep Editing'));
+    expect(field('Qty', '1 · Bala')).toHaveDisplayValue('7');
+
+    pressBack();
+    await waitFor(() => expect(fakeDialogs.confirms).toHaveLength(1));
+    await act(async () => fakeDialogs.press('Discard'));
+    await gone('Daily Round');
+    expect(await act(() => getDraft(USUAL_ROUND_DRAFT))).toBeNull();
     expect(tableCounts().entries).toBe(0);
   });
 

@@ -210,8 +210,7 @@ describe('future-dated records', () => {
 });
 
 describe("the file's UPI ID", () => {
-  const offered = (from: string) =>
-    withReport((r) => (r.upiOffer = { from, to: 'ganesh@okaxis' }));
+  const offered = (from: string) => withReport((r) => (r.upiOffer = { from, to: 'ganesh@okaxis' }));
 
   test('is offered unticked, with the one on this phone, and Import leaves it out', () => {
     const { calls } = renderSheet(offered('old@okhdfc'));
@@ -277,7 +276,10 @@ describe('records this phone deleted', () => {
   });
 
   test('while the preview runs again, Import waits', () => {
-    const { calls } = renderSheet(withReport((r) => (r.deletedHere = 2)), { previewing: true });
+    const { calls } = renderSheet(
+      withReport((r) => (r.deletedHere = 2)),
+      { previewing: true },
+    );
     expect(screen.getByRole('button', { name: 'Import' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'Import' }));
     expect(calls.imports).toEqual([]);

@@ -13,8 +13,8 @@ export interface RowLabels {
 
 export interface ItemRowFieldsProps {
   row: ItemRow;
-  /** Shown in the danger colour: this row stopped the save. */
-  marked?: boolean;
+  /** Shown in the danger colour: the fields of this row that stopped the save. */
+  marked?: 'name' | 'numbers' | null;
   /** Kept as one stable object by the form so that it never breaks the memo. */
   labels: RowLabels;
   onChange: (key: string, field: ItemField, text: string) => void;
@@ -25,17 +25,17 @@ export interface ItemRowFieldsProps {
 // their props and are not redrawn.
 export const ItemRowFields = memo(function ItemRowFields({
   row,
-  marked = false,
+  marked = null,
   labels,
   onChange,
   onRemove,
 }: ItemRowFieldsProps) {
   const { key } = row;
-  const numberStyle = [styles.input, styles.number, marked && styles.marked];
+  const numberStyle = [styles.input, styles.number, marked === 'numbers' && styles.marked];
   return (
     <View style={styles.row}>
       <TextInput
-        style={[styles.input, styles.name]}
+        style={[styles.input, styles.name, marked === 'name' && styles.marked]}
         value={row.name}
         onChangeText={(text) => onChange(key, 'name', text)}
         accessibilityLabel={labels.item}

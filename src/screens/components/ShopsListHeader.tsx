@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SHOPS_SORTS, type ShopsSort } from '../../db/shopsSort';
-import { formatRupees } from '../../format/number';
+import { formatRupees, roundMoney } from '../../format/number';
 import { useT } from '../../i18n';
 import { TextField } from '../../ui/TextField';
 import { brand, fontSize, radius, spacing, ui } from '../../ui/theme';
@@ -17,6 +17,8 @@ const SORT_TEXT = {
 export interface ShopsListHeaderProps {
   /** The sum of the dues above 0, unrounded. */
   toCollect: number;
+  /** The part of it owed by archived shops. */
+  archivedPart: number;
   query: string;
   onQuery: (text: string) => void;
   sort: ShopsSort;
@@ -28,6 +30,7 @@ export interface ShopsListHeaderProps {
 /** Above the shops: what is still to collect, the search field and the order of the list. */
 export function ShopsListHeader({
   toCollect,
+  archivedPart,
   query,
   onQuery,
   sort,
@@ -45,6 +48,9 @@ export function ShopsListHeader({
       <View style={styles.collectRow}>
         <Text style={styles.collect} testID="to-collect">
           {`${t('shops.toCollect')}: ${formatRupees(toCollect)}`}
+          {roundMoney(archivedPart) > 0
+            ? ` (${t('shops.toCollectArchived', { amount: formatRupees(archivedPart) })})`
+            : ''}
         </Text>
         <Pressable
           onPress={onDuesByAge}

@@ -11,6 +11,8 @@ export interface UsualLineFieldsProps {
   labelSuffix: string;
   /** The shop form's usual order has no rate: the round takes the catalogue's. */
   withRate: boolean;
+  /** Shown in the danger colour: this line stopped the save. */
+  marked?: boolean;
   onChange: (line: DraftLine) => void;
   onRemove: (key: number) => void;
 }
@@ -20,14 +22,16 @@ export const UsualLineFields = memo(function UsualLineFields({
   line,
   labelSuffix,
   withRate,
+  marked = false,
   onChange,
   onRemove,
 }: UsualLineFieldsProps) {
   const t = useT();
+  const input = [styles.input, marked && styles.marked];
   return (
     <View style={styles.row}>
       <TextInput
-        style={[styles.input, styles.item]}
+        style={[input, styles.item]}
         value={line.itemName}
         onChangeText={(itemName) => onChange({ ...line, itemName })}
         placeholder={t('entryForm.itemPlaceholder')}
@@ -35,7 +39,7 @@ export const UsualLineFields = memo(function UsualLineFields({
         accessibilityLabel={`${t('entryForm.item')} ${labelSuffix}`}
       />
       <TextInput
-        style={[styles.input, styles.number]}
+        style={[input, styles.number]}
         value={line.quantity}
         onChangeText={(quantity) => onChange({ ...line, quantity })}
         placeholder={t('entryForm.qty')}
@@ -45,7 +49,7 @@ export const UsualLineFields = memo(function UsualLineFields({
       />
       {withRate ? (
         <TextInput
-          style={[styles.input, styles.number]}
+          style={[input, styles.number]}
           value={line.rate}
           onChangeText={(rate) => onChange({ ...line, rate })}
           placeholder={t('entryForm.rate')}
@@ -79,6 +83,7 @@ const styles = StyleSheet.create({
     fontSize: fontSize.sm,
     color: ui.textPrimary,
   },
+  marked: { borderColor: ui.danger, borderWidth: 2 },
   item: { flex: 1 },
   number: { width: 64, textAlign: 'right' },
   remove: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },

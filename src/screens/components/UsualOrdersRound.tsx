@@ -1,4 +1,5 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { createEntriesForMultipleShops } from '../../db/entries';
@@ -10,7 +11,6 @@ import { alert } from '../../platform/dialogs';
 import { logWarn } from '../../platform/log';
 import { brand, fontSize, radius, spacing, ui } from '../../ui/theme';
 import { useBusyAction } from '../../ui/useBusyAction';
-import { rowFaultText } from '../entryLines';
 import type { TodayMarks } from '../todayMarks';
 import {
   checkUsualRound,
@@ -18,16 +18,23 @@ import {
   draftsOfItems,
   draftsOfUsual,
   rateFinder,
+  usualFaultText,
   usualSummary,
   type DraftLine,
 } from '../usualLines';
+import { linesOfDraft, useUsualRoundDraft, type UsualRoundDraft } from '../usualRoundDraft';
 import { RoundFooter, RoundTotals } from './RoundFooter';
 import { UsualLineFields } from './UsualLineFields';
 
 type Drafts = ReadonlyMap<number, readonly DraftLine[]>;
 
 export interface UsualOrdersRoundProps {
+  navigation: NavigationProp<ParamListBase>;
   shops: readonly Shop[];
+  /** The shops have loaded, so a kept draft can be matched to them. */
+  shopsLoaded: boolean;
+  /** The one-product round has work of its own and asks before the screen is left. */
+  otherRoundWorking: boolean;
   products: readonly Product[];
   marks: TodayMarks;
   /** Asks about shops billed today; gives back what to write. */
@@ -43,7 +50,10 @@ const shopKey = (shop: Shop) => String(shop.id);
  * and saved as one entry per shop in one transaction, like the one-product round.
  */
 export function UsualOrdersRound({
+  navigation,
   shops,
+  shopsLoaded,
+  otherRoundWorking,
   products,
   marks,
   confirmRepeats,
@@ -52,6 +62,11 @@ export function UsualOrdersRound({
   const t = useT();
   const [drafts, setDrafts] = useState<Drafts>(new Map());
   const [loaded, setLoaded] = useState(false);
+  // The shops whose lines were changed here: the work a draft keeps and a back may lose.
+  const [edited, setEdited] = useState<ReadonlySet<number>>(new Set());
+  // The line that stopped the last save, marked until its shop's lines change.
+  const [fault, setFault] = useState<{ shopId: number; lineKey: number } | null>(null);
+  const listRef = useRef<FlatList<Shop>>(null);
   const save = useBusyAction({ holdAfterSuccess: true });
   const rateOf = useMemo(() => rateFinder(products), [products]);
 
@@ -78,7 +93,26 @@ export function UsualOrdersRound({
 
   const setShopLines = useCallback((shopId: number, lines: readonly DraftLine[]) => {
     setDrafts((current) => new Map(current).set(shopId, lines));
+    setEdited((current) => (current.has(shopId) ? current : new Set(current).add(shopId)));
+    setFault((marked) => (marked?.shopId === shopId ? null : marked));
   }, []);
+
+  const restore = useCallback(
+    (kept: UsualRoundDraft) => {
+      const lines = linesOfDraft(kept, new Set(shops.map((shop) => shop.id)));
+      setDrafts((current) => new Map([...current, ...lines]));
+      setEdited(new Set(lines.keys()));
+    },
+    [shops],
+  );
+  const draft = useUsualRoundDraft({
+    navigation,
+    lines: drafts,
+    edited,
+    ready: loaded && shopsLoaded,
+    askedElsewhere: otherRoundWorking,
+    restore,
+  });
 
   const repeatLast = useCallback(
     (shopId: number) => {
@@ -98,23 +132,36 @@ export function UsualOrdersRound({
         shop={item}
         lines={drafts.get(item.id) ?? NO_LINES}
         billedToday={marks.get(item.id)}
+        markedKey={fault?.shopId === item.id ? fault.lineKey : null}
         onLines={setShopLines}
         onRepeatLast={repeatLast}
       />
     ),
-    [drafts, marks, setShopLines, repeatLast],
+    [drafts, marks, fault, setShopLines, repeatLast],
   );
 
-  const { count, total } = usualSummary(drafts);
+  // A card not drawn yet has no known place: go near it by the size of the cards drawn, then
+  // to it once it is.
+  const scrollNear = useCallback((info: { index: number; averageItemLength: number }) => {
+    listRef.current?.scrollToOffset({
+      offset: info.index * info.averageItemLength,
+      animated: false,
+    });
+    setTimeout(() => listRef.current?.scrollToIndex({ index: info.index, viewPosition: 0.2 }), 50);
+  }, []);
+
+  const shopIds = useMemo(() => shops.map((shop) => shop.id), [shops]);
+  const { count, total } = usualSummary(shopIds, drafts);
 
   const handleSaveAll = async () => {
     if (save.isBlocked()) return;
-    const check = checkUsualRound(
-      shops.map((shop) => shop.id),
-      drafts,
-    );
+    const check = checkUsualRound(shopIds, drafts);
+    setFault(check.fault);
     if (check.fault) {
-      void alert(t(rowFaultText(check.fault.problem), { item: check.fault.itemName || '?' }));
+      const { shopId, itemName, problem } = check.fault;
+      const index = shops.findIndex((shop) => shop.id === shopId);
+      if (index >= 0) listRef.current?.scrollToIndex({ index, viewPosition: 0.2 });
+      void alert(t(usualFaultText(problem), { shop: shops[index]?.name ?? '', item: itemName }));
       return;
     }
     if (check.batch.length === 0) {
@@ -125,7 +172,8 @@ export function UsualOrdersRound({
       await save.run(async () => {
         const toSave = await confirmRepeats(check.batch);
         if (toSave.length === 0) throw new NothingToWrite();
-        onSaved(await createEntriesForMultipleShops(toSave));
+        const saved = await createEntriesForMultipleShops(toSave);
+        await draft.finish(() => onSaved(saved));
       });
     } catch (error) {
       if (!(error instanceof NothingToWrite)) logWarn('[dailyRound] usual save failed:', error);
@@ -135,12 +183,14 @@ export function UsualOrdersRound({
   return (
     <>
       <FlatList
+        ref={listRef}
         style={styles.list}
         contentContainerStyle={styles.listContent}
         data={shops}
         extraData={loaded}
         keyExtractor={shopKey}
         renderItem={renderShop}
+        onScrollToIndexFailed={scrollNear}
         keyboardShouldPersistTaps="handled"
         ListEmptyComponent={<Text style={styles.empty}>{t('dailyRound.noShops')}</Text>}
       />
@@ -162,6 +212,8 @@ interface UsualShopCardProps {
   shop: Shop;
   lines: readonly DraftLine[];
   billedToday: number | undefined;
+  /** The line that stopped the last save. */
+  markedKey: number | null;
   onLines: (shopId: number, lines: readonly DraftLine[]) => void;
   onRepeatLast: (shopId: number) => void;
 }
@@ -171,6 +223,7 @@ const UsualShopCard = memo(function UsualShopCard({
   shop,
   lines,
   billedToday,
+  markedKey,
   onLines,
   onRepeatLast,
 }: UsualShopCardProps) {
@@ -215,6 +268,7 @@ const UsualShopCard = memo(function UsualShopCard({
           key={line.key}
           line={line}
           labelSuffix={`${i + 1} · ${shop.name}`}
+          marked={line.key === markedKey}
           withRate
           onChange={change}
           onRemove={remove}
