@@ -142,7 +142,6 @@ test('a shop deleted here comes back with its bill from an older backup when ask
     'the shop is still listed',
     async () => (await shops.row(SHOP).count()) === 0,
   );
-  expect(session.dialogs.some((d) => d.includes(en.shopForm.deleteTitle))).toBe(true);
 
   await backup.openFromShops();
   await backup.pickForPreview(older, 'merge');

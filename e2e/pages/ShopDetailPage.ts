@@ -51,6 +51,9 @@ export class ShopDetailPage {
       .filter({ visible: true })
       .click();
     await this.page.getByText(en.shopForm.delete, { exact: true }).click();
+    // The app's own question, which also offers to archive the shop instead.
+    await this.page.getByText(en.shopForm.archiveInstead, { exact: true }).waitFor();
+    await this.page.getByRole('button', { name: en.common.delete, exact: true }).click();
   }
 
   async back(): Promise<void> {
