@@ -223,9 +223,12 @@ async function runScenario(
         const deleted = here.deletions.get(r.uid);
         const shopUid = 'shopUid' in r ? r.shopUid : null;
         const shopGone = shopUid !== null && !here.records.has(shopUid);
+        // A shop's deletion takes its bills and payments as they were then.
+        const shopDeleted = shopUid !== null ? here.deletions.get(shopUid) : undefined;
         return !(
           (kept !== undefined && kept >= r.updatedAt) ||
           (deleted !== undefined && deleted >= r.updatedAt) ||
+          (shopDeleted !== undefined && shopDeleted >= r.updatedAt) ||
           shopGone
         );
       },
