@@ -1,11 +1,11 @@
 import { onLedgerChange, type LedgerChange } from '../db/ledgerChanges';
+import { isAheadOfClock } from '../format/dates';
 import { appState } from '../platform/appState';
 import { files } from '../platform/files';
 import { logWarn } from '../platform/log';
 import { listAutomaticBackups, writeAutomaticBackup } from './autoBackup';
 import {
   getAutoBackupLastRun,
-  isAheadOfClock,
   isAutoBackupPending,
   setAutoBackupLastRun,
   noteUnsavedChange,

@@ -1,5 +1,4 @@
 import { getSetting, setSetting } from '../db/settings';
-import { CLOCK_SLACK_MS } from './rotation';
 
 // What the app remembers about its backups, kept in the settings table (never in a backup).
 const KEYS = {
@@ -135,10 +134,4 @@ export async function getAutoBackupLastRun(): Promise<number | null> {
 
 export async function setAutoBackupLastRun(at: number): Promise<void> {
   await setSetting(KEYS.autoLastRun, String(at));
-}
-
-/** Whether a stored moment is later than the clock by more than its few minutes' slack. */
-export function isAheadOfClock(at: Date | number | string, now = Date.now()): boolean {
-  const time = typeof at === 'number' ? at : new Date(at).getTime();
-  return time > now + CLOCK_SLACK_MS;
 }

@@ -1,4 +1,4 @@
-import { timestamp } from '../format/dates';
+import { isAheadOfClock, timestamp } from '../format/dates';
 import { files } from '../platform/files';
 import { share } from '../platform/share';
 import { listAutomaticBackups, writeAutomaticBackup, type AutomaticBackup } from './autoBackup';
@@ -6,7 +6,6 @@ import { BACKUP_MIME_TYPE } from './backup';
 import {
   getBackupFolder,
   getLastBackup,
-  isAheadOfClock,
   isAutoBackupPending,
   noteLedgerLeftPhone,
   setBackupFolder,

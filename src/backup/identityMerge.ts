@@ -29,7 +29,7 @@ import {
   restoreShopVersion,
 } from '../db/shops';
 import type { ItemInput } from '../db/types';
-import { isTimestamp, timestamp } from '../format/dates';
+import { isTimestamp, latestCredibleStamp, timestamp } from '../format/dates';
 import { routeOrder } from './byNameMerge';
 import type { ParsedBackup } from './file';
 import {
@@ -45,6 +45,7 @@ import {
   productRateOf,
   uidOf,
 } from './records';
+import { beats } from './versions';
 import { NAMED_LIMIT, type ImportOptions, type ImportReport, type KindCounts } from './report';
 
 // Records that carry a uid are the same record on every phone. Of two versions of one record
@@ -57,9 +58,6 @@ import { NAMED_LIMIT, type ImportOptions, type ImportReport, type KindCounts } f
 // change dated in the future is taken as made now, or one phone whose clock ran ahead (or one
 // crafted file) would win every later merge.
 
-/** How far ahead of this phone's clock a stamp may be before it counts as from the future. */
-export const FUTURE_SLACK_MS = 5 * 60 * 1000;
-
 /** One version of a record: who it is, when it changed, and its content as one comparable text. */
 interface Version<T> {
   uid: string;
@@ -68,10 +66,6 @@ interface Version<T> {
   data: T;
   /** The file dated this version in the future; it stands at the import's time instead. */
   clamped?: boolean;
-}
-
-function beats<T>(a: Version<T>, b: Version<T>): boolean {
-  return a.updatedAt > b.updatedAt || (a.updatedAt === b.updatedAt && a.key > b.key);
 }
 
 interface ShopData {
@@ -249,7 +243,7 @@ export async function mergeIdentified(
   importedAt: string,
   options: ImportOptions = {},
 ): Promise<void> {
-  const latest = timestamp(new Date(Date.parse(importedAt) + FUTURE_SLACK_MS));
+  const latest = latestCredibleStamp(importedAt);
   const future = (stamp: string) => stamp > latest;
 
   // Every uid this phone knows, with its kind: its records and its deletions.

@@ -1,3 +1,5 @@
+import { CLOCK_SLACK_MS } from '../format/dates';
+
 // Which automatic backups to keep: the newest of each of the last 7 days, then the newest of
 // each of the 4 calendar weeks (Monday to Sunday) before them. Days are the phone's own
 // calendar days, as the names are. The weeks are fixed on the calendar rather than counted
@@ -72,12 +74,6 @@ export interface RotationContext {
    */
   now?: Date;
 }
-
-/**
- * How far a moment may be ahead of the clock and still count as now: the few minutes between
- * a phone's own clock adjustments. Beyond that the clock was set back since.
- */
-export const CLOCK_SLACK_MS = 5 * 60 * 1000;
 
 /**
  * Of the given file names, the automatic backups to delete. The last 7 days end on the newest

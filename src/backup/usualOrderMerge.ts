@@ -6,13 +6,12 @@ import {
   restoreUsualOrderVersion,
   type UsualLine,
 } from '../db/usualOrders';
-import { isTimestamp, timestamp } from '../format/dates';
+import { isTimestamp, latestCredibleStamp, timestamp } from '../format/dates';
+import { isRecord } from './records';
+import { beats } from './versions';
 import { MAX_QUANTITY } from '../format/limits';
 
 type Fields = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Fields =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A shop's usual order as a file carries it; lines that cannot be stored are left out. */
 export function usualOrderOf(value: unknown): UsualLine[] {
@@ -60,9 +59,6 @@ export async function restoreUsualOrders(
   }
 }
 
-/** A file's change time past this much after the import is a clock set ahead. */
-const FUTURE_SLACK_MS = 5 * 60 * 1000;
-
 /** One phone's version of a shop's usual order. */
 interface OrderVersion {
   updatedAt: string;
@@ -81,10 +77,6 @@ const orderVersion = (updatedAt: string, lines: UsualLine[]): OrderVersion => ({
   key: orderKey(lines),
 });
 
-function beats(a: OrderVersion, b: OrderVersion): boolean {
-  return a.updatedAt > b.updatedAt || (a.updatedAt === b.updatedAt && a.key > b.key);
-}
-
 /**
  * Merges the usual orders of a file's shops that carry a uid, after the shops themselves: of
  * this phone's order and the file's, the later change wins, an empty order (a clearing)
@@ -100,7 +92,7 @@ export async function mergeUsualOrders(
   idOfUid: (uid: string) => number | undefined,
   importedAt: string = timestamp(),
 ): Promise<number[]> {
-  const latest = new Date(Date.parse(importedAt) + FUTURE_SLACK_MS).toISOString();
+  const latest = latestCredibleStamp(importedAt);
   const incoming = new Map<number, OrderVersion>();
   const undated: { id: number; lines: UsualLine[] }[] = [];
   for (const value of fileShops) {

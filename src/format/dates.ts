@@ -5,6 +5,27 @@ export function timestamp(date: Date = new Date()): string {
   return date.toISOString();
 }
 
+/**
+ * How far a moment may be ahead of this phone's clock and still count as now: the few minutes
+ * between two phones' clocks. Beyond that the clock it came from was set ahead (or this one has
+ * been set back since), and such a moment must not stand as later than every real one.
+ */
+export const CLOCK_SLACK_MS = 5 * 60 * 1000;
+
+/** Whether a moment is later than the clock by more than `CLOCK_SLACK_MS`. */
+export function isAheadOfClock(at: Date | number | string, now = Date.now()): boolean {
+  const time = typeof at === 'number' ? at : new Date(at).getTime();
+  return time > now + CLOCK_SLACK_MS;
+}
+
+/**
+ * The latest stored timestamp that counts as no later than `now` (a stored timestamp): stamps
+ * compare as text, so one past it is ahead of the clock.
+ */
+export function latestCredibleStamp(now: string): string {
+  return timestamp(new Date(Date.parse(now) + CLOCK_SLACK_MS));
+}
+
 const STAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
 /** True for a text in the stored form that names a real moment. */
