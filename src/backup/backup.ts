@@ -42,9 +42,6 @@ export type { ImportFormatCode } from './errors';
 export type { ParsedBackup } from './file';
 export type { ImportOptions, ImportReport } from './report';
 
-/** The name of the copy that Replace keeps of the ledger it is about to empty. */
-export { SAFETY_COPY_PREFIX as SAFETY_BACKUP_PREFIX } from './safetyCopies';
-
 export const BACKUP_MIME_TYPE = 'application/json';
 
 /** Records of the file written between two turns of the screen. */
@@ -368,14 +365,6 @@ export async function previewImport(
 }
 
 /**
- * Keeps a copy of the ledger as it is now among the copies before restore, and reads it back
- * before anything is changed: a copy that did not land is no safety. Gives its location.
- */
-export async function writeSafetyBackup(now = new Date()): Promise<string> {
-  return (await keepSafetyCopy(now)).uri;
-}
-
-/**
  * Imports a read backup. Merge brings it into the ledger by identity; Replace loads the file in
  * place of the ledger. Before an import that removes or changes anything here, a safety copy
  * of the ledger is kept and read back. `preview` is the preview the user saw; without one the
@@ -392,10 +381,9 @@ export async function applyImport(
   // anything in it is kept.
   const keepCopy =
     mode === 'replace' ||
-    (preview
-      ? losesOrChanges(preview) || (options.takeUpiId === true && preview.upiOffer !== null)
-      : !isEmpty(await ledgerCounts()));
-  if (keepCopy) await writeSafetyBackup();
+    (preview ? losesOrChanges(preview, options) : !isEmpty(await ledgerCounts()));
+  // Read back before anything is written: a copy that did not land is no safety.
+  if (keepCopy) await keepSafetyCopy();
   const importedAt = timestamp();
   const db = await getDb();
   const run = { mode, importedAt, write: true, options };

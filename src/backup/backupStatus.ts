@@ -25,7 +25,7 @@ export interface BackupStatus {
   storageKept: boolean | null;
   /** Newest first. */
   backups: AutomaticBackup[];
-  /** The copies that Replace kept of the ledgers it emptied, newest first. */
+  /** The copies of the ledger kept before imports that changed it, newest first. */
   safetyCopies: SafetyCopy[];
   /** The last backup is dated later than the clock: the clock was ahead then, or is behind now. */
   lastAheadOfClock: boolean;

@@ -96,7 +96,6 @@ export async function mergeBusiness(
     if (current === next) return;
     if (!replace && current !== '') return;
     await put(conn, key, next);
-    report.businessFields += 1;
     report.businessChanges.push({ field, from: current, to: next });
   };
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -119,7 +118,6 @@ export async function mergeBusiness(
     const chosen = here.get(KEYS.paperWidth);
     if ((chosen ?? '80') !== width && (replace || chosen === undefined)) {
       await put(conn, KEYS.paperWidth, width);
-      report.businessFields += 1;
       report.businessChanges.push({ field: 'paperWidth', from: chosen ?? '80', to: width });
     }
   }
@@ -132,7 +130,6 @@ export async function mergeBusiness(
       await files.writeBase64(uri, logo.base64);
     }
     await put(conn, KEYS.logoUri, uri);
-    report.businessFields += 1;
     report.businessChanges.push({
       field: 'logo',
       from: currentLogo === '' ? '' : 'logo',
@@ -141,7 +138,6 @@ export async function mergeBusiness(
     return write ? { written: uri, replaced: currentLogo === '' ? null : currentLogo } : null;
   } else if (replace && value.logo === null && currentLogo !== '') {
     await put(conn, KEYS.logoUri, '');
-    report.businessFields += 1;
     report.businessChanges.push({ field: 'logo', from: 'logo', to: '' });
     return write ? { written: '', replaced: currentLogo } : null;
   }

@@ -83,8 +83,6 @@ export interface ImportReport {
   invalid: number;
   /** Bills and payments whose shop is neither in the file nor on this phone. */
   orphans: number;
-  /** Fields of the business profile that the file filled in. */
-  businessFields: number;
   /** Each field of the business profile that the import sets, with its old and new value. */
   businessChanges: BusinessChange[];
   /**
@@ -128,7 +126,6 @@ export function emptyReport(): ImportReport {
     possibleDuplicates: [],
     invalid: 0,
     orphans: 0,
-    businessFields: 0,
     businessChanges: [],
     upiOffer: null,
     removedNamed: noLists(),
@@ -149,7 +146,7 @@ export function changesNothing(report: ImportReport): boolean {
     total(report.added) === 0 &&
     total(report.updated) === 0 &&
     total(report.deleted) === 0 &&
-    report.businessFields === 0 &&
+    report.businessChanges.length === 0 &&
     report.broughtBack === 0
   );
 }
@@ -158,9 +155,20 @@ export function totalOf(counts: KindCounts): number {
   return total(counts);
 }
 
-/** True when the import removes or changes something already on this phone. */
-export function losesOrChanges(report: ImportReport): boolean {
+/** A ticked UPI ID of the file that takes the place of the one this phone has. */
+export function replacesUpiId(report: ImportReport, options: ImportOptions = {}): boolean {
+  return options.takeUpiId === true && (report.upiOffer?.from ?? '') !== '';
+}
+
+/**
+ * True when the import, with what the user chose, removes or changes something already on this
+ * phone. The preview runs without the UPI tick, so a ticked ID that replaces ours counts here.
+ */
+export function losesOrChanges(report: ImportReport, options: ImportOptions = {}): boolean {
   return (
-    total(report.updated) > 0 || total(report.deleted) > 0 || report.businessChanges.length > 0
+    total(report.updated) > 0 ||
+    total(report.deleted) > 0 ||
+    report.businessChanges.length > 0 ||
+    replacesUpiId(report, options)
   );
 }

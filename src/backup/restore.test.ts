@@ -23,11 +23,11 @@ import {
   ledgerBackupText,
   pickBackupFile,
   previewImport,
-  SAFETY_BACKUP_PREFIX,
   type ImportMode,
 } from './backup';
 import { backupsFolder } from './backupFiles';
 import { parseBackupText } from './file';
+import { SAFETY_COPY_PREFIX } from './safetyCopies';
 import { changesNothing } from './report';
 
 const parse = (text: string) => parseBackupText(text);
@@ -291,7 +291,7 @@ describe('Replace', () => {
   }
 
   const safetyCopies = () =>
-    fakeFiles.list(backupsFolder()).filter((name) => name.startsWith(SAFETY_BACKUP_PREFIX));
+    fakeFiles.list(backupsFolder()).filter((name) => name.startsWith(SAFETY_COPY_PREFIX));
 
   test('keeps a safety backup of this phone first, then holds exactly the file', async () => {
     const text = await twoLedgers();

@@ -6,17 +6,18 @@ import { noteBackupsChanged } from './backupState';
 import type { BackupCounts } from './counts';
 import { parseBackupText } from './file';
 
-// The copy of the ledger that Replace keeps before it empties the phone. Its record counts are
+// The copy of the ledger that an import keeps before it removes or changes anything here, and
+// that Replace always keeps before it empties the phone. Its record counts are
 // carried in its name: the name is given by the one rename that makes the file whole, so the
 // counts can neither disagree with the file nor outlive it, and the list is one folder listing
 // however many bills the copies hold. An index beside them would need a safe write of its own,
 // and could still name a copy that is gone or miss one that landed.
 
-/** The name of the copy that Replace keeps of the ledger it is about to empty. */
+/** How the name of a copy kept before an import begins. */
 export const SAFETY_COPY_PREFIX = 'vantora-before-restore-';
 /** Copies kept by earlier builds, named by their moment alone. */
 export const OLD_SAFETY_COPY_PREFIX = 'vantora-before-replace-';
-/** How many copies stay; each Replace adds one, so a few restores back are always at hand. */
+/** How many copies stay; each import that changes something adds one, so a few stay at hand. */
 export const SAFETY_COPIES_KEPT = 5;
 
 const CHECKED = /^vantora-before-restore-(\d+)-s(\d+)-e(\d+)-p(\d+)-r(\d+)\.json$/;

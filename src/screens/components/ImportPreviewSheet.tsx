@@ -102,7 +102,7 @@ export function ImportPreviewSheet({
     [t('restore.deleted'), totalOf(report.deleted), 'preview-deleted'],
     [t('restore.keptDeleted'), report.keptDeleted, 'preview-kept-deleted'],
     [t('restore.duplicates'), report.duplicates, 'preview-duplicates'],
-    [t('restore.businessFields'), report.businessFields, 'preview-business'],
+    [t('restore.businessFields'), report.businessChanges.length, 'preview-business'],
     [t('restore.invalid'), report.invalid, 'preview-invalid'],
     [t('restore.orphans'), report.orphans, 'preview-orphans'],
     [t('restore.futureDated'), report.futureDated, 'preview-future-dated'],

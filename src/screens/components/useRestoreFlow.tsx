@@ -11,7 +11,7 @@ import {
   type ImportReport,
   type ParsedBackup,
 } from '../../backup/backup';
-import { changesNothing, losesOrChanges, totalOf } from '../../backup/report';
+import { changesNothing, losesOrChanges, replacesUpiId, totalOf } from '../../backup/report';
 import type { BackupCounts } from '../../backup/counts';
 import { useT } from '../../i18n';
 import { alert, confirm } from '../../platform/dialogs';
@@ -110,9 +110,7 @@ export function useRestoreFlow(): RestoreFlow {
         confirmStyle: 'destructive',
       });
     }
-    // A ticked UPI ID that takes the place of this phone's is a change the preview did not count.
-    const replacesUpiId = options.takeUpiId === true && (report.upiOffer?.from ?? '') !== '';
-    if (!losesOrChanges(report) && !replacesUpiId) return true;
+    if (!losesOrChanges(report, options)) return true;
     return confirm({
       title: t('restore.mergeConfirmTitle'),
       message: t('restore.mergeConfirmMessage', {
@@ -124,7 +122,7 @@ export function useRestoreFlow(): RestoreFlow {
         changedEntries: report.updated.entries,
         changedPayments: report.updated.payments,
         changedProducts: report.updated.products,
-        fields: report.businessChanges.length + (replacesUpiId ? 1 : 0),
+        fields: report.businessChanges.length + (replacesUpiId(report, options) ? 1 : 0),
       }),
       cancelLabel: t('common.cancel'),
       confirmLabel: t('restore.mergeConfirm'),

@@ -7,7 +7,7 @@ import { spacing, ui } from '../../../ui/theme';
 import { BackupCard, backupText } from './BackupCard';
 import { backupMoment, fileSize } from './format';
 
-/** The ledgers that Replace emptied, newest first, each with its own Restore. */
+/** The ledgers as they were before an import changed them, newest first, each with its Restore. */
 export function SafetyCopyList({
   copies,
   restoring,
