@@ -153,6 +153,19 @@ const cases: Case[] = [
     mergeKeepsLedger: false,
   },
   {
+    title: 'brings a bill and a payment of a shop neither in it nor here',
+    craft: (file) => ({
+      ...file,
+      entries: [{ ...file.entries[0]!, uid: 'bill-x', shopUid: 'no-such-shop' }],
+      payments: [{ ...file.payments[0]!, uid: 'pay-x', shopUid: 'no-such-shop' }],
+    }),
+    preview: (report) => {
+      expect(report.orphans).toBe(2);
+      expect(report.added).toEqual({ shops: 0, entries: 0, payments: 0, products: 0 });
+    },
+    mergeKeepsLedger: true,
+  },
+  {
     title: 'renames a shop with a stamp of 2099',
     craft: (file, u) => ({
       ...file,

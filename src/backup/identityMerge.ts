@@ -1,6 +1,7 @@
 import { mergeUsualOrders } from './usualOrderMerge';
 import type { TxConnection } from '../db/db';
 import {
+  entryTotal,
   insertEntries,
   lineTotal,
   readIdentifiedEntries,
@@ -418,11 +419,10 @@ function noteOddBill(report: ImportReport, shopName: string, data: EntryData, ui
   const list = report.oddBills;
   list.total += 1;
   if (list.records.length < NAMED_LIMIT) {
-    const amount = data.items.reduce((sum, item) => sum + lineTotal(item), 0);
     list.records.push({
       kind: 'entry',
       uid,
-      label: { name: shopName, createdAt: data.createdAt, amount },
+      label: { name: shopName, createdAt: data.createdAt, amount: entryTotal(data.items) },
     });
   }
 }
@@ -435,13 +435,11 @@ function recordTables(
   unproven: ReadonlySet<string>,
   importedAt: string,
 ): RecordTable<unknown>[] {
-  // The shops here once their own merge is done, by uid, for the bills and payments.
-  const shopIds = new Map<string, number>();
-  const shopUids = new Map<number, { uid: string; name: string }>();
+  // The shops here once their own merge is done, for the bills and payments: by uid, by id.
+  const shopsByUid = new Map<string, { id: number; name: string }>();
+  const shopUids = new Map<number, string>();
   const placed: { id: number; place: number | null }[] = [];
   const lookalikes = new Set<string>();
-  const shopName = (uid: string | null) => (uid === null ? '' : (shopNames.get(uid) ?? ''));
-  const shopNames = new Map<string, string>();
 
   const shops: RecordTable<ShopData> = {
     kind: 'shop',
@@ -452,29 +450,20 @@ function recordTables(
     async stored(c) {
       const rows = await readIdentifiedShops(c);
       for (const s of rows) lookalikes.add(`${nameKey(s.name)}\n${s.phone ?? ''}`);
-      return rows.map((s) => ({
-        id: s.id,
-        version: {
-          uid: s.uid,
-          updatedAt: s.updatedAt,
-          data: {
-            name: s.name,
-            phone: s.phone,
-            address: s.address,
-            createdAt: s.createdAt,
-            archivedAt: s.archivedAt ?? null,
-            place: s.routePosition ?? null,
-          },
-          key: shopKey({
-            name: s.name,
-            phone: s.phone,
-            address: s.address,
-            createdAt: s.createdAt,
-            archivedAt: s.archivedAt ?? null,
-            place: null,
-          }),
-        },
-      }));
+      return rows.map((s) => {
+        const d: ShopData = {
+          name: s.name,
+          phone: s.phone,
+          address: s.address,
+          createdAt: s.createdAt,
+          archivedAt: s.archivedAt ?? null,
+          place: s.routePosition ?? null,
+        };
+        return {
+          id: s.id,
+          version: { uid: s.uid, updatedAt: s.updatedAt, data: d, key: shopKey(d) },
+        };
+      });
     },
     async write(uid, outcome) {
       if (outcome.kind === 'insert' || outcome.kind === 'bringBack') {
@@ -515,23 +504,46 @@ function recordTables(
       await placeAtEnd(conn, routeOrder(placed));
       report.counts.shopCount += report.added.shops;
       for (const s of await readIdentifiedShops(conn)) {
-        shopIds.set(s.uid, s.id);
-        shopUids.set(s.id, { uid: s.uid, name: s.name });
-        shopNames.set(s.uid, s.name);
+        shopsByUid.set(s.uid, { id: s.id, name: s.name });
+        shopUids.set(s.id, s.uid);
       }
       // A changed usual order is a change of its shop, told as one.
       const orders = await mergeUsualOrders(
         conn,
         data.shops,
-        (uid) => (unproven.has(uid) ? undefined : shopIds.get(uid)),
+        (uid) => (unproven.has(uid) ? undefined : shopsByUid.get(uid)?.id),
         importedAt,
       );
       report.updated.shops += orders.length;
     },
   };
 
-  /** The id here of a bill's or payment's shop, when the shop is here. */
-  const ownerId = (d: OwnedData) => (d.shopUid === null ? undefined : shopIds.get(d.shopUid));
+  /** A bill's or payment's shop here, when it is here. */
+  const ownerOf = (d: OwnedData) => (d.shopUid === null ? undefined : shopsByUid.get(d.shopUid));
+
+  /**
+   * Writes one outcome of a bill or payment: a removal as such, a version to keep through `put`
+   * with the id of its shop here; false when that shop is not here.
+   */
+  const writeOwned = async <T extends OwnedData>(
+    kind: 'entry' | 'payment',
+    uid: string,
+    outcome: Outcome<T>,
+    put: (
+      outcome: Extract<Outcome<T>, { version: Version<T> }>,
+      shop: { id: number; name: string },
+    ) => Promise<void>,
+  ): Promise<boolean> => {
+    if (outcome.kind === 'remove') {
+      await removeRecord(conn, kind, outcome.id, outcome.at);
+      return true;
+    }
+    if (!('version' in outcome)) return true;
+    const shop = ownerOf(outcome.version.data);
+    if (shop === undefined) return false;
+    await put(outcome, shop);
+    return true;
+  };
 
   const newEntries: DatedEntryInput[] = [];
   const entries: RecordTable<EntryData> = {
@@ -543,7 +555,7 @@ function recordTables(
     async stored(c) {
       return (await readIdentifiedEntries(c)).map((e) => {
         const d: EntryData = {
-          shopUid: shopUids.get(e.shopId)?.uid ?? null,
+          shopUid: shopUids.get(e.shopId) ?? null,
           createdAt: e.createdAt,
           items: e.items.map(({ itemName, unitPrice, quantity }) => ({
             itemName,
@@ -557,26 +569,17 @@ function recordTables(
         };
       });
     },
-    async write(uid, outcome) {
-      if (outcome.kind === 'remove') {
-        await removeRecord(conn, 'entry', outcome.id, outcome.at);
-        return true;
-      }
-      if (outcome.kind !== 'insert' && outcome.kind !== 'update' && outcome.kind !== 'bringBack') {
-        return true;
-      }
-      const { updatedAt, data: d } = outcome.version;
-      const shopId = ownerId(d);
-      if (shopId === undefined) return false;
-      noteOddBill(report, shopName(d.shopUid), d, uid);
-      const entry = { shopId, createdAt: d.createdAt, items: d.items };
-      if (outcome.kind === 'update') {
-        await restoreEntryVersion(conn, outcome.id, { ...entry, updatedAt });
-      } else {
-        newEntries.push({ ...entry, identity: { uid, updatedAt } });
-      }
-      return true;
-    },
+    write: (uid, outcome) =>
+      writeOwned('entry', uid, outcome, async (kept, shop) => {
+        const { updatedAt, data: d } = kept.version;
+        noteOddBill(report, shop.name, d, uid);
+        const entry = { shopId: shop.id, createdAt: d.createdAt, items: d.items };
+        if (kept.kind === 'update') {
+          await restoreEntryVersion(conn, kept.id, { ...entry, updatedAt });
+        } else {
+          newEntries.push({ ...entry, identity: { uid, updatedAt } });
+        }
+      }),
     async finish() {
       // The file lists bills newest first. Oldest first, and bills of one moment in reverse, they
       // get their ids in the order the other phone gave them, so the next export lists them alike.
@@ -599,7 +602,7 @@ function recordTables(
     async stored(c) {
       return (await readIdentifiedPayments(c)).map((p) => {
         const d: PaymentData = {
-          shopUid: shopUids.get(p.shopId)?.uid ?? null,
+          shopUid: shopUids.get(p.shopId) ?? null,
           createdAt: p.createdAt,
           amount: p.amount,
           note: p.note,
@@ -610,30 +613,21 @@ function recordTables(
         };
       });
     },
-    async write(uid, outcome) {
-      if (outcome.kind === 'remove') {
-        await removeRecord(conn, 'payment', outcome.id, outcome.at);
-        return true;
-      }
-      if (outcome.kind !== 'insert' && outcome.kind !== 'update' && outcome.kind !== 'bringBack') {
-        return true;
-      }
-      const { updatedAt, data: d } = outcome.version;
-      const shopId = ownerId(d);
-      if (shopId === undefined) return false;
-      if (outcome.kind === 'update') {
-        await restorePaymentVersion(conn, outcome.id, { ...d, shopId, updatedAt });
-      } else {
-        newPayments.push({
-          shopId,
-          amount: d.amount,
-          note: d.note,
-          createdAt: d.createdAt,
-          identity: { uid, updatedAt },
-        });
-      }
-      return true;
-    },
+    write: (uid, outcome) =>
+      writeOwned('payment', uid, outcome, async (kept, shop) => {
+        const { updatedAt, data: d } = kept.version;
+        if (kept.kind === 'update') {
+          await restorePaymentVersion(conn, kept.id, { ...d, shopId: shop.id, updatedAt });
+        } else {
+          newPayments.push({
+            shopId: shop.id,
+            amount: d.amount,
+            note: d.note,
+            createdAt: d.createdAt,
+            identity: { uid, updatedAt },
+          });
+        }
+      }),
     async finish() {
       // In the order met, a few hundred to a statement: a file of years holds thousands.
       await insertPayments(conn, newPayments);
