@@ -13,7 +13,7 @@ import { DayBookButton } from './components/DayBookButton';
 import { BalanceAmount } from './components/BalanceAmount';
 import { ShopsListHeader } from './components/ShopsListHeader';
 import { logWarn } from '../platform/log';
-import { archivedToCollect, filterShops, sortShops, splitArchived, toCollect } from './shopsList';
+import { filterShops, sortShops, splitArchived, toCollect } from './shopsList';
 import { useFocusLoad } from './useFocusLoad';
 import { useLedgerVersion } from './useLedgerVersion';
 import { useShopsSort } from './useShopsSort';
@@ -58,7 +58,8 @@ export function ShopsScreen({ navigation }: ScreenProps<'Shops'>) {
   );
   const archivedShown = useMemo(() => filterShops(archived, query), [archived, query]);
   const collect = useMemo(() => toCollect(all), [all]);
-  const archivedCollect = useMemo(() => archivedToCollect(all), [all]);
+  // The part of what is owed that archived shops owe, shown apart so that it is not forgotten.
+  const archivedCollect = useMemo(() => toCollect(archived), [archived]);
 
   const restore = useCallback((shopId: number) => {
     // The list reloads on the write; a failure leaves the shop where it is, to try again.

@@ -9,11 +9,6 @@ export function toCollect(shops: readonly ShopOverview[]): number {
   return shops.reduce((sum, shop) => (shop.totalDue > 0 ? sum + shop.totalDue : sum), 0);
 }
 
-/** The part of `toCollect` owed by archived shops, shown apart so that it is not forgotten. */
-export function archivedToCollect(shops: readonly ShopOverview[]): number {
-  return toCollect(shops.filter((shop) => shop.archivedAt));
-}
-
 /** The shops in use, for the list and its orders, and the archived ones, shown after them. */
 export function splitArchived(shops: readonly ShopOverview[]): {
   inUse: ShopOverview[];

@@ -1,11 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text } from 'react-native';
 
 import type { AutomaticBackup } from '../../../backup/autoBackup';
 import { useT } from '../../../i18n';
-import { PrimaryButton } from '../../../ui/PrimaryButton';
-import { spacing, ui } from '../../../ui/theme';
 import { BackupCard, backupText } from './BackupCard';
-import { backupMoment, fileSize } from './format';
+import { BackupFileRow } from './BackupFileRow';
 
 /** The automatic backups on this phone, newest first, each with its own Restore. */
 export function AutomaticBackupList({
@@ -23,33 +21,16 @@ export function AutomaticBackupList({
     <BackupCard title={t('backups.listTitle')}>
       {backups.length === 0 ? <Text style={backupText.note}>{t('backups.listEmpty')}</Text> : null}
       {backups.map((backup) => (
-        <View key={backup.name} style={styles.row} testID={`automatic-backup-${backup.name}`}>
-          <View style={styles.about}>
-            <Text style={backupText.line}>{backupMoment(backup.takenAt)}</Text>
-            <Text style={backupText.note}>{fileSize(backup.size)}</Text>
-          </View>
-          <PrimaryButton
-            label={t('backups.restore')}
-            variant="outline"
-            size="md"
-            loading={restoring === backup.name}
-            disabled={restoring !== null && restoring !== backup.name}
-            onPress={() => onRestore(backup)}
-          />
-        </View>
+        <BackupFileRow
+          key={backup.name}
+          name={backup.name}
+          takenAt={backup.takenAt}
+          size={backup.size}
+          restoring={restoring}
+          onRestore={() => onRestore(backup)}
+          testID={`automatic-backup-${backup.name}`}
+        />
       ))}
     </BackupCard>
   );
 }
-
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingTop: spacing.sm,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: ui.border,
-  },
-  about: { flex: 1 },
-});

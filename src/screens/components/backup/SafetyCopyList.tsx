@@ -1,11 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text } from 'react-native';
 
 import type { SafetyCopy } from '../../../backup/safetyCopies';
 import { useT } from '../../../i18n';
-import { PrimaryButton } from '../../../ui/PrimaryButton';
-import { spacing, ui } from '../../../ui/theme';
 import { BackupCard, backupText } from './BackupCard';
-import { backupMoment, fileSize } from './format';
+import { BackupFileRow } from './BackupFileRow';
 
 /** The ledgers as they were before an import changed them, newest first, each with its Restore. */
 export function SafetyCopyList({
@@ -22,43 +20,27 @@ export function SafetyCopyList({
   return (
     <BackupCard title={t('backups.safetyTitle')} description={t('backups.safetyDesc')}>
       {copies.map((copy) => (
-        <View key={copy.name} style={styles.row} testID={`safety-copy-${copy.name}`}>
-          <View style={styles.about}>
-            <Text style={backupText.line}>{backupMoment(copy.takenAt)}</Text>
-            {copy.counts ? (
-              <Text style={backupText.note}>
-                {t('backups.safetyCounts', {
-                  shops: copy.counts.shopCount,
-                  entries: copy.counts.entryCount,
-                  payments: copy.counts.paymentCount,
-                  products: copy.counts.productCount,
-                })}
-              </Text>
-            ) : null}
-            <Text style={backupText.note}>{fileSize(copy.size)}</Text>
-          </View>
-          <PrimaryButton
-            label={t('backups.restore')}
-            variant="outline"
-            size="md"
-            loading={restoring === copy.name}
-            disabled={restoring !== null && restoring !== copy.name}
-            onPress={() => onRestore(copy)}
-          />
-        </View>
+        <BackupFileRow
+          key={copy.name}
+          name={copy.name}
+          takenAt={copy.takenAt}
+          size={copy.size}
+          restoring={restoring}
+          onRestore={() => onRestore(copy)}
+          testID={`safety-copy-${copy.name}`}
+        >
+          {copy.counts ? (
+            <Text style={backupText.note}>
+              {t('backups.safetyCounts', {
+                shops: copy.counts.shopCount,
+                entries: copy.counts.entryCount,
+                payments: copy.counts.paymentCount,
+                products: copy.counts.productCount,
+              })}
+            </Text>
+          ) : null}
+        </BackupFileRow>
       ))}
     </BackupCard>
   );
 }
-
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingTop: spacing.sm,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: ui.border,
-  },
-  about: { flex: 1 },
-});
