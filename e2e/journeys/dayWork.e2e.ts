@@ -5,7 +5,6 @@ import { ArrangeRoutePage } from '../pages/ArrangeRoutePage';
 import { DailyRoundPage } from '../pages/DailyRoundPage';
 import { DayBookPage } from '../pages/DayBookPage';
 import { ProductsPage } from '../pages/ProductsPage';
-import { SettingsPage } from '../pages/SettingsPage';
 import { ShopsPage } from '../pages/ShopsPage';
 import { UsualOrdersPage } from '../pages/UsualOrdersPage';
 import { expectDialog, openApp, reloadApp } from '../support/app';
@@ -22,20 +21,13 @@ afterAll(async () => {
 test('a route of three shops, a round, today’s marks, Skip Them and the day book', async () => {
   const session = await openApp(browser);
   const { page } = session;
-  const settings = new SettingsPage(page);
   const products = new ProductsPage(page);
   const shops = new ShopsPage(page);
   const round = new DailyRoundPage(page);
   const route = new ArrangeRoutePage(page);
   const dayBook = new DayBookPage(page);
 
-  await settings.openFromShops();
-  await settings.openRow(en.settings.products);
-  await products.heading().waitFor();
-  await products.add('Kubus', '20');
-  await products.back();
-  await settings.heading(en.settings.title).waitFor();
-  await settings.back();
+  await products.addFromShops([['Kubus', '20']]);
   await shops.waitFor();
   await shops.addShop('Anand Stores');
   await shops.addShop('Balaji Traders');
@@ -95,20 +87,15 @@ test('a route of three shops, a round, today’s marks, Skip Them and the day bo
 test('a usual order set on the shop form fills the Usual Orders round, and Repeat Last the last entry', async () => {
   const session = await openApp(browser);
   const { page } = session;
-  const settings = new SettingsPage(page);
   const products = new ProductsPage(page);
   const shops = new ShopsPage(page);
   const round = new DailyRoundPage(page);
   const usual = new UsualOrdersPage(page);
 
-  await settings.openFromShops();
-  await settings.openRow(en.settings.products);
-  await products.heading().waitFor();
-  await products.add('Milk', '25');
-  await products.add('Curd', '10');
-  await products.back();
-  await settings.heading(en.settings.title).waitFor();
-  await settings.back();
+  await products.addFromShops([
+    ['Milk', '25'],
+    ['Curd', '10'],
+  ]);
   await shops.waitFor();
 
   // Anand takes 2 Milk and 1 Curd on most days.

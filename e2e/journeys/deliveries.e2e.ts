@@ -4,7 +4,6 @@ import { en } from '../../src/i18n/en';
 import { DailyRoundPage } from '../pages/DailyRoundPage';
 import { EntryFormPage } from '../pages/EntryFormPage';
 import { ProductsPage } from '../pages/ProductsPage';
-import { SettingsPage } from '../pages/SettingsPage';
 import { ShopDetailPage } from '../pages/ShopDetailPage';
 import { ShopsPage } from '../pages/ShopsPage';
 import { expectDialog, openApp, reloadApp } from '../support/app';
@@ -21,20 +20,13 @@ afterAll(async () => {
 test('a product, two shops, a delivery by chip and a daily round give both shops their dues', async () => {
   const session = await openApp(browser);
   const { page } = session;
-  const settings = new SettingsPage(page);
   const products = new ProductsPage(page);
   const shops = new ShopsPage(page);
   const detail = new ShopDetailPage(page);
   const entryForm = new EntryFormPage(page);
   const round = new DailyRoundPage(page);
 
-  await settings.openFromShops();
-  await settings.openRow(en.settings.products);
-  await products.heading().waitFor();
-  await products.add('Kubus', '20');
-  await products.back();
-  await settings.heading(en.settings.title).waitFor();
-  await settings.back();
+  await products.addFromShops([['Kubus', '20']]);
   await shops.waitFor();
 
   await shops.addShop('Anand Stores');

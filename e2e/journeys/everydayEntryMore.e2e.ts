@@ -4,7 +4,6 @@ import { en } from '../../src/i18n/en';
 import { DailyRoundPage } from '../pages/DailyRoundPage';
 import { EntryFormPage } from '../pages/EntryFormPage';
 import { ProductsPage } from '../pages/ProductsPage';
-import { SettingsPage } from '../pages/SettingsPage';
 import { ShopDetailPage } from '../pages/ShopDetailPage';
 import { ShopsPage } from '../pages/ShopsPage';
 import { UsualOrdersPage } from '../pages/UsualOrdersPage';
@@ -55,19 +54,12 @@ test('a row with numbers but no item name is refused, and the total never counte
 test('a typo on the usual-orders round is named by its shop; the edits survive a reload', async () => {
   const session = await openApp(browser);
   const { page } = session;
-  const settings = new SettingsPage(page);
   const products = new ProductsPage(page);
   const shops = new ShopsPage(page);
   const round = new DailyRoundPage(page);
   const usual = new UsualOrdersPage(page);
 
-  await settings.openFromShops();
-  await settings.openRow(en.settings.products);
-  await products.heading().waitFor();
-  await products.add('Milk', '25');
-  await products.back();
-  await settings.heading(en.settings.title).waitFor();
-  await settings.back();
+  await products.addFromShops([['Milk', '25']]);
   await shops.addShop('Anand Stores');
   await shops.addShop('Lakshmi Stores');
 
@@ -106,20 +98,13 @@ test('a typo on the usual-orders round is named by its shop; the edits survive a
 test('a shop archived leaves the list and the round with its history intact, and comes back', async () => {
   const session = await openApp(browser);
   const { page } = session;
-  const settings = new SettingsPage(page);
   const products = new ProductsPage(page);
   const shops = new ShopsPage(page);
   const detail = new ShopDetailPage(page);
   const entryForm = new EntryFormPage(page);
   const round = new DailyRoundPage(page);
 
-  await settings.openFromShops();
-  await settings.openRow(en.settings.products);
-  await products.heading().waitFor();
-  await products.add('Milk', '25');
-  await products.back();
-  await settings.heading(en.settings.title).waitFor();
-  await settings.back();
+  await products.addFromShops([['Milk', '25']]);
   await shops.addShop('Anand Stores');
   await shops.addShop('Lakshmi Stores');
   await shops.open('Lakshmi Stores');

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { en } from '../../src/i18n/en';
+import { SettingsPage } from './SettingsPage';
 
 /** The products list and the product form. */
 export class ProductsPage {
@@ -19,6 +20,18 @@ export class ProductsPage {
     await this.page.getByRole('button', { name: en.productForm.save, exact: true }).click();
     await this.heading().waitFor();
     await this.card(name).waitFor();
+  }
+
+  /** From the shops list: adds each product through Settings, then returns to the list. */
+  async addFromShops(items: readonly [name: string, rate: string][]): Promise<void> {
+    const settings = new SettingsPage(this.page);
+    await settings.openFromShops();
+    await settings.openRow(en.settings.products);
+    await this.heading().waitFor();
+    for (const [name, rate] of items) await this.add(name, rate);
+    await this.back();
+    await settings.heading(en.settings.title).waitFor();
+    await settings.back();
   }
 
   async back(): Promise<void> {
