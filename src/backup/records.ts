@@ -25,7 +25,7 @@ export function uidOf(value: unknown): string | null {
 // JSON reads 1e999 as Infinity, and an infinite rate times a zero quantity is NaN, which the
 // NOT NULL columns refuse: such a value would either fail the whole import or put an endless
 // total on a shop.
-export function isAmount(value: unknown): value is number {
+function isAmount(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
@@ -50,7 +50,7 @@ export function placeOf(value: unknown): number | null {
 }
 
 /** An item line of a file's bill, or null when it is not one a bill may hold. */
-export function itemOf(value: unknown): ItemInput | null {
+function itemOf(value: unknown): ItemInput | null {
   if (!isRecord(value)) return null;
   const { itemName, unitPrice, quantity } = value;
   if (typeof itemName !== 'string' || !isAmount(unitPrice) || !isAmount(quantity)) return null;
@@ -60,7 +60,7 @@ export function itemOf(value: unknown): ItemInput | null {
 
 // The same bounds as typing the record in: a file can no more bring a ₹3,20,00,00,340 bill
 // than a slip of the thumb can.
-export function entryWithinLimits(items: readonly ItemInput[]): boolean {
+function entryWithinLimits(items: readonly ItemInput[]): boolean {
   return items.every(
     ({ quantity, unitPrice }) =>
       Math.abs(quantity) <= MAX_QUANTITY &&
