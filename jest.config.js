@@ -9,6 +9,8 @@ module.exports = {
   collectCoverageFrom: ['src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}', '!src/platform/types/**'],
   // Device services are replaced once for every test by recording fakes; SQLite stays real.
   moduleNameMapper: {
+    // The spreadsheet library's browser build, which the app itself bundles on the phone and the web.
+    '^exceljs$': '<rootDir>/node_modules/exceljs/dist/exceljs.min.js',
     '^(?:\\.\\.?/)+(?:src/)?platform/(\\w+)$': '<rootDir>/test/support/fakes/$1',
   },
   transformIgnorePatterns: [

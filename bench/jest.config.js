@@ -9,6 +9,8 @@ module.exports = {
   testTimeout: 30 * 60 * 1000,
   // The store reaches SQLite through a file-backed adapter; the other services are the test fakes.
   moduleNameMapper: {
+    // The spreadsheet library's browser build, which the app itself bundles on the phone and the web.
+    '^exceljs$': '<rootDir>/node_modules/exceljs/dist/exceljs.min.js',
     '^(?:\\.\\.?/)+(?:src/)?platform/sqlite$': '<rootDir>/bench/fileSqlite.ts',
     '^(?:\\.\\.?/)+(?:src/)?platform/(\\w+)$': '<rootDir>/test/support/fakes/$1',
   },

@@ -3,11 +3,11 @@
  * have gone, each as a fraction from 0 to 1, or null when none runs. The backup screen draws a
  * bar from it; the work itself never waits for the screen.
  */
-export type BackupProgressKind = 'export' | 'preview' | 'import';
+export type BackupProgressKind = 'export' | 'preview' | 'import' | 'accounts';
 
 type State = Record<BackupProgressKind, number | null>;
 
-let state: State = { export: null, preview: null, import: null };
+let state: State = { export: null, preview: null, import: null, accounts: null };
 const listeners = new Set<() => void>();
 
 export function backupProgress(): State {

@@ -33,6 +33,11 @@ export function roundMoney(amount: number): number {
   return roundTo(amount, 1);
 }
 
+/** Rupees and paise, halves away from zero: the amounts of the accountant's workbook. */
+export function roundPaise(amount: number): number {
+  return roundTo(amount, 100);
+}
+
 /** A rate as a receipt prints it: whole rupees as they are, otherwise rupees and paise (152.67). */
 export function formatRate(rate: number): string {
   const paise = roundTo(rate, 100);

@@ -13,6 +13,7 @@ const LABELS = {
   export: 'backupProgress.exporting',
   preview: 'backupProgress.checking',
   import: 'backupProgress.importing',
+  accounts: 'accounts.building',
 } as const;
 
 /** "Importing… 40%" with its bar, while an import (or an export, or a check) runs; else nothing. */
