@@ -29,7 +29,16 @@ describe('the CSV files for the accountant', () => {
     expect(parsed(texts['vouchers.csv']!)).toEqual([
       ['Date', 'Voucher Type', 'Voucher No', 'Party', 'Amount', 'Method', 'Reference', 'Narration'],
       // 00:15 on 1 April in India.
-      ['01-04-2026', 'Sales', String(bill), 'Sri "Ganesh", Stores\nSalem', '25.00', '', '', 'Milk 2 × 12.5'],
+      [
+        '01-04-2026',
+        'Sales',
+        String(bill),
+        'Sri "Ganesh", Stores\nSalem',
+        '25.00',
+        '',
+        '',
+        'Milk 2 × 12.5',
+      ],
       // A note that would run as a formula in the spreadsheet is kept as text.
       ['02-04-2026', 'Receipt', String(paid), 'லக்ஷ்மி ஸ்டோர்ஸ்', '40.00', '', '', "'=1+1"],
     ]);

@@ -71,5 +71,8 @@ export async function buildAccountsCsv(
     progress,
   );
   const text = (name: AccountsTableName) => `${pieces[name].join('\r\n')}\r\n`;
-  return { csv: { Vouchers: text('Vouchers'), Parties: text('Parties'), Items: text('Items') }, written };
+  return {
+    csv: { Vouchers: text('Vouchers'), Parties: text('Parties'), Items: text('Items') },
+    written,
+  };
 }

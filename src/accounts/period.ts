@@ -4,11 +4,7 @@ import { compareDays, startOfDay, type LocalDay } from '../format/days';
 
 /** The periods that the accountant's export offers; `dates` is two days the user picks. */
 export type AccountsPeriodChoice =
-  | 'thisMonth'
-  | 'lastMonth'
-  | 'thisFinancialYear'
-  | 'allTime'
-  | 'dates';
+  'thisMonth' | 'lastMonth' | 'thisFinancialYear' | 'allTime' | 'dates';
 
 export const ACCOUNTS_PERIOD_CHOICES: readonly AccountsPeriodChoice[] = [
   'thisMonth',

@@ -72,7 +72,10 @@ export function paymentMethodAndReference(payment: Payment): [string, string] {
 /** A bill's lines as one narration: "Milk 20 × 25, Curd 5 × 30". */
 export function billNarration(entry: Entry): string {
   return entry.items
-    .map((item) => `${item.itemName} ${shortestDecimal(item.quantity)} × ${shortestDecimal(item.unitPrice)}`)
+    .map(
+      (item) =>
+        `${item.itemName} ${shortestDecimal(item.quantity)} × ${shortestDecimal(item.unitPrice)}`,
+    )
     .join(', ');
 }
 

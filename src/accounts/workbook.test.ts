@@ -17,7 +17,14 @@ async function ledger() {
   await makePayment(lakshmi, 120, null, '2026-02-20T05:00:00.000Z');
   await makeEntry(quiet, [['Curd', 2, 20]], '2026-02-01T05:00:00.000Z'); // 40
   // March, oldest first as the sheet must list them.
-  const first = await makeEntry(lakshmi, [['Milk', 2.5, 30.25], ['Curd', 1, 20]], MARCH.start!);
+  const first = await makeEntry(
+    lakshmi,
+    [
+      ['Milk', 2.5, 30.25],
+      ['Curd', 1, 20],
+    ],
+    MARCH.start!,
+  );
   const paid = await makePayment(lakshmi, 50.5, 'Cash at shop', '2026-03-05T05:00:00.000Z');
   await makeEntry(kumar, [['milk', 4, 25]], '2026-03-05T05:00:00.000Z');
   // 00:30 in India on 31 March is still 30 March in UTC: the sheet's date is the local day.
@@ -29,7 +36,9 @@ async function ledger() {
 
 async function readBack(bytes: Uint8Array): Promise<Workbook> {
   const workbook = new Workbook();
-  await workbook.xlsx.load(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length) as ArrayBuffer);
+  await workbook.xlsx.load(
+    bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length) as ArrayBuffer,
+  );
   return workbook;
 }
 
@@ -43,7 +52,11 @@ describe('the workbook for the accountant', () => {
   it('has a voucher row per bill and payment of the period, oldest first, typed for import', async () => {
     const { first, paid } = await ledger();
     const workbook = await readBack((await buildAccountsFile('xlsx', MARCH)).bytes);
-    expect(workbook.worksheets.map((sheet) => sheet.name)).toEqual(['Vouchers', 'Parties', 'Items']);
+    expect(workbook.worksheets.map((sheet) => sheet.name)).toEqual([
+      'Vouchers',
+      'Parties',
+      'Items',
+    ]);
     const sheet = workbook.getWorksheet('Vouchers')!;
     const [header, ...rows] = values(sheet);
     expect(header).toEqual([
@@ -68,9 +81,36 @@ describe('the workbook for the accountant', () => {
         'Milk 2.5 × 30.25, Curd 1 × 20',
       ],
       // The bill and the payment of one moment: the bill comes first.
-      [new Date(Date.UTC(2026, 2, 5)), 'Sales', expect.any(Number), 'कुमार किराना', 100, undefined, undefined, 'milk 4 × 25'],
-      [new Date(Date.UTC(2026, 2, 5)), 'Receipt', paid, 'லக்ஷ்மி ஸ்டோர்ஸ்', 50.5, undefined, undefined, 'Cash at shop'],
-      [new Date(Date.UTC(2026, 2, 31)), 'Sales', expect.any(Number), 'कुमार किराना', 35, undefined, undefined, 'Bread 1 × 35'],
+      [
+        new Date(Date.UTC(2026, 2, 5)),
+        'Sales',
+        expect.any(Number),
+        'कुमार किराना',
+        100,
+        undefined,
+        undefined,
+        'milk 4 × 25',
+      ],
+      [
+        new Date(Date.UTC(2026, 2, 5)),
+        'Receipt',
+        paid,
+        'லக்ஷ்மி ஸ்டோர்ஸ்',
+        50.5,
+        undefined,
+        undefined,
+        'Cash at shop',
+      ],
+      [
+        new Date(Date.UTC(2026, 2, 31)),
+        'Sales',
+        expect.any(Number),
+        'कुमार किराना',
+        35,
+        undefined,
+        undefined,
+        'Bread 1 × 35',
+      ],
     ]);
     expect(sheet.getRow(1).font?.bold).toBe(true);
     expect(sheet.getCell('A2').numFmt).toBe('dd-mm-yyyy');
@@ -82,23 +122,40 @@ describe('the workbook for the accountant', () => {
     const { lakshmi, kumar, quiet } = await ledger();
     const workbook = await readBack((await buildAccountsFile('xlsx', MARCH)).bytes);
     const [header, ...rows] = values(workbook.getWorksheet('Parties')!);
-    expect(header).toEqual(['Name', 'Phone', 'Address', 'Opening', 'Billed', 'Received', 'Closing']);
+    expect(header).toEqual([
+      'Name',
+      'Phone',
+      'Address',
+      'Opening',
+      'Billed',
+      'Received',
+      'Closing',
+    ]);
     expect(rows).toEqual([
       ['Quiet Shop', undefined, undefined, 40, 0, 0, 40],
       ['कुमार किराना', undefined, undefined, 0, 135, 0, 135],
       ['லக்ஷ்மி ஸ்டோர்ஸ்', '98400 11111', 'Salem', 180, 95.63, 50.5, 225.13],
     ]);
-    for (const [shopId, row] of [[quiet, rows[0]!], [kumar, rows[1]!], [lakshmi, rows[2]!]] as const) {
+    for (const [shopId, row] of [
+      [quiet, rows[0]!],
+      [kumar, rows[1]!],
+      [lakshmi, rows[2]!],
+    ] as const) {
       const statement = await getAccountStatement(shopId, MARCH);
       expect(row.slice(3)).toEqual(
-        [statement.openingBalance, statement.totalBilled, statement.totalPaid, statement.closingBalance].map(
-          (amount) => Math.round(amount * 100) / 100,
-        ),
+        [
+          statement.openingBalance,
+          statement.totalBilled,
+          statement.totalPaid,
+          statement.closingBalance,
+        ].map((amount) => Math.round(amount * 100) / 100),
       );
     }
     const vouchers = values(workbook.getWorksheet('Vouchers')!).slice(1);
     const sum = (type: string) =>
-      vouchers.filter((row) => row[1] === type).reduce((total, row) => total + (row[4] as number), 0);
+      vouchers
+        .filter((row) => row[1] === type)
+        .reduce((total, row) => total + (row[4] as number), 0);
     const billed = rows.reduce((total, row) => total + (row[4] as number), 0);
     const received = rows.reduce((total, row) => total + (row[5] as number), 0);
     expect(sum('Sales')).toBeCloseTo(billed, 2);
@@ -118,14 +175,24 @@ describe('the workbook for the accountant', () => {
 
   it("keeps to one shop's account, for that shop's statement", async () => {
     const { kumar } = await ledger();
-    const workbook = await readBack((await buildAccountsFile('xlsx', { ...MARCH, shopId: kumar })).bytes);
+    const workbook = await readBack(
+      (await buildAccountsFile('xlsx', { ...MARCH, shopId: kumar })).bytes,
+    );
     const vouchers = values(workbook.getWorksheet('Vouchers')!).slice(1);
     expect(vouchers.map((row) => [row[3], row[4]])).toEqual([
       ['कुमार किराना', 100],
       ['कुमार किराना', 35],
     ]);
-    expect(values(workbook.getWorksheet('Parties')!).slice(1).map((row) => row[0])).toEqual(['कुमार किराना']);
-    expect(values(workbook.getWorksheet('Items')!).slice(1).map((row) => row[0])).toEqual(['Bread', 'milk']);
+    expect(
+      values(workbook.getWorksheet('Parties')!)
+        .slice(1)
+        .map((row) => row[0]),
+    ).toEqual(['कुमार किराना']);
+    expect(
+      values(workbook.getWorksheet('Items')!)
+        .slice(1)
+        .map((row) => row[0]),
+    ).toEqual(['Bread', 'milk']);
   });
 
   it('writes the sheets with their headers alone for a period without records', async () => {

@@ -2,12 +2,7 @@ import { Workbook, type Worksheet } from 'exceljs';
 
 import { dayOfStamp } from '../format/days';
 import { roundPaise } from '../format/number';
-import {
-  writeAccountsTables,
-  type Cell,
-  type Column,
-  type TablesWritten,
-} from './tables';
+import { writeAccountsTables, type Cell, type Column, type TablesWritten } from './tables';
 import type { AccountsScope } from '../db/accountsBook';
 
 const FORMATS: Partial<Record<Column['kind'], string>> = {

@@ -39,7 +39,14 @@ describe('the vouchers of a period, a page at a time', () => {
     const shop = await makeShop();
     const other = await makeShop();
     await makeEntry(shop, [['Milk', 1, 10]], '2026-02-28T18:29:59.999Z');
-    await makeEntry(shop, [['Milk', 2, 10], ['Curd', 1, 5]], '2026-02-28T18:30:00.000Z');
+    await makeEntry(
+      shop,
+      [
+        ['Milk', 2, 10],
+        ['Curd', 1, 5],
+      ],
+      '2026-02-28T18:30:00.000Z',
+    );
     await makeEntry(other, [['Milk', 1, 99]], '2026-03-02T00:00:00.000Z');
     await makePayment(shop, 7, null, '2026-03-31T18:30:00.000Z');
     const [page] = await pages(

@@ -453,6 +453,38 @@ export const en = {
     monthBars: 'Each day of the month',
     lastSixMonths: 'Last six months',
   },
+  accounts: {
+    title: 'Export for Accountant',
+    description:
+      'The sales and receipts of a period as an Excel workbook or CSV files, for your accountant to bring into Tally or other accounts software.',
+    open: 'Export for Accountant',
+    thisMonth: 'This Month',
+    lastMonth: 'Last Month',
+    thisFinancialYear: 'This Financial Year',
+    allTime: 'All Time',
+    dates: 'Choose Dates',
+    from: 'From',
+    to: 'To',
+    excel: 'Excel Workbook',
+    csv: 'CSV Files',
+    building: 'Preparing the file… {{percent}}%',
+    failed: 'Could not make the file. Please try again.',
+    noShare: 'This phone cannot share files.',
+    close: 'Close',
+    exportToExcel: 'Export to Excel',
+  },
+  contacts: {
+    add: 'Add from Contacts',
+    explainTitle: 'Add a shop from your contacts',
+    explainMessage:
+      'Vantora reads only the contact you pick, to fill in its name and number. Nothing else is read, and nothing leaves your phone.',
+    continue: 'Continue',
+    denied:
+      "Vantora may not read your contacts. To add shops from them, allow Contacts for Vantora in the phone's settings.",
+    failed: 'Could not open your contacts. Please try again.',
+    phoneTaken: '{{phone}} is already {{shop}}',
+    addAnyway: 'Add Anyway',
+  },
   help: {
     title: 'Help',
     shops: {
@@ -498,6 +530,14 @@ export const en = {
     restoreCopies: {
       q: 'How do I get back the ledger I had before a restore?',
       a: 'Before "Replace everything on this phone" empties the phone, Vantora keeps a copy of the ledger that was here. Open "Backup & Restore": under "Copies before restore" each copy shows when it was kept and how many shops, entries, payments and products it holds. Tap its "Restore" to see what it will bring back, then "Import". The newest five copies are kept.',
+    },
+    accountant: {
+      q: 'How do I send my accounts to my accountant?',
+      a: 'Open "Settings", then "Backup & Restore", and tap "Export for Accountant". Choose "This Month", "Last Month", "This Financial Year" (from 1 April), "All Time" or "Choose Dates", then tap "Excel Workbook" or "CSV Files" and send the file from the share sheet. The workbook has three sheets: Vouchers (every bill as Sales and every payment as Receipt), Parties (each shop\'s opening, billed, received and closing) and Items. The "📒 Day Book" and a shop\'s "Account Statement" have "Export to Excel" for the day, month or period they show.',
+    },
+    contacts: {
+      q: 'Can I add a shop from my phone\'s contacts?',
+      a: 'Yes, on Android. On the "Shops" screen, tap "Add from Contacts" and pick the contact: its name and number fill in the new shop, and you tap "Save". Vantora reads only the contact you pick. If a shop already has that number, Vantora tells you which shop it is.',
     },
   },
 };

@@ -34,6 +34,8 @@ const HELP_TOPICS = [
   'businessInfo',
   'backup',
   'restoreCopies',
+  'accountant',
+  'contacts',
 ];
 
 // Texts of our own beside the 178 listed ones: the start-up failure, first of all, the ask
@@ -249,6 +251,40 @@ const OWN_KEYS = [
   ),
   'help.duesByAge.q',
   'help.duesByAge.a',
+  // For the accountant: the workbook and CSV files of a period, and shops from the contacts.
+  ...[
+    'title',
+    'description',
+    'open',
+    'thisMonth',
+    'lastMonth',
+    'thisFinancialYear',
+    'allTime',
+    'dates',
+    'from',
+    'to',
+    'excel',
+    'csv',
+    'building',
+    'failed',
+    'noShare',
+    'close',
+    'exportToExcel',
+  ].map((key) => `accounts.${key}`),
+  ...[
+    'add',
+    'explainTitle',
+    'explainMessage',
+    'continue',
+    'denied',
+    'failed',
+    'phoneTaken',
+    'addAnyway',
+  ].map((key) => `contacts.${key}`),
+  'help.accountant.q',
+  'help.accountant.a',
+  'help.contacts.q',
+  'help.contacts.a',
 ];
 
 describe('key set', () => {
@@ -316,6 +352,8 @@ describe('placeholders', () => {
       'billed',
       'collected',
       'paid',
+      // the number a picked contact shares with a shop
+      'phone',
     ]);
     const unknown = enRows.flatMap(([key, text]) =>
       placeholders(text)
@@ -393,6 +431,16 @@ describe('Hindi', () => {
     '58mm',
     '80mm',
     'English',
+    // The accountant's file: its formats, the software it goes into, and the sheet names and
+    // voucher types that stay in English inside the file.
+    'Excel',
+    'CSV',
+    'Tally',
+    'Vouchers',
+    'Parties',
+    'Items',
+    'Sales',
+    'Receipt',
   ];
   const SAME_AS_ENGLISH = [
     'businessInfo.paperWidth58',

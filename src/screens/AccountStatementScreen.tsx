@@ -41,6 +41,7 @@ import {
   type Period,
 } from './statementPeriod';
 import { ShareAndPrintButtons } from './components/ShareAndPrintButtons';
+import { ExportToExcelButton } from './components/accounts/ExportToExcelButton';
 
 type Action = 'share' | 'print';
 
@@ -175,6 +176,7 @@ export function AccountStatementScreen({ navigation, route }: ScreenProps<'Accou
             <>
               <AccountTotals statement={statement} />
               {upiUri ? <UpiQr uri={upiUri} /> : null}
+              <ExportToExcelButton scope={{ ...periodBounds(period), shopId }} />
             </>
           }
           initialNumToRender={15}

@@ -19,6 +19,7 @@ import { DayBookTotals } from './components/DayBookTotals';
 import { PairBars, type BarSlot } from './components/PairBars';
 import { useFocusLoad } from './useFocusLoad';
 import { ShareAndPrintButtons } from './components/ShareAndPrintButtons';
+import { ExportToExcelButton } from './components/accounts/ExportToExcelButton';
 
 type Action = 'share' | 'print';
 
@@ -189,6 +190,7 @@ export function DayBookScreen({ navigation }: ScreenProps<'DayBook'>) {
               ))}
             </View>
           ) : null}
+          {hasAny ? <ExportToExcelButton scope={{ start, end }} /> : null}
         </ScrollView>
       )}
 

@@ -7,6 +7,7 @@ import { alert } from '../platform/dialogs';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { AccountsCard } from './components/backup/AccountsCard';
 import { AutomaticBackupsSection } from './components/backup/AutomaticBackupsSection';
 import { BackupCard } from './components/backup/BackupCard';
 import { BackupProgressBar } from './components/backup/BackupProgressBar';
@@ -57,6 +58,7 @@ export function ExportDataScreen({ navigation }: ScreenProps<'ExportData'>) {
           <BackupProgressBar kind="export" />
         </BackupCard>
         <ImportCard />
+        <AccountsCard />
       </ScrollView>
     </Screen>
   );

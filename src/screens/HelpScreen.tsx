@@ -19,6 +19,8 @@ const TOPICS = [
   'businessInfo',
   'backup',
   'restoreCopies',
+  'accountant',
+  'contacts',
 ] as const;
 
 type Topic = (typeof TOPICS)[number];
