@@ -168,7 +168,7 @@ test('a backup downloaded from one browser restores the same totals and dates in
   const backup = new BackupPage(first.page);
   await backup.openFromShops();
   const download = await backup.exportNow();
-  expect(download.suggestedFilename()).toMatch(/^vantora-backup-\d+\.json$/);
+  expect(download.suggestedFilename()).toMatch(/^vantora-backup-\d{4}-\d{2}-\d{2}-\d{4}\.json$/);
   const path = join(folder, download.suggestedFilename());
   await download.saveAs(path);
   await expectDialog(first, 'Backup created. Choose where to save or share it.');

@@ -1,5 +1,7 @@
 import { readFileSync } from 'fs';
 
+import { fileTime } from '../format/fileNames';
+
 import { fakeDocumentPicker } from '../../test/support/fakes/documentPicker';
 import { fakeFiles } from '../../test/support/fakes/files';
 import { fakeShare } from '../../test/support/fakes/share';
@@ -130,7 +132,7 @@ describe('export', () => {
     const shopMade = (await getShops())[0]!.createdAt;
     const productMade = (await getProducts())[0]!.createdAt;
     const uid = (n: number) => `00000000-0000-4000-8000-00000000000${n}`;
-    const name = `vantora-backup-${Date.parse(exportedAt)}.json`;
+    const name = `vantora-backup-${fileTime(new Date(exportedAt))}.json`;
     expect(uri).toBe(files.cacheDirectory() + name);
     expect(fakeFiles.list(files.cacheDirectory())).toEqual([name]);
     expect(fakeShare.shared).toEqual([{ uri, mimeType: 'application/json', dialogTitle: name }]);
@@ -232,7 +234,7 @@ describe('export', () => {
     expect(fakeFiles.list(files.cacheDirectory())).toEqual([]);
     const [kept, ...others] = fakeFiles.list(backupsFolder());
     expect(others).toEqual([]);
-    expect(kept).toMatch(/^vantora-backup-\d+\.json$/);
+    expect(kept).toMatch(/^vantora-backup-\d{4}-\d{2}-\d{2}-\d{4}\.json$/);
     const file = JSON.parse(readFileSync(fakeFiles.pathOf(backupsFolder() + kept), 'utf8'));
     expect(file.shops).toEqual([
       {

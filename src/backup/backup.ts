@@ -163,7 +163,7 @@ export interface ExportResult extends BackupCounts {
  */
 export async function exportDataAsJson(): Promise<ExportResult> {
   const now = new Date();
-  const fileName = backupFileName(now.getTime());
+  const fileName = backupFileName(now);
   const canShare = await share.isAvailable();
   const { backup, size, uri } = await withBackupProgress('export', async (report) => {
     const produce = (sink: TextSink) => writeLedgerBackup(sink, now, report);

@@ -1,5 +1,6 @@
 import type { Deletion } from '../db/identity';
 import type { Entry, Identified, PaperWidth, Payment, Product, Shop } from '../db/types';
+import { fileTime } from '../format/fileNames';
 import { ImportFormatError } from './errors';
 
 // The backup file as it is written. Member order here is the order in the file, and every
@@ -108,8 +109,9 @@ export interface LegacyBackupFile {
   payments: Omit<BackupPayment, Exclude<Extras, 'createdAt'>>[];
 }
 
-export function backupFileName(exportedAtMs: number): string {
-  return `vantora-backup-${exportedAtMs}.json`;
+/** "vantora-backup-2026-12-26-0930.json": the local date and time of the export. */
+export function backupFileName(exportedAt: Date): string {
+  return `vantora-backup-${fileTime(exportedAt)}.json`;
 }
 
 export interface Ledger {

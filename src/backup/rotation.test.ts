@@ -132,7 +132,9 @@ describe('the copies before restore and the clock', () => {
   test('copies before restore are never chosen', () => {
     const copies = [
       'vantora-before-restore-1700000000000-s1-e2-p3-r4.json',
+      'vantora-before-restore-2026-03-10-093015-s1-e2-p3-r4.json',
       'vantora-before-replace-1600000000000.json',
+      'vantora-backup-2026-03-10-0930.json',
     ];
     expect(automaticBackupsToDelete([name('2026-03-10-1000'), ...copies])).toEqual([]);
   });

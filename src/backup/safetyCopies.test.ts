@@ -68,6 +68,25 @@ describe('a copy before restore', () => {
     expect(namesInBackups()).not.toContain(old);
   });
 
+  test('is named by its local date and time, and sorts among the copies of earlier builds', async () => {
+    await makeShop();
+    // Copies of an earlier build, named by their milliseconds, checked and not.
+    const older = `vantora-before-restore-${at(4).getTime()}-s1-e0-p0-r0.json`;
+    const unchecked = `vantora-before-restore-${at(2).getTime()}.json`;
+    await saveBackupFile(older, await ledgerBackupText(at(4)));
+    await saveBackupFile(unchecked, await ledgerBackupText(at(2)));
+    const moment = new Date(2026, 2, 3, 9, 30, 15);
+    const copy = await keepSafetyCopy(moment);
+    expect(copy.name).toBe('vantora-before-restore-2026-03-03-093015-s1-e0-p0-r0.json');
+    await keepSafetyCopy(at(5));
+    expect((await listSafetyCopies()).map((listed) => [listed.name, listed.takenAt])).toEqual([
+      ['vantora-before-restore-2026-03-05-093000-s1-e0-p0-r0.json', at(5)],
+      [older, at(4)],
+      [copy.name, moment],
+      [unchecked, at(2)],
+    ]);
+  });
+
   test.each([
     ['cannot be read back', () => fakeFiles.failWhen('readText', new Error('EIO'), 1)],
     ['cannot be written', () => fakeFiles.failWhen('writePiece', new Error('ENOSPC'), 1)],

@@ -1,3 +1,4 @@
+import { fileTime, parseFileTime } from '../format/fileNames';
 import { files } from '../platform/files';
 import { logWarn } from '../platform/log';
 import { writeLedgerBackup } from './backup';
@@ -20,10 +21,21 @@ export const OLD_SAFETY_COPY_PREFIX = 'vantora-before-replace-';
 /** How many copies stay; each import that changes something adds one, so a few stay at hand. */
 export const SAFETY_COPIES_KEPT = 5;
 
-const CHECKED = /^vantora-before-restore-(\d+)-s(\d+)-e(\d+)-p(\d+)-r(\d+)\.json$/;
+// A copy is named by its local date and time to the second ("2026-12-26-093015"); copies of
+// earlier builds by their milliseconds since 1970, and those are still listed, in time order.
+const MOMENT = '(\\d{4}-\\d{2}-\\d{2}-\\d{6}|\\d+)';
+const CHECKED = new RegExp(
+  `^vantora-before-restore-${MOMENT}-s(\\d+)-e(\\d+)-p(\\d+)-r(\\d+)\\.json$`,
+);
 // Written, not yet read back: a crash at that moment leaves a copy whose counts nobody checked.
-const UNCHECKED = /^vantora-before-restore-(\d+)\.json$/;
+const UNCHECKED = new RegExp(`^vantora-before-restore-${MOMENT}\\.json$`);
 const OLD = /^vantora-before-replace-(\d+)\.json$/;
+
+function momentOf(text: string): Date | null {
+  if (text.includes('-')) return parseFileTime(text);
+  const ms = Number(text);
+  return Number.isSafeInteger(ms) ? new Date(ms) : null;
+}
 
 export interface SafetyCopy {
   name: string;
@@ -39,15 +51,16 @@ export interface SafetyCopy {
 function parseName(name: string): Pick<SafetyCopy, 'takenAt' | 'counts'> | null {
   const checked = CHECKED.exec(name);
   if (checked) {
-    const [ms, shops, entries, payments, products] = checked.slice(1).map(Number) as [
-      number,
+    const takenAt = momentOf(checked[1]!);
+    if (!takenAt) return null;
+    const [shops, entries, payments, products] = checked.slice(2).map(Number) as [
       number,
       number,
       number,
       number,
     ];
     return {
-      takenAt: new Date(ms),
+      takenAt,
       counts: {
         shopCount: shops,
         entryCount: entries,
@@ -57,7 +70,8 @@ function parseName(name: string): Pick<SafetyCopy, 'takenAt' | 'counts'> | null 
     };
   }
   const plain = UNCHECKED.exec(name) ?? OLD.exec(name);
-  return plain ? { takenAt: new Date(Number(plain[1])), counts: null } : null;
+  const takenAt = plain ? momentOf(plain[1]!) : null;
+  return takenAt ? { takenAt, counts: null } : null;
 }
 
 export function isSafetyCopyName(name: string): boolean {
@@ -66,7 +80,7 @@ export function isSafetyCopyName(name: string): boolean {
 
 function checkedName(at: Date, counts: BackupCounts): string {
   const { shopCount, entryCount, paymentCount, productCount } = counts;
-  return `${SAFETY_COPY_PREFIX}${at.getTime()}-s${shopCount}-e${entryCount}-p${paymentCount}-r${productCount}.json`;
+  return `${SAFETY_COPY_PREFIX}${fileTime(at, true)}-s${shopCount}-e${entryCount}-p${paymentCount}-r${productCount}.json`;
 }
 
 /** The safety copies in the backups folder, newest first. */
@@ -86,7 +100,7 @@ export async function listSafetyCopies(): Promise<SafetyCopy[]> {
  */
 export async function keepSafetyCopy(now = new Date()): Promise<SafetyCopy> {
   await removePartFiles(isSafetyCopyName);
-  const saved = await saveBackupStream(`${SAFETY_COPY_PREFIX}${now.getTime()}.json`, (sink) =>
+  const saved = await saveBackupStream(`${SAFETY_COPY_PREFIX}${fileTime(now, true)}.json`, (sink) =>
     writeLedgerBackup(sink, now),
   );
   const { counts } = saved.result;
@@ -110,7 +124,9 @@ export async function keepSafetyCopy(now = new Date()): Promise<SafetyCopy> {
   const name = checkedName(now, counts);
   const uri = backupsFolder() + name;
   await files.move(saved.uri, uri);
-  const copy: SafetyCopy = { name, uri, takenAt: now, size: saved.size, counts };
+  // As the list will read it back from the name: to the second.
+  const takenAt = parseName(name)?.takenAt ?? now;
+  const copy: SafetyCopy = { name, uri, takenAt, size: saved.size, counts };
   try {
     const older = (await listSafetyCopies()).filter((other) => other.name !== name);
     for (const old of older.slice(SAFETY_COPIES_KEPT - 1)) await files.remove(old.uri);

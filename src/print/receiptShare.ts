@@ -1,5 +1,6 @@
 import type { BusinessInfo, Entry, Shop } from '../db/types';
 import { t } from '../i18n';
+import { fileTime } from '../format/fileNames';
 import { files } from '../platform/files';
 import { share } from '../platform/share';
 import { renderReceiptImage } from './receiptImage';
@@ -24,7 +25,7 @@ export function pngDataUri(png: Uint8Array): string {
  */
 export async function shareReceiptImage(entry: Entry, shop: Shop, info: BusinessInfo) {
   const image = await renderReceiptImage(entry, shop, info);
-  const uri = `${files.cacheDirectory()}receipt-${entry.id}-${Date.now()}.png`;
+  const uri = `${files.cacheDirectory()}receipt-${entry.id}-${fileTime(new Date(), true)}.png`;
   await files.writeBase64(uri, toBase64(image.png));
   await share.shareFile(uri, { mimeType: 'image/png', dialogTitle: t('shopDetail.shareImage') });
 }

@@ -247,22 +247,22 @@ describe('rendering, printing and sharing', () => {
     await expect(run()).rejects.toBe(error);
   });
 
-  test('toSharableFile copies into the cache as statement-<milliseconds>.<extension>', async () => {
+  test('toSharableFile copies into the cache as statement-<local date and time>.<extension>', async () => {
     await writeSource();
-    jest.spyOn(Date, 'now').mockReturnValue(1709638200123);
-    const copy = await toSharableFile(source(), 'pdf');
-    expect(copy).toBe(`${files.cacheDirectory()}statement-1709638200123.pdf`);
+    // 11:30:00.123 UTC is 17:00 in India.
+    const copy = await toSharableFile(source(), 'pdf', new Date(1709638200123));
+    expect(copy).toBe(`${files.cacheDirectory()}statement-2024-03-05-170000.pdf`);
     expect(await files.readText(copy)).toBe('%PDF-1.4 one');
     expect(await files.readText(source())).toBe('%PDF-1.4 one');
   });
 
-  test('two statements shared in the same millisecond: the second copy replaces the first', async () => {
+  test('two statements shared in the same second: the second copy replaces the first', async () => {
     jest.spyOn(Date, 'now').mockReturnValue(1709638200123);
     await writeSource('%PDF first');
     await shareReceiptPdf(source(), 'Share statement');
     await writeSource('%PDF second');
     await shareReceiptPdf(source(), 'Share statement');
-    const copy = `${files.cacheDirectory()}statement-1709638200123.pdf`;
+    const copy = `${files.cacheDirectory()}statement-2024-03-05-170000.pdf`;
     expect(fakeShare.shared.map((s) => s.uri)).toEqual([copy, copy]);
     expect(await files.readText(copy)).toBe('%PDF second');
   });
@@ -273,7 +273,7 @@ describe('rendering, printing and sharing', () => {
     await shareReceiptPdf(source(), 'Share statement');
     expect(fakeShare.shared).toEqual([
       {
-        uri: `${files.cacheDirectory()}statement-1709638200123.pdf`,
+        uri: `${files.cacheDirectory()}statement-2024-03-05-170000.pdf`,
         mimeType: 'application/pdf',
         dialogTitle: 'Share statement',
       },

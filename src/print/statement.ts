@@ -2,6 +2,7 @@ import { logoDataUri } from '../db/businessInfo';
 import type { BusinessInfo, Entry, Shop } from '../db/types';
 import { roundMoney, shortestDecimal } from '../format/number';
 import { documentDate } from '../format/dates';
+import { fileTime } from '../format/fileNames';
 import { currentLanguage, t } from '../i18n';
 import { files } from '../platform/files';
 import { print } from '../platform/print';
@@ -139,11 +140,16 @@ export async function printStatement(
 }
 
 /**
- * Copies a file into the cache as "statement-<ms>.<ext>", replacing a file of that name, so that
- * what the user shares has a readable name rather than the renderer's random one.
+ * Copies a file into the cache as "statement-2026-12-26-093015.<ext>", replacing a file of that
+ * name, so that what the user shares has a readable name rather than the renderer's random one.
+ * The seconds keep two statements shared one after the other from taking one file.
  */
-export async function toSharableFile(uri: string, extension: string): Promise<string> {
-  const copy = `${files.cacheDirectory()}statement-${Date.now()}.${extension}`;
+export async function toSharableFile(
+  uri: string,
+  extension: string,
+  now: Date = new Date(Date.now()),
+): Promise<string> {
+  const copy = `${files.cacheDirectory()}statement-${fileTime(now, true)}.${extension}`;
   await files.copy(uri, copy);
   return copy;
 }

@@ -201,7 +201,7 @@ describe('share and print', () => {
     expect(html).toMatch(/Milk x2<\/td>.*Curd x4, Ghee x0\.5<\/td>.*Rs\.21/);
     expect(html).not.toContain('Late x1');
     expect(fakeShare.shared[0]).toEqual({
-      uri: expect.stringMatching(/\/statement-\d+\.pdf$/),
+      uri: expect.stringMatching(/\/statement-\d{4}-\d{2}-\d{2}-\d{6}\.pdf$/),
       mimeType: 'application/pdf',
       dialogTitle: 'Share statement',
     });

@@ -53,7 +53,7 @@ describe('sharing a delivery receipt as a picture', () => {
       await waitFor(() => expect(fakeShare.shared).toHaveLength(1), DRAWN);
       const [shared] = fakeShare.shared;
       expect(shared).toMatchObject({ mimeType: 'image/png' });
-      expect(shared!.uri).toMatch(/\/receipt-\d+-\d+\.png$/);
+      expect(shared!.uri).toMatch(/\/receipt-\d+-\d{4}-\d{2}-\d{2}-\d{6}\.png$/);
       const picture = await pictureOf(new Uint8Array(readFileSync(fakeFiles.pathOf(shared!.uri))));
       expect(picture.width).toBe(dots);
       expect(picture.blackAndWhite).toBe(true);
