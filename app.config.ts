@@ -34,9 +34,12 @@ const config: ExpoConfig = {
       'android.permission.BLUETOOTH_CONNECT',
       'android.permission.BLUETOOTH_SCAN',
       'android.permission.POST_NOTIFICATIONS',
+      // Reading the one contact the user picks for a new shop.
+      'android.permission.READ_CONTACTS',
     ],
     // The app never records sound; the image picker would otherwise ask for the microphone.
-    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+    // It never changes a contact either, which the contacts plugin would otherwise ask for.
+    blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.WRITE_CONTACTS'],
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },
   web: { bundler: 'metro', output: 'single' },
@@ -46,6 +49,7 @@ const config: ExpoConfig = {
     'expo-updates',
     ['expo-status-bar', { style: 'dark' }],
     ['expo-image-picker', { microphonePermission: false }],
+    'expo-contacts',
     '@react-native-google-signin/google-signin',
     './plugins/withLegacyBluetoothPermissions',
     './plugins/withJitpack',

@@ -24,9 +24,13 @@ const NEEDED_PERMISSIONS = [
   'android.permission.BLUETOOTH_CONNECT',
   'android.permission.BLUETOOTH_SCAN',
   'android.permission.POST_NOTIFICATIONS',
+  'android.permission.READ_CONTACTS',
 ];
 const LEGACY_PERMISSIONS = ['android.permission.BLUETOOTH', 'android.permission.BLUETOOTH_ADMIN'];
-const BLOCKED_PERMISSION = 'android.permission.RECORD_AUDIO';
+const BLOCKED_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.WRITE_CONTACTS',
+];
 const JITPACK = /maven\s*\{\s*url\s*[=(]?\s*['"]https:\/\/(www\.)?jitpack\.io\/?['"]\s*\)?\s*\}/;
 // First eight bytes of every Hermes bytecode file.
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
@@ -168,14 +172,16 @@ function checkManifest({ manifest }) {
       );
     }
   }
-  expect(
-    requested(BLOCKED_PERMISSION).length === 0,
-    `manifest: ${BLOCKED_PERMISSION} is requested; it must be blocked`,
-  );
-  expect(
-    find(BLOCKED_PERMISSION).some((p) => p.$['tools:node'] === 'remove'),
-    `manifest: no tools:node="remove" for ${BLOCKED_PERMISSION}, so a library could still add it`,
-  );
+  for (const blocked of BLOCKED_PERMISSIONS) {
+    expect(
+      requested(blocked).length === 0,
+      `manifest: ${blocked} is requested; it must be blocked`,
+    );
+    expect(
+      find(blocked).some((p) => p.$['tools:node'] === 'remove'),
+      `manifest: no tools:node="remove" for ${blocked}, so a library could still add it`,
+    );
+  }
 
   const application = manifest.manifest.application?.[0]?.$ ?? {};
   expect(

@@ -3,7 +3,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 // Route parameters are always record ids; every screen loads what it shows itself.
 export type RootStackParamList = {
   Shops: undefined;
-  ShopForm: { shopId?: number } | undefined;
+  /** A new shop may come with the name and phone of a picked contact. */
+  ShopForm: { shopId?: number; name?: string; phone?: string } | undefined;
   ShopDetail: { shopId: number };
   EntryForm: { shopId: number; entryId?: number };
   MonthlyStatement: { shopId: number };

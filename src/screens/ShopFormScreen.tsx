@@ -24,11 +24,12 @@ export function ShopFormScreen({ navigation, route }: ScreenProps<'ShopForm'>) {
   const t = useT();
   const shopId = route.params?.shopId;
   const editing = shopId !== undefined;
-  const [name, setName] = useState('');
-  const [phone, setPhone] = useState('');
+  // A picked contact fills a new shop; leaving it then asks first, as typed work does.
+  const [name, setName] = useState(route.params?.name ?? '');
+  const [phone, setPhone] = useState(route.params?.phone ?? '');
   const [address, setAddress] = useState('');
   // Typing anything makes leaving by back ask first.
-  const [touched, setTouched] = useState(false);
+  const [touched, setTouched] = useState(Boolean(route.params?.name || route.params?.phone));
   const { leave } = useDiscardPrompt(navigation, touched);
   const edit = (set: (text: string) => void) => (text: string) => {
     setTouched(true);

@@ -9,6 +9,7 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
 import { brand, fontSize, radius, spacing, ui } from '../ui/theme';
 import { BackupReminderBanner } from './components/backup/BackupReminderBanner';
+import { AddFromContactsButton } from './components/AddFromContactsButton';
 import { DayBookButton } from './components/DayBookButton';
 import { BalanceAmount } from './components/BalanceAmount';
 import { ShopsListHeader } from './components/ShopsListHeader';
@@ -120,6 +121,13 @@ export function ShopsScreen({ navigation }: ScreenProps<'Shops'>) {
         initialNumToRender={12}
         windowSize={11}
       />
+      <View style={styles.contacts}>
+        <AddFromContactsButton
+          onPicked={({ name, phone }) =>
+            navigation.navigate('ShopForm', { name, phone: phone ?? '' })
+          }
+        />
+      </View>
       <View style={styles.footer}>
         {inUse.length > 0 ? (
           <PrimaryButton
@@ -279,5 +287,6 @@ const styles = StyleSheet.create({
   figures: { alignItems: 'flex-end', marginLeft: spacing.sm },
   due: { fontSize: fontSize.md, fontWeight: '700' },
   footer: { flexDirection: 'row', gap: spacing.sm, padding: spacing.md },
+  contacts: { paddingHorizontal: spacing.md },
   footerButton: { flex: 1 },
 });
