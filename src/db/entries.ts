@@ -1,6 +1,7 @@
 import { timestamp } from '../format/dates';
 import { getDb, type SqlParam, type TxConnection } from './db';
 import { newestFirst, newestFirstPages } from './paging';
+import { getShopBalance } from './shops';
 import {
   bumpedStamp,
   bumpedStampParams,
@@ -443,18 +444,11 @@ export function monthBounds(year: number, month: number): MonthBounds {
   };
 }
 
-export async function getShopSummary(shopId: number): Promise<ShopSummary> {
-  const db = await getDb();
-  const entries = await db.getFirstAsync<{ entry_count: number; entries_total: number }>(
-    'SELECT COUNT(*) as entry_count, COALESCE(SUM(total), 0) as entries_total FROM entries WHERE shop_id = ?',
-    [shopId],
-  );
-  const paid = await db.getFirstAsync<{ paid_total: number }>(
-    'SELECT COALESCE(SUM(amount), 0) as paid_total FROM payments WHERE shop_id = ?',
-    [shopId],
-  );
-  return {
-    entryCount: entries?.entry_count ?? 0,
-    totalDue: (entries?.entries_total ?? 0) - (paid?.paid_total ?? 0),
-  };
+/**
+ * A shop's entry count and due. The running balance SQLite keeps beside the shops owns these
+ * figures, and every screen reads them from it, so the list, the detail and the question before
+ * a delete never show two dues for one shop.
+ */
+export function getShopSummary(shopId: number): Promise<ShopSummary> {
+  return getShopBalance(shopId);
 }

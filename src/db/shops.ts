@@ -266,7 +266,7 @@ interface ShopOverviewRow extends ShopRow {
  * Every shop with its entry count, due and latest activity, in the order of `getShops`, from
  * one statement over the running balances that SQLite keeps beside the shops: the list costs
  * the same with three years of bills as with none. The due is the same subtraction as
- * `getShopSummary`'s, so the list and the detail agree.
+ * `getShopBalance`'s, so the list and the detail agree.
  */
 export async function getShopsOverview(): Promise<ShopOverview[]> {
   const db = await getDb();
