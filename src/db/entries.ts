@@ -167,7 +167,7 @@ export async function createEntry(
   // A bill written now for an earlier day is still a change of now.
   const now = timestamp();
   const db = await getDb();
-  return db.withTransaction((tx) =>
+  return db.withTransaction(['entries', 'entry_items'], (tx) =>
     insertEntry(tx, shopId, createdAt ?? now, items, freshIdentity(now)),
   );
 }
@@ -183,7 +183,7 @@ export async function updateEntry(
 ): Promise<void> {
   const now = timestamp();
   const db = await getDb();
-  await db.withTransaction(async (tx) => {
+  await db.withTransaction(['entries', 'entry_items'], async (tx) => {
     await replaceEntryLines(tx, entryId, items, now);
     if (createdAt !== undefined) {
       await tx.runAsync('UPDATE entries SET created_at = ? WHERE id = ?', [createdAt, entryId]);
@@ -225,7 +225,8 @@ export async function restoreEntryVersion(
 export async function deleteEntry(entryId: number): Promise<void> {
   const now = timestamp();
   const db = await getDb();
-  await db.withTransaction(async (tx) => {
+  // The database removes the lines with the entry.
+  await db.withTransaction(['deletions', 'entries', 'entry_items'], async (tx) => {
     await recordDeletions(tx, 'entry', 'entries', 'id = ?', [entryId], now);
     await tx.runAsync('DELETE FROM entries WHERE id = ?', [entryId]);
   });
@@ -422,7 +423,7 @@ export async function createEntriesForMultipleShops(batch: BatchEntryInput[]): P
   const writable = batch.filter((element) => element.items.length > 0);
   if (writable.length === 0) return 0;
   const db = await getDb();
-  return db.withTransaction(async (tx) => {
+  return db.withTransaction(['entries', 'entry_items'], async (tx) => {
     await insertEntries(
       tx,
       writable.map(({ shopId, items }) => ({ shopId, createdAt, items })),
