@@ -85,7 +85,7 @@ async function emptyDatabase() {
 async function wholeLedgerFile(): Promise<BackupFile> {
   const db = await getDb();
   const business = await businessForBackup();
-  return db.withTransaction(async (tx) =>
+  return db.withTransaction([], async (tx) =>
     buildBackupFile(
       {
         shops: await readIdentifiedShops(tx),

@@ -4,8 +4,9 @@
 //     Android bundle fails to compile;
 //  2. `expo prebuild` on a temporary copy of the project generates the native project we expect:
 //     permissions, JitPack, package id, status bar, updates and google-services wiring;
-//  3. the thermal printer library's Gradle file carries our patch (no `jcenter()`), and eas.json
-//     has its three build profiles.
+//  3. the thermal printer library's Gradle file carries our patch (no `jcenter()`), eas.json
+//     has its three build profiles, and the install scripts the build needs ran: Skia's Android
+//     libraries are in place.
 // Nothing here needs the network. Set KEEP_ANDROID_CHECK=1 to keep the temporary folder.
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
@@ -281,6 +282,36 @@ function checkPrinterPatch() {
   );
 }
 
+// The ABIs the release builds for: React Native's default architectures.
+const ANDROID_ABIS = ['armeabi-v7a', 'arm64-v8a', 'x86', 'x86_64'];
+// The packages whose install scripts the build needs; package.json's allowScripts must approve them.
+const NEEDED_INSTALL_SCRIPTS = ['@shopify/react-native-skia', 'better-sqlite3'];
+
+function checkInstallScripts() {
+  const allowed = JSON.parse(readText(path.join(root, 'package.json'))).allowScripts ?? {};
+  for (const name of NEEDED_INSTALL_SCRIPTS) {
+    const approved = Object.entries(allowed).some(
+      ([key, value]) => value !== false && (key === name || key.startsWith(`${name}@`)),
+    );
+    expect(approved, `package.json: allowScripts does not approve ${name}'s install script`);
+  }
+}
+
+/**
+ * Skia's install script copies its prebuilt Android libraries into the package; when it did not
+ * run (blocked, or skipped with --ignore-scripts) the native build stops at Skia's CMake check.
+ */
+function checkSkiaLibraries() {
+  const libs = path.join(root, 'node_modules/@shopify/react-native-skia/libs/android');
+  for (const abi of ANDROID_ABIS) {
+    expect(
+      fs.existsSync(path.join(libs, abi, 'libskia.a')),
+      `Skia's Android library for ${abi} is missing (${path.relative(root, libs)}/${abi}/libskia.a): ` +
+        "its install script did not run; approve it in package.json's allowScripts and run npm ci",
+    );
+  }
+}
+
 function checkBuildProfiles() {
   const text = readText(path.join(root, 'eas.json'));
   if (!expect(text !== null, 'eas.json is missing')) return;
@@ -339,6 +370,8 @@ async function runSteps(work) {
     checkBundle(outputDir);
   });
 
+  await step('install scripts the build needs', () => checkInstallScripts());
+  await step("Skia's Android libraries", () => checkSkiaLibraries());
   await step('thermal printer patch', () => checkPrinterPatch());
   await step('EAS build profiles', () => checkBuildProfiles());
 

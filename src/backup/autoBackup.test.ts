@@ -56,6 +56,22 @@ describe('writing a backup into the backups folder', () => {
     expect((await listAutomaticBackups()).map((b) => b.name)).toEqual([first.name]);
   });
 
+  test('part files a crash left behind go with the next write of their kind, and only theirs', async () => {
+    const staleAuto = 'vantora-auto-2026-03-09-0900.json.part';
+    const staleCopy = 'vantora-before-restore-1773000000000.json.part';
+    const notOurs = 'notes.json.part';
+    await files.makeDirectory(backupsFolder());
+    for (const name of [staleAuto, staleCopy, notOurs]) {
+      await files.writeText(backupsFolder() + name, '{"shops":[{"name":"ha');
+    }
+    await makeShop();
+    const backup = await writeAutomaticBackup(new Date(2026, 2, 10, 9, 5));
+    // A copy before restore may be on its way meanwhile: its part file is not the backup's to take.
+    expect(namesInBackups().sort()).toEqual([staleCopy, notOurs, backup.name].sort());
+    const copy = await keepSafetyCopy(new Date(2026, 2, 10, 9, 6));
+    expect(namesInBackups().sort()).toEqual([notOurs, backup.name, copy.name].sort());
+  });
+
   test.each(['../outside.json', 'sub/dir.json', '.hidden.json', 'backup.txt', ''])(
     'a name that is not a plain backup file name (%j) is refused before anything is written',
     async (name) => {
@@ -180,6 +196,20 @@ describe('the folder outside the app', () => {
     const back = await writeAutomaticBackup(new Date(2026, 2, 1, 10, 0));
     expect(back.folder).toBe('copied');
     expect(fakeFiles.outsideNames(folder)).toEqual([back.name]);
+  });
+
+  test("part files of copies a crash cut short are removed there, the user's own files kept", async () => {
+    const folder = await withFolder();
+    const outside = fakeFiles.outside.get(folder)!.files;
+    outside.set('part-vantora-auto-2026-02-27-0900.json', '{"shops":[{"na');
+    outside.set('part-holiday.json', 'the user file');
+    outside.set('vantora-notes.json', 'the user file');
+    await makeShop();
+    const backup = await writeAutomaticBackup(new Date(2026, 2, 1, 9, 0));
+    expect(backup.folder).toBe('copied');
+    expect(fakeFiles.outsideNames(folder)).toEqual(
+      ['part-holiday.json', 'vantora-notes.json', backup.name].sort(),
+    );
   });
 
   test('a write that fails in the folder keeps the backup on the phone and reports the failure', async () => {

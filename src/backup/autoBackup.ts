@@ -1,6 +1,7 @@
 import { ledgerChangeCount } from '../db/ledgerChanges';
 import { files } from '../platform/files';
 import { logWarn } from '../platform/log';
+import { FOLDER_PART_PREFIX } from '../platform/types/files';
 import { BACKUP_MIME_TYPE, writeLedgerBackup } from './backup';
 import { backupsFolder, listBackupFiles, removePartFiles, saveBackupStream } from './backupFiles';
 import { getBackupFolder, noteLedgerLeftPhone, setLastBackup } from './backupState';
@@ -59,6 +60,23 @@ async function rotationContext(now: Date): Promise<RotationContext> {
   return { safetyCopies: copies.map((copy) => copy.takenAt), now };
 }
 
+/**
+ * Removes what a copy cut short by a crash left in the folder: each write there starts its own
+ * part file, under a new name each time, so nothing else would ever take them away. Only part
+ * files of our own backups' names go; the folder is the user's and may hold anything.
+ */
+async function removeFolderPartFiles(folder: string): Promise<void> {
+  for (const file of await files.list(folder)) {
+    const { name } = file;
+    if (
+      name.startsWith(FOLDER_PART_PREFIX) &&
+      isAutomaticBackupName(name.slice(FOLDER_PART_PREFIX.length))
+    ) {
+      await files.remove(file.uri);
+    }
+  }
+}
+
 /** Copies the saved backup into the chosen folder outside the app, where the app may still write. */
 async function copyToFolder(
   name: string,
@@ -76,6 +94,7 @@ async function copyToFolder(
     return (await files.canWriteInFolder(folder)) ? 'failed' : 'no_access';
   }
   try {
+    await removeFolderPartFiles(folder);
     await pruneFolder(
       async () => (await files.list(folder)).filter((file) => isAutomaticBackupName(file.name)),
       context,

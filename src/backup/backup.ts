@@ -2,7 +2,7 @@ import { readAllUsualOrders, readUsualOrderStamps } from '../db/usualOrders';
 import { getDb, type TxConnection } from '../db/db';
 import { readIdentifiedEntryPages } from '../db/entries';
 import { readDeletions } from '../db/identity';
-import { ledgerChangeCount } from '../db/ledgerChanges';
+import { LEDGER_TABLES, ledgerChangeCount, type Touches } from '../db/ledgerChanges';
 import { readIdentifiedPaymentPages } from '../db/payments';
 import { readIdentifiedProducts } from '../db/products';
 import { readIdentifiedShops } from '../db/shops';
@@ -74,7 +74,8 @@ export async function writeLedgerBackup(
   const business = await businessForBackup();
   const takenAt = timestamp(now);
   const db = await getDb();
-  const counts = await db.withTransaction(async (tx) => {
+  // Read in one transaction, so that the file is one moment's ledger; it writes nothing.
+  const counts = await db.withTransaction([], async (tx) => {
     const total = await countRecords(tx);
     let written = 0;
     const out = new BackupTextWriter(
@@ -351,7 +352,7 @@ export async function previewImport(
   const db = await getDb();
   try {
     await withBackupProgress('preview', (report) =>
-      db.withTransaction(async (tx) => {
+      db.withTransaction(IMPORT_TOUCHES, async (tx) => {
         const counting = countingRecords(tx, recordsOf(data), report);
         const run = { mode, importedAt, write: false, options };
         throw new PreviewDone((await runImport(counting, data, run)).report);
@@ -391,7 +392,7 @@ export async function applyImport(
   let committed = false;
   try {
     const report = await withBackupProgress('import', (progress) =>
-      db.withTransaction(async (tx) => {
+      db.withTransaction(IMPORT_TOUCHES, async (tx) => {
         const done = await runImport(countingRecords(tx, recordsOf(data), progress), data, run);
         logo = done.logo;
         return done.report;
@@ -403,6 +404,9 @@ export async function applyImport(
     await settleLogoSwap(logo, committed);
   }
 }
+
+/** An import may bring any record of the ledger, and the business profile kept in the settings. */
+const IMPORT_TOUCHES: Touches = [...LEDGER_TABLES, 'settings'];
 
 const isEmpty = (c: BackupCounts) =>
   c.shopCount + c.entryCount + c.paymentCount + c.productCount === 0;

@@ -67,6 +67,50 @@ describe('the day of a bill', () => {
   });
 });
 
+describe("a month's bounds", () => {
+  test.each([
+    {
+      what: 'a long month',
+      date: tenth,
+      start: '2026-02-28T18:30:00.000Z',
+      end: '2026-03-31T18:30:00.000Z',
+    },
+    {
+      what: 'a short month, from its last moment',
+      date: new Date(2026, 1, 28, 23, 59, 59, 999),
+      start: '2026-01-31T18:30:00.000Z',
+      end: '2026-02-28T18:30:00.000Z',
+    },
+    {
+      what: 'a leap February',
+      date: new Date(2028, 1, 29),
+      start: '2028-01-31T18:30:00.000Z',
+      end: '2028-02-29T18:30:00.000Z',
+    },
+    {
+      what: 'December, into the next year',
+      date: new Date(2026, 11, 1),
+      start: '2026-11-30T18:30:00.000Z',
+      end: '2026-12-31T18:30:00.000Z',
+    },
+  ])('$what runs from its first local midnight to the next month’s', ({ date, start, end }) => {
+    expect(monthRange(date)).toEqual({ start, end });
+  });
+
+  test('holds the bills and payments of its own days, not a moment of the months beside it', async () => {
+    const shop = await makeShop();
+    const bill = (at: string, price: number) => makeEntry(shop, [['Milk', 1, price]], at);
+    await bill('2026-02-28T18:29:59.999Z', 1); // the last moment of February
+    await bill('2026-02-28T18:30:00.000Z', 10); // the first of March
+    await bill('2026-03-31T18:29:59.999Z', 100); // the last of March
+    await bill('2026-03-31T18:30:00.000Z', 1000); // the first of April
+    await makePayment(shop, 5, null, '2026-03-31T18:30:00.000Z');
+    await makePayment(shop, 7, null, '2026-02-28T18:30:00.000Z');
+    const march = await getDayBook(monthRange(tenth));
+    expect(march).toMatchObject({ deliveries: 2, billed: 110, collected: 7 });
+  });
+});
+
 describe('the day book', () => {
   test('totals, products by amount and shops of one day, with the edited entry as it is now', async () => {
     const ids = await seedMarch();

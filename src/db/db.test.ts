@@ -197,7 +197,7 @@ describe('transactions', () => {
     const db = await getDb();
     const failure = new Error('item failed');
     await expect(
-      db.withTransaction(async (tx) => {
+      db.withTransaction(['shops'], async (tx) => {
         await tx.runAsync('INSERT INTO shops (name, created_at) VALUES (?, ?)', ['A', now]);
         throw failure;
       }),
@@ -209,7 +209,7 @@ describe('transactions', () => {
     const db = await getDb();
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const tx = db.withTransaction(async (conn) => {
+    const tx = db.withTransaction(['shops'], async (conn) => {
       await conn.runAsync('INSERT INTO shops (name, created_at) VALUES (?, ?)', ['inside', now]);
       await gate;
       throw new Error('rolled back');
@@ -228,7 +228,7 @@ describe('transactions', () => {
     const db = await getDb();
     fakeSqlite.failWhen(/^COMMIT$/, new Error('database is locked'), 1);
     await expect(
-      db.withTransaction((tx) =>
+      db.withTransaction(['shops'], (tx) =>
         tx.runAsync('INSERT INTO shops (name, created_at) VALUES (?, ?)', ['lost', now]),
       ),
     ).rejects.toThrow('database is locked');
@@ -239,7 +239,7 @@ describe('transactions', () => {
 
   test('a committed transaction keeps all its writes', async () => {
     const db = await getDb();
-    const ids = await db.withTransaction(async (tx) => {
+    const ids = await db.withTransaction(['shops'], async (tx) => {
       const a = await tx.runAsync('INSERT INTO shops (name, created_at) VALUES (?, ?)', ['A', now]);
       const b = await tx.runAsync('INSERT INTO shops (name, created_at) VALUES (?, ?)', ['B', now]);
       return [a.lastInsertRowId, b.lastInsertRowId];

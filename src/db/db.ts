@@ -4,7 +4,7 @@ import {
   type SqlConnection,
   type SqlParam,
 } from '../platform/sqlite';
-import { forgetLedgerChangesForTests, noteCommitted } from './ledgerChanges';
+import { forgetLedgerChangesForTests, noteCommitted, type Touches } from './ledgerChanges';
 import { rebuildShopBalances, shopBalancesAgree } from './ledgerSchema';
 import { migrate } from './migrations';
 import { SCHEMA_SQL } from './schema';
@@ -26,9 +26,13 @@ export interface Db extends SqlConnection {
   /**
    * Runs `work` inside BEGIN…COMMIT. Any failure rolls the whole write back and reaches the
    * caller unchanged. `work` must use the connection it is given, not the shared handle:
-   * the shared handle waits for this transaction to finish.
+   * the shared handle waits for this transaction to finish. `touches` names the tables the work
+   * writes; once it commits, the ledger's change notice names them.
+   *
+   * A statement run on the shared handle itself tells nobody: a store write that changes the
+   * ledger goes through here, so that it says what it touches.
    */
-  withTransaction<T>(work: (tx: TxConnection) => Promise<T>): Promise<T>;
+  withTransaction<T>(touches: Touches, work: (tx: TxConnection) => Promise<T>): Promise<T>;
 }
 
 let tail: Promise<unknown> = Promise.resolve();
@@ -39,46 +43,26 @@ function enqueue<T>(job: () => Promise<T>): Promise<T> {
   return result;
 }
 
-/** Runs a job and, once it has succeeded, reports the statements it committed. */
-async function committed<T>(statements: string[], job: Promise<T>): Promise<T> {
+/** Runs a job and, once it has succeeded, reports what it named as touched. */
+async function committed<T>(touches: Touches, job: Promise<T>): Promise<T> {
   const result = await job;
-  noteCommitted(statements);
+  noteCommitted(touches);
   return result;
-}
-
-/** The connection a transaction's work is given: the same one, noting what it writes. */
-function noting(conn: SqlConnection, statements: string[]): SqlConnection {
-  return {
-    execAsync: (sql) => (statements.push(sql), conn.execAsync(sql)),
-    runAsync: (sql, params) => (statements.push(sql), conn.runAsync(sql, params)),
-    getFirstAsync: (sql, params) => conn.getFirstAsync(sql, params),
-    getAllAsync: (sql, params) => conn.getAllAsync(sql, params),
-  };
 }
 
 function queued(conn: SqlConnection): Db {
   return {
-    execAsync: (sql) =>
-      committed(
-        [sql],
-        enqueue(() => conn.execAsync(sql)),
-      ),
-    runAsync: (sql, params) =>
-      committed(
-        [sql],
-        enqueue(() => conn.runAsync(sql, params)),
-      ),
+    execAsync: (sql) => enqueue(() => conn.execAsync(sql)),
+    runAsync: (sql, params) => enqueue(() => conn.runAsync(sql, params)),
     getFirstAsync: <T>(sql: string, params?: SqlParam[]) =>
       enqueue(() => conn.getFirstAsync<T>(sql, params)),
     getAllAsync: <T>(sql: string, params?: SqlParam[]) =>
       enqueue(() => conn.getAllAsync<T>(sql, params)),
-    withTransaction: <T>(work: (tx: TxConnection) => Promise<T>) => {
-      const statements: string[] = [];
-      return committed(
-        statements,
-        enqueue(() => inTransaction(conn, () => work(noting(conn, statements)))),
-      );
-    },
+    withTransaction: <T>(touches: Touches, work: (tx: TxConnection) => Promise<T>) =>
+      committed(
+        touches,
+        enqueue(() => inTransaction(conn, () => work(conn))),
+      ),
   };
 }
 

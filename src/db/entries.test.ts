@@ -209,7 +209,7 @@ describe('daily round', () => {
 
 describe('many entries, each with its own time', () => {
   const write = async (entries: DatedEntryInput[]) =>
-    (await getDb()).withTransaction((tx) => insertEntries(tx, entries));
+    (await getDb()).withTransaction(['entries', 'entry_items'], (tx) => insertEntries(tx, entries));
 
   test('a restored ledger is a few statements, and each bill gets its time, lines and id in order', async () => {
     const shops = [await makeShop(), await makeShop()];

@@ -1,6 +1,7 @@
 import { timestamp } from '../format/dates';
 import { getDb, type SqlParam, type TxConnection } from './db';
 import { newestFirst, newestFirstPages } from './paging';
+import { getShopBalance } from './shops';
 import {
   bumpedStamp,
   bumpedStampParams,
@@ -166,7 +167,7 @@ export async function createEntry(
   // A bill written now for an earlier day is still a change of now.
   const now = timestamp();
   const db = await getDb();
-  return db.withTransaction((tx) =>
+  return db.withTransaction(['entries', 'entry_items'], (tx) =>
     insertEntry(tx, shopId, createdAt ?? now, items, freshIdentity(now)),
   );
 }
@@ -182,7 +183,7 @@ export async function updateEntry(
 ): Promise<void> {
   const now = timestamp();
   const db = await getDb();
-  await db.withTransaction(async (tx) => {
+  await db.withTransaction(['entries', 'entry_items'], async (tx) => {
     await replaceEntryLines(tx, entryId, items, now);
     if (createdAt !== undefined) {
       await tx.runAsync('UPDATE entries SET created_at = ? WHERE id = ?', [createdAt, entryId]);
@@ -224,7 +225,8 @@ export async function restoreEntryVersion(
 export async function deleteEntry(entryId: number): Promise<void> {
   const now = timestamp();
   const db = await getDb();
-  await db.withTransaction(async (tx) => {
+  // The database removes the lines with the entry.
+  await db.withTransaction(['deletions', 'entries', 'entry_items'], async (tx) => {
     await recordDeletions(tx, 'entry', 'entries', 'id = ?', [entryId], now);
     await tx.runAsync('DELETE FROM entries WHERE id = ?', [entryId]);
   });
@@ -421,7 +423,7 @@ export async function createEntriesForMultipleShops(batch: BatchEntryInput[]): P
   const writable = batch.filter((element) => element.items.length > 0);
   if (writable.length === 0) return 0;
   const db = await getDb();
-  return db.withTransaction(async (tx) => {
+  return db.withTransaction(['entries', 'entry_items'], async (tx) => {
     await insertEntries(
       tx,
       writable.map(({ shopId, items }) => ({ shopId, createdAt, items })),
@@ -443,18 +445,11 @@ export function monthBounds(year: number, month: number): MonthBounds {
   };
 }
 
-export async function getShopSummary(shopId: number): Promise<ShopSummary> {
-  const db = await getDb();
-  const entries = await db.getFirstAsync<{ entry_count: number; entries_total: number }>(
-    'SELECT COUNT(*) as entry_count, COALESCE(SUM(total), 0) as entries_total FROM entries WHERE shop_id = ?',
-    [shopId],
-  );
-  const paid = await db.getFirstAsync<{ paid_total: number }>(
-    'SELECT COALESCE(SUM(amount), 0) as paid_total FROM payments WHERE shop_id = ?',
-    [shopId],
-  );
-  return {
-    entryCount: entries?.entry_count ?? 0,
-    totalDue: (entries?.entries_total ?? 0) - (paid?.paid_total ?? 0),
-  };
+/**
+ * A shop's entry count and due. The running balance SQLite keeps beside the shops owns these
+ * figures, and every screen reads them from it, so the list, the detail and the question before
+ * a delete never show two dues for one shop.
+ */
+export function getShopSummary(shopId: number): Promise<ShopSummary> {
+  return getShopBalance(shopId);
 }

@@ -1,12 +1,12 @@
 /**
- * Tells listeners that the ledger changed, once each write has been committed. The database
- * handle reports every statement it runs; writes to the settings table are not ledger changes
- * (a language or a printer choice is not part of a backup).
+ * Tells listeners that the ledger changed, once each write has been committed. Each store write
+ * names the tables it touches when it hands its work to the database handle; the notice is made
+ * of those names.
  */
 
 export interface LedgerChange {
-  /** The tables the write touched, lower case. */
-  tables: string[];
+  /** The ledger tables the write named, each once. */
+  tables: LedgerTable[];
 }
 
 type Listener = (change: LedgerChange) => void;
@@ -27,28 +27,31 @@ export function forgetLedgerChangesForTests(): void {
   listeners.clear();
 }
 
-const WRITE =
-  /^\s*(?:INSERT(?:\s+OR\s+\w+)?\s+INTO|REPLACE\s+INTO|UPDATE(?:\s+OR\s+\w+)?|DELETE\s+FROM)\s+["`[]?(\w+)/i;
+/** The tables of the ledger: what a backup holds, and what a change notice names. */
+export const LEDGER_TABLES = [
+  'shops',
+  'entries',
+  'entry_items',
+  'payments',
+  'products',
+  'deletions',
+  'usual_orders',
+] as const;
 
-/** The table a statement writes to, or null for a read (or anything else). */
-export function writtenTable(sql: string): string | null {
-  const match = WRITE.exec(sql);
-  return match ? match[1]!.toLowerCase() : null;
-}
+export type LedgerTable = (typeof LEDGER_TABLES)[number];
 
-/** The ledger tables among the statements of one committed write; none for a read. */
-export function ledgerTables(statements: string[]): string[] {
-  const tables = new Set<string>();
-  for (const sql of statements) {
-    const table = writtenTable(sql);
-    if (table !== null && table !== 'settings') tables.add(table);
-  }
-  return [...tables];
-}
+/**
+ * What a store write says it writes, given to the database handle with the write itself:
+ * ledger tables, and the settings, which are not the ledger (a language or a printer choice is
+ * not part of a backup) and so tell nobody. Nothing at all for a transaction that only reads.
+ */
+export type Touches = readonly (LedgerTable | 'settings')[];
 
-/** Called by the database handle after a statement or a transaction has been committed. */
-export function noteCommitted(statements: string[]): void {
-  const tables = ledgerTables(statements);
+/** Called by the database handle once a write that names `touches` has been committed. */
+export function noteCommitted(touches: Touches): void {
+  const tables = [
+    ...new Set(touches.filter((table): table is LedgerTable => table !== 'settings')),
+  ];
   if (tables.length === 0) return;
   changeCount += 1;
   for (const listener of [...listeners]) {

@@ -62,15 +62,32 @@ describe('query plans', () => {
   });
 });
 
+/** A shop's figures added up from its rows, as the balances must have them. */
+function summedFromRows(shopId: number) {
+  return fakeSqlite
+    .raw()
+    .prepare(
+      `SELECT (SELECT COUNT(*) FROM entries WHERE shop_id = ?) AS entryCount,
+              (SELECT COALESCE(SUM(total), 0) FROM entries WHERE shop_id = ?)
+            - (SELECT COALESCE(SUM(amount), 0) FROM payments WHERE shop_id = ?) AS totalDue`,
+    )
+    .get(shopId, shopId, shopId) as { entryCount: number; totalDue: number };
+}
+
 async function expectBalancesMatchSums(): Promise<void> {
   const overview = await getShopsOverview();
   const shops = await getShops();
   expect(overview.map((s) => s.id)).toEqual(shops.map((s) => s.id));
   for (const shop of overview) {
-    const summary = await getShopSummary(shop.id);
-    expect(shop.entryCount).toBe(summary.entryCount);
+    const summed = summedFromRows(shop.id);
+    // The detail and the question before a delete read the very figures of the list.
+    expect(await getShopSummary(shop.id)).toEqual({
+      entryCount: shop.entryCount,
+      totalDue: shop.totalDue,
+    });
+    expect(shop.entryCount).toBe(summed.entryCount);
     // Added up in another order than SUM, so only the last bits of a double may differ.
-    expect(shop.totalDue).toBeCloseTo(summary.totalDue, 6);
+    expect(shop.totalDue).toBeCloseTo(summed.totalDue, 6);
     const raw = fakeSqlite.raw();
     const last = raw
       .prepare(
@@ -262,10 +279,36 @@ describe('running balances of the shops list', () => {
                    entries_total = entries_total + NEW.total WHERE shop_id = NEW.shop_id;
                END;`,
     },
+    {
+      name: 'a billed amount a ten-thousandth of a rupee off',
+      tamper: 'UPDATE shop_balances SET entries_total = entries_total + 0.0001 WHERE shop_id = 1',
+    },
+    {
+      name: 'a paid amount off with every count right',
+      tamper: 'UPDATE shop_balances SET paid_total = 25 WHERE shop_id = 1',
+    },
+    {
+      name: 'amounts off in both directions that cancel in the counts and the total',
+      tamper: `UPDATE shop_balances SET entries_total = entries_total + 5 WHERE shop_id = 1;
+               UPDATE shop_balances SET entries_total = entries_total - 5 WHERE shop_id = 2;`,
+    },
+    {
+      name: 'a latest payment that is not the latest',
+      tamper: `UPDATE shop_balances SET last_payment_at = '${at(0)}' WHERE shop_id = 1`,
+    },
   ])('the opening repairs $name', async ({ tamper }) => {
     const raw = await databaseAtVersion(SCHEMA_VERSION, seed);
     raw.exec(tamper);
     await expectBalancesMatchSums();
+  });
+
+  test('what doubles lose in adding up is no drift: the opening does not rebuild for it', async () => {
+    const raw = await databaseAtVersion(SCHEMA_VERSION, seed);
+    // As thousands of bills added and deleted leave it: far below a paisa, never shown.
+    raw.exec('UPDATE shop_balances SET entries_total = entries_total + 3.6e-11 WHERE shop_id = 1');
+    const [anand] = await getShopsOverview();
+    expect(anand!.totalDue).not.toBe(110.5);
+    expect(anand!.totalDue).toBeCloseTo(110.5, 9);
   });
 });
 

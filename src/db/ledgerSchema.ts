@@ -120,32 +120,35 @@ SELECT s.id,
 `);
 }
 
-interface BalanceCheckRow {
-  entries: number;
-  counted_entries: number;
-  payments: number;
-  counted_payments: number;
-  orphans: number;
-}
+/** Amounts closer than this are the same: what doubles lose in adding, not a wrong balance. */
+export const BALANCE_TOLERANCE = 0.000001;
 
 /**
- * A cheap look at open for a balance table that no longer matches its rows (a file changed by
- * hand, or by a build without the triggers): the row counts must agree, and no balance may
- * belong to a shop that is gone. Adding up every amount would cost as much as having no
- * balances at all, so only the counts are compared; `rebuildShopBalances` repairs the rest.
+ * A look at open for a balance table that no longer matches its rows (a file changed by hand,
+ * a build without the triggers, a write that went round them): every shop's counts, amounts and
+ * latest times must be what its rows add up to, to a millionth, and no balance may belong to a
+ * shop that is gone. One pass over the ledger, at open only; `rebuildShopBalances` repairs.
  */
 export async function shopBalancesAgree(conn: SqlConnection): Promise<boolean> {
-  const row = await conn.getFirstAsync<BalanceCheckRow>(`
-SELECT (SELECT COUNT(*) FROM entries) AS entries,
-       (SELECT COALESCE(SUM(entry_count), 0) FROM shop_balances) AS counted_entries,
-       (SELECT COUNT(*) FROM payments) AS payments,
-       (SELECT COALESCE(SUM(payment_count), 0) FROM shop_balances) AS counted_payments,
+  const row = await conn.getFirstAsync<{ drifted: number; orphans: number }>(
+    `
+WITH e AS (SELECT shop_id, COUNT(*) AS n, SUM(total) AS amount, MAX(created_at) AS last
+             FROM entries GROUP BY shop_id),
+     p AS (SELECT shop_id, COUNT(*) AS n, SUM(amount) AS amount, MAX(created_at) AS last
+             FROM payments GROUP BY shop_id)
+SELECT (SELECT COUNT(*) FROM shops s
+          LEFT JOIN shop_balances b ON b.shop_id = s.id
+          LEFT JOIN e ON e.shop_id = s.id
+          LEFT JOIN p ON p.shop_id = s.id
+         WHERE COALESCE(b.entry_count, 0) != COALESCE(e.n, 0)
+            OR COALESCE(b.payment_count, 0) != COALESCE(p.n, 0)
+            OR ABS(COALESCE(b.entries_total, 0) - COALESCE(e.amount, 0)) > ?
+            OR ABS(COALESCE(b.paid_total, 0) - COALESCE(p.amount, 0)) > ?
+            OR b.last_entry_at IS NOT e.last
+            OR b.last_payment_at IS NOT p.last) AS drifted,
        (SELECT COUNT(*) FROM shop_balances b WHERE NOT EXISTS
-          (SELECT 1 FROM shops s WHERE s.id = b.shop_id)) AS orphans`);
-  return (
-    row !== null &&
-    row.entries === row.counted_entries &&
-    row.payments === row.counted_payments &&
-    row.orphans === 0
+          (SELECT 1 FROM shops s WHERE s.id = b.shop_id)) AS orphans`,
+    [BALANCE_TOLERANCE, BALANCE_TOLERANCE],
   );
+  return row !== null && row.drifted === 0 && row.orphans === 0;
 }

@@ -137,7 +137,9 @@ export async function createPayment(
   // A payment written now for an earlier day is still a change of now.
   const now = timestamp();
   const db = await getDb();
-  return insertPayment(db, shopId, amount, note, createdAt ?? now, freshIdentity(now));
+  return db.withTransaction(['payments'], (tx) =>
+    insertPayment(tx, shopId, amount, note, createdAt ?? now, freshIdentity(now)),
+  );
 }
 
 export async function getPaymentsForShop(shopId: number): Promise<Payment[]> {
@@ -153,7 +155,7 @@ export async function getPaymentsForShop(shopId: number): Promise<Payment[]> {
 export async function deletePayment(id: number): Promise<void> {
   const now = timestamp();
   const db = await getDb();
-  await db.withTransaction(async (tx) => {
+  await db.withTransaction(['deletions', 'payments'], async (tx) => {
     await recordDeletions(tx, 'payment', 'payments', 'id = ?', [id], now);
     await tx.runAsync('DELETE FROM payments WHERE id = ?', [id]);
   });

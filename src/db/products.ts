@@ -101,19 +101,21 @@ export async function getProduct(id: number): Promise<Product | null> {
 
 export async function createProduct(name: string, defaultRate: number): Promise<number> {
   const db = await getDb();
-  return insertProduct(db, name, defaultRate, timestamp());
+  return db.withTransaction(['products'], (tx) =>
+    insertProduct(tx, name, defaultRate, timestamp()),
+  );
 }
 
 export async function updateProduct(id: number, name: string, defaultRate: number): Promise<void> {
   const db = await getDb();
-  await updateProductRow(db, id, name, defaultRate);
+  await db.withTransaction(['products'], (tx) => updateProductRow(tx, id, name, defaultRate));
 }
 
 /** Entry lines keep their own name and price, so no stored bill changes. */
 export async function deleteProduct(id: number): Promise<void> {
   const now = timestamp();
   const db = await getDb();
-  await db.withTransaction(async (tx) => {
+  await db.withTransaction(['deletions', 'products'], async (tx) => {
     await recordDeletions(tx, 'product', 'products', 'id = ?', [id], now);
     await tx.runAsync('DELETE FROM products WHERE id = ?', [id]);
   });

@@ -20,7 +20,7 @@ export async function setSetting(key: string, value: string): Promise<void> {
 /** Writes several keys in one transaction: either all of them are stored or none is. */
 export async function setSettings(values: Readonly<Record<string, string>>): Promise<void> {
   const db = await getDb();
-  await db.withTransaction(async (tx: TxConnection) => {
+  await db.withTransaction(['settings'], async (tx: TxConnection) => {
     for (const [key, value] of Object.entries(values)) await tx.runAsync(UPSERT_SQL, [key, value]);
   });
 }

@@ -74,7 +74,7 @@ describe('shops', () => {
 });
 
 describe('getShopsOverview', () => {
-  test('gives every shop the figures of getShopSummary and its latest activity, in one statement', async () => {
+  test('gives every shop its entry count, due and latest activity, in one statement', async () => {
     const ram = await makeShop({ name: 'ram Stores' });
     const annex = await makeShop({ name: 'Annex' });
     const quiet = await makeShop({ name: 'Zed' });
@@ -89,14 +89,24 @@ describe('getShopsOverview', () => {
     expect(fakeSqlite.statements).toHaveLength(1);
 
     const shops = await getShops();
-    const summaries = await Promise.all(shops.map((s) => getShopSummary(s.id)));
     expect(overview).toEqual(
       shops.map((shop, i) => ({
         ...shop,
-        ...summaries[i],
+        entryCount: overview[i]?.entryCount,
+        totalDue: overview[i]?.totalDue,
         lastActivityAt: overview[i]?.lastActivityAt,
       })),
     );
+    expect(overview.map((s) => [s.id, s.entryCount, s.totalDue])).toEqual([
+      [annex, 1, -75],
+      [ram, 2, expect.closeTo(50.4 + 10.4 - 20.5, 9)],
+      [quiet, 0, 0],
+    ]);
+    // A shop's own figures are the very ones of its row.
+    expect(await getShopSummary(ram)).toEqual({
+      entryCount: 2,
+      totalDue: overview.find((s) => s.id === ram)!.totalDue,
+    });
     expect(overview.map((s) => [s.id, s.lastActivityAt])).toEqual([
       [annex, '2026-02-01T04:00:00.000Z'],
       [ram, '2026-03-05T04:00:00.000Z'],

@@ -7,6 +7,7 @@ import {
   recordDeletions,
   type Identity,
 } from './identity';
+import type { Touches } from './ledgerChanges';
 import type { Identified, Shop, ShopOverview, ShopSummary } from './types';
 
 /** A `shops` row as the table holds it. */
@@ -180,7 +181,7 @@ export async function setRouteOrder(shopIds: readonly number[]): Promise<void> {
   const ids = [...new Set(shopIds)];
   if (ids.length === 0) return;
   const db = await getDb();
-  await db.withTransaction(async (tx) => {
+  await db.withTransaction(['shops'], async (tx) => {
     await tx.runAsync(
       'UPDATE shops SET route_position = route_position + ? WHERE route_position IS NOT NULL',
       [ids.length],
@@ -203,7 +204,9 @@ export async function createShop(
   const db = await getDb();
   const createdAt = timestamp();
   // A new shop is the newest stop of the round: it goes to the end until it is moved.
-  return insertShop(db, name, phone, address, createdAt, freshIdentity(createdAt), 'last');
+  return db.withTransaction(['shops'], (tx) =>
+    insertShop(tx, name, phone, address, createdAt, freshIdentity(createdAt), 'last'),
+  );
 }
 
 export async function updateShop(
@@ -213,9 +216,11 @@ export async function updateShop(
   address?: string | null,
 ): Promise<void> {
   const db = await getDb();
-  await db.runAsync(
-    `UPDATE shops SET name = ?, phone = ?, address = ?, updated_at = ${bumpedStamp()} WHERE id = ?`,
-    [name, optional(phone), optional(address), ...bumpedStampParams(timestamp()), id],
+  await db.withTransaction(['shops'], (tx) =>
+    tx.runAsync(
+      `UPDATE shops SET name = ?, phone = ?, address = ?, updated_at = ${bumpedStamp()} WHERE id = ?`,
+      [name, optional(phone), optional(address), ...bumpedStampParams(timestamp()), id],
+    ),
   );
 }
 
@@ -227,9 +232,12 @@ export async function updateShop(
 export async function setShopArchived(id: number, archived: boolean): Promise<void> {
   const now = timestamp();
   const db = await getDb();
-  await db.runAsync(
-    `UPDATE shops SET archived_at = ?, updated_at = ${bumpedStamp()} WHERE id = ?`,
-    [archived ? now : null, ...bumpedStampParams(now), id],
+  await db.withTransaction(['shops'], (tx) =>
+    tx.runAsync(`UPDATE shops SET archived_at = ?, updated_at = ${bumpedStamp()} WHERE id = ?`, [
+      archived ? now : null,
+      ...bumpedStampParams(now),
+      id,
+    ]),
   );
 }
 
@@ -241,10 +249,20 @@ export async function setShopArchived(id: number, archived: boolean): Promise<vo
 export async function deleteShop(id: number): Promise<void> {
   const now = timestamp();
   const db = await getDb();
-  await db.withTransaction(async (tx) => {
+  await db.withTransaction(DELETE_SHOP_TOUCHES, async (tx) => {
     await deleteShopRows(tx, id, now);
   });
 }
+
+/** What deleting a shop writes: the database removes its bills, payments and usual order with it. */
+export const DELETE_SHOP_TOUCHES: Touches = [
+  'deletions',
+  'shops',
+  'entries',
+  'entry_items',
+  'payments',
+  'usual_orders',
+];
 
 /** `deleteShop` on a connection inside a transaction, for the backup's merge as well. */
 export async function deleteShopRows(conn: TxConnection, id: number, now: string): Promise<void> {
@@ -266,7 +284,7 @@ interface ShopOverviewRow extends ShopRow {
  * Every shop with its entry count, due and latest activity, in the order of `getShops`, from
  * one statement over the running balances that SQLite keeps beside the shops: the list costs
  * the same with three years of bills as with none. The due is the same subtraction as
- * `getShopSummary`'s, so the list and the detail agree.
+ * `getShopBalance`'s, so the list and the detail agree.
  */
 export async function getShopsOverview(): Promise<ShopOverview[]> {
   const db = await getDb();

@@ -97,7 +97,9 @@ export async function readUsualOrderStamps(conn: TxConnection): Promise<Map<numb
 /** Replaces the shop's usual order, all lines or none. */
 export async function setUsualOrder(shopId: number, lines: readonly UsualLine[]): Promise<void> {
   const db = await getDb();
-  await db.withTransaction((tx) => writeUsualOrder(tx, shopId, lines, timestamp()));
+  await db.withTransaction(['usual_orders', 'shops'], (tx) =>
+    writeUsualOrder(tx, shopId, lines, timestamp()),
+  );
 }
 
 /**
@@ -112,7 +114,7 @@ export async function createShopWithUsualOrder(
 ): Promise<number> {
   const db = await getDb();
   const createdAt = timestamp();
-  return db.withTransaction(async (tx) => {
+  return db.withTransaction(['shops', 'usual_orders'], async (tx) => {
     const id = await insertShop(
       tx,
       name,

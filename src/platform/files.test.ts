@@ -6,6 +6,9 @@ const mockFolders = new Map<string, { docs: Map<string, string>; granted: boolea
 const mockTree = 'content://com.android.externalstorage.documents/tree/primary%3AVantora';
 const mockDocUri = (tree: string, name: string) => `${tree}/document/${encodeURIComponent(name)}`;
 const mockPickDirectoryAsync = jest.fn();
+/** Each write and delete in a picked folder, in order, with what the folder held just before. */
+const mockSteps: { op: 'write' | 'delete'; name: string; before: Record<string, string> }[] = [];
+let mockWriteFails: Error | null = null;
 
 function mockOwner(uri: string) {
   for (const [tree, folder] of mockFolders) {
@@ -36,10 +39,14 @@ jest.mock('expo-file-system', () => {
     write(text: string) {
       const { folder, name } = mockOwner(this.uri);
       if (!folder.granted) throw new Error('Permission Denial');
+      mockSteps.push({ op: 'write', name: name!, before: Object.fromEntries(folder.docs) });
+      if (mockWriteFails) throw mockWriteFails;
       folder.docs.set(name!, text);
     }
     delete() {
-      mockOwner(this.uri).folder.docs.delete(this.name);
+      const { folder } = mockOwner(this.uri);
+      mockSteps.push({ op: 'delete', name: this.name, before: Object.fromEntries(folder.docs) });
+      folder.docs.delete(this.name);
     }
     rename(newName: string) {
       const { tree, folder, name } = mockOwner(this.uri);
@@ -88,6 +95,8 @@ beforeEach(() => {
   mockFolders.clear();
   mockFolders.set(mockTree, { docs: new Map(), granted: true });
   mockPickDirectoryAsync.mockReset();
+  mockSteps.length = 0;
+  mockWriteFails = null;
 });
 
 describe('a picked folder', () => {
@@ -130,6 +139,25 @@ describe('a picked folder', () => {
     expect(await files.list(mockTree)).toEqual([
       { name: 'vantora-auto-2026-03-10-0900.json', uri, size: 3 },
     ]);
+  });
+
+  test('the old file goes only once the new text is whole in the part file beside it', async () => {
+    const name = 'vantora-auto-2026-03-10-0900.json';
+    mockFolders.get(mockTree)!.docs.set(name, 'one');
+    await files.writeInFolder(mockTree, name, 'two', 'application/json');
+    const deletion = mockSteps.find((step) => step.op === 'delete' && step.name === name);
+    expect(deletion?.before).toEqual({ [name]: 'one', [`part-${name}`]: 'two' });
+    expect([...mockFolders.get(mockTree)!.docs]).toEqual([[name, 'two']]);
+  });
+
+  test('a write that fails part-way keeps the old file and takes its own part file away', async () => {
+    const name = 'vantora-auto-2026-03-10-0900.json';
+    mockFolders.get(mockTree)!.docs.set(name, 'one');
+    mockWriteFails = new Error('ENOSPC: no space left on device');
+    await expect(files.writeInFolder(mockTree, name, 'two', 'application/json')).rejects.toThrow(
+      'ENOSPC',
+    );
+    expect([...mockFolders.get(mockTree)!.docs]).toEqual([[name, 'one']]);
   });
 
   test('with the access taken away it reads as not writable, and a write fails leaving nothing', async () => {

@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import type { FileEntry, FileService } from './types/files';
+import { FOLDER_PART_PREFIX, type FileEntry, type FileService } from './types/files';
 
 // The web type check resolves this package to its web stubs, which declare none of the members
 // used here; the app never loads this file in a browser (files.web.ts serves it). On the native
@@ -141,10 +141,20 @@ export const files: FileService = {
     const directory = folderAt(folderUri);
     // The part file keeps the final name's extension: a document folder adds the type's own
     // extension to a name that lacks it.
-    const partName = `part-${name}`;
+    const partName = FOLDER_PART_PREFIX + name;
     for (const file of filesIn(directory)) if (file.name === partName) file.delete();
     const part = directory.createFile(partName, mimeType);
-    part.write(text);
+    try {
+      part.write(text);
+    } catch (error) {
+      // A full disk must not leave a half part file for the user to find in their folder.
+      try {
+        part.delete();
+      } catch {
+        // The write's own failure is the one to report.
+      }
+      throw error;
+    }
     // A document folder picks a name of its own on a clash ("x (1).json"), so the old file
     // goes only once the new text is safely in.
     for (const file of filesIn(directory)) if (file.name === name) file.delete();

@@ -32,6 +32,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
   delete (navigator as unknown as Nav).canShare;
   delete (navigator as unknown as Nav).share;
@@ -74,9 +75,14 @@ test.each([
     () => offerSharing(Promise.reject(new DOMException('no gesture', 'NotAllowedError'))),
   ],
 ])('a browser that %s downloads the file instead', async (_, setUp) => {
+  // The link's URL is let go a minute later; with the clock in hand no timer outlives the test.
+  jest.useFakeTimers({ advanceTimers: true });
   setUp();
   await share.shareFile(URI, OPTIONS);
   expect(clicked).toEqual([{ name: 'vantora-backup-1709638200123.json', href: 'blob:backup' }]);
+  expect(URL.revokeObjectURL).not.toHaveBeenCalled();
+  jest.advanceTimersByTime(60_000);
+  expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:backup');
 });
 
 test('closing the share sheet is no failure and starts no download', async () => {

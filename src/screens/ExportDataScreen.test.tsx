@@ -522,10 +522,9 @@ describe('progress', () => {
     const release = fakeSqlite.holdWhen(/^INSERT INTO payments/);
     startImport();
     const checking = () => screen.queryByText(/^Checking the backup… \d+%$/);
-    await waitFor(() => expect(checking()).not.toBeNull());
-    expect(Number(/(\d+)%/.exec(String(checking()!.props.children))![1])).toBeGreaterThanOrEqual(
-      50,
-    );
+    const checkedPercent = () => Number(/(\d+)%/.exec(String(checking()?.props.children))?.[1]);
+    // The bar shows 0% before the first rows are read: wait for the hold, however slow the run.
+    await waitFor(() => expect(checkedPercent()).toBeGreaterThanOrEqual(50));
     expect(screen.queryByTestId('import-preview')).toBeNull();
     release();
     await screen.findByTestId('import-preview');

@@ -42,7 +42,9 @@ export async function makeEntry(
 ): Promise<number> {
   if (createdAt === undefined) return createEntry(shopId, itemsOf(lines));
   const db = await getDb();
-  return db.withTransaction((tx) => insertEntry(tx, shopId, createdAt, itemsOf(lines)));
+  return db.withTransaction(['entries', 'entry_items'], (tx) =>
+    insertEntry(tx, shopId, createdAt, itemsOf(lines)),
+  );
 }
 
 export async function makePayment(

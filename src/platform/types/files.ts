@@ -40,7 +40,9 @@ export interface FileService {
   canWriteInFolder(folderUri: string): Promise<boolean>;
   /**
    * Writes a new file in a picked folder, replacing one of the same name, and gives its URI.
-   * The text goes in under another name first, so a failure never leaves a half file under `name`.
+   * The text goes in under another name first (`FOLDER_PART_PREFIX` + `name`), so a failure never
+   * leaves a half file under `name`. A crash part-way can leave that part file behind; the caller,
+   * which knows which names are its own, removes those.
    */
   writeInFolder(folderUri: string, name: string, text: string, mimeType: string): Promise<string>;
 
@@ -55,6 +57,9 @@ export interface FileService {
   /** Writes the bytes that a base64 text stands for, replacing any file at `uri`. */
   writeBase64(uri: string, base64: string): Promise<void>;
 }
+
+/** What a part file in a picked folder is named: this before the final name. */
+export const FOLDER_PART_PREFIX = 'part-';
 
 export interface FileEntry {
   name: string;

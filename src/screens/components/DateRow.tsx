@@ -13,6 +13,8 @@ import {
   type LocalDay,
 } from '../../format/days';
 import { useT } from '../../i18n';
+import { datePicker } from '../../platform/datePicker';
+import { logWarn } from '../../platform/log';
 import { brand, fontSize, radius, spacing, ui, white } from '../../ui/theme';
 
 export interface DateRowProps {
@@ -25,9 +27,10 @@ export interface DateRowProps {
 const WEEK = Array.from({ length: 7 }, (_, i) => new Date(2024, 2, 3 + i));
 
 /**
- * "Date" with the day a record is for: "Today" unless an earlier day was picked. A tap opens a
- * month calendar in place (a second dialog over the payment sheet would not work everywhere);
- * days after today cannot be picked.
+ * "Date" with the day a record is for: "Today" unless an earlier day was picked. A tap opens the
+ * phone's own date dialog, which users know from every other app; where there is none (a
+ * browser) it opens a month calendar in place (a second dialog over the payment sheet would not
+ * work everywhere). Days after today cannot be picked.
  */
 export const DateRow = memo(function DateRow({ value, onChange }: DateRowProps) {
   const t = useT();
@@ -39,7 +42,23 @@ export const DateRow = memo(function DateRow({ value, onChange }: DateRowProps) 
     ? t('dateRow.today')
     : formatDeviceDate(startOfDay(value), { day: '2-digit', month: 'short', year: 'numeric' });
 
+  const system = datePicker.hasSystemPicker();
+  const pickFromSystem = () => {
+    datePicker
+      .pickDate(startOfDay(value), startOfDay(today))
+      .then((picked) => {
+        if (!picked) return;
+        const day = dayOf(picked);
+        // The dialog stops at today; a day past it is refused here all the same.
+        if (compareDays(day, dayOf(new Date())) <= 0) onChange(day);
+      })
+      .catch((error: unknown) => logWarn('[date] the date dialog failed:', error));
+  };
   const toggle = () => {
+    if (system) {
+      pickFromSystem();
+      return;
+    }
     if (!open) setShown({ year: value.year, month: value.month });
     setOpen(!open);
   };
@@ -55,16 +74,16 @@ export const DateRow = memo(function DateRow({ value, onChange }: DateRowProps) 
         onPress={toggle}
         accessibilityRole="button"
         accessibilityLabel={`${t('dateRow.label')}: ${label}`}
-        accessibilityState={{ expanded: open }}
+        accessibilityState={system ? undefined : { expanded: open }}
         testID="date-row"
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
         <Text style={styles.label}>{t('dateRow.label')}</Text>
         <Text style={styles.value}>
-          {label} {open ? '▴' : '▾'}
+          {label} {open && !system ? '▴' : '▾'}
         </Text>
       </Pressable>
-      {open ? (
+      {open && !system ? (
         <View style={styles.calendar} testID="calendar">
           <View style={styles.monthLine}>
             <Pressable
