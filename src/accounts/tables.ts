@@ -128,7 +128,7 @@ export async function writeAccountsTables(
   progress: (fraction: number) => void = () => undefined,
 ): Promise<TablesWritten> {
   const db = await getDb();
-  return db.withTransaction(async (tx) => {
+  return db.withTransaction([], async (tx) => {
     const parties = await readPartyTotals(tx, scope);
     const names = new Map(parties.map(({ shop }) => [shop.id, shop.name]));
     const total = await countVouchers(tx, scope);
