@@ -1,3 +1,4 @@
+import { cutToCodePoints } from '../format/graphemes';
 import { printable } from '../format/printable';
 import QRCode from 'qrcode';
 
@@ -21,14 +22,14 @@ function encodeValue(text: string): string {
 
 /**
  * The note for a payment request: the shop's name, cut so that the period or date after it is
- * kept whole within the limit. Counted in code points, so no letter is cut in half.
+ * kept whole within the limit. Counted in code points, and cut only between letters, so no
+ * vowel sign or pulli is cut off its letter.
  */
 export function upiNote(shopName: string, when: string): string {
-  const tail = Array.from(when.trim());
-  const room = UPI_NOTE_LIMIT - tail.length - 1;
-  const name = Array.from(shopName.trim()).slice(0, Math.max(room, 0));
-  const joined = name.length > 0 ? [...name, ' ', ...tail] : tail;
-  return joined.slice(0, UPI_NOTE_LIMIT).join('').trim();
+  const tail = cutToCodePoints(when.trim(), UPI_NOTE_LIMIT);
+  const room = UPI_NOTE_LIMIT - Array.from(tail).length - 1;
+  const name = cutToCodePoints(shopName.trim(), Math.max(room, 0)).trimEnd();
+  return (name !== '' ? `${name} ${tail}` : tail).trim();
 }
 
 export interface UpiRequest {
@@ -56,7 +57,7 @@ export function upiPayUri({ upiId, payeeName, amount, note }: UpiRequest): strin
     `&pn=${encodeValue(name)}` +
     `&am=${amountText(amount)}` +
     `&cu=INR` +
-    `&tn=${encodeValue(Array.from(printable(note)).slice(0, UPI_NOTE_LIMIT).join(''))}`
+    `&tn=${encodeValue(cutToCodePoints(printable(note), UPI_NOTE_LIMIT))}`
   );
 }
 
