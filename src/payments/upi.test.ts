@@ -1,6 +1,4 @@
-import QRCode from 'qrcode';
-
-import { isValidUpiId, qrSvg, upiNote, upiPayUri, upiRequestFor } from './upi';
+import { isValidUpiId, upiNote, upiPayUri, upiRequestFor } from './upi';
 
 /** The query of a upi:// link as name/value pairs, values decoded. */
 function query(uri: string): Record<string, string> {
@@ -130,17 +128,5 @@ describe('upiNote', () => {
 
   test('a short name is kept whole', () => {
     expect(upiNote(' Kumar Stores ', '05/03/25')).toBe('Kumar Stores 05/03/25');
-  });
-});
-
-describe('qrSvg', () => {
-  test('draws the library matrix of the text as an SVG', () => {
-    const uri = 'upi://pay?pa=sri@okaxis&pn=Sri&am=10.00&cu=INR&tn=x';
-    const svg = qrSvg(uri);
-    const size = QRCode.create(uri, { errorCorrectionLevel: 'M' }).modules.size;
-    expect(svg.startsWith('<svg')).toBe(true);
-    // 4 modules of quiet zone on each side, as scanners need.
-    expect(svg).toContain(`viewBox="0 0 ${size + 8} ${size + 8}"`);
-    expect(qrSvg(uri + 'y')).not.toBe(svg);
   });
 });

@@ -1,6 +1,5 @@
 import { cutToCodePoints } from '../format/graphemes';
 import { printable } from '../format/printable';
-import QRCode from 'qrcode';
 
 /** Letters, digits, ".", "-" and "_" before the "@"; letters and digits after it. */
 const UPI_ID = /^[A-Za-z0-9._-]+@[A-Za-z0-9]+$/;
@@ -73,15 +72,4 @@ export function upiRequestFor(
 ): string | null {
   if (!upiId || !(Number(amountText(amount)) > 0)) return null;
   return upiPayUri({ upiId, payeeName, amount, note });
-}
-
-/** The QR code of a text as an SVG element, drawn by the qrcode library's own renderer. */
-export function qrSvg(text: string): string {
-  let svg = '';
-  // With a callback the library renders at once, so the builders can stay synchronous.
-  QRCode.toString(text, { type: 'svg', errorCorrectionLevel: 'M', margin: 4 }, (error, out) => {
-    if (error) throw error;
-    svg = out;
-  });
-  return svg;
 }

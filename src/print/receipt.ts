@@ -4,7 +4,7 @@ import { receiptDateTime } from '../format/dates';
 import { formatRate, formatRupees, roundMoney, shortestDecimal } from '../format/number';
 import { currentLanguage, t } from '../i18n';
 import { print } from '../platform/print';
-import { qrSvg } from '../payments/upi';
+import { qrSvg } from '../payments/qr';
 import { escapeHtml } from './html';
 import { receiptUpiUri } from './receiptParts';
 
@@ -58,7 +58,7 @@ td { padding: 0.6mm 0; }
 .totalRow td { border-top: 1px dashed #000; font-weight: bold; padding-top: 1.5mm; }
 .footer { text-align: center; font-size: ${basePx - 1}px; margin: 3mm 0 0; }
 .upi { text-align: center; margin: 2mm 0 0; }
-.upi svg { display: block; width: ${logoMm}mm; height: ${logoMm}mm; margin: 0 auto; }
+.upi svg { display: block; margin: 0 auto; }
 .scanToPay { font-size: ${basePx - 1}px; margin: 1mm 0 0; }
 `;
 }
@@ -119,7 +119,7 @@ export async function buildEntryReceiptHtml(
   const upiUri = receiptUpiUri(entry, shop, info);
   if (upiUri) {
     parts.push(
-      `<div class="upi">${qrSvg(upiUri)}<p class="scanToPay">${t('escposPrint.scanToPay')}</p></div>`,
+      `<div class="upi">${qrSvg(upiUri, geometry.bodyMm)}<p class="scanToPay">${t('escposPrint.scanToPay')}</p></div>`,
     );
   }
   parts.push(`<p class="footer">${t('escposPrint.footer')}</p>`);
