@@ -160,7 +160,7 @@ describe('renderReceiptImage', () => {
       setAppLanguage('ta');
       const info = { ...profile, paperWidth };
       const short = await decode(
-        (await renderReceiptImage(entryOf([item('பால', 3, 45.5)]), shop, info)).png,
+        (await renderReceiptImage(entryOf([item('', 3, 45.5)]), shop, info)).png,
       );
       const long = await decode(
         (
@@ -173,20 +173,27 @@ describe('renderReceiptImage', () => {
       );
       // The name takes lines of its own, at least one more than the short one.
       expect(long.height - short.height).toBeGreaterThanOrEqual(30);
-      const figures = Math.round(short.width / 2);
-      const lines = (pixels: Pixels) => {
-        const found: string[] = [];
-        for (let y = 0; y < pixels.height; y += 1) found.push(rowText(pixels, y, figures));
-        return found;
-      };
-      // The figures' line is the same picture on both receipts, at the right of the paper.
-      const figureRows = lines(short).filter((row) => row.includes('#'));
-      const longRows = lines(long).join('\n');
-      const shortRows = lines(short);
-      const firstFigure = shortRows.findIndex((row, y) => y > 0 && row.includes('#') && y > 300);
-      expect(firstFigure).toBeGreaterThan(0);
-      expect(figureRows.length).toBeGreaterThan(0);
-      expect(longRows).toContain(shortRows.slice(firstFigure, firstFigure + 20).join('\n'));
+      // Right of the middle, the long receipt is the one without a name with rows let in above
+      // the figures, and the name's lines in those rows reach past the item column.
+      const middle = Math.round(short.width / 2);
+      let top = 0;
+      while (top < short.height && rowText(long, top, middle) === rowText(short, top, middle)) {
+        top += 1;
+      }
+      let bottom = 0;
+      while (
+        bottom < short.height - top &&
+        rowText(long, long.height - 1 - bottom, middle) ===
+          rowText(short, short.height - 1 - bottom, middle)
+      ) {
+        bottom += 1;
+      }
+      expect(top + bottom).toBe(short.height);
+      let nameInk = 0;
+      for (let y = top; y < long.height - bottom; y += 1) {
+        nameInk += rowText(long, y, middle).split('#').length - 1;
+      }
+      expect(nameInk).toBeGreaterThan(100);
     },
   );
 

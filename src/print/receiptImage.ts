@@ -39,11 +39,11 @@ const FORMAT_PNG = 4;
 // set bold, so that no stroke is a single dot wide.
 const BODY = 28;
 const TABLE = 26;
-const BIG = 34;
+const BIG = 32;
 const WEIGHT = 700;
 const GAP = 10;
 // Figures of neighbouring columns stand a digit apart, so that no reader runs them together.
-const COLUMN_GAP = 14;
+const COLUMN_GAP = 20;
 const FIGURE_SPACING = 1.5;
 /** Paper left blank at each side, so that a head a dot out of line loses nothing. */
 export const MARGIN = 8;
