@@ -1,7 +1,7 @@
 import type { AccountStatement, StatementLine } from '../db/accountStatement';
 import type { BusinessInfo, Shop } from '../db/types';
 import { roundMoney, shortestDecimal } from '../format/number';
-import { t } from '../i18n';
+import { currentLanguage, t } from '../i18n';
 import { qrSvg } from '../payments/qr';
 import { upiNote, upiRequestFor } from '../payments/upi';
 import { print } from '../platform/print';
@@ -114,7 +114,7 @@ export async function buildAccountStatementHtml(
   })}</p>`;
 
   return (
-    `<!DOCTYPE html><html><head><meta charset="utf-8" />` +
+    `<!DOCTYPE html><html lang="${currentLanguage()}"><head><meta charset="utf-8" />` +
     `<style>${DOCUMENT_STYLE}${ACCOUNT_STYLE}</style></head>` +
     `<body>${header}${titleBar}${table}${totals}${upi}${footer}</body></html>`
   );
