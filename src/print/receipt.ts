@@ -49,10 +49,15 @@ body { font-family: "Courier New", Courier, "Noto Sans Tamil", "Noto Sans Devana
 .bizName { font-size: ${basePx + 3}px; font-weight: bold; margin: 0; }
 .bizAddress { font-size: ${basePx - 1}px; margin: 1mm 0 0; white-space: pre-line; }
 .divider { border-top: 1px dashed #000; margin: 2mm 0; }
-.meta { font-size: ${basePx - 1}px; display: flex; justify-content: space-between; margin: 0 0 1mm; }
+.meta { font-size: ${basePx - 1}px; display: flex; justify-content: space-between; align-items: baseline; gap: 2mm; margin: 0 0 1mm; }
+.meta span + span { white-space: nowrap; }
 table { width: 100%; border-collapse: collapse; font-size: ${basePx}px; }
 th { text-align: left; font-size: ${basePx - 2}px; border-bottom: 1px solid #000; padding: 0 0 1mm; }
+/* Cells of a row share its baseline, whatever script each is in, and figures stand apart. */
+th, td { vertical-align: baseline; }
 .qty { text-align: center; }
+.qty, .rate, .amt { white-space: nowrap; }
+.rate, .amt { padding-left: 1mm; }
 .rate, .amt { text-align: right; }
 td { padding: 0.6mm 0; }
 .totalRow td { border-top: 1px dashed #000; font-weight: bold; padding-top: 1.5mm; }
