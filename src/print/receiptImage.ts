@@ -86,6 +86,7 @@ interface Placed {
 
 class Layout {
   readonly blocks: Block[] = [];
+  private readonly runs = new Map<string, Run>();
   /** The width that text may take: the paper's dots less the margins. */
   readonly width: number;
 
@@ -99,6 +100,10 @@ class Layout {
 
   /** A text set on one line, however long: the receipt breaks its lines itself. */
   run(text: string, size: number, figures = false): Run {
+    // Line breaking measures the same words again and again; each is shaped once.
+    const key = `${size}${figures ? 'f' : 't'}${text}`;
+    const known = this.runs.get(key);
+    if (known) return known;
     const builder = this.Skia.ParagraphBuilder.Make({ textAlign: ALIGN_LEFT }, this.fonts);
     // The paragraph's own text style is not applied on every platform; a pushed one is.
     builder.pushStyle({
@@ -114,11 +119,13 @@ class Layout {
     const paragraph = builder.build();
     paragraph.layout(1e6);
     const [metrics] = paragraph.getLineMetrics();
-    return {
+    const run = {
       paragraph,
       width: Math.ceil(paragraph.getMaxIntrinsicWidth()),
       baseline: metrics?.baseline ?? size,
     };
+    this.runs.set(key, run);
+    return run;
   }
 
   /**
@@ -126,16 +133,8 @@ class Layout {
    * (never inside one) where a word is wider than the line. Each line is shaped as it is drawn.
    */
   lines(text: string, size: number, width: number): Run[] {
-    const runs = new Map<string, Run>();
-    const measure = (line: string) => {
-      let run = runs.get(line);
-      if (!run) {
-        run = this.run(line, size);
-        runs.set(line, run);
-      }
-      return run.width;
-    };
-    return breakLines(text, width, measure).map((line) => runs.get(line) ?? this.run(line, size));
+    const measure = (line: string) => this.run(line, size).width;
+    return breakLines(text, width, measure).map((line) => this.run(line, size));
   }
 
   /**
@@ -318,55 +317,37 @@ function blackAndWhite(rgba: Uint8Array): Uint8Array {
  * thermal head burns a lone dot faintly or not at all, so a stroke of one dot prints broken.
  */
 export function thicken(rgba: Uint8Array, width: number, height: number): void {
-  const ink = (x: number, y: number) =>
-    x >= 0 && y >= 0 && x < width && y < height && rgba[(y * width + x) * 4] === 0;
-  const squares = [
-    [0, 0],
-    [-1, 0],
-    [0, -1],
-    [-1, -1],
-  ] as const;
-  const lone: [number, number][] = [];
+  const ink = new Uint8Array(width * height);
+  for (let i = 0; i < ink.length; i += 1) ink[i] = rgba[i * 4] === 0 ? 1 : 0;
+  // The four squares that hold a dot, by their top left corners; plain numbers, since this runs
+  // for every dot of the receipt.
+  const dxs = [0, -1, 0, -1];
+  const dys = [0, 0, -1, -1];
+  const corners: number[] = [];
   for (let y = 0; y < height; y += 1) {
     for (let x = 0; x < width; x += 1) {
-      if (!ink(x, y)) continue;
-      const held = squares.some(
-        ([dx, dy]) =>
-          ink(x + dx, y + dy) &&
-          ink(x + dx + 1, y + dy) &&
-          ink(x + dx, y + dy + 1) &&
-          ink(x + dx + 1, y + dy + 1),
-      );
-      if (!held) lone.push([x, y]);
+      if (ink[y * width + x] === 0) continue;
+      let best = -1;
+      let bestInk = -1;
+      for (let c = 0; c < 4; c += 1) {
+        const left = x + dxs[c]!;
+        const top = y + dys[c]!;
+        if (left < 0 || top < 0 || left + 1 >= width || top + 1 >= height) continue;
+        const i = top * width + left;
+        const count = ink[i]! + ink[i + 1]! + ink[i + width]! + ink[i + width + 1]!;
+        if (count > bestInk) {
+          bestInk = count;
+          best = i;
+        }
+      }
+      if (bestInk < 4 && best >= 0) corners.push(best);
     }
   }
-  for (const [x, y] of lone) {
-    let best: readonly [number, number] = [0, 0];
-    let bestInk = -1;
-    for (const [dx, dy] of squares) {
-      const left = x + dx;
-      const top = y + dy;
-      if (left < 0 || top < 0 || left + 1 >= width || top + 1 >= height) continue;
-      const count =
-        Number(ink(left, top)) +
-        Number(ink(left + 1, top)) +
-        Number(ink(left, top + 1)) +
-        Number(ink(left + 1, top + 1));
-      if (count > bestInk) {
-        bestInk = count;
-        best = [dx, dy];
-      }
-    }
-    for (const [cx, cy] of [
-      [0, 0],
-      [1, 0],
-      [0, 1],
-      [1, 1],
-    ] as const) {
-      const offset = ((y + best[1] + cy) * width + x + best[0] + cx) * 4;
-      rgba[offset] = 0;
-      rgba[offset + 1] = 0;
-      rgba[offset + 2] = 0;
+  for (const corner of corners) {
+    for (const i of [corner, corner + 1, corner + width, corner + width + 1]) {
+      rgba[i * 4] = 0;
+      rgba[i * 4 + 1] = 0;
+      rgba[i * 4 + 2] = 0;
     }
   }
 }
