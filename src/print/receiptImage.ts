@@ -224,10 +224,11 @@ class Layout {
     const paint = this.Skia.Paint();
     paint.setColor(this.Skia.Color('black'));
     this.blocks.push({
-      height: 18,
+      // Clear of the tails that Tamil and Devanagari letters hang below the line above.
+      height: 20,
       draw: (canvas, top) => {
         for (let x = left; x < left + length; x += 12) {
-          canvas.drawRect(this.Skia.XYWHRect(x, top + 8, 8, 3), paint);
+          canvas.drawRect(this.Skia.XYWHRect(x, top + 10, 8, 3), paint);
         }
       },
     });
