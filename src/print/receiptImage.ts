@@ -45,6 +45,7 @@ const GAP = 10;
 // Figures of neighbouring columns stand a digit apart, so that no reader runs them together.
 const COLUMN_GAP = 20;
 const FIGURE_SPACING = 1.5;
+const LATIN = /^[\x20-\x7e]*$/;
 /** Paper left blank at each side, so that a head a dot out of line loses nothing. */
 export const MARGIN = 8;
 // Lines are set closer than the faces' own line height, which leaves room for marks stacked
@@ -100,8 +101,11 @@ class Layout {
 
   /** A text set on one line, however long: the receipt breaks its lines itself. */
   run(text: string, size: number, figures = false): Run {
+    // Spacing would break the headline of a Devanagari word and the joins of Tamil letters, so
+    // only figures and Latin letters, such as a Tamil receipt's column heads, are spaced.
+    const spaced = figures && LATIN.test(text);
     // Line breaking measures the same words again and again; each is shaped once.
-    const key = `${size}${figures ? 'f' : 't'}${text}`;
+    const key = `${size}${spaced ? 'f' : 't'}${text}`;
     const known = this.runs.get(key);
     if (known) return known;
     const builder = this.Skia.ParagraphBuilder.Make({ textAlign: ALIGN_LEFT }, this.fonts);
@@ -112,7 +116,7 @@ class Layout {
       fontFamilies: FAMILIES,
       fontStyle: { weight: WEIGHT },
       // A bold face sets its digits and points close; spread ink would join them.
-      letterSpacing: figures ? FIGURE_SPACING : 0,
+      letterSpacing: spaced ? FIGURE_SPACING : 0,
     });
     builder.addText(text);
     builder.pop();
