@@ -5,7 +5,9 @@ import { join } from 'node:path';
 
 import type { BusinessInfo, Entry, EntryItem, Shop } from '../../src/db/types';
 import { type Language, setAppLanguage } from '../../src/i18n';
+import { formatRate, roundMoney, shortestDecimal } from '../../src/format/number';
 import { buildPayload } from '../../src/print/escpos';
+import { receiptUpiUri } from '../../src/print/receiptParts';
 
 // The picture is drawn by CanvasKit in Node, as in the unit tests; only the device modules that
 // the receipt builders reach cannot load here.
@@ -66,6 +68,24 @@ async function printedPicture(entry: Entry, shop: Shop, info: BusinessInfo, name
   return whole;
 }
 
+/**
+ * The picture as a thermal head puts it on paper: each dot of the picture, already the printer's
+ * own dots, burned as a spot that the heat spreads into its neighbours (a Gaussian of three
+ * quarters of a dot), so that gaps of a dot close and lone dots smear. Drawn four times finer
+ * than the dots, then read at twice their size.
+ */
+function thermalPrint(picture: string): string {
+  const printed = picture.replace(/\.png$/, '-printed.png');
+  execFileSync('convert', [
+    picture,
+    ...['-filter', 'point', '-resize', '400%'],
+    ...['-blur', '0x3', '-threshold', '50%'],
+    ...['-filter', 'triangle', '-resize', '50%'],
+    printed,
+  ]);
+  return printed;
+}
+
 /** What tesseract reads, as one block of text; joiners between letters are left out. */
 function read(file: string, model: string): string {
   const text = execFileSync('tesseract', [file, '-', '-l', model, '--psm', '6'], {
@@ -75,43 +95,81 @@ function read(file: string, model: string): string {
   return text.replace(/[\u200c\u200d]/g, '');
 }
 
-test.each<[Language, '58' | '80', string, string, string[], string]>([
-  ['ta', '58', 'ஸ்ரீ கணேஷ் டிரேடர்ஸ்', 'முருகன் ஸ்டோர்ஸ்', ['பால்', 'தயிர்', 'நெய்'], 'மொத்தம்'],
-  ['hi', '80', 'गणेश ट्रेडर्स', 'शर्मा किराना', ['चीनी', 'चावल', 'आटा'], 'कुल'],
-])(
-  'a %s receipt on %s mm paper reads back: shop, items, total word and figures',
-  async (language, paperWidth, business, shopName, names, totalWord) => {
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+// Names that wrap on 58 mm, conjuncts, vowel signs on both sides, pulli, nukta and anusvara;
+// quantities and rates with decimal points, as the issue's "4.5" and "62.50".
+const RECEIPTS = {
+  ta: {
+    business: 'ஸ்ரீ கணேஷ் டிரேடர்ஸ்',
+    shop: 'முருகன் ஸ்டோர்ஸ்',
+    names: ['ஸ்ட்ராபெர்ரி ஜாம்', 'பால் பாக்கெட்', 'தயிர்', 'நெய்', 'மிளகாய் தூள்', 'வெண்ணெய்'],
+    total: 'மொத்தம்',
+  },
+  hi: {
+    business: 'गणेश ट्रेडर्स',
+    shop: 'शर्मा किराना',
+    names: ['स्ट्रॉबेरी जैम', 'दूध पैकेट', 'दही', 'घी', 'मिर्च पाउडर', 'चीज़'],
+    total: 'कुल',
+  },
+} as const;
+const QUANTITIES = [4.5, 10, 2.25, 1, 0.5, 12];
+const RATES = [62.5, 25, 40, 152.67, 35.5, 8];
+
+describe.each<[Language, '58' | '80']>([
+  ['ta', '58'],
+  ['ta', '80'],
+  ['hi', '58'],
+  ['hi', '80'],
+])('a %s receipt printed on %s mm paper by a thermal head', (language, paperWidth) => {
+  const fixture = RECEIPTS[language as 'ta' | 'hi'];
+  const entry = entryOf(fixture.names.map((name, n) => item(name, QUANTITIES[n]!, RATES[n]!)));
+  let printed: string;
+  beforeAll(async () => {
     setAppLanguage(language);
-    const shop: Shop = { id: 1, name: shopName, phone: null, address: null, createdAt: '' };
-    const entry = entryOf([
-      item(names[0]!, 10, 25),
-      item(names[1]!, 2, 40),
-      item(names[2]!, 3, 152.67),
-    ]);
-    const picture = await printedPicture(entry, shop, profile(business, paperWidth), language);
+    const shop: Shop = { id: 1, name: fixture.shop, phone: null, address: null, createdAt: '' };
+    const info = profile(fixture.business, paperWidth);
+    printed = thermalPrint(await printedPicture(entry, shop, info, `${language}-${paperWidth}`));
+  });
 
-    const script = read(picture, language === 'ta' ? 'tam' : 'hin');
-    expect(script).toContain(shopName);
-    for (const name of names) expect(script).toContain(name);
-    expect(script).toContain(totalWord);
+  test('reads back every word: the shop, each item name and the total', () => {
+    const words = read(printed, language === 'ta' ? 'tam' : 'hin');
+    expect(words).toContain(fixture.shop);
+    for (const name of fixture.names) {
+      // A name that wraps reads as its words, each whole.
+      for (const word of name.split(' '))
+        expect({ name, read: words.includes(word) }).toEqual({ name, read: true });
+    }
+    expect(words).toContain(fixture.total);
+  });
 
-    const figures = read(picture, 'eng');
+  test('reads back every figure with its decimal point: quantity, rate and amount of each item, and the total', () => {
+    const figures = read(printed, 'eng');
     expect(figures).toContain('05/03/25 09:07PM');
-    expect(figures).toMatch(/\b10\s+25\s+250\b/);
-    expect(figures).toMatch(/\b2\s+40\s+80\b/);
-    expect(figures).toMatch(/152\.67\s+458\b/);
-    expect(figures).toContain('Rs.788');
+    for (const line of entry.items) {
+      const row = [
+        shortestDecimal(line.quantity),
+        formatRate(line.unitPrice),
+        String(roundMoney(line.lineTotal)),
+      ];
+      expect({
+        row,
+        read: new RegExp(`(^|\\s)${row.map(escape).join('\\s+')}(\\s|$)`, 'm').test(figures),
+      }).toEqual({ row, read: true });
+    }
+    expect(figures).toMatch(new RegExp(`Rs\\. ?${roundMoney(entry.total)}\\b`));
+  });
+});
+
+test.each(['58', '80'] as const)(
+  'the payment QR of a %s mm picture receipt, printed by a thermal head, scans to the bill’s UPI link',
+  async (paperWidth) => {
+    setAppLanguage('ta');
+    const shop: Shop = { id: 1, name: 'முருகன் ஸ்டோர்ஸ்', phone: null, address: null, createdAt: '' };
+    const entry = entryOf([item('பால்', 10, 25)]);
+    const info = { ...profile('ஸ்ரீ கணேஷ் டிரேடர்ஸ்', paperWidth), upiId: 'ganesh@okaxis' };
+    const picture = thermalPrint(await printedPicture(entry, shop, info, `upi-${paperWidth}`));
+    const scanned = execFileSync('zbarimg', ['--quiet', '--raw', picture], { encoding: 'utf8' });
+    expect(scanned.trim()).toBe(receiptUpiUri(entry, shop, info));
   },
 );
-
-test('the payment QR of a picture receipt scans to the bill’s UPI link', async () => {
-  setAppLanguage('ta');
-  const shop: Shop = { id: 1, name: 'முருகன் ஸ்டோர்ஸ்', phone: null, address: null, createdAt: '' };
-  const entry = entryOf([item('பால்', 10, 25)]);
-  const info = { ...profile('Ganesh Traders', '58'), upiId: 'ganesh@okaxis' };
-  const picture = await printedPicture(entry, shop, info, 'upi');
-  const scanned = execFileSync('zbarimg', ['--quiet', '--raw', picture], { encoding: 'utf8' });
-  expect(scanned.trim()).toMatch(
-    /^upi:\/\/pay\?pa=ganesh@okaxis&pn=Ganesh%20Traders&am=250\.00&cu=INR&tn=/,
-  );
-});

@@ -21,7 +21,7 @@ jest.mock('../../src/platform/share', () => ({ share: {} }));
 
 const profile: BusinessInfo = {
   name: 'Lakshmi Agencies',
-  address: '12 Market Road, Madurai 625001',
+  address: '12 Market Road\nMadurai 625001',
   logoUri: null,
   paperWidth: '80',
   printerMac: null,
@@ -114,12 +114,14 @@ test('a month of 31 long entries renders in Chromium to a PDF whose table runs o
 
   const grandTotal = Math.round(entries.reduce((sum, e) => sum + e.total, 0));
   expect(pages[0]).toContain('Lakshmi Agencies');
+  // The address keeps its typed lines.
+  expect(pages[0]).toMatch(/^\s*12 Market Road\s*\n\s*Madurai 625001\s*$/m);
   expect(pages[0]).toContain('Shop: Anna Stores (98765)');
   expect(pages[0]).toContain(day(1));
   expect(pages[0]).not.toContain(day(31));
   expect(pages[pages.length - 1]).toContain(day(31));
-  // The table itself continues there, under its repeated head.
-  expect(pages[1]).toMatch(/DATE\s+ITEMS\s+AMOUNT/);
+  // The table itself continues there, under its repeated head, written as the texts have it.
+  expect(pages[1]).toMatch(/Date\s+Items\s+Amount/);
   expect(pages[pages.length - 1]).toMatch(new RegExp(`Total\\s+Rs\\.${grandTotal}`));
   expect(all).toContain('Full Cream Milk 500ml x1.5');
 });

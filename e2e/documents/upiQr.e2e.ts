@@ -1,12 +1,14 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
+import QRCode from 'qrcode';
 
 import { buildAccountStatement } from '../../src/db/accountStatement';
 import type { BusinessInfo, Entry, Shop } from '../../src/db/types';
+import { setAppLanguage } from '../../src/i18n';
 import { buildAccountStatementHtml, statementUpiUri } from '../../src/print/accountStatement';
 import { receiptUpiUri } from '../../src/print/receiptParts';
 import { buildEntryReceiptHtml } from '../../src/print/receipt';
@@ -65,24 +67,38 @@ afterAll(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-/** Renders a document in Chromium, photographs it whole, and reads every QR code in the picture. */
-async function scanned(html: string, name: string): Promise<string[]> {
-  const context = await browser.newContext({ viewport: { width: 600, height: 800 } });
+/**
+ * Prints a document to PDF in Chromium as the phone's print service would, rasterises each page
+ * at a thermal printer's 203 dpi in black and white, as a printer puts it on paper, and reads
+ * every QR code on the pages.
+ */
+async function scannedPrint(html: string, name: string, receipt: boolean): Promise<string[]> {
+  const context = await browser.newContext();
   const page = await context.newPage();
   await page.setContent(html);
-  const file = join(folder, `${name}.png`);
-  await page.screenshot({ path: file, fullPage: true });
+  const pdf = receipt
+    ? await page.pdf({ preferCSSPageSize: true })
+    : await page.pdf({ format: 'A4' });
   await context.close();
-  const text = execFileSync('zbarimg', ['--quiet', '--raw', file], { encoding: 'utf8' });
+  const file = join(folder, `${name}.pdf`);
+  writeFileSync(file, pdf);
+  execFileSync('pdftoppm', ['-r', '203', '-mono', file, join(folder, name)]);
+  const pages = readdirSync(folder)
+    .filter((entry) => entry.startsWith(`${name}-`) && entry.endsWith('.pbm'))
+    .map((entry) => join(folder, entry));
+  expect(pages.length).toBeGreaterThan(0);
+  const text = execFileSync('zbarimg', ['--quiet', '--raw', ...pages], { encoding: 'utf8' });
   return text.split('\n').filter((line) => line !== '');
 }
 
+const statement = buildAccountStatement(
+  190.4,
+  [entry],
+  [{ id: 2, shopId: 1, amount: 50, note: null, createdAt: '2025-03-06T05:00:00.000Z' }],
+);
+
 test('the account statement QR scans back to the exact payment link of the closing balance', async () => {
-  const statement = buildAccountStatement(
-    190.4,
-    [entry],
-    [{ id: 2, shopId: 1, amount: 50, note: null, createdAt: '2025-03-06T05:00:00.000Z' }],
-  );
+  setAppLanguage('en');
   const uri = statementUpiUri(profile, shop, 'March 2025', statement);
   expect(uri).toBe(
     'upi://pay?pa=murugan.sons@okaxis' +
@@ -91,12 +107,56 @@ test('the account statement QR scans back to the exact payment link of the closi
       '&tn=%E0%AE%85%E0%AE%A3%E0%AF%8D%E0%AE%A3%E0%AE%BE%20%E0%AE%B8%E0%AF%8D%E0%AE%9F%E0%AF%8B%E0%AE%B0%E0%AF%8D%E0%AE%B8%E0%AF%8D%20March%202025',
   );
   const html = await buildAccountStatementHtml(profile, shop, 'March 2025', statement);
-  expect(await scanned(html, 'statement')).toEqual([uri]);
+  expect(await scannedPrint(html, 'statement-en', false)).toEqual([uri]);
 });
 
-test('the print-dialog receipt QR scans back to the exact payment link of the bill', async () => {
-  const uri = receiptUpiUri(entry, shop, profile);
-  expect(uri).toMatch(/&am=20\.80&cu=INR&tn=.*%2005%2F03%2F25$/);
-  const html = await buildEntryReceiptHtml(entry, shop, profile);
-  expect(await scanned(html, 'receipt')).toEqual([uri]);
-});
+// Names as long as real ones: percent-encoded, each Tamil or Devanagari letter takes nine
+// characters of the link, so the code grows past 77 modules, where hairlines stop a scan.
+const LONG_NAMES: Record<'ta' | 'hi', { business: string; shop: string; period: string }> = {
+  ta: {
+    business: 'ஸ்ரீ முருகன் ஏஜென்சீஸ்',
+    shop: 'ஸ்ரீ லட்சுமி ஜெனரல் ஸ்டோர்ஸ் மார்க்கெட்',
+    period: 'மார்ச் 2025',
+  },
+  hi: {
+    business: 'श्री गणेश ट्रेडर्स एंड संस',
+    shop: 'शर्मा जनरल किराना स्टोर बाज़ार',
+    period: 'मार्च 2025',
+  },
+};
+
+const modules = (uri: string) => QRCode.create(uri, { errorCorrectionLevel: 'M' }).modules.size;
+
+test.each<['ta' | 'hi', '58' | '80']>([
+  ['ta', '58'],
+  ['ta', '80'],
+  ['hi', '58'],
+  ['hi', '80'],
+])(
+  'the %s print-dialog receipt on %s mm paper, printed at 203 dpi, scans back to the bill’s payment link',
+  async (language, paperWidth) => {
+    setAppLanguage(language);
+    const names = LONG_NAMES[language];
+    const info = { ...profile, name: names.business, paperWidth };
+    const longShop = { ...shop, name: names.shop };
+    const uri = receiptUpiUri(entry, longShop, info)!;
+    expect(uri).toMatch(/&am=20\.80&cu=INR&tn=.*%2005%2F03%2F25$/);
+    expect(modules(uri)).toBeGreaterThanOrEqual(73);
+    const html = await buildEntryReceiptHtml(entry, longShop, info);
+    expect(await scannedPrint(html, `receipt-${language}-${paperWidth}`, true)).toEqual([uri]);
+  },
+);
+
+test.each<'ta' | 'hi'>(['ta', 'hi'])(
+  'the %s account statement, printed on A4 at 203 dpi, scans back to its payment link',
+  async (language) => {
+    setAppLanguage(language);
+    const names = LONG_NAMES[language];
+    const info = { ...profile, name: names.business };
+    const longShop = { ...shop, name: names.shop };
+    const uri = statementUpiUri(info, longShop, names.period, statement)!;
+    expect(modules(uri)).toBeGreaterThanOrEqual(73);
+    const html = await buildAccountStatementHtml(info, longShop, names.period, statement);
+    expect(await scannedPrint(html, `statement-${language}`, false)).toEqual([uri]);
+  },
+);

@@ -1,6 +1,4 @@
-import QRCode from 'qrcode';
-
-import { isValidUpiId, qrSvg, upiNote, upiPayUri, upiRequestFor } from './upi';
+import { isValidUpiId, upiNote, upiPayUri, upiRequestFor } from './upi';
 
 /** The query of a upi:// link as name/value pairs, values decoded. */
 function query(uri: string): Record<string, string> {
@@ -114,27 +112,21 @@ describe('upiNote', () => {
     expect(note.startsWith('Sri Lakshmi Narasimha General and Provi')).toBe(true);
   });
 
-  test('counts Tamil letters by code point and never splits one', () => {
-    const name = 'முருகன் ஸ்டோர்ஸ் '.repeat(5);
+  test.each([
+    ['Tamil', 'ஸ்ட்ராபெர்ரி'.repeat(5)],
+    ['Hindi', 'स्ट्रॉबेरी'.repeat(5)],
+  ])('counts %s by code point and cuts only between whole letters', (_script, name) => {
     const note = upiNote(name, '05/03/25');
     expect(Array.from(note).length).toBeLessThanOrEqual(50);
+    expect(Array.from(note).length).toBeGreaterThan(40);
     expect(note.endsWith(' 05/03/25')).toBe(true);
-    expect(name.startsWith(note.slice(0, -' 05/03/25'.length).trimEnd())).toBe(true);
+    const kept = note.slice(0, -' 05/03/25'.length);
+    expect(name.startsWith(kept)).toBe(true);
+    // The next code point of the name is a letter's start, not a vowel sign, pulli or virama.
+    expect(name.slice(kept.length)).toMatch(/^[^\p{M}]/u);
   });
 
   test('a short name is kept whole', () => {
     expect(upiNote(' Kumar Stores ', '05/03/25')).toBe('Kumar Stores 05/03/25');
-  });
-});
-
-describe('qrSvg', () => {
-  test('draws the library matrix of the text as an SVG', () => {
-    const uri = 'upi://pay?pa=sri@okaxis&pn=Sri&am=10.00&cu=INR&tn=x';
-    const svg = qrSvg(uri);
-    const size = QRCode.create(uri, { errorCorrectionLevel: 'M' }).modules.size;
-    expect(svg.startsWith('<svg')).toBe(true);
-    // 4 modules of quiet zone on each side, as scanners need.
-    expect(svg).toContain(`viewBox="0 0 ${size + 8} ${size + 8}"`);
-    expect(qrSvg(uri + 'y')).not.toBe(svg);
   });
 });

@@ -1,5 +1,5 @@
+import { cutToCodePoints } from '../format/graphemes';
 import { printable } from '../format/printable';
-import QRCode from 'qrcode';
 
 /** Letters, digits, ".", "-" and "_" before the "@"; letters and digits after it. */
 const UPI_ID = /^[A-Za-z0-9._-]+@[A-Za-z0-9]+$/;
@@ -21,14 +21,14 @@ function encodeValue(text: string): string {
 
 /**
  * The note for a payment request: the shop's name, cut so that the period or date after it is
- * kept whole within the limit. Counted in code points, so no letter is cut in half.
+ * kept whole within the limit. Counted in code points, and cut only between letters, so no
+ * vowel sign or pulli is cut off its letter.
  */
 export function upiNote(shopName: string, when: string): string {
-  const tail = Array.from(when.trim());
-  const room = UPI_NOTE_LIMIT - tail.length - 1;
-  const name = Array.from(shopName.trim()).slice(0, Math.max(room, 0));
-  const joined = name.length > 0 ? [...name, ' ', ...tail] : tail;
-  return joined.slice(0, UPI_NOTE_LIMIT).join('').trim();
+  const tail = cutToCodePoints(when.trim(), UPI_NOTE_LIMIT);
+  const room = UPI_NOTE_LIMIT - Array.from(tail).length - 1;
+  const name = cutToCodePoints(shopName.trim(), Math.max(room, 0)).trimEnd();
+  return (name !== '' ? `${name} ${tail}` : tail).trim();
 }
 
 export interface UpiRequest {
@@ -56,7 +56,7 @@ export function upiPayUri({ upiId, payeeName, amount, note }: UpiRequest): strin
     `&pn=${encodeValue(name)}` +
     `&am=${amountText(amount)}` +
     `&cu=INR` +
-    `&tn=${encodeValue(Array.from(printable(note)).slice(0, UPI_NOTE_LIMIT).join(''))}`
+    `&tn=${encodeValue(cutToCodePoints(printable(note), UPI_NOTE_LIMIT))}`
   );
 }
 
@@ -72,15 +72,4 @@ export function upiRequestFor(
 ): string | null {
   if (!upiId || !(Number(amountText(amount)) > 0)) return null;
   return upiPayUri({ upiId, payeeName, amount, note });
-}
-
-/** The QR code of a text as an SVG element, drawn by the qrcode library's own renderer. */
-export function qrSvg(text: string): string {
-  let svg = '';
-  // With a callback the library renders at once, so the builders can stay synchronous.
-  QRCode.toString(text, { type: 'svg', errorCorrectionLevel: 'M', margin: 4 }, (error, out) => {
-    if (error) throw error;
-    svg = out;
-  });
-  return svg;
 }

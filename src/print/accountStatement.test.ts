@@ -1,7 +1,7 @@
 import { buildAccountStatement } from '../db/accountStatement';
 import type { BusinessInfo, Entry, Payment, Shop } from '../db/types';
 import { setAppLanguage } from '../i18n';
-import { qrSvg } from '../payments/upi';
+import { qrSvg } from '../payments/qr';
 import { fakePrint } from '../../test/support/fakes/print';
 import {
   buildAccountStatementHtml,
@@ -101,7 +101,7 @@ describe('buildAccountStatementHtml', () => {
     const uri =
       'upi://pay?pa=sri@okaxis&pn=Sri%20Ganesh%20%3CTraders%3E&am=105.80&cu=INR&tn=Kumar%20%26%20Sons%20March%202025';
     expect(html).toContain(
-      `<div class="upi">${qrSvg(uri)}<p class="scanToPay">Scan to pay with any UPI app</p></div>`,
+      `<div class="upi">${qrSvg(uri, 60)}<p class="scanToPay">Scan to pay with any UPI app</p></div>`,
     );
   });
 

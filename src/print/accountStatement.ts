@@ -1,8 +1,9 @@
 import type { AccountStatement, StatementLine } from '../db/accountStatement';
 import type { BusinessInfo, Shop } from '../db/types';
 import { roundMoney, shortestDecimal } from '../format/number';
-import { t } from '../i18n';
-import { qrSvg, upiNote, upiRequestFor } from '../payments/upi';
+import { currentLanguage, t } from '../i18n';
+import { qrSvg } from '../payments/qr';
+import { upiNote, upiRequestFor } from '../payments/upi';
 import { print } from '../platform/print';
 import {
   businessHeaderHtml,
@@ -21,9 +22,11 @@ body { font-family: Arial, Helvetica, "Noto Sans", "Noto Sans Tamil", "Noto Sans
 .totals td { border-bottom: none; padding: 3px 4px 3px 24px; font-size: 14px; }
 .totals .closing td { border-top: 2px solid #1a1a1a; font-weight: bold; font-size: 15px; padding-top: 8px; }
 .upi { margin-top: 16px; text-align: center; }
-.upi svg { width: 160px; height: 160px; }
 .scanToPay { margin: 4px 0 0; font-size: 12px; color: #333; }
 `;
+
+// Room enough for 0.5 mm modules of a long link; on an A4 page the code still sits in a corner.
+const QR_MAX_MM = 60;
 
 /** The payment link for the closing balance, or null when no UPI ID is set or nothing is owed. */
 export function statementUpiUri(
@@ -103,7 +106,7 @@ export async function buildAccountStatementHtml(
 
   const upiUri = statementUpiUri(info, shop, periodLabel, statement);
   const upi = upiUri
-    ? `<div class="upi">${qrSvg(upiUri)}<p class="scanToPay">${t('escposPrint.scanToPay')}</p></div>`
+    ? `<div class="upi">${qrSvg(upiUri, QR_MAX_MM)}<p class="scanToPay">${t('escposPrint.scanToPay')}</p></div>`
     : '';
 
   const footer = `<p class="footer">${t('monthlyStatement.generatedOn', {
@@ -111,7 +114,7 @@ export async function buildAccountStatementHtml(
   })}</p>`;
 
   return (
-    `<!DOCTYPE html><html><head><meta charset="utf-8" />` +
+    `<!DOCTYPE html><html lang="${currentLanguage()}"><head><meta charset="utf-8" />` +
     `<style>${DOCUMENT_STYLE}${ACCOUNT_STYLE}</style></head>` +
     `<body>${header}${titleBar}${table}${totals}${upi}${footer}</body></html>`
   );

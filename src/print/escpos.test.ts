@@ -361,10 +361,21 @@ describe('text fitting', () => {
     expect(wrapText(text, width)).toEqual(lines);
   });
 
-  it('wrapText counts UTF-16 code units', () => {
-    // Each of these emoji is two code units, so three of them do not fit in 5.
-    expect(wrapText('😀😀😀', 5)).toEqual(['😀😀\uD83D', '\uDE00']);
-    expect(wrapText('சக்தி', 5)).toEqual(['சக்தி']);
+  test.each([
+    ['an emoji of two code units', '😀😀😀', 2, ['😀😀', '😀']],
+    ['a Tamil word with vowel signs and pulli', 'ஸ்ட்ராபெர்ரி', 4, ['ஸ்ட்ராபெ', 'ர்ரி']],
+    ['a Hindi conjunct', 'स्ट्रॉबेरी', 2, ['स्ट्रॉबे', 'री']],
+    ['a Tamil word that fits by letters, not by code units', 'சக்தி', 3, ['சக்தி']],
+  ])('wrapText counts and cuts whole letters: %s', (_label, text, width, lines) => {
+    expect(wrapText(text, width)).toEqual(lines);
+  });
+
+  test.each([
+    ['பால்கோவா', 3, 'பால்கோ', 'பால்கோவா'],
+    ['ab', 4, 'ab  ', '  ab'],
+  ])('the columns count letters: %s in %i', (text, width, left, right) => {
+    expect(padLeftAlign(text, width)).toBe(left);
+    expect(padRightAlign(text, width)).toBe(right);
   });
 
   const word = fc.string({

@@ -1,5 +1,6 @@
 import type { BusinessInfo, Entry, Shop } from '../db/types';
 import type { PairedPrinter } from '../platform/types/printer';
+import { breakLines, graphemes } from '../format/graphemes';
 import { formatRate, roundMoney, shortestDecimal } from '../format/number';
 import { printable } from '../format/printable';
 import { t, type TextKey } from '../i18n';
@@ -27,37 +28,26 @@ export function escapeMarkup(text: string): string {
 }
 
 /**
- * Greedy word wrap at `width` UTF-16 code units. Only the space character separates words; a word
- * longer than the line is cut into full lines. Always at least one line, possibly empty.
+ * Greedy word wrap at `width` letters, each letter one character cell of the printer. Only the
+ * space character separates words; a word longer than the line is cut between letters into full
+ * lines. Always at least one line, possibly empty.
  */
 export function wrapText(text: string, width: number): string[] {
-  const lines: string[] = [];
-  let current = '';
-  for (let word of text.split(' ').filter((piece) => piece !== '')) {
-    const candidate = current === '' ? word : `${current} ${word}`;
-    if (candidate.length <= width) {
-      current = candidate;
-      continue;
-    }
-    if (current !== '') lines.push(current);
-    while (word.length > width) {
-      lines.push(word.slice(0, width));
-      word = word.slice(width);
-    }
-    current = word;
-  }
-  if (current !== '') lines.push(current);
-  return lines.length > 0 ? lines : [''];
+  return breakLines(text, width, (line) => graphemes(line).length);
 }
 
-/** Fills a column from the left: cut to the width, or padded with spaces at the end. */
+/** Fills a column from the left: cut to the width between letters, or padded with spaces. */
 export function padLeftAlign(text: string, width: number): string {
-  return text.length >= width ? text.slice(0, width) : text + ' '.repeat(width - text.length);
+  const letters = graphemes(text);
+  return letters.length >= width
+    ? letters.slice(0, width).join('')
+    : text + ' '.repeat(width - letters.length);
 }
 
 /** Fills a column from the right; a number wider than its column is printed whole. */
 export function padRightAlign(text: string, width: number): string {
-  return text.length >= width ? text : ' '.repeat(width - text.length) + text;
+  const length = graphemes(text).length;
+  return length >= width ? text : ' '.repeat(width - length) + text;
 }
 
 /** The driver prints at most this many dots of height from one image tag. */

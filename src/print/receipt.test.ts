@@ -1,7 +1,7 @@
 import type { BusinessInfo, Entry, EntryItem, Shop } from '../db/types';
 import { fakeFiles } from '../../test/support/fakes/files';
 import { fakePrint } from '../../test/support/fakes/print';
-import { qrSvg } from '../payments/upi';
+import { qrSvg } from '../payments/qr';
 import { buildEntryReceiptHtml, printEntryReceipt } from './receipt';
 
 function item(itemName: string, quantity: number, unitPrice: number): EntryItem {
@@ -205,7 +205,7 @@ describe('UPI payment QR on the receipt', () => {
     const body = bodyOf(await build(UPI, {}, [item('Kubus', 10, 20), item('Tea', 2.5, 4)]));
     const uri =
       'upi://pay?pa=sri.ganesh@okaxis&pn=Sri%20Ganesh%20Traders&am=210.00&cu=INR&tn=Kumar%20Stores%2005%2F03%2F25';
-    const upi = `<div class="upi">${qrSvg(uri)}<p class="scanToPay">Scan to pay with any UPI app</p></div>`;
+    const upi = `<div class="upi">${qrSvg(uri, 50)}<p class="scanToPay">Scan to pay with any UPI app</p></div>`;
     expect(body).toContain(`<div class="divider"></div>\n${upi}\n<p class="footer">Thank you!</p>`);
   });
 

@@ -4,7 +4,7 @@ import { receiptDateTime } from '../format/dates';
 import { formatRate, formatRupees, roundMoney, shortestDecimal } from '../format/number';
 import { currentLanguage, t } from '../i18n';
 import { print } from '../platform/print';
-import { qrSvg } from '../payments/upi';
+import { qrSvg } from '../payments/qr';
 import { escapeHtml } from './html';
 import { receiptUpiUri } from './receiptParts';
 
@@ -49,16 +49,21 @@ body { font-family: "Courier New", Courier, "Noto Sans Tamil", "Noto Sans Devana
 .bizName { font-size: ${basePx + 3}px; font-weight: bold; margin: 0; }
 .bizAddress { font-size: ${basePx - 1}px; margin: 1mm 0 0; white-space: pre-line; }
 .divider { border-top: 1px dashed #000; margin: 2mm 0; }
-.meta { font-size: ${basePx - 1}px; display: flex; justify-content: space-between; margin: 0 0 1mm; }
+.meta { font-size: ${basePx - 1}px; display: flex; justify-content: space-between; align-items: baseline; gap: 2mm; margin: 0 0 1mm; }
+.meta span + span { white-space: nowrap; }
 table { width: 100%; border-collapse: collapse; font-size: ${basePx}px; }
 th { text-align: left; font-size: ${basePx - 2}px; border-bottom: 1px solid #000; padding: 0 0 1mm; }
+/* Cells of a row share its baseline, whatever script each is in, and figures stand apart. */
+th, td { vertical-align: baseline; }
 .qty { text-align: center; }
+.qty, .rate, .amt { white-space: nowrap; }
+.rate, .amt { padding-left: 1mm; }
 .rate, .amt { text-align: right; }
 td { padding: 0.6mm 0; }
 .totalRow td { border-top: 1px dashed #000; font-weight: bold; padding-top: 1.5mm; }
 .footer { text-align: center; font-size: ${basePx - 1}px; margin: 3mm 0 0; }
 .upi { text-align: center; margin: 2mm 0 0; }
-.upi svg { display: block; width: ${logoMm}mm; height: ${logoMm}mm; margin: 0 auto; }
+.upi svg { display: block; margin: 0 auto; }
 .scanToPay { font-size: ${basePx - 1}px; margin: 1mm 0 0; }
 `;
 }
@@ -119,7 +124,7 @@ export async function buildEntryReceiptHtml(
   const upiUri = receiptUpiUri(entry, shop, info);
   if (upiUri) {
     parts.push(
-      `<div class="upi">${qrSvg(upiUri)}<p class="scanToPay">${t('escposPrint.scanToPay')}</p></div>`,
+      `<div class="upi">${qrSvg(upiUri, geometry.bodyMm)}<p class="scanToPay">${t('escposPrint.scanToPay')}</p></div>`,
     );
   }
   parts.push(`<p class="footer">${t('escposPrint.footer')}</p>`);

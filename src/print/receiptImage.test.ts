@@ -67,6 +67,66 @@ function rowText(pixels: Pixels, y: number, from: number): string {
   return text;
 }
 
+/** Dots of ink that no 2 × 2 square of ink holds. */
+function loneDots(pixels: Pixels): [number, number][] {
+  const ink = (x: number, y: number) =>
+    x >= 0 && y >= 0 && x < pixels.width && y < pixels.height && isInk(pixels, x, y);
+  const lone: [number, number][] = [];
+  for (let y = 0; y < pixels.height; y += 1) {
+    for (let x = 0; x < pixels.width; x += 1) {
+      if (!ink(x, y)) continue;
+      const held = [
+        [0, 0],
+        [-1, 0],
+        [0, -1],
+        [-1, -1],
+      ].some(
+        ([dx = 0, dy = 0]) =>
+          ink(x + dx, y + dy) &&
+          ink(x + dx + 1, y + dy) &&
+          ink(x + dx, y + dy + 1) &&
+          ink(x + dx + 1, y + dy + 1),
+      );
+      if (!held) lone.push([x, y]);
+    }
+  }
+  return lone;
+}
+
+/** The separate marks of ink (touching at a side or a corner), each as its box. */
+function marks(pixels: Pixels) {
+  const seen = new Uint8Array(pixels.width * pixels.height);
+  const boxes: { x: number; y: number; width: number; height: number }[] = [];
+  for (let top = 0; top < pixels.height; top += 1) {
+    for (let start = 0; start < pixels.width; start += 1) {
+      if (!isInk(pixels, start, top) || seen[top * pixels.width + start]) continue;
+      let [minX, maxX, minY, maxY] = [start, start, top, top];
+      const stack = [[start, top] as const];
+      seen[top * pixels.width + start] = 1;
+      while (stack.length > 0) {
+        const [x, y] = stack.pop()!;
+        [minX, maxX, minY, maxY] = [
+          Math.min(minX, x),
+          Math.max(maxX, x),
+          Math.min(minY, y),
+          Math.max(maxY, y),
+        ];
+        for (let dy = -1; dy <= 1; dy += 1) {
+          for (let dx = -1; dx <= 1; dx += 1) {
+            const [a, b] = [x + dx, y + dy];
+            if (a < 0 || b < 0 || a >= pixels.width || b >= pixels.height) continue;
+            if (!isInk(pixels, a, b) || seen[b * pixels.width + a]) continue;
+            seen[b * pixels.width + a] = 1;
+            stack.push([a, b]);
+          }
+        }
+      }
+      boxes.push({ x: minX, y: minY, width: maxX - minX + 1, height: maxY - minY + 1 });
+    }
+  }
+  return boxes;
+}
+
 describe('renderReceiptImage', () => {
   test.each([
     ['58', 384],
@@ -95,50 +155,107 @@ describe('renderReceiptImage', () => {
   );
 
   test.each(['58', '80'] as const)(
-    'on %s mm paper a long item name wraps inside its column while its numbers stay put',
+    'on %s mm paper a name too long for its column takes the width above its figures, which keep their place',
     async (paperWidth) => {
       setAppLanguage('ta');
       const info = { ...profile, paperWidth };
       const short = await decode(
-        (await renderReceiptImage(entryOf([item('', 3, 45)]), shop, info)).png,
+        (await renderReceiptImage(entryOf([item('', 3, 45.5)]), shop, info)).png,
       );
       const long = await decode(
         (
           await renderReceiptImage(
-            entryOf([item('மசாலா பொடி சிறப்பு குடும்ப பாக்கெட் பெரியது', 3, 45)]),
+            entryOf([item('மசாலா பொடி சிறப்பு குடும்ப பாக்கெட் பெரியது', 3, 45.5)]),
             shop,
             info,
           )
         ).png,
       );
-      // The name takes several lines, so the receipt grows by at least two of them.
-      expect(long.height - short.height).toBeGreaterThan(40);
-
-      // Right of the item column the long receipt is the short one with blank rows let in
-      // below the numbers' line: nothing of the name reaches the number columns.
-      const column = (paperWidth === '58' ? 12 : 23) * 12;
+      // The name takes lines of its own, at least one more than the short one.
+      expect(long.height - short.height).toBeGreaterThanOrEqual(30);
+      // Right of the middle, the long receipt is the one without a name with rows let in above
+      // the figures, and the name's lines in those rows reach past the item column.
+      const middle = Math.round(short.width / 2);
       let top = 0;
-      while (top < short.height && rowText(long, top, column) === rowText(short, top, column)) {
+      while (top < short.height && rowText(long, top, middle) === rowText(short, top, middle)) {
         top += 1;
       }
       let bottom = 0;
       while (
         bottom < short.height - top &&
-        rowText(long, long.height - 1 - bottom, column) ===
-          rowText(short, short.height - 1 - bottom, column)
+        rowText(long, long.height - 1 - bottom, middle) ===
+          rowText(short, short.height - 1 - bottom, middle)
       ) {
         bottom += 1;
       }
       expect(top + bottom).toBe(short.height);
-      for (let y = top; y < long.height - bottom; y += 1) {
-        expect(rowText(long, y, column)).not.toContain('#');
-      }
-      // And the name is drawn, at the left, in those rows.
       let nameInk = 0;
       for (let y = top; y < long.height - bottom; y += 1) {
-        nameInk += rowText(long, y, 0).slice(0, column).split('#').length - 1;
+        nameInk += rowText(long, y, middle).split('#').length - 1;
       }
       expect(nameInk).toBeGreaterThan(100);
+    },
+  );
+
+  test.each([
+    ['ta', '58'],
+    ['ta', '80'],
+    ['hi', '58'],
+    ['hi', '80'],
+  ] as const)(
+    'a %s receipt on %s mm paper has no dot a thermal head would lose, and keeps 8 dots of margin',
+    async (language, paperWidth) => {
+      setAppLanguage(language);
+      const names =
+        language === 'ta'
+          ? ['ஸ்ட்ராபெர்ரி ஜாம்', 'நெய்', 'பால்கோவா', 'மிளகாய் தூள்']
+          : ['स्ट्रॉबेरी जैम', 'घी', 'चीज़', 'मिर्च पाउडर'];
+      const entry = entryOf(names.map((name, n) => item(name, n + 0.5, 12.25 * (n + 1))));
+      const info = { ...profile, paperWidth, upiId: 'ganesh@okaxis' };
+      const pixels = await decode((await renderReceiptImage(entry, shop, info)).png);
+      // Every dot of ink is part of a 2 × 2 square of ink: no stroke is a single dot wide.
+      expect(loneDots(pixels)).toEqual([]);
+      // No mark of ink, a decimal point, a pulli, an anusvara or a nukta, is under 3 × 3 dots.
+      expect(marks(pixels).filter((mark) => mark.width < 3 || mark.height < 3)).toEqual([]);
+      for (let y = 0; y < pixels.height; y += 1) {
+        const row = rowText(pixels, y, 0);
+        expect(row.slice(0, 8) + row.slice(-8)).not.toContain('#');
+      }
+    },
+  );
+
+  test.each([
+    ['ta', '58', 'பால'],
+    ['ta', '80', 'பாலா'],
+    ['hi', '58', 'चीनी'],
+    ['hi', '80', 'दाम'],
+  ] as const)(
+    'a %s item on %s mm paper stands on the baseline of its figures',
+    async (language, paperWidth, name) => {
+      setAppLanguage(language);
+      const info = { ...profile, paperWidth };
+      // Words of letters that sit on the baseline, with nothing below it.
+      const named = await decode(
+        (await renderReceiptImage(entryOf([item(name, 2, 40)]), shop, info)).png,
+      );
+      const unnamed = await decode(
+        (await renderReceiptImage(entryOf([item('', 2, 40)]), shop, info)).png,
+      );
+      expect(named.height).toBe(unnamed.height);
+      const nameRows: number[] = [];
+      for (let y = 0; y < named.height; y += 1) {
+        if (rowText(named, y, 0).slice(0, 120) !== rowText(unnamed, y, 0).slice(0, 120)) {
+          nameRows.push(y);
+        }
+      }
+      expect(nameRows.length).toBeGreaterThan(10);
+      const nameBottom = Math.max(...nameRows);
+      // The figures "2 40 80" at the right of the same line, and where their ink ends.
+      const figures = (y: number) => rowText(named, y, named.width - 120).includes('#');
+      let figureBottom = nameBottom - 10;
+      while (figures(figureBottom + 1)) figureBottom += 1;
+      expect(figures(nameBottom - 10)).toBe(true);
+      expect(Math.abs(nameBottom - figureBottom)).toBeLessThanOrEqual(1);
     },
   );
 });

@@ -4,16 +4,17 @@ import type {
   SkParagraph,
   SkTypefaceFontProvider,
 } from '@shopify/react-native-skia';
-import QRCode from 'qrcode';
 
 import { logoDataUri } from '../db/businessInfo';
 import type { BusinessInfo, Entry, PaperWidth, Shop } from '../db/types';
+import { breakLines } from '../format/graphemes';
 import { formatRate, roundMoney, shortestDecimal } from '../format/number';
 import { printable } from '../format/printable';
 import { t } from '../i18n';
 import { skia } from '../platform/skia';
 import type { SkiaApi } from '../platform/types/skia';
-import { GEOMETRY, addressLines, formatDate, receiptUpiUri } from './receiptParts';
+import { QUIET_ZONE, qrMatrix } from '../payments/qr';
+import { addressLines, formatDate, receiptUpiUri } from './receiptParts';
 
 export interface ReceiptImage {
   width: number;
@@ -33,11 +34,25 @@ const ALPHA_OPAQUE = 1;
 const ALPHA_UNPREMUL = 3;
 const FORMAT_PNG = 4;
 
-// The printer's own font is 12 × 24 dots; text smaller than that does not read on paper.
-const BODY = 24;
-const TABLE = 22;
-const BIG = 28;
-const GAP = 6;
+// The printer's own font is 12 × 24 dots. Indic letters need more than that to keep their
+// vowel signs, pulli and nukta apart once a thermal head has spread its ink, and every face is
+// set bold, so that no stroke is a single dot wide.
+const BODY = 28;
+const TABLE = 26;
+const BIG = 32;
+const WEIGHT = 700;
+const GAP = 10;
+// Figures of neighbouring columns stand a digit apart, so that no reader runs them together.
+const COLUMN_GAP = 20;
+const FIGURE_SPACING = 1.5;
+const LATIN = /^[\x20-\x7e]*$/;
+/** Paper left blank at each side, so that a head a dot out of line loses nothing. */
+export const MARGIN = 8;
+// Lines are set closer than the faces' own line height, which leaves room for marks stacked
+// several deep; the receipt's words never stack more than one above and one below.
+const LINE_HEIGHT = 1.2;
+/** The smallest QR module that a phone's camera reads from thermal paper: 3 dots, 0.375 mm. */
+export const QR_MIN_DOT = 3;
 const FAMILIES = ['Noto Sans', 'Noto Sans Tamil', 'Noto Sans Devanagari'];
 // Anti-aliased edges lighter than this go white: dark enough that thin Indic strokes stay whole.
 const INK_BELOW = 160;
@@ -57,92 +72,167 @@ interface Block {
   draw(canvas: SkCanvas, top: number): void;
 }
 
+/** One run of text set on one line, and where its baseline lies below its top. */
+interface Run {
+  paragraph: SkParagraph;
+  width: number;
+  baseline: number;
+}
+
+/** A run placed on a line, `x` dots from the left edge of the text area. */
+interface Placed {
+  run: Run;
+  x: number;
+}
+
 class Layout {
   readonly blocks: Block[] = [];
+  private readonly runs = new Map<string, Run>();
+  /** The width that text may take: the paper's dots less the margins. */
+  readonly width: number;
 
   constructor(
     private readonly Skia: SkiaApi,
     private readonly fonts: SkTypefaceFontProvider,
-    readonly width: number,
-  ) {}
+    readonly paperWidth: number,
+  ) {
+    this.width = paperWidth - 2 * MARGIN;
+  }
 
-  paragraph(text: string, size: number, bold: boolean, width: number, align = ALIGN_LEFT) {
-    const builder = this.Skia.ParagraphBuilder.Make({ textAlign: align }, this.fonts);
+  /** A text set on one line, however long: the receipt breaks its lines itself. */
+  run(text: string, size: number, figures = false): Run {
+    // Spacing would break the headline of a Devanagari word and the joins of Tamil letters, so
+    // only figures and Latin letters, such as a Tamil receipt's column heads, are spaced.
+    const spaced = figures && LATIN.test(text);
+    // Line breaking measures the same words again and again; each is shaped once.
+    const key = `${size}${spaced ? 'f' : 't'}${text}`;
+    const known = this.runs.get(key);
+    if (known) return known;
+    const builder = this.Skia.ParagraphBuilder.Make({ textAlign: ALIGN_LEFT }, this.fonts);
     // The paragraph's own text style is not applied on every platform; a pushed one is.
     builder.pushStyle({
       color: this.Skia.Color('black'),
       fontSize: size,
       fontFamilies: FAMILIES,
-      fontStyle: { weight: bold ? 700 : 400 },
+      fontStyle: { weight: WEIGHT },
+      // A bold face sets its digits and points close; spread ink would join them.
+      letterSpacing: spaced ? FIGURE_SPACING : 0,
     });
     builder.addText(text);
     builder.pop();
     const paragraph = builder.build();
-    paragraph.layout(width);
-    return paragraph;
-  }
-
-  /** One text across the paper, wrapped by its measured width. */
-  text(text: string, size: number, bold = false, align = ALIGN_LEFT) {
-    const paragraph = this.paragraph(text, size, bold, this.width, align);
-    this.blocks.push({
-      height: paragraph.getHeight(),
-      draw: (canvas, top) => paragraph.paint(canvas, 0, top),
-    });
-  }
-
-  /** A text at the left and one at the right of the same line. */
-  split(left: string, right: string, size: number, bold = false) {
-    const end = this.paragraph(right, size, bold, this.width);
-    const endWidth = Math.ceil(end.getMaxIntrinsicWidth());
-    const start = this.paragraph(left, size, bold, Math.max(this.width - endWidth - GAP, 1));
-    this.blocks.push({
-      height: Math.max(start.getHeight(), end.getHeight()),
-      draw: (canvas, top) => {
-        start.paint(canvas, 0, top);
-        end.paint(canvas, this.width - endWidth, top);
-      },
-    });
+    paragraph.layout(1e6);
+    const [metrics] = paragraph.getLineMetrics();
+    const run = {
+      paragraph,
+      width: Math.ceil(paragraph.getMaxIntrinsicWidth()),
+      baseline: metrics?.baseline ?? size,
+    };
+    this.runs.set(key, run);
+    return run;
   }
 
   /**
-   * A table row: the first cell wraps inside its column, the others stand at the right of theirs.
-   * A number wider than its column is drawn whole and pushes the rest of the row to the right.
+   * The lines of a text in a width: between words where they fit, and between whole letters
+   * (never inside one) where a word is wider than the line. Each line is shaped as it is drawn.
    */
-  row(cells: string[], columns: number[], bold = false) {
-    const [first = '', ...rest] = cells;
-    const [firstWidth = 0, ...restWidths] = columns;
-    const name = this.paragraph(first, TABLE, bold, Math.max(firstWidth - GAP, 1));
-    const numbers: { paragraph: SkParagraph; x: number }[] = [];
-    let right = firstWidth;
-    let cursor = firstWidth - GAP;
-    rest.forEach((cell, index) => {
-      const paragraph = this.paragraph(cell, TABLE, bold, this.width);
-      const cellWidth = Math.ceil(paragraph.getMaxIntrinsicWidth());
-      right = Math.max(right + (restWidths[index] ?? 0), cursor + GAP + cellWidth);
-      numbers.push({ paragraph, x: right - cellWidth });
-      cursor = right;
-    });
+  lines(text: string, size: number, width: number): Run[] {
+    const measure = (line: string) => this.run(line, size).width;
+    return breakLines(text, width, measure).map((line) => this.run(line, size));
+  }
+
+  /**
+   * One line of the receipt: every run on it stands on the same baseline, whatever script or
+   * face it is in, so a label never sits above the figure beside it.
+   */
+  line(placed: Placed[], size: number) {
+    const ascent = Math.round(size * LINE_HEIGHT * 0.8);
+    const height = Math.round(size * LINE_HEIGHT);
     this.blocks.push({
-      height: Math.max(name.getHeight(), ...numbers.map(({ paragraph }) => paragraph.getHeight())),
+      height,
       draw: (canvas, top) => {
-        name.paint(canvas, 0, top);
-        for (const { paragraph, x } of numbers) paragraph.paint(canvas, x, top);
+        for (const { run, x } of placed) {
+          run.paragraph.paint(canvas, MARGIN + x, Math.round(top + ascent - run.baseline));
+        }
       },
     });
+  }
+
+  /** One text across the paper, wrapped by its measured width. */
+  text(text: string, size: number, align = ALIGN_LEFT) {
+    for (const run of this.lines(text, size, this.width)) {
+      const x = align === ALIGN_CENTER ? Math.floor((this.width - run.width) / 2) : 0;
+      this.line([{ run, x }], size);
+    }
+  }
+
+  /** A text at the left and one at the right of the same line. */
+  split(left: string, right: string, size: number) {
+    const end = this.run(right, size, true);
+    const [first, ...rest] = this.lines(left, size, Math.max(this.width - end.width - GAP, 1));
+    this.line(
+      [...(first ? [{ run: first, x: 0 }] : []), { run: end, x: this.width - end.width }],
+      size,
+    );
+    for (const run of rest) this.line([{ run, x: 0 }], size);
+  }
+
+  /**
+   * The widths of a table's number columns, each as wide as its widest cell; the first column
+   * takes what they leave of the line.
+   */
+  columns(rows: string[][]): number[] {
+    const widths: number[] = [];
+    for (const [, ...numbers] of rows) {
+      numbers.forEach((cell, index) => {
+        widths[index] = Math.max(widths[index] ?? 0, this.run(cell, TABLE, true).width);
+      });
+    }
+    const numbers = widths.reduce((sum, width) => sum + width + COLUMN_GAP, 0);
+    return [Math.max(this.width - numbers, 1), ...widths.map((width) => width + COLUMN_GAP)];
+  }
+
+  /**
+   * A table row: the figures stand at the right of their columns, on the baseline of the first
+   * cell's line. A first cell too long for its column takes the whole width, wrapping as it
+   * must, and the figures stand on its last line when that leaves them room, or on a line of
+   * their own below: a name broken into a narrow column would take more lines and fewer
+   * letters to each.
+   */
+  row(cells: string[], columns: number[]) {
+    const [first = '', ...rest] = cells;
+    const [firstWidth = 0, ...restWidths] = columns;
+    const figures: Placed[] = [];
+    let right = firstWidth;
+    rest.forEach((cell, index) => {
+      const run = this.run(cell, TABLE, true);
+      right += restWidths[index] ?? 0;
+      figures.push({ run, x: right - run.width });
+    });
+    const narrow = this.lines(first, TABLE, firstWidth - GAP);
+    const lines = narrow.length > 1 ? this.lines(first, TABLE, this.width) : narrow;
+    const last = lines.pop();
+    for (const run of lines) this.line([{ run, x: 0 }], TABLE);
+    if (last && last.width <= firstWidth - GAP) {
+      this.line([{ run: last, x: 0 }, ...figures], TABLE);
+    } else {
+      if (last) this.line([{ run: last, x: 0 }], TABLE);
+      this.line(figures, TABLE);
+    }
   }
 
   /** A dashed rule as long as 32 characters of the printer's font, centred. */
   separator() {
     const length = Math.min(32 * 12, this.width);
-    const left = (this.width - length) / 2;
+    const left = MARGIN + (this.width - length) / 2;
     const paint = this.Skia.Paint();
     paint.setColor(this.Skia.Color('black'));
     this.blocks.push({
-      height: 18,
+      // Clear of the tails that Tamil and Devanagari letters hang below the line above.
+      height: 20,
       draw: (canvas, top) => {
         for (let x = left; x < left + length; x += 12) {
-          canvas.drawRect(this.Skia.XYWHRect(x, top + 8, 8, 2), paint);
+          canvas.drawRect(this.Skia.XYWHRect(x, top + 10, 8, 3), paint);
         }
       },
     });
@@ -156,7 +246,7 @@ class Layout {
     this.blocks.push({
       height: h + GAP,
       draw: (canvas, top) => {
-        const x = Math.round((this.width - w) / 2);
+        const x = Math.round((this.paperWidth - w) / 2);
         canvas.drawImageRect(
           image,
           this.Skia.XYWHRect(0, 0, image.width(), image.height()),
@@ -167,18 +257,25 @@ class Layout {
     });
   }
 
-  /** The QR code of `text` from the qrcode library's module matrix, a whole number of dots a module. */
+  /**
+   * The QR code of `text` from the qrcode library's module matrix, a whole number of dots a
+   * module and never fewer than `QR_MIN_DOT`; the quiet zone may reach into the paper's margins,
+   * which are blank too.
+   */
   qr(text: string) {
-    const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
-    const quiet = 4;
-    const dot = Math.max(Math.floor(Math.min(this.width, 288) / (modules.size + 2 * quiet)), 1);
+    const { modules } = qrMatrix(text, Math.floor(this.paperWidth / QR_MIN_DOT));
+    const quiet = QUIET_ZONE;
+    const dot = Math.max(
+      Math.floor(Math.min(this.paperWidth, 288) / (modules.size + 2 * quiet)),
+      QR_MIN_DOT,
+    );
     const side = (modules.size + 2 * quiet) * dot;
     const paint = this.Skia.Paint();
     paint.setColor(this.Skia.Color('black'));
     this.blocks.push({
       height: side,
       draw: (canvas, top) => {
-        const left = Math.floor((this.width - side) / 2) + quiet * dot;
+        const left = Math.floor((this.paperWidth - side) / 2) + quiet * dot;
         for (let row = 0; row < modules.size; row += 1) {
           for (let col = 0; col < modules.size; col += 1) {
             if (!modules.get(row, col)) continue;
@@ -217,6 +314,47 @@ function blackAndWhite(rgba: Uint8Array): Uint8Array {
     out[i + 3] = 255;
   }
   return out;
+}
+
+/**
+ * Gives every dot of ink a neighbour on both axes: a dot that no 2 × 2 square of ink holds (the
+ * corner of a curve, the end of a thin stroke) gets the square that already holds most ink. A
+ * thermal head burns a lone dot faintly or not at all, so a stroke of one dot prints broken.
+ */
+export function thicken(rgba: Uint8Array, width: number, height: number): void {
+  const ink = new Uint8Array(width * height);
+  for (let i = 0; i < ink.length; i += 1) ink[i] = rgba[i * 4] === 0 ? 1 : 0;
+  // The four squares that hold a dot, by their top left corners; plain numbers, since this runs
+  // for every dot of the receipt.
+  const dxs = [0, -1, 0, -1];
+  const dys = [0, 0, -1, -1];
+  const corners: number[] = [];
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      if (ink[y * width + x] === 0) continue;
+      let best = -1;
+      let bestInk = -1;
+      for (let c = 0; c < 4; c += 1) {
+        const left = x + dxs[c]!;
+        const top = y + dys[c]!;
+        if (left < 0 || top < 0 || left + 1 >= width || top + 1 >= height) continue;
+        const i = top * width + left;
+        const count = ink[i]! + ink[i + 1]! + ink[i + width]! + ink[i + width + 1]!;
+        if (count > bestInk) {
+          bestInk = count;
+          best = i;
+        }
+      }
+      if (bestInk < 4 && best >= 0) corners.push(best);
+    }
+  }
+  for (const corner of corners) {
+    for (const i of [corner, corner + 1, corner + width, corner + width + 1]) {
+      rgba[i * 4] = 0;
+      rgba[i * 4 + 1] = 0;
+      rgba[i * 4 + 2] = 0;
+    }
+  }
 }
 
 /** `height` rows of RGBA pixels, from row `top`, as an image ready to encode. */
@@ -260,21 +398,15 @@ export async function renderReceiptPixels(
     if (typeface) provider.registerFont(typeface, font.family);
   }
 
-  const geometry = GEOMETRY[info.paperWidth];
   const width = DOT_WIDTH[info.paperWidth];
-  // Columns keep the text receipt's proportions: 384 dots hold 32 characters of 12 dots.
-  const unit = width / geometry.lineWidth;
-  const columns = [geometry.item, geometry.qty, geometry.rate, geometry.amount].map(
-    (chars) => chars * unit,
-  );
   const layout = new Layout(Skia, provider, width);
 
   const logo = await logoImage(Skia, info.logoUri);
   if (logo) layout.image(logo, Math.round(width / 2));
   const name = plain(info.name);
-  if (name !== '') layout.text(name, BIG, true, ALIGN_CENTER);
+  if (name !== '') layout.text(name, BIG, ALIGN_CENTER);
   const address = addressLines(info.address).map(plain);
-  for (const line of address) layout.text(line, BODY, false, ALIGN_CENTER);
+  for (const line of address) layout.text(line, BODY, ALIGN_CENTER);
   if (name !== '' || address.length > 0) layout.separator();
 
   layout.split(t('escposPrint.date'), formatDate(entry.createdAt), BODY);
@@ -282,30 +414,30 @@ export async function renderReceiptPixels(
   if (shop.phone) layout.text(plain(shop.phone), BODY);
   layout.separator();
 
-  layout.row(
-    [t('escposPrint.item'), t('escposPrint.qty'), t('escposPrint.rate'), t('escposPrint.amount')],
-    columns,
-  );
-  for (const item of entry.items) {
-    layout.row(
-      [
-        plain(item.itemName),
-        shortestDecimal(item.quantity),
-        formatRate(item.unitPrice),
-        String(roundMoney(item.lineTotal)),
-      ],
-      columns,
-    );
-  }
+  const head = [
+    t('escposPrint.item'),
+    t('escposPrint.qty'),
+    t('escposPrint.rate'),
+    t('escposPrint.amount'),
+  ];
+  const rows = entry.items.map((item) => [
+    plain(item.itemName),
+    shortestDecimal(item.quantity),
+    formatRate(item.unitPrice),
+    String(roundMoney(item.lineTotal)),
+  ]);
+  const columns = layout.columns([head, ...rows]);
+  layout.row(head, columns);
+  for (const row of rows) layout.row(row, columns);
   layout.separator();
-  layout.split(t('escposPrint.total'), `Rs.${roundMoney(entry.total)}`, BIG, true);
+  layout.split(t('escposPrint.total'), `Rs.${roundMoney(entry.total)}`, BIG);
   layout.separator();
   const upiUri = receiptUpiUri(entry, shop, info);
   if (upiUri) {
     layout.qr(upiUri);
-    layout.text(t('escposPrint.scanToPay'), BODY, false, ALIGN_CENTER);
+    layout.text(t('escposPrint.scanToPay'), BODY, ALIGN_CENTER);
   }
-  layout.text(t('escposPrint.footer'), BODY, false, ALIGN_CENTER);
+  layout.text(t('escposPrint.footer'), BODY, ALIGN_CENTER);
   layout.space(GAP);
 
   const height = Math.ceil(layout.blocks.reduce((sum, block) => sum + block.height, 0));
@@ -323,7 +455,9 @@ export async function renderReceiptPixels(
     .makeImageSnapshot()
     .readPixels(0, 0, { width, height, colorType: COLOR_RGBA_8888, alphaType: ALPHA_UNPREMUL });
   if (!(pixels instanceof Uint8Array)) throw new Error('The receipt picture could not be read.');
-  return { width, height, rgba: blackAndWhite(pixels), Skia };
+  const rgba = blackAndWhite(pixels);
+  thicken(rgba, width, height);
+  return { width, height, rgba, Skia };
 }
 
 /**

@@ -27,19 +27,23 @@ function itemsText(entry: Entry): string {
     .join(', ');
 }
 
-/** The look of every document of the ledger: statements and the day book. */
+/**
+ * The look of every document of the ledger: statements and the day book. Heads keep their
+ * letters as written: upper case and letter spacing break Tamil and Devanagari apart. An
+ * address keeps its typed lines.
+ */
 export const DOCUMENT_STYLE = `
 * { box-sizing: border-box; }
 body { font-family: Arial, Helvetica, "Noto Sans Tamil", "Noto Sans Devanagari", sans-serif; color: #1a1a1a; padding: 24px; }
 .header { display: flex; flex-direction: row; align-items: center; gap: 12px; margin-bottom: 4px; }
 .logo { width: 56px; height: 56px; object-fit: contain; }
 .bizName { font-size: 20px; font-weight: bold; margin: 0; }
-.bizAddress { font-size: 12px; color: #555; margin: 2px 0 0 0; }
+.bizAddress { font-size: 12px; color: #555; margin: 2px 0 0 0; white-space: pre-line; }
 .titleBar { margin-top: 16px; margin-bottom: 12px; border-top: 2px solid #1a1a1a; padding-top: 12px; }
 .title { font-size: 16px; font-weight: bold; margin: 0; }
 .meta { font-size: 13px; color: #333; margin: 2px 0; }
 table { width: 100%; border-collapse: collapse; margin-top: 8px; font-size: 13px; }
-th { text-align: left; font-size: 12px; text-transform: uppercase; letter-spacing: 0.5px; color: #555; border-bottom: 2px solid #1a1a1a; padding: 6px 4px; }
+th { text-align: left; font-size: 12px; color: #555; border-bottom: 2px solid #1a1a1a; padding: 6px 4px; }
 th.amt, td.amt { text-align: right; }
 td { padding: 6px 4px; border-bottom: 1px solid #ddd; }
 .totalRow td { border-top: 2px solid #1a1a1a; border-bottom: none; font-weight: bold; font-size: 15px; padding-top: 10px; }
