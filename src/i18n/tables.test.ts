@@ -363,8 +363,13 @@ describe('Tamil', () => {
   });
 
   test('every text that is not kept in English is written in Tamil script', () => {
+    // Shorter than the English but still the word Tamil users say for it.
+    const latinWords = new Set(['dailyRound.arrangeRoute']);
     const untranslated = [...tables.ta]
-      .filter(([key, text]) => text !== enText.get(key) && !/[\u0B80-\u0BFF]/.test(text))
+      .filter(
+        ([key, text]) =>
+          text !== enText.get(key) && !latinWords.has(key) && !/[\u0B80-\u0BFF]/.test(text),
+      )
       .map(([key]) => key);
     expect(untranslated).toEqual([]);
   });
