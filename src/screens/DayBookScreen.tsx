@@ -14,6 +14,7 @@ import { printDayBook, shareDayBook } from '../print/dayBook';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { brand, fontSize, radius, spacing, ui, white } from '../ui/theme';
+import { billColour, paymentColour } from './moneyColours';
 import { useBusyAction } from '../ui/useBusyAction';
 import { DayBookTotals } from './components/DayBookTotals';
 import { PairBars, type BarSlot } from './components/PairBars';
@@ -183,8 +184,8 @@ export function DayBookScreen({ navigation }: ScreenProps<'DayBook'>) {
                   <Text style={styles.lineName} numberOfLines={1}>
                     {shop.name}
                   </Text>
-                  <Text style={styles.cell}>{formatRupees(shop.billed)}</Text>
-                  <Text style={styles.cell}>{formatRupees(shop.collected)}</Text>
+                  <Text style={[styles.cell, styles.billedCell]}>{formatRupees(shop.billed)}</Text>
+                  <Text style={[styles.cell, styles.paidCell]}>{formatRupees(shop.collected)}</Text>
                 </Pressable>
               ))}
             </View>
@@ -267,7 +268,7 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     fontSize: fontSize.md,
     fontWeight: '700',
-    color: ui.success,
+    color: billColour,
   },
   cell: {
     width: 88,
@@ -276,4 +277,6 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     color: ui.textPrimary,
   },
+  billedCell: { color: billColour },
+  paidCell: { color: paymentColour },
 });

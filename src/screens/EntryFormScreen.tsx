@@ -14,6 +14,7 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { fontSize, spacing, ui } from '../ui/theme';
+import { billColour } from './moneyColours';
 import { useBusyAction } from '../ui/useBusyAction';
 import {
   ItemRowFields,
@@ -245,5 +246,5 @@ const styles = StyleSheet.create({
     marginBottom: spacing.lg,
   },
   totalLabel: { fontSize: fontSize.md, fontWeight: '700', color: ui.textPrimary },
-  totalAmount: { fontSize: fontSize.xl, fontWeight: '800', color: ui.success },
+  totalAmount: { fontSize: fontSize.xl, fontWeight: '800', color: billColour },
 });

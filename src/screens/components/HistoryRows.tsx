@@ -5,6 +5,7 @@ import type { Entry, Payment } from '../../db/types';
 import { formatRupees, roundMoney } from '../../format/number';
 import { useT } from '../../i18n';
 import { fontSize, radius, spacing, ui } from '../../ui/theme';
+import { billColour, paymentColour } from '../moneyColours';
 import { historyDate, itemSummary } from '../shopHistory';
 
 // Rows are memoised and take only stable callbacks, so a reload redraws just the rows whose
@@ -93,8 +94,8 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginRight: spacing.sm },
   date: { fontSize: fontSize.xs, color: ui.textSecondary },
   detail: { fontSize: fontSize.md, color: ui.textPrimary },
-  billed: { fontSize: fontSize.md, fontWeight: '700', color: ui.success },
-  paid: { fontSize: fontSize.md, fontWeight: '700', color: ui.textPrimary },
+  billed: { fontSize: fontSize.md, fontWeight: '700', color: billColour },
+  paid: { fontSize: fontSize.md, fontWeight: '700', color: paymentColour },
   delete: {
     width: 44,
     height: 44,
