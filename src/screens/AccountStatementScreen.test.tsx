@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { saveBusinessInfo } from '../db/businessInfo';
 import { timestamp } from '../format/dates';
@@ -123,7 +124,7 @@ describe('the period shown', () => {
 });
 
 describe('colours', () => {
-  const colour = (node: { props: { style: unknown } }) =>
+  const colour = (node: ReactTestInstance) =>
     [node.props.style]
       .flat(9)
       .reduce<string | undefined>(
