@@ -249,6 +249,9 @@ const OWN_KEYS = [
   ),
   'help.duesByAge.q',
   'help.duesByAge.a',
+  // The spoken names of the icon buttons that have no text of their own elsewhere.
+  'icons.printReceipt',
+  'icons.removeLine',
 ];
 
 describe('key set', () => {
@@ -479,7 +482,6 @@ describe('shared rules', () => {
       const outside = new Set([
         '‹',
         '›',
-        '🖨️',
         ...(lang === 'hi' ? ['Settings', 'Products', 'Business Info', 'Backup and Restore'] : []),
       ]);
       const texts = new Set(table.values());

@@ -68,7 +68,7 @@ describe('loading and saving the profile', () => {
     expect(screen.getByText('None selected')).toBeTruthy();
     expect(screen.getByText('Choose Logo')).toBeTruthy();
     expect(screen.queryByText('Remove Logo')).toBeNull();
-    expect(screen.getByText('🚚')).toBeTruthy();
+    expect(screen.getByTestId('logo-placeholder', { includeHiddenElements: true })).toBeTruthy();
   });
 
   test('fills every field from the stored profile', async () => {
@@ -216,7 +216,7 @@ describe('the logo', () => {
     expect(image.props.source).toEqual({
       uri: `data:image/png;base64,${Buffer.from('PNG BYTES').toString('base64')}`,
     });
-    expect(screen.queryByText('🚚')).toBeNull();
+    expect(screen.queryByTestId('logo-placeholder', { includeHiddenElements: true })).toBeNull();
     expect((await act(() => getBusinessInfo())).logoUri).toBeNull();
     await save();
     expect((await act(() => getBusinessInfo())).logoUri).toBe(
@@ -326,7 +326,7 @@ describe('the logo', () => {
     expect(await screen.findByTestId('logo-image')).toBeTruthy();
     fireEvent.press(screen.getByText('Remove Logo'));
     expect(screen.getByText('Choose Logo')).toBeTruthy();
-    expect(screen.getByText('🚚')).toBeTruthy();
+    expect(screen.getByTestId('logo-placeholder', { includeHiddenElements: true })).toBeTruthy();
     await save();
     expect((await act(() => getBusinessInfo())).logoUri).toBeNull();
     expect(fakeDialogs.alerts).toEqual([]);

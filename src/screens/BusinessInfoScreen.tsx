@@ -17,7 +17,8 @@ import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { TextField } from '../ui/TextField';
 import { useBusyAction } from '../ui/useBusyAction';
-import { fontSize, radius, spacing, ui } from '../ui/theme';
+import { Icon } from '../ui/Icon';
+import { brand, fontSize, radius, spacing, ui } from '../ui/theme';
 import { PaperWidthOption } from './components/PaperWidthOption';
 import { PrinterChooser } from './components/PrinterChooser';
 import { ReceiptPreview } from './components/ReceiptPreview';
@@ -195,7 +196,7 @@ export function BusinessInfoScreen({ navigation }: ScreenProps<'BusinessInfo'>) 
                 testID="logo-image"
               />
             ) : (
-              <Text style={styles.logoPlaceholder}>🚚</Text>
+              <Icon name="truck" size={40} color={brand.oliveDark} testID="logo-placeholder" />
             )}
           </Pressable>
           <View style={styles.logoButtons}>
@@ -322,7 +323,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   logoImage: { width: '100%', height: '100%' },
-  logoPlaceholder: { fontSize: fontSize.xl },
   logoButtons: { flex: 1, gap: spacing.sm },
   multiline: { minHeight: 96 },
   field: { marginTop: spacing.md },

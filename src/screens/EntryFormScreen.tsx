@@ -161,6 +161,7 @@ export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>)
       qty: t('entryForm.qty'),
       rate: t('entryForm.rate'),
       namePlaceholder: t('entryForm.itemPlaceholder'),
+      remove: t('icons.removeLine'),
     }),
     [t],
   );

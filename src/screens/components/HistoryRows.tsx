@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Entry, Payment } from '../../db/types';
 import { formatRupees, roundMoney } from '../../format/number';
 import { useT } from '../../i18n';
+import { Icon } from '../../ui/Icon';
 import { fontSize, radius, spacing, ui } from '../../ui/theme';
 import { billColour, paymentColour } from '../moneyColours';
 import { historyDate, itemSummary } from '../shopHistory';
@@ -75,7 +76,7 @@ function DeleteButton({ label, onPress }: { label: string; onPress: () => void }
       hitSlop={8}
       style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
     >
-      <Text style={styles.deleteIcon}>🗑️</Text>
+      <Icon name="trash-2" size={22} color={ui.textSecondary} />
     </Pressable>
   );
 }
@@ -103,5 +104,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginLeft: spacing.xs,
   },
-  deleteIcon: { fontSize: fontSize.md },
 });

@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { Icon } from '../../ui/Icon';
 import { fontSize, radius, spacing, ui } from '../../ui/theme';
 import type { ItemField, ItemRow } from '../entryLines';
 
@@ -9,6 +10,7 @@ export interface RowLabels {
   qty: string;
   rate: string;
   namePlaceholder: string;
+  remove: string;
 }
 
 export interface ItemRowFieldsProps {
@@ -62,12 +64,12 @@ export const ItemRowFields = memo(function ItemRowFields({
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="✕"
+        accessibilityLabel={labels.remove}
         onPress={() => onRemove(key)}
         hitSlop={6}
         style={({ pressed }) => [styles.remove, { opacity: pressed ? 0.6 : 1 }]}
       >
-        <Text style={styles.removeMark}>✕</Text>
+        <Icon name="x" size={22} color={ui.textSecondary} />
       </Pressable>
     </View>
   );
@@ -92,5 +94,4 @@ const styles = StyleSheet.create({
   number: { width: ROW_NUMBER_WIDTH, textAlign: 'right' },
   marked: { borderColor: ui.danger, borderWidth: 2 },
   remove: { width: ROW_REMOVE_WIDTH, alignItems: 'center', justifyContent: 'center' },
-  removeMark: { fontSize: fontSize.md, color: ui.textSecondary, fontWeight: '700' },
 });
