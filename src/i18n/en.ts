@@ -456,6 +456,8 @@ export const en = {
   icons: {
     printReceipt: 'Print Receipt',
     removeLine: 'Remove Line',
+    previous: 'Previous',
+    next: 'Next',
   },
   help: {
     title: 'Help',

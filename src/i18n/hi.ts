@@ -455,6 +455,8 @@ export const hi: TextTable = {
   icons: {
     printReceipt: 'रसीद प्रिंट करें',
     removeLine: 'लाइन हटाएँ',
+    previous: 'पिछला',
+    next: 'अगला',
   },
   help: {
     title: 'मदद',

@@ -458,6 +458,8 @@ export const ta: TextTable = {
   icons: {
     printReceipt: 'Receipt Print செய்',
     removeLine: 'வரியை நீக்கு',
+    previous: 'முந்தையது',
+    next: 'அடுத்தது',
   },
   help: {
     title: 'உதவி',

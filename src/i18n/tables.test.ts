@@ -252,6 +252,8 @@ const OWN_KEYS = [
   // The spoken names of the icon buttons that have no text of their own elsewhere.
   'icons.printReceipt',
   'icons.removeLine',
+  'icons.previous',
+  'icons.next',
 ];
 
 describe('key set', () => {

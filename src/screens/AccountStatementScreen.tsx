@@ -136,7 +136,7 @@ export function AccountStatementScreen({ navigation, route }: ScreenProps<'Accou
       <View style={styles.periodBar}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="‹"
+          accessibilityLabel={t('icons.previous')}
           disabled={!canStep}
           onPress={() => setPeriod((current) => stepPeriod(current, -1))}
           style={[styles.arrow, !canStep && styles.hidden]}
@@ -149,7 +149,7 @@ export function AccountStatementScreen({ navigation, route }: ScreenProps<'Accou
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="›"
+          accessibilityLabel={t('icons.next')}
           disabled={!canStep}
           onPress={() => setPeriod((current) => stepPeriod(current, 1))}
           style={[styles.arrow, !canStep && styles.hidden]}

@@ -94,6 +94,7 @@ export function DayBookScreen({ navigation }: ScreenProps<'DayBook'>) {
       <View style={styles.bar}>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={t('icons.previous')}
           onPress={() => setDay((d) => step(d, month, -1))}
           style={styles.arrow}
           hitSlop={8}
@@ -103,6 +104,7 @@ export function DayBookScreen({ navigation }: ScreenProps<'DayBook'>) {
         <Text style={styles.period}>{periodLabel}</Text>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={t('icons.next')}
           onPress={() => setDay((d) => step(d, month, 1))}
           style={styles.arrow}
           hitSlop={8}
@@ -229,6 +231,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
+    minHeight: 44,
+    justifyContent: 'center',
   },
   toggleOn: { backgroundColor: brand.olive },
   toggleText: { fontSize: fontSize.sm, fontWeight: '700', color: brand.olive },
@@ -257,6 +261,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     paddingVertical: spacing.sm,
     paddingHorizontal: spacing.md,
+    minHeight: 48,
     marginBottom: spacing.xs,
     gap: spacing.sm,
   },

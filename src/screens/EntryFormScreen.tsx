@@ -234,7 +234,12 @@ const styles = StyleSheet.create({
   headName: { flex: 1 },
   headNumber: { width: ROW_NUMBER_WIDTH, textAlign: 'right' },
   headRemove: { width: ROW_REMOVE_WIDTH },
-  addRow: { alignSelf: 'flex-start', paddingVertical: spacing.sm },
+  addRow: {
+    alignSelf: 'flex-start',
+    paddingVertical: spacing.sm,
+    minHeight: 48,
+    justifyContent: 'center',
+  },
   addRowText: { fontSize: fontSize.md, fontWeight: '700', color: ui.primaryTab },
   totalLine: {
     flexDirection: 'row',

@@ -148,6 +148,7 @@ export function MonthlyStatementScreen({ navigation, route }: ScreenProps<'Month
       <View style={styles.monthBar}>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={t('dateRow.previousMonth')}
           onPress={() => setSelected((month) => stepMonth(month, -1))}
           style={styles.arrow}
           hitSlop={8}
@@ -157,6 +158,7 @@ export function MonthlyStatementScreen({ navigation, route }: ScreenProps<'Month
         <Text style={styles.monthLabel}>{monthLabel}</Text>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={t('dateRow.nextMonth')}
           onPress={() => setSelected((month) => stepMonth(month, 1))}
           style={styles.arrow}
           hitSlop={8}

@@ -30,6 +30,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xs,
+    minHeight: 44,
     marginRight: spacing.xs,
   },
   pressed: { opacity: 0.7 },

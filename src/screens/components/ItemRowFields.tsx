@@ -76,7 +76,7 @@ export const ItemRowFields = memo(function ItemRowFields({
 });
 
 export const ROW_NUMBER_WIDTH = 72;
-export const ROW_REMOVE_WIDTH = 36;
+export const ROW_REMOVE_WIDTH = 44;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.sm },
@@ -87,11 +87,12 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.sm,
+    minHeight: 44,
     fontSize: fontSize.md,
     color: ui.textPrimary,
   },
   name: { flex: 1, minWidth: 0 },
   number: { width: ROW_NUMBER_WIDTH, textAlign: 'right' },
   marked: { borderColor: ui.danger, borderWidth: 2 },
-  remove: { width: ROW_REMOVE_WIDTH, alignItems: 'center', justifyContent: 'center' },
+  remove: { width: ROW_REMOVE_WIDTH, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -31,6 +31,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xs,
+    minHeight: 44,
   },
   pressed: { opacity: 0.7 },
   label: { fontSize: fontSize.sm, fontWeight: '700', color: brand.olive },

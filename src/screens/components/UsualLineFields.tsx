@@ -81,11 +81,13 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xs,
+    minHeight: 44,
     fontSize: fontSize.sm,
     color: ui.textPrimary,
   },
   marked: { borderColor: ui.danger, borderWidth: 2 },
-  item: { flex: 1 },
+  // A field of the web keeps a width of its own unless allowed to shrink.
+  item: { flex: 1, minWidth: 0 },
   number: { width: 64, textAlign: 'right' },
-  remove: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  remove: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });
