@@ -17,6 +17,8 @@ export interface AppSession {
   dialogs: string[];
   /** How the next confirmations are answered: true presses the action, false cancels. */
   confirmAnswer: boolean;
+  /** False leaves the app's dialogs open, for a journey that answers them itself. */
+  answerDialogs: boolean;
 }
 
 export interface OpenAppOptions {
@@ -40,7 +42,14 @@ export async function openApp(
     acceptDownloads: true,
   });
   const page = await context.newPage();
-  const session: AppSession = { context, page, errors: [], dialogs: [], confirmAnswer: true };
+  const session: AppSession = {
+    context,
+    page,
+    errors: [],
+    dialogs: [],
+    confirmAnswer: true,
+    answerDialogs: true,
+  };
   page.on('console', (msg) => {
     if (msg.type() === 'error') session.errors.push(msg.text());
   });
@@ -82,6 +91,7 @@ async function answerAppDialogs(session: AppSession): Promise<void> {
     '__vantoraDialogShown',
     async ({ page }, shown: ShownDialog) => {
       session.dialogs.push(shown.message ? `${shown.title}\n\n${shown.message}` : shown.title);
+      if (!session.answerDialogs) return;
       const dialog = page.locator(`[data-testid="app-dialog"][data-e2e-dialog="${shown.id}"]`);
       const cancel = dialog.getByTestId('app-dialog-cancel');
       const choice =

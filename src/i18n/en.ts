@@ -458,6 +458,7 @@ export const en = {
     removeLine: 'Remove Line',
     previous: 'Previous',
     next: 'Next',
+    back: 'Back',
   },
   help: {
     title: 'Help',

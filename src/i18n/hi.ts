@@ -457,6 +457,7 @@ export const hi: TextTable = {
     removeLine: 'लाइन हटाएँ',
     previous: 'पिछला',
     next: 'अगला',
+    back: 'वापस',
   },
   help: {
     title: 'मदद',

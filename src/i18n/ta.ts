@@ -460,6 +460,7 @@ export const ta: TextTable = {
     removeLine: 'வரியை நீக்கு',
     previous: 'முந்தையது',
     next: 'அடுத்தது',
+    back: 'பின் செல்',
   },
   help: {
     title: 'உதவி',

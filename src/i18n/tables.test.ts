@@ -254,6 +254,7 @@ const OWN_KEYS = [
   'icons.removeLine',
   'icons.previous',
   'icons.next',
+  'icons.back',
 ];
 
 describe('key set', () => {
