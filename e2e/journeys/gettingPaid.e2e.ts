@@ -117,7 +117,11 @@ test('an account statement with a payment, a UPI QR on the receipt, a WhatsApp r
   await shops.open('Anna Stores');
   await detail.waitFor('Anna Stores');
   await detail.row('Kubus x1').waitFor();
-  await page.getByText('🖨️', { exact: true }).filter({ visible: true }).last().click();
+  await page
+    .getByRole('button', { name: en.icons.printReceipt, exact: true })
+    .filter({ visible: true })
+    .last()
+    .click();
   [, printed] = await waitForPrints(page, 2);
   expect(printed).toContain('<svg');
   expect(printed).toContain(en.escposPrint.scanToPay);

@@ -69,7 +69,10 @@ test('a 58 mm business profile heads the receipt that goes to the print dialog w
   await detail.row('Kubus x10').waitFor();
 
   expect(await printedDocuments(page)).toEqual([]);
-  await page.getByText('🖨️', { exact: true }).filter({ visible: true }).click();
+  await page
+    .getByRole('button', { name: en.icons.printReceipt, exact: true })
+    .filter({ visible: true })
+    .click();
   const [receipt] = await waitForPrints(page, 1);
   expect(receipt).toContain('<p class="bizName">Sri Ganesh Traders</p>');
   expect(receipt).toContain('<p class="bizAddress">Market Road, Salem</p>');
@@ -83,7 +86,11 @@ test('a 58 mm business profile heads the receipt that goes to the print dialog w
   expect(receipt).toContain('<td class="amt">₹200</td>');
 
   // The print has finished: the button is back and no failure was reported.
-  await page.getByText('🖨️', { exact: true }).filter({ visible: true }).waitFor();
+  await page
+    .getByRole('button', { name: en.icons.printReceipt, exact: true })
+    .filter({ visible: true })
+    .getByTestId('icon-printer')
+    .waitFor();
   expect(session.dialogs.filter((text) => text === en.shopDetail.printFailed)).toEqual([]);
   expect(session.errors).toEqual([]);
   await context.close();

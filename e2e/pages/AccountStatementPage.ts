@@ -31,7 +31,7 @@ export class AccountStatementPage {
   }
 
   async previous(): Promise<void> {
-    await this.page.getByRole('button', { name: '‹', exact: true }).click();
+    await this.page.getByRole('button', { name: en.icons.previous, exact: true }).click();
   }
 
   /** "opening-balance", "total-billed", "total-paid" or "closing-balance". */

@@ -17,6 +17,8 @@ export interface AppSession {
   dialogs: string[];
   /** How the next confirmations are answered: true presses the action, false cancels. */
   confirmAnswer: boolean;
+  /** False leaves the app's dialogs open, for a journey that answers them itself. */
+  answerDialogs: boolean;
 }
 
 export interface OpenAppOptions {
@@ -40,11 +42,19 @@ export async function openApp(
     acceptDownloads: true,
   });
   const page = await context.newPage();
-  const session: AppSession = { context, page, errors: [], dialogs: [], confirmAnswer: true };
+  const session: AppSession = {
+    context,
+    page,
+    errors: [],
+    dialogs: [],
+    confirmAnswer: true,
+    answerDialogs: true,
+  };
   page.on('console', (msg) => {
     if (msg.type() === 'error') session.errors.push(msg.text());
   });
   page.on('pageerror', (error) => session.errors.push(String(error)));
+  // The browser's own dialogs are no longer used; any that shows is still recorded and answered.
   page.on('dialog', (dialog) => {
     session.dialogs.push(dialog.message());
     if (dialog.type() === 'confirm') {
@@ -53,6 +63,7 @@ export async function openApp(
       void dialog.accept();
     }
   });
+  await answerAppDialogs(session);
   await page.goto(BASE_URL);
   if (!passGate) {
     await new SignInGatePage(page).welcome().waitFor({ timeout: 60000 });
@@ -61,6 +72,58 @@ export async function openApp(
   await passSignInGate(page);
   await waitForStart(page);
   return session;
+}
+
+interface ShownDialog {
+  title: string;
+  message: string | null;
+  id: string;
+}
+
+/**
+ * The app asks its questions in its own dialog. Every page of the session reports each dialog
+ * as it appears; the session records its text as the browser's dialog used to read ("title",
+ * or "title\n\nmessage") and presses its button: the action, or Cancel when `confirmAnswer` is
+ * false. Alerts have only the one button.
+ */
+async function answerAppDialogs(session: AppSession): Promise<void> {
+  await session.context.exposeBinding(
+    '__vantoraDialogShown',
+    async ({ page }, shown: ShownDialog) => {
+      session.dialogs.push(shown.message ? `${shown.title}\n\n${shown.message}` : shown.title);
+      if (!session.answerDialogs) return;
+      const dialog = page.locator(`[data-testid="app-dialog"][data-e2e-dialog="${shown.id}"]`);
+      const cancel = dialog.getByTestId('app-dialog-cancel');
+      const choice =
+        !session.confirmAnswer && (await cancel.count()) > 0
+          ? cancel
+          : dialog.getByTestId('app-dialog-confirm');
+      await choice.click();
+    },
+  );
+  await session.context.addInitScript(() => {
+    let next = 0;
+    const report = () => {
+      for (const dialog of Array.from(
+        document.querySelectorAll<HTMLElement>('[data-testid="app-dialog"]'),
+      )) {
+        if (dialog.dataset.e2eDialog) continue;
+        const id = String(++next);
+        dialog.dataset.e2eDialog = id;
+        const text = (testId: string) =>
+          dialog.querySelector(`[data-testid="${testId}"]`)?.textContent ?? null;
+        const shown = {
+          title: text('app-dialog-title') ?? '',
+          message: text('app-dialog-message'),
+          id,
+        };
+        void (
+          window as unknown as { __vantoraDialogShown(d: typeof shown): Promise<void> }
+        ).__vantoraDialogShown(shown);
+      }
+    };
+    new MutationObserver(report).observe(document, { childList: true, subtree: true });
+  });
 }
 
 /** Reloads the page as a person would, and waits for the app to start again. */

@@ -9,6 +9,7 @@ import { usePushRegistration } from '../account/usePushRegistration';
 import { useSettingsStore } from '../db/useSettingsStore';
 import { currentLanguage, t, useT } from '../i18n';
 import { SignInGateScreen } from '../screens/SignInGateScreen';
+import { DialogHost } from '../ui/DialogHost';
 import { brand, fontSize, spacing, ui } from '../ui/theme';
 import { resetAddress } from '../platform/address';
 import { GestureRoot } from '../platform/gestures';
@@ -85,6 +86,7 @@ export default function App() {
       <SafeAreaProvider>
         <StatusBar style="dark" />
         {content}
+        <DialogHost />
       </SafeAreaProvider>
     </GestureRoot>
   );

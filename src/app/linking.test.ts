@@ -11,6 +11,8 @@ test.each([
   ['/shop-form', 'ShopForm', undefined],
   ['/daily-round', 'DailyRound', undefined],
   ['/dues-by-age', 'DuesByAge', undefined],
+  ['/day-book', 'DayBook', undefined],
+  ['/shops/4/account', 'AccountStatement', { shopId: 4 }],
 ])('%s reopens %s over the shops list, with its ids as numbers', (path, name, params) => {
   const state = getStateFromPath(path, config)!;
   const routes = state.routes as { name: string; params?: object }[];
@@ -33,6 +35,7 @@ test('the address of a screen reads back as the same screen', () => {
 test.each([
   ['/shops/3/entry', 'EntryForm'],
   ['/shops/3/statement', 'MonthlyStatement'],
+  ['/shops/3/account', 'AccountStatement'],
   ['/shop-form/3', 'ShopForm'],
 ])("%s reopens with the shop's page below it, so back and Save land there", (path, name) => {
   const state = stateFromPath(path, config)!;
@@ -47,4 +50,11 @@ test.each([
 test("a new shop's form has no shop below it", () => {
   const state = stateFromPath('/shop-form', config)!;
   expect(state.routes.map((route) => route.name)).toEqual(['Shops', 'ShopForm']);
+});
+
+test('Arrange Route reopens over the Daily Round it was opened from', () => {
+  const state = stateFromPath('/daily-round/route', config)!;
+  expect(state.routes.map((route) => route.name)).toEqual(['Shops', 'DailyRound', 'ArrangeRoute']);
+  expect(state.index).toBe(2);
+  expect(getPathFromState(state, config)).toBe('/daily-round/route');
 });

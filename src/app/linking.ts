@@ -13,7 +13,9 @@ const id = { shopId: toId, entryId: toId, productId: toId };
  */
 // Screens that are opened from a shop's page: an address of theirs puts that page below them,
 // so that after a reload their back (and their Save) still lands on the shop.
-const UNDER_SHOP = new Set(['EntryForm', 'MonthlyStatement', 'ShopForm']);
+const UNDER_SHOP = new Set(['EntryForm', 'MonthlyStatement', 'AccountStatement', 'ShopForm']);
+// Screens opened from another screen without ids: a reload puts that screen back below them.
+const UNDER_SCREEN: Record<string, string> = { ArrangeRoute: 'DailyRound' };
 
 type Options = Parameters<typeof getStateFromPath>[1];
 
@@ -22,11 +24,16 @@ export function stateFromPath(path: string, options?: Options) {
   if (!state) return state;
   const routes = state.routes as { name: string; params?: { shopId?: number } }[];
   const top = routes[routes.length - 1];
-  const shopId = top?.params?.shopId;
-  if (!top || !UNDER_SHOP.has(top.name) || shopId === undefined) return state;
-  if (routes.some((route) => route.name === 'ShopDetail')) return state;
-  const withShop = [...routes.slice(0, -1), { name: 'ShopDetail', params: { shopId } }, top];
-  return { ...state, routes: withShop, index: withShop.length - 1 } as typeof state;
+  if (!top) return state;
+  const shopId = top.params?.shopId;
+  const below = UNDER_SCREEN[top.name];
+  let parent: { name: string; params?: { shopId: number } } | undefined;
+  if (below) parent = { name: below };
+  else if (UNDER_SHOP.has(top.name) && shopId !== undefined)
+    parent = { name: 'ShopDetail', params: { shopId } };
+  if (!parent || routes.some((route) => route.name === parent.name)) return state;
+  const withParent = [...routes.slice(0, -1), parent, top];
+  return { ...state, routes: withParent, index: withParent.length - 1 } as typeof state;
 }
 
 export const linking: LinkingOptions<RootStackParamList> = {
@@ -40,6 +47,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       ShopDetail: { path: 'shops/:shopId', parse: id },
       EntryForm: { path: 'shops/:shopId/entry/:entryId?', parse: id },
       MonthlyStatement: { path: 'shops/:shopId/statement', parse: id },
+      AccountStatement: { path: 'shops/:shopId/account', parse: id },
       Settings: 'settings',
       BusinessInfo: 'settings/business',
       Language: 'settings/language',
@@ -48,6 +56,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
       ExportData: 'settings/backup',
       Help: 'settings/help',
       DailyRound: 'daily-round',
+      ArrangeRoute: 'daily-round/route',
+      DayBook: 'day-book',
       DuesByAge: 'dues-by-age',
     },
   },

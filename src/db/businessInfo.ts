@@ -69,11 +69,19 @@ export function logoExtension(sourceUri: string, extension?: string | null): str
   return raw.replace(/[^A-Za-z0-9]/g, '').toLowerCase() || 'jpg';
 }
 
-/** Copies a picked image to "shop/logo.<ext>" in the documents folder and returns the copy's URI. */
-export async function saveShopLogo(sourceUri: string, extension?: string | null): Promise<string> {
+/**
+ * Copies an image to "shop/logo.<ext>" in the documents folder and returns the copy's URI.
+ * A pick not yet saved goes to "shop/logo-picked.<ext>" instead, so that the stored logo is
+ * still whole when the pick is discarded.
+ */
+export async function saveShopLogo(
+  sourceUri: string,
+  extension?: string | null,
+  name: 'logo' | 'logo-picked' = 'logo',
+): Promise<string> {
   const folder = `${files.documentDirectory()}shop/`;
   await files.makeDirectory(folder);
-  const destination = `${folder}logo.${logoExtension(sourceUri, extension)}`;
+  const destination = `${folder}${name}.${logoExtension(sourceUri, extension)}`;
   await files.copy(sourceUri, destination);
   return destination;
 }

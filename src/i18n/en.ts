@@ -12,10 +12,10 @@ export const en = {
     title: 'Shops',
     empty: 'No shops yet. Add your first shop to start recording deliveries.',
     addShop: '+ Add Shop',
-    dailyRound: '🚚 Daily Round',
+    dailyRound: 'Daily Round',
     entryCount: '{{count}} entries',
     entryCount_one: '{{count}} entry',
-    dayBook: '📒 Day Book',
+    dayBook: 'Day Book',
     toCollect: 'To Collect',
     search: 'Search shops',
     sortName: 'Name',
@@ -485,6 +485,13 @@ export const en = {
     phoneTaken: '{{phone}} is already {{shop}}',
     addAnyway: 'Add Anyway',
   },
+  icons: {
+    printReceipt: 'Print Receipt',
+    removeLine: 'Remove Line',
+    previous: 'Previous',
+    next: 'Next',
+    back: 'Back',
+  },
   help: {
     title: 'Help',
     shops: {
@@ -493,7 +500,7 @@ export const en = {
     },
     archive: {
       q: 'A shop has closed. How do I take it off the list without losing its bills?',
-      a: 'Open the shop, tap ✏️ and tap "Archive Shop". It leaves the "Shops" list, the round and the route, but its bills and payments stay in the day book, the statements and the backups, and what it still owes counts in "To Collect". It is listed under "Archived Shops" at the end of the "Shops" list; tap "Restore" to bring it back. "Delete Shop" removes the shop with all its bills; it asks first and offers "Archive Instead".',
+      a: 'Open the shop, tap the pencil and tap "Archive Shop". It leaves the "Shops" list, the round and the route, but its bills and payments stay in the day book, the statements and the backups, and what it still owes counts in "To Collect". It is listed under "Archived Shops" at the end of the "Shops" list; tap "Restore" to bring it back. "Delete Shop" removes the shop with all its bills; it asks first and offers "Archive Instead".',
     },
     entries: {
       q: "How do I record today's delivery?",
@@ -501,11 +508,11 @@ export const en = {
     },
     round: {
       q: "How do I run the daily round and see the day's totals?",
-      a: 'On the "Shops" screen, tap "🚚 Daily Round". Tap "Arrange Route" once to put the shops in the order of your road with ↑ and ↓. A shop that already has a bill today shows a tick and its amount; if you save for it again, you are asked to "Add" another or "Skip Them". Tap "📒 Day Book" on the "Shops" screen to see the day\'s "Billed", "Collected" and "Products", or tap "Month" for the whole month. To deliver several products in one pass, set each shop\'s "Usual Order" on its form, then choose "Usual Orders" on the round: every shop comes filled in, and "Repeat Last" fills a shop with its last entry instead.',
+      a: 'On the "Shops" screen, tap "Daily Round". Tap "Arrange Route" once to put the shops in the order of your road with ↑ and ↓. A shop that already has a bill today shows a tick and its amount; if you save for it again, you are asked to "Add" another or "Skip Them". Tap "Day Book" on the "Shops" screen to see the day\'s "Billed", "Collected" and "Products", or tap "Month" for the whole month. To deliver several products in one pass, set each shop\'s "Usual Order" on its form, then choose "Usual Orders" on the round: every shop comes filled in, and "Repeat Last" fills a shop with its last entry instead.',
     },
     duesByAge: {
       q: 'Whom should I chase for money first?',
-      a: 'On the "Shops" screen, tap "Dues by Age" beside "To Collect". Every shop that owes is listed with its due split into "0–7 days", "8–30 days", "31–60 days" and "Over 60 days" by the age of its unpaid bills (payments pay off the oldest bills first), the oldest dues at the top, with each column\'s total above. Tap "Send Reminder" on a shop, or tap the shop to open it. In the "📒 Day Book", "Month" draws a bar for each day\'s billed and collected; tap a day to open it. A shop\'s page shows its last six months once it has a month of records.',
+      a: 'On the "Shops" screen, tap "Dues by Age" beside "To Collect". Every shop that owes is listed with its due split into "0–7 days", "8–30 days", "31–60 days" and "Over 60 days" by the age of its unpaid bills (payments pay off the oldest bills first), the oldest dues at the top, with each column\'s total above. Tap "Send Reminder" on a shop, or tap the shop to open it. In the "Day Book", "Month" draws a bar for each day\'s billed and collected; tap a day to open it. A shop\'s page shows its last six months once it has a month of records.',
     },
     products: {
       q: 'How do I save the products I sell often?',
@@ -517,7 +524,7 @@ export const en = {
     },
     printing: {
       q: 'How do I print a receipt for one delivery?',
-      a: 'On the shop\'s screen, tap "🖨️" on the delivery you want to print. If a "Bluetooth Printer" is chosen in "Business Info", the receipt prints on it; otherwise your phone\'s print dialog opens. Pair the printer in Android Bluetooth settings first. "Share as Image" (🖼️) sends the receipt as a picture, for example on WhatsApp. "Business Info" shows a "Receipt Preview" and, once a printer is chosen, a "Print Test Receipt" button. Receipts in Tamil or Hindi print as a picture, so they print on any printer.',
+      a: 'On the shop\'s screen, tap the printer on the delivery you want to print. If a "Bluetooth Printer" is chosen in "Business Info", the receipt prints on it; otherwise your phone\'s print dialog opens. Pair the printer in Android Bluetooth settings first. "Share as Image" sends the receipt as a picture, for example on WhatsApp. "Business Info" shows a "Receipt Preview" and, once a printer is chosen, a "Print Test Receipt" button. Receipts in Tamil or Hindi print as a picture, so they print on any printer.',
     },
     businessInfo: {
       q: 'What is Business Info for?',
@@ -533,7 +540,7 @@ export const en = {
     },
     accountant: {
       q: 'How do I send my accounts to my accountant?',
-      a: 'Open "Settings", then "Backup & Restore", and tap "Export for Accountant". Choose "This Month", "Last Month", "This Financial Year" (from 1 April), "All Time" or "Choose Dates", then tap "Excel Workbook" or "CSV Files" and send the file from the share sheet. The workbook has three sheets: Vouchers (every bill as Sales and every payment as Receipt), Parties (each shop\'s opening, billed, received and closing) and Items. The "📒 Day Book" and a shop\'s "Account Statement" have "Export to Excel" for the day, month or period they show.',
+      a: 'Open "Settings", then "Backup & Restore", and tap "Export for Accountant". Choose "This Month", "Last Month", "This Financial Year" (from 1 April), "All Time" or "Choose Dates", then tap "Excel Workbook" or "CSV Files" and send the file from the share sheet. The workbook has three sheets: Vouchers (every bill as Sales and every payment as Receipt), Parties (each shop\'s opening, billed, received and closing) and Items. The "Day Book" and a shop\'s "Account Statement" have "Export to Excel" for the day, month or period they show.',
     },
     contacts: {
       q: 'Can I add a shop from my phone\'s contacts?',

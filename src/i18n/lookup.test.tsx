@@ -43,7 +43,7 @@ test.each([
   ['en', 'shops.entryCount', '1 entry', '0 entries', '2 entries'],
   ['en', 'dailyRound.summary', '1 shop', '0 shops', '12 shops'],
   ['en', 'dailyRound.success', 'Added an entry for 1 shop.', null, 'Added an entry for 3 shops.'],
-  ['ta', 'dailyRound.summary', '1 கடை', '0 கடை', '12 கடை'],
+  ['ta', 'dailyRound.summary', '1 கடை', '0 கடைகள்', '12 கடைகள்'],
   [
     'ta',
     'dailyRound.success',

@@ -285,6 +285,12 @@ const OWN_KEYS = [
   'help.accountant.a',
   'help.contacts.q',
   'help.contacts.a',
+  // The spoken names of the icon buttons that have no text of their own elsewhere.
+  'icons.printReceipt',
+  'icons.removeLine',
+  'icons.previous',
+  'icons.next',
+  'icons.back',
 ];
 
 describe('key set', () => {
@@ -401,8 +407,13 @@ describe('Tamil', () => {
   });
 
   test('every text that is not kept in English is written in Tamil script', () => {
+    // Shorter than the English but still the word Tamil users say for it.
+    const latinWords = new Set(['dailyRound.arrangeRoute']);
     const untranslated = [...tables.ta]
-      .filter(([key, text]) => text !== enText.get(key) && !/[\u0B80-\u0BFF]/.test(text))
+      .filter(
+        ([key, text]) =>
+          text !== enText.get(key) && !latinWords.has(key) && !/[\u0B80-\u0BFF]/.test(text),
+      )
       .map(([key]) => key);
     expect(untranslated).toEqual([]);
   });
@@ -522,7 +533,6 @@ describe('shared rules', () => {
       const outside = new Set([
         '‹',
         '›',
-        '🖨️',
         ...(lang === 'hi' ? ['Settings', 'Products', 'Business Info', 'Backup and Restore'] : []),
       ]);
       const texts = new Set(table.values());

@@ -124,8 +124,8 @@ describe('buildAccountStatementHtml', () => {
   test('is written in the language of the moment', async () => {
     setAppLanguage('ta');
     const html = await buildAccountStatementHtml(profile, shop, 'மார்ச் 2025', statement);
-    expect(html).toContain('முன் பாக்கி');
-    expect(html).toContain('இறுதி பாக்கி');
+    expect(html).toContain('முன் இருப்பு');
+    expect(html).toContain('இறுதி இருப்பு');
     expect(html).toContain('பணம் பெறப்பட்டது');
   });
 });

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { saveBusinessInfo } from '../db/businessInfo';
 import { timestamp } from '../format/dates';
@@ -7,6 +8,7 @@ import { fakePrint } from '../../test/support/fakes/print';
 import { fakeShare } from '../../test/support/fakes/share';
 import { makeEntry, makePayment, makeShop } from '../../test/support/ledger';
 import { renderScreen } from '../../test/support/render';
+import { ui } from '../ui/theme';
 
 const now = new Date();
 const year = now.getFullYear();
@@ -118,6 +120,43 @@ describe('the period shown', () => {
       });
     }
     expect(figure('closing-balance')).toBe(figure('opening-balance'));
+  });
+});
+
+describe('colours', () => {
+  const colour = (node: ReactTestInstance) =>
+    [node.props.style]
+      .flat(9)
+      .reduce<string | undefined>(
+        (found, part) => (part as { color?: string } | null)?.color ?? found,
+        undefined,
+      );
+
+  test('bills are red and payments green, each balance by its sign', async () => {
+    const shopId = await makeShop({ name: 'Anna Stores' });
+    await makePayment(shopId, 100, null, local(-1, 3)); // an advance carried in
+    await makeEntry(shopId, [['Milk', 1, 60]], local(0, 1));
+    await makeEntry(shopId, [['Milk', 1, 80]], local(0, 2));
+    await open(shopId);
+    expect(figure('opening-balance')).toBe('₹-100');
+    expect(colour(screen.getByTestId('opening-balance'))).toBe(ui.success);
+    const [first, second] = screen.getAllByTestId('account-line-entry');
+    expect(colour(within(first!).getByText('₹60'))).toBe(ui.danger);
+    expect(colour(within(first!).getByText(/Balance/))).toBe(ui.success); // still ₹-40 ahead
+    expect(colour(within(second!).getByText(/Balance/))).toBe(ui.danger); // ₹40 owed
+    expect(colour(screen.getByTestId('total-billed'))).toBe(ui.danger);
+    expect(colour(screen.getByTestId('total-paid'))).toBe(ui.success);
+    expect(figure('closing-balance')).toBe('₹40');
+    expect(colour(screen.getByTestId('closing-balance'))).toBe(ui.danger);
+  });
+
+  test('a payment line is green and an advance closing balance too', async () => {
+    const shopId = await makeShop({ name: 'Anna Stores' });
+    await makePayment(shopId, 70, null, local(0, 1));
+    await open(shopId);
+    const [line] = screen.getAllByTestId('account-line-payment');
+    expect(colour(within(line!).getByText('-₹70'))).toBe(ui.success);
+    expect(colour(screen.getByTestId('closing-balance'))).toBe(ui.success);
   });
 });
 

@@ -137,7 +137,7 @@ export function AccountStatementScreen({ navigation, route }: ScreenProps<'Accou
       <View style={styles.periodBar}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="‹"
+          accessibilityLabel={t('icons.previous')}
           disabled={!canStep}
           onPress={() => setPeriod((current) => stepPeriod(current, -1))}
           style={[styles.arrow, !canStep && styles.hidden]}
@@ -150,7 +150,7 @@ export function AccountStatementScreen({ navigation, route }: ScreenProps<'Accou
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="›"
+          accessibilityLabel={t('icons.next')}
           disabled={!canStep}
           onPress={() => setPeriod((current) => stepPeriod(current, 1))}
           style={[styles.arrow, !canStep && styles.hidden]}

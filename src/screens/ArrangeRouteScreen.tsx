@@ -9,6 +9,7 @@ import { alert } from '../platform/dialogs';
 import { logWarn } from '../platform/log';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { Icon, type IconName } from '../ui/Icon';
 import { brand, fontSize, radius, spacing, ui } from '../ui/theme';
 import { moveItem } from './routeOrder';
 import { useFocusLoad } from './useFocusLoad';
@@ -90,13 +91,13 @@ const RouteRow = memo(function RouteRow({ shop, index, last, onMove }: RouteRowP
         {shop.name}
       </Text>
       <MoveButton
-        sign="↑"
+        icon="arrow-up"
         label={`${t('route.moveUp')}: ${shop.name}`}
         disabled={index === 0}
         onPress={() => onMove(index, index - 1)}
       />
       <MoveButton
-        sign="↓"
+        icon="arrow-down"
         label={`${t('route.moveDown')}: ${shop.name}`}
         disabled={last}
         onPress={() => onMove(index, index + 1)}
@@ -106,12 +107,12 @@ const RouteRow = memo(function RouteRow({ shop, index, last, onMove }: RouteRowP
 });
 
 function MoveButton({
-  sign,
+  icon,
   label,
   disabled,
   onPress,
 }: {
-  sign: string;
+  icon: IconName;
   label: string;
   disabled: boolean;
   onPress: () => void;
@@ -130,7 +131,7 @@ function MoveButton({
         pressed && styles.pressed,
       ]}
     >
-      <Text style={styles.moveSign}>{sign}</Text>
+      <Icon name={icon} color={disabled ? ui.textSecondary : brand.oliveDark} />
     </Pressable>
   );
 }
@@ -171,5 +172,4 @@ const styles = StyleSheet.create({
   },
   moveDisabled: { opacity: 0.35 },
   pressed: { opacity: 0.7 },
-  moveSign: { fontSize: fontSize.lg, fontWeight: '800', color: brand.oliveDark },
 });

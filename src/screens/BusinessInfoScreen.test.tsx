@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { getBusinessInfo, saveBusinessInfo } from '../db/businessInfo';
+import { getBusinessInfo, logoDataUri, saveBusinessInfo, saveShopLogo } from '../db/businessInfo';
 import type { BusinessInfo } from '../db/types';
 import { fakeDialogs } from '../../test/support/fakes/dialogs';
 import { fakeFiles, files } from '../../test/support/fakes/files';
@@ -36,6 +36,12 @@ async function open(profile?: Partial<BusinessInfo>) {
   await screen.findByText('Business Info');
 }
 
+async function discardAsked() {
+  await waitFor(() =>
+    expect(fakeDialogs.confirms.map((c) => c.title)).toEqual(['Discard changes?']),
+  );
+}
+
 async function save() {
   fireEvent.press(screen.getByText('Save'));
   await waitFor(() => expect(screen.queryByText('Business Info')).toBeNull());
@@ -62,7 +68,7 @@ describe('loading and saving the profile', () => {
     expect(screen.getByText('None selected')).toBeTruthy();
     expect(screen.getByText('Choose Logo')).toBeTruthy();
     expect(screen.queryByText('Remove Logo')).toBeNull();
-    expect(screen.getByText('🚚')).toBeTruthy();
+    expect(screen.getByTestId('logo-placeholder', { includeHiddenElements: true })).toBeTruthy();
   });
 
   test('fills every field from the stored profile', async () => {
@@ -136,12 +142,37 @@ describe('loading and saving the profile', () => {
     fireEvent.changeText(screen.getByPlaceholderText(NAME), 'New Name');
     fireEvent.press(screen.getByText('58mm'));
     pressBack();
+    await discardAsked();
+    await act(async () => fakeDialogs.press('Discard'));
     await waitFor(() => expect(screen.queryByText('Business Info')).toBeNull());
     await storeIdle(SHOPS_LIST_LOADS);
     expect(await act(() => getBusinessInfo())).toMatchObject({
       name: 'Old Name',
       paperWidth: '80',
     });
+  });
+
+  test.each([
+    ['typed work', () => fireEvent.changeText(screen.getByPlaceholderText(UPI), 'ganesh@okaxis')],
+    ['a paper width', () => fireEvent.press(screen.getByText('58mm'))],
+  ])('back with %s asks first, and Keep Editing stays with it', async (_case, change) => {
+    await open({ name: 'Old Name' });
+    change();
+    pressBack();
+    await discardAsked();
+    await act(async () => fakeDialogs.press('Keep Editing'));
+    expect(screen.getByText('Business Info')).toBeTruthy();
+    await save();
+    expect(await act(() => getBusinessInfo())).not.toMatchObject(stored);
+  });
+
+  test('back with nothing changed, or after putting it back, leaves without asking', async () => {
+    await open({ name: 'Old Name' });
+    fireEvent.changeText(screen.getByPlaceholderText(NAME), 'New Name');
+    fireEvent.changeText(screen.getByPlaceholderText(NAME), 'Old Name');
+    pressBack();
+    await waitFor(() => expect(screen.queryByText('Business Info')).toBeNull());
+    expect(fakeDialogs.confirms).toEqual([]);
   });
 
   test('a failed save keeps the screen and its input, and Save works again', async () => {
@@ -159,10 +190,10 @@ describe('loading and saving the profile', () => {
 
 describe('the logo', () => {
   test.each([
-    ['the file name', 'IMG_2041.PNG', 'image/jpeg', 'logo.png'],
-    ['the MIME type without a file name', null, 'image/webp', 'logo.webp'],
-    ['the MIME type when the name has no dot', 'IMG_2041', 'image/jpeg', 'logo.jpeg'],
-    ['the source URI when neither is given', null, null, 'logo.gif'],
+    ['the file name', 'IMG_2041.PNG', 'image/jpeg', 'logo-picked.png'],
+    ['the MIME type without a file name', null, 'image/webp', 'logo-picked.webp'],
+    ['the MIME type when the name has no dot', 'IMG_2041', 'image/jpeg', 'logo-picked.jpeg'],
+    ['the source URI when neither is given', null, null, 'logo-picked.gif'],
   ])('takes the extension from %s', async (_label, fileName, mimeType, file) => {
     await open();
     const uri = fakeFiles.put('picked-image.gif', 'IMAGE BYTES');
@@ -185,7 +216,7 @@ describe('the logo', () => {
     expect(image.props.source).toEqual({
       uri: `data:image/png;base64,${Buffer.from('PNG BYTES').toString('base64')}`,
     });
-    expect(screen.queryByText('🚚')).toBeNull();
+    expect(screen.queryByTestId('logo-placeholder', { includeHiddenElements: true })).toBeNull();
     expect((await act(() => getBusinessInfo())).logoUri).toBeNull();
     await save();
     expect((await act(() => getBusinessInfo())).logoUri).toBe(
@@ -213,7 +244,39 @@ describe('the logo', () => {
     expect(fakeImageShrink.calls).toEqual([
       { uri: expect.stringContaining('IMG_2041.HEIC'), maxSide: 512, mimeType: 'image/heic' },
     ]);
-    expect(fakeFiles.list(`${files.documentDirectory()}shop/`)).toEqual(['logo.jpeg']);
+    expect(fakeFiles.list(`${files.documentDirectory()}shop/`)).toEqual(['logo-picked.jpeg']);
+    await save();
+    expect((await act(() => getBusinessInfo())).logoUri).toBe(
+      `${files.documentDirectory()}shop/logo.jpeg`,
+    );
+  });
+
+  test('a picked logo left by Discard keeps the stored one, bytes and all', async () => {
+    const folder = `${files.documentDirectory()}shop/`;
+    const logoUri = await saveShopLogo(fakeFiles.put('old.png', 'OLD LOGO'));
+    await saveBusinessInfo({ ...stored, logoUri });
+    await open();
+    fakeImagePicker.next = {
+      uri: fakeFiles.put('new.png', 'NEW LOGO'),
+      fileName: 'new.png',
+      mimeType: 'image/png',
+    };
+    fireEvent.press(await screen.findByText('Change Logo'));
+    await waitFor(() =>
+      expect(screen.getByTestId('logo-image').props.source.uri).toContain(
+        Buffer.from('NEW LOGO').toString('base64'),
+      ),
+    );
+    pressBack();
+    await discardAsked();
+    await act(async () => fakeDialogs.press('Discard'));
+    await waitFor(() => expect(screen.queryByText('Business Info')).toBeNull());
+    await storeIdle(SHOPS_LIST_LOADS);
+    const after = await act(() => getBusinessInfo());
+    expect(after.logoUri).toBe(`${folder}logo.png`);
+    expect(await act(() => logoDataUri(after.logoUri))).toContain(
+      Buffer.from('OLD LOGO').toString('base64'),
+    );
   });
 
   test('a logo that cannot be shrunk is not stored, and the old one stays', async () => {
@@ -263,7 +326,7 @@ describe('the logo', () => {
     expect(await screen.findByTestId('logo-image')).toBeTruthy();
     fireEvent.press(screen.getByText('Remove Logo'));
     expect(screen.getByText('Choose Logo')).toBeTruthy();
-    expect(screen.getByText('🚚')).toBeTruthy();
+    expect(screen.getByTestId('logo-placeholder', { includeHiddenElements: true })).toBeTruthy();
     await save();
     expect((await act(() => getBusinessInfo())).logoUri).toBeNull();
     expect(fakeDialogs.alerts).toEqual([]);

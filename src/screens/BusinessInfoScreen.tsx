@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import type { ScreenProps } from '../app/routes';
 import { getBusinessInfo, logoDataUri, saveBusinessInfo, saveShopLogo } from '../db/businessInfo';
-import type { PaperWidth } from '../db/types';
+import type { BusinessInfo, PaperWidth } from '../db/types';
 import type { PairedPrinter } from '../platform/types/printer';
 import { useT } from '../i18n';
 import { alert } from '../platform/dialogs';
@@ -17,10 +17,12 @@ import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { TextField } from '../ui/TextField';
 import { useBusyAction } from '../ui/useBusyAction';
-import { fontSize, radius, spacing, ui } from '../ui/theme';
+import { Icon } from '../ui/Icon';
+import { brand, fontSize, radius, spacing, ui } from '../ui/theme';
 import { PaperWidthOption } from './components/PaperWidthOption';
 import { PrinterChooser } from './components/PrinterChooser';
 import { ReceiptPreview } from './components/ReceiptPreview';
+import { useDiscardPrompt } from './useDiscardPrompt';
 import { useFocusLoad } from './useFocusLoad';
 
 /** The picked file's own extension, else its MIME subtype; the store falls back further. */
@@ -54,6 +56,7 @@ function useLogoPreview(logoUri: string | null, version: number): string | null 
 export function BusinessInfoScreen({ navigation }: ScreenProps<'BusinessInfo'>) {
   const t = useT();
   const [ready, setReady] = useState(false);
+  const [stored, setStored] = useState<BusinessInfo | null>(null);
   const [name, setName] = useState('');
   const [address, setAddress] = useState('');
   const [logoUri, setLogoUri] = useState<string | null>(null);
@@ -79,9 +82,20 @@ export function BusinessInfoScreen({ navigation }: ScreenProps<'BusinessInfo'>) 
       setPrinterMac(info.printerMac);
       setPrinterName(info.printerName);
       setUpiId(info.upiId ?? '');
+      setStored(info);
       setReady(true);
     },
   });
+
+  const changed =
+    stored !== null &&
+    (name !== stored.name ||
+      address !== stored.address ||
+      logoUri !== stored.logoUri ||
+      paperWidth !== stored.paperWidth ||
+      printerMac !== stored.printerMac ||
+      upiId !== (stored.upiId ?? ''));
+  const { leave } = useDiscardPrompt(navigation, changed);
 
   async function handlePickLogo() {
     try {
@@ -102,8 +116,8 @@ export function BusinessInfoScreen({ navigation }: ScreenProps<'BusinessInfo'>) 
         kept ? picked : { uri: small.uri, fileName: null, mimeType: small.mimeType },
       );
       // Copied now, since the picker's file may not outlive the screen; the profile changes on Save.
-      const stored = await saveShopLogo(small.uri, extension);
-      setLogoUri(stored);
+      const copy = await saveShopLogo(small.uri, extension, 'logo-picked');
+      setLogoUri(copy);
       setLogoVersion((version) => version + 1);
     } catch {
       // A failed pick or copy leaves the logo as it was.
@@ -140,16 +154,17 @@ export function BusinessInfoScreen({ navigation }: ScreenProps<'BusinessInfo'>) 
     }
     await save.run(async () => {
       try {
+        const newLogo = logoUri !== null && logoUri !== stored?.logoUri;
         await saveBusinessInfo({
           name: name.trim(),
           address: address.trim(),
-          logoUri,
+          logoUri: newLogo ? await saveShopLogo(logoUri) : logoUri,
           paperWidth,
           printerMac,
           printerName,
           upiId: upi === '' ? null : upi,
         });
-        navigation.goBack();
+        leave(() => navigation.goBack());
       } catch {
         // The screen stays open with what was typed; Save can be pressed again.
       }
@@ -181,7 +196,7 @@ export function BusinessInfoScreen({ navigation }: ScreenProps<'BusinessInfo'>) 
                 testID="logo-image"
               />
             ) : (
-              <Text style={styles.logoPlaceholder}>🚚</Text>
+              <Icon name="truck" size={40} color={brand.oliveDark} testID="logo-placeholder" />
             )}
           </Pressable>
           <View style={styles.logoButtons}>
@@ -308,7 +323,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   logoImage: { width: '100%', height: '100%' },
-  logoPlaceholder: { fontSize: fontSize.xl },
   logoButtons: { flex: 1, gap: spacing.sm },
   multiline: { minHeight: 96 },
   field: { marginTop: spacing.md },

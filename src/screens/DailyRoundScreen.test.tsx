@@ -49,7 +49,7 @@ const typeQty = (shop: string, text: string) =>
 const save = () => fireEvent.press(screen.getByLabelText('Save All Entries'));
 
 async function screenGone() {
-  await waitFor(() => expect(screen.queryByText('Daily Round')).toBeNull());
+  await waitFor(() => expect(screen.queryByRole('header', { name: 'Daily Round' })).toBeNull());
 }
 
 interface ItemRow {

@@ -14,6 +14,7 @@ import { printDayBook, shareDayBook } from '../print/dayBook';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { brand, fontSize, radius, spacing, ui, white } from '../ui/theme';
+import { billColour, paymentColour } from './moneyColours';
 import { useBusyAction } from '../ui/useBusyAction';
 import { DayBookTotals } from './components/DayBookTotals';
 import { PairBars, type BarSlot } from './components/PairBars';
@@ -94,6 +95,7 @@ export function DayBookScreen({ navigation }: ScreenProps<'DayBook'>) {
       <View style={styles.bar}>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={t('icons.previous')}
           onPress={() => setDay((d) => step(d, month, -1))}
           style={styles.arrow}
           hitSlop={8}
@@ -103,6 +105,7 @@ export function DayBookScreen({ navigation }: ScreenProps<'DayBook'>) {
         <Text style={styles.period}>{periodLabel}</Text>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={t('icons.next')}
           onPress={() => setDay((d) => step(d, month, 1))}
           style={styles.arrow}
           hitSlop={8}
@@ -184,8 +187,8 @@ export function DayBookScreen({ navigation }: ScreenProps<'DayBook'>) {
                   <Text style={styles.lineName} numberOfLines={1}>
                     {shop.name}
                   </Text>
-                  <Text style={styles.cell}>{formatRupees(shop.billed)}</Text>
-                  <Text style={styles.cell}>{formatRupees(shop.collected)}</Text>
+                  <Text style={[styles.cell, styles.billedCell]}>{formatRupees(shop.billed)}</Text>
+                  <Text style={[styles.cell, styles.paidCell]}>{formatRupees(shop.collected)}</Text>
                 </Pressable>
               ))}
             </View>
@@ -230,6 +233,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
+    minHeight: 44,
+    justifyContent: 'center',
   },
   toggleOn: { backgroundColor: brand.olive },
   toggleText: { fontSize: fontSize.sm, fontWeight: '700', color: brand.olive },
@@ -258,6 +263,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     paddingVertical: spacing.sm,
     paddingHorizontal: spacing.md,
+    minHeight: 48,
     marginBottom: spacing.xs,
     gap: spacing.sm,
   },
@@ -269,7 +275,7 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     fontSize: fontSize.md,
     fontWeight: '700',
-    color: ui.success,
+    color: billColour,
   },
   cell: {
     width: 88,
@@ -278,4 +284,6 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     color: ui.textPrimary,
   },
+  billedCell: { color: billColour },
+  paidCell: { color: paymentColour },
 });

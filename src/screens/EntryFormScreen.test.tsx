@@ -247,11 +247,11 @@ describe('removing rows', () => {
     await openAddForm(shopId);
     fillRow(0, 'Milk', '2', '10');
 
-    fireEvent.press(screen.getByLabelText('✕'));
+    fireEvent.press(screen.getByLabelText('Remove Line'));
     expect(nameField(0)).toHaveDisplayValue('Milk');
 
     fillRow(1, 'Bread', '1', '30');
-    fireEvent.press(screen.getAllByLabelText('✕')[0]!);
+    fireEvent.press(screen.getAllByLabelText('Remove Line')[0]!);
     expect(screen.getAllByPlaceholderText(NAME)).toHaveLength(1);
     expect(nameField(0)).toHaveDisplayValue('Bread');
     expect(qtyField(0)).toHaveDisplayValue('1');
@@ -278,7 +278,7 @@ describe('editing an entry', () => {
     expect(rateField(0)).toHaveDisplayValue('25');
     expect(screen.getByText('₹80')).toBeTruthy();
 
-    fireEvent.press(screen.getAllByLabelText('✕')[1]!);
+    fireEvent.press(screen.getAllByLabelText('Remove Line')[1]!);
     fireEvent.changeText(qtyField(0), '3');
     fireEvent.press(screen.getByText('Save Entry'));
 

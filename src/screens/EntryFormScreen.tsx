@@ -14,6 +14,7 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { fontSize, spacing, ui } from '../ui/theme';
+import { billColour } from './moneyColours';
 import { useBusyAction } from '../ui/useBusyAction';
 import {
   ItemRowFields,
@@ -160,6 +161,7 @@ export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>)
       qty: t('entryForm.qty'),
       rate: t('entryForm.rate'),
       namePlaceholder: t('entryForm.itemPlaceholder'),
+      remove: t('icons.removeLine'),
     }),
     [t],
   );
@@ -232,7 +234,12 @@ const styles = StyleSheet.create({
   headName: { flex: 1 },
   headNumber: { width: ROW_NUMBER_WIDTH, textAlign: 'right' },
   headRemove: { width: ROW_REMOVE_WIDTH },
-  addRow: { alignSelf: 'flex-start', paddingVertical: spacing.sm },
+  addRow: {
+    alignSelf: 'flex-start',
+    paddingVertical: spacing.sm,
+    minHeight: 48,
+    justifyContent: 'center',
+  },
   addRowText: { fontSize: fontSize.md, fontWeight: '700', color: ui.primaryTab },
   totalLine: {
     flexDirection: 'row',
@@ -245,5 +252,5 @@ const styles = StyleSheet.create({
     marginBottom: spacing.lg,
   },
   totalLabel: { fontSize: fontSize.md, fontWeight: '700', color: ui.textPrimary },
-  totalAmount: { fontSize: fontSize.xl, fontWeight: '800', color: ui.success },
+  totalAmount: { fontSize: fontSize.xl, fontWeight: '800', color: billColour },
 });

@@ -17,6 +17,7 @@ import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { brand, fontSize, radius, spacing, ui } from '../ui/theme';
 import { useBusyAction } from '../ui/useBusyAction';
+import { billColour } from './moneyColours';
 import { itemSummary } from './shopHistory';
 import { useFocusLoad } from './useFocusLoad';
 import { ShareAndPrintButtons } from './components/ShareAndPrintButtons';
@@ -147,6 +148,7 @@ export function MonthlyStatementScreen({ navigation, route }: ScreenProps<'Month
       <View style={styles.monthBar}>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={t('dateRow.previousMonth')}
           onPress={() => setSelected((month) => stepMonth(month, -1))}
           style={styles.arrow}
           hitSlop={8}
@@ -156,6 +158,7 @@ export function MonthlyStatementScreen({ navigation, route }: ScreenProps<'Month
         <Text style={styles.monthLabel}>{monthLabel}</Text>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={t('dateRow.nextMonth')}
           onPress={() => setSelected((month) => stepMonth(month, 1))}
           style={styles.arrow}
           hitSlop={8}
@@ -222,7 +225,7 @@ const styles = StyleSheet.create({
   },
   date: { fontSize: fontSize.sm, fontWeight: '700', color: ui.textPrimary, minWidth: 56 },
   items: { flex: 1, fontSize: fontSize.sm, color: ui.textSecondary },
-  amount: { fontSize: fontSize.md, fontWeight: '700', color: ui.success },
+  amount: { fontSize: fontSize.md, fontWeight: '700', color: billColour },
   empty: {
     textAlign: 'center',
     marginTop: spacing.xl,
@@ -240,5 +243,5 @@ const styles = StyleSheet.create({
     borderTopColor: ui.border,
   },
   totalLabel: { fontSize: fontSize.md, fontWeight: '800', color: ui.textPrimary },
-  totalAmount: { fontSize: fontSize.lg, fontWeight: '800', color: ui.success },
+  totalAmount: { fontSize: fontSize.lg, fontWeight: '800', color: billColour },
 });

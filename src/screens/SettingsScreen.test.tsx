@@ -92,7 +92,7 @@ test('choosing हिन्दी turns the language screen and the settings bel
     checked: true,
   });
 
-  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  fireEvent.press(screen.getByRole('button', { name: hi.icons.back }));
   expect(await screen.findByRole('header', { name: hi.settings.title })).toBeTruthy();
   expect(screen.getByText(hi.settings.products)).toBeTruthy();
   await waitFor(async () => expect(await getSetting('language')).toBe('hi'));

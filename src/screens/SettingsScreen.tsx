@@ -4,6 +4,7 @@ import { useAuthStore } from '../account/useAuthStore';
 import type { RouteName, ScreenProps } from '../app/routes';
 import { useT, type TextKey } from '../i18n';
 import { alert, confirm } from '../platform/dialogs';
+import type { IconName } from '../ui/Icon';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
@@ -15,32 +16,32 @@ type MenuRoute = Extract<
   'BusinessInfo' | 'Products' | 'Language' | 'ExportData' | 'Help'
 >;
 
-const MENU: { icon: string; title: TextKey; description: TextKey; route: MenuRoute }[] = [
+const MENU: { icon: IconName; title: TextKey; description: TextKey; route: MenuRoute }[] = [
   {
-    icon: '🚚',
+    icon: 'truck',
     title: 'settings.businessInfo',
     description: 'settings.businessInfoDesc',
     route: 'BusinessInfo',
   },
   {
-    icon: '📦',
+    icon: 'package',
     title: 'settings.products',
     description: 'settings.productsDesc',
     route: 'Products',
   },
   {
-    icon: '🌐',
+    icon: 'globe',
     title: 'settings.language',
     description: 'settings.languageDesc',
     route: 'Language',
   },
   {
-    icon: '💾',
+    icon: 'database',
     title: 'settings.exportData',
     description: 'settings.exportDataDesc',
     route: 'ExportData',
   },
-  { icon: '❓', title: 'settings.help', description: 'settings.helpDesc', route: 'Help' },
+  { icon: 'help-circle', title: 'settings.help', description: 'settings.helpDesc', route: 'Help' },
 ];
 
 function SectionLabel({ text }: { text: string }) {

@@ -266,7 +266,7 @@ describe('deleting', () => {
     await openShop(shopId);
     expect(totalDue()).toBe('₹60');
 
-    fireEvent.press(screen.getAllByText('🗑️')[0]!);
+    fireEvent.press(screen.getAllByLabelText('Delete')[0]!);
     expect(fakeDialogs.confirms).toMatchObject([
       { title: 'Delete this payment?', message: 'This cannot be undone.' },
     ]);
@@ -274,7 +274,7 @@ describe('deleting', () => {
     await storeIdle();
     expect(rowsOf('payments')).toHaveLength(1);
 
-    fireEvent.press(screen.getAllByText('🗑️')[0]!);
+    fireEvent.press(screen.getAllByLabelText('Delete')[0]!);
     await act(async () => fakeDialogs.press('Delete'));
     await gone('Cash');
     expect(rowsOf('payments')).toEqual([]);
@@ -295,7 +295,7 @@ describe('deleting', () => {
     await openShop(shopId);
     expect(totalDue()).toBe('₹145');
 
-    fireEvent.press(screen.getAllByText('🗑️')[0]!);
+    fireEvent.press(screen.getAllByLabelText('Delete')[0]!);
     expect(fakeDialogs.confirms).toMatchObject([
       { title: 'Delete this entry?', message: 'This cannot be undone.' },
     ]);
@@ -311,7 +311,7 @@ describe('deleting', () => {
     await makePayment(shopId, 40, 'Cash');
     await openShop(shopId);
     fakeSqlite.failWhen(/DELETE FROM payments/);
-    fireEvent.press(screen.getByText('🗑️'));
+    fireEvent.press(screen.getByLabelText('Delete'));
     await act(async () => fakeDialogs.press('Delete'));
     await storeIdle();
     expect(screen.getByText('Cash')).toBeTruthy();

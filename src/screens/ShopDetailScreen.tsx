@@ -16,7 +16,8 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { confirmDelete } from '../ui/confirmDelete';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
-import { fontSize, radius, spacing, ui } from '../ui/theme';
+import { Icon } from '../ui/Icon';
+import { brand, fontSize, radius, spacing, ui } from '../ui/theme';
 import { useBusyAction } from '../ui/useBusyAction';
 import { BalanceAmount } from './components/BalanceAmount';
 import { EntryRow, PaymentRow } from './components/HistoryRows';
@@ -233,7 +234,7 @@ export function ShopDetailScreen({ navigation, route }: ScreenProps<'ShopDetail'
             hitSlop={8}
             style={({ pressed }) => [styles.edit, pressed && styles.pressed]}
           >
-            <Text style={styles.editIcon}>✏️</Text>
+            <Icon name="edit-2" color={brand.oliveDark} />
           </Pressable>
         }
       />
@@ -306,7 +307,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   edit: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  editIcon: { fontSize: fontSize.lg },
   pressed: { opacity: 0.7 },
   summary: {
     backgroundColor: ui.surface,

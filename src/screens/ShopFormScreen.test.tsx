@@ -94,7 +94,7 @@ describe('editing a shop', () => {
     const shopId = await makeShop({ name: 'Kumar Stores', phone: '98765 43210', address: 'Salem' });
     const before = await getShop(shopId);
     renderScreen('ShopDetail', { shopId });
-    fireEvent.press(await screen.findByText('✏️'));
+    fireEvent.press(await screen.findByLabelText('Edit Shop'));
     expect(await screen.findByText('Edit Shop')).toBeTruthy();
     expect(await screen.findByDisplayValue('98765 43210')).toBeTruthy();
     expect(screen.getByDisplayValue('Salem')).toBeTruthy();
@@ -136,7 +136,7 @@ describe('deleting a shop', () => {
     await makeEntry(shopId, [['Milk', 2, 25]]);
     await makePayment(shopId, 20);
     renderScreen('ShopDetail', { shopId });
-    fireEvent.press(await screen.findByText('✏️'));
+    fireEvent.press(await screen.findByLabelText('Edit Shop'));
     expect(await screen.findByDisplayValue('Kumar Stores')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Delete Shop'));
@@ -157,7 +157,7 @@ describe('deleting a shop', () => {
     expect(await screen.findByText(EMPTY_LIST)).toBeTruthy();
     expect(screen.queryByText('Edit Shop')).toBeNull();
     expect(screen.queryByText('Total Due')).toBeNull();
-    expect(screen.queryByText('🚚 Daily Round')).toBeNull();
+    expect(screen.queryByText('Daily Round')).toBeNull();
     expect(tableCounts()).toMatchObject({ shops: 0, entries: 0, entry_items: 0, payments: 0 });
   });
 
@@ -220,7 +220,7 @@ describe('archiving a shop', () => {
     await makeEntry(shopId, [['Milk', 2, 25]]);
     await makePayment(shopId, 20);
     renderScreen('ShopDetail', { shopId });
-    fireEvent.press(await screen.findByText('✏️'));
+    fireEvent.press(await screen.findByLabelText('Edit Shop'));
     expect(await screen.findByDisplayValue('Kumar Stores')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Delete Shop'));
@@ -271,7 +271,7 @@ describe('archiving a shop', () => {
     expect(await screen.findByText('Archived')).toBeTruthy();
     expect(screen.queryByText('Send Reminder')).toBeNull();
 
-    fireEvent.press(screen.getByText('✏️'));
+    fireEvent.press(screen.getByLabelText('Edit Shop'));
     fireEvent.press(await screen.findByText('Restore'));
     await waitFor(async () => expect((await getShop(shopId))?.archivedAt).toBeNull());
     expect(screen.getByText('Archive Shop')).toBeTruthy();

@@ -47,7 +47,7 @@ test('the search filters as the user types, by name in any script or by phone di
   expect(shownNames()).toEqual(['Anna Stores']);
   fireEvent.changeText(search, 'nobody');
   expect(screen.getByText('No shops match your search.')).toBeTruthy();
-  expect(screen.getByText('🚚 Daily Round')).toBeTruthy();
+  expect(screen.getByText('Daily Round')).toBeTruthy();
   fireEvent.changeText(search, '');
   expect(shownNames()).toEqual(['Anna Stores', 'bala traders', 'Zed New', 'முருகன் ஸ்டோர்ஸ்']);
 });

@@ -18,7 +18,7 @@ describe('a new install', () => {
     renderScreen('Shops');
     expect(await screen.findByText(EMPTY)).toBeTruthy();
     expect(screen.getByText('+ Add Shop')).toBeTruthy();
-    expect(screen.queryByText('🚚 Daily Round')).toBeNull();
+    expect(screen.queryByText('Daily Round')).toBeNull();
   });
 });
 
@@ -33,12 +33,12 @@ describe('a ledger with shops', () => {
       await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
     }
     expect(screen.queryByText(EMPTY)).toBeNull();
-    expect(screen.queryByText('🚚 Daily Round')).toBeNull();
+    expect(screen.queryByText('Daily Round')).toBeNull();
 
     release();
     expect(await screen.findByText('Kumar Stores')).toBeTruthy();
     expect(screen.queryByText(EMPTY)).toBeNull();
-    expect(screen.getByText('🚚 Daily Round')).toBeTruthy();
+    expect(screen.getByText('Daily Round')).toBeTruthy();
     await storeIdle();
   });
 
@@ -60,7 +60,7 @@ describe('a ledger with shops', () => {
     expect(screen.getAllByText('A')).toHaveLength(2);
     expect(screen.getByText('1 entry')).toBeTruthy();
     expect(screen.getAllByText('0 entries')).toHaveLength(2);
-    expect(screen.getByText('🚚 Daily Round')).toBeTruthy();
+    expect(screen.getByText('Daily Round')).toBeTruthy();
   });
 
   test.each([
@@ -121,13 +121,13 @@ describe('a ledger with shops', () => {
 });
 
 test.each([
-  ['⚙️', 'Settings'],
-  ['🚚 Daily Round', 'Daily Round'],
-])('%s opens %s', async (button, title) => {
+  ['Settings', 'Settings'],
+  ['Daily Round', 'Daily Round'],
+])('the %s button opens %s', async (button, title) => {
   await makeShop({ name: 'Kumar Stores' });
   renderScreen('Shops');
-  fireEvent.press(await screen.findByText(button));
-  expect(await screen.findByText(title)).toBeTruthy();
+  fireEvent.press(await screen.findByRole('button', { name: button }));
+  expect(await screen.findByRole('header', { name: title })).toBeTruthy();
   await storeIdle();
 });
 

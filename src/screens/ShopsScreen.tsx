@@ -7,6 +7,7 @@ import type { Shop, ShopOverview, ShopSummary } from '../db/types';
 import { useT } from '../i18n';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
+import { Icon } from '../ui/Icon';
 import { brand, fontSize, radius, spacing, ui } from '../ui/theme';
 import { BackupReminderBanner } from './components/backup/BackupReminderBanner';
 import { AddFromContactsButton } from './components/AddFromContactsButton';
@@ -93,7 +94,7 @@ export function ShopsScreen({ navigation }: ScreenProps<'Shops'>) {
           hitSlop={8}
           style={({ pressed }) => [styles.gear, pressed && styles.pressed]}
         >
-          <Text style={styles.gearIcon}>⚙️</Text>
+          <Icon name="settings" color={brand.oliveDark} />
         </Pressable>
       </View>
       <BackupReminderBanner onOpen={() => navigation.navigate('ExportData')} />
@@ -132,6 +133,7 @@ export function ShopsScreen({ navigation }: ScreenProps<'Shops'>) {
         {inUse.length > 0 ? (
           <PrimaryButton
             label={t('shops.dailyRound')}
+            icon="truck"
             variant="secondary"
             onPress={() => navigation.navigate('DailyRound')}
             style={styles.footerButton}
@@ -258,7 +260,6 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, fontSize: fontSize.xl, fontWeight: '800', color: ui.textPrimary },
   gear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  gearIcon: { fontSize: fontSize.xl },
   pressed: { opacity: 0.7 },
   list: { padding: spacing.md },
   emptyList: { flexGrow: 1, justifyContent: 'center', padding: spacing.md },

@@ -7,7 +7,8 @@ import { alert } from '../platform/dialogs';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
 import { TextField } from '../ui/TextField';
-import { fontSize, radius, spacing, ui } from '../ui/theme';
+import { Icon, type IconName } from '../ui/Icon';
+import { brand, fontSize, radius, spacing, ui } from '../ui/theme';
 import { GateLanguageSwitch } from './components/GateLanguageSwitch';
 
 /** Only the digits 0 to 9 count: a "+", spaces or digits of another script make no number. */
@@ -30,19 +31,19 @@ export function SignInGateScreen() {
 }
 
 function Stage({
-  emoji,
+  icon,
   title,
   description,
   children,
 }: {
-  emoji: string;
+  icon: IconName;
   title: string;
   description: string;
   children: ReactNode;
 }) {
   return (
     <View style={styles.stage}>
-      <Text style={styles.emoji}>{emoji}</Text>
+      <Icon name={icon} size={64} color={brand.olive} />
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
@@ -68,7 +69,7 @@ function SignInStage() {
   };
 
   return (
-    <Stage emoji="🚚" title={t('auth.gateTitle')} description={t('auth.gateDesc')}>
+    <Stage icon="truck" title={t('auth.gateTitle')} description={t('auth.gateDesc')}>
       <PrimaryButton
         label={t('auth.gateSignInButton')}
         size="lg"
@@ -100,7 +101,7 @@ function PhoneStage() {
   };
 
   return (
-    <Stage emoji="📱" title={t('auth.phoneTitle')} description={t('auth.phoneDesc')}>
+    <Stage icon="smartphone" title={t('auth.phoneTitle')} description={t('auth.phoneDesc')}>
       <TextField
         value={phone}
         onChangeText={setPhone}
@@ -131,7 +132,6 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
     gap: spacing.md,
   },
-  emoji: { fontSize: 64 },
   title: {
     fontSize: fontSize.xl,
     fontWeight: '800',

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { saveBusinessInfo } from '../db/businessInfo';
 import type { BusinessInfo } from '../db/types';
@@ -34,8 +34,12 @@ async function openShopWithTwoEntries() {
   await storeIdle(2);
 }
 
-const printButtons = () => screen.getAllByText(/^(🖨️|⏳)$/);
-const buttonTexts = () => printButtons().map((node) => node.props.children);
+const printButtons = () => screen.getAllByLabelText('Print Receipt');
+// What each print button shows: the printer, or the clock while its receipt is on its way.
+const buttonTexts = () =>
+  printButtons().map((button) =>
+    within(button).queryByTestId('icon-clock', { includeHiddenElements: true }) ? '⏳' : '🖨️',
+  );
 
 describe('printing a delivery receipt', () => {
   test('without a printer the receipt of that row goes to the print dialog', async () => {

@@ -4,11 +4,19 @@ import { fakeDialogs } from '../../test/support/fakes/dialogs';
 import { fakeSqlite } from '../../test/support/fakes/sqlite';
 import { makeEntry, makeProduct, makeShop, rowsOf, tableCounts } from '../../test/support/ledger';
 import { renderScreen } from '../../test/support/render';
-import { gone, pressBack, storeIdle } from '../../test/support/screenSteps';
+import { pressBack, storeIdle } from '../../test/support/screenSteps';
 import { getDraft } from '../db/drafts';
 import { getUsualOrder, setUsualOrder } from '../db/usualOrders';
 import { ui } from '../ui/theme';
 import { USUAL_ROUND_DRAFT } from './usualRoundDraft';
+
+/** The round's title is gone; the shops list below has a "Daily Round" button of its own. */
+async function roundGone(): Promise<void> {
+  await waitFor(() => {
+    if (screen.queryByRole('header', { name: 'Daily Round' }))
+      throw new Error('the round is still open');
+  });
+}
 
 const NAME = 'e.g. Sri Ganesh Stores';
 
@@ -227,7 +235,7 @@ describe('the Usual Orders round', () => {
     expect(field('Qty', '1 · Anand')).toHaveDisplayValue('2');
 
     save();
-    await gone('Daily Round');
+    await roundGone();
     expect(rowsOf<{ shop_id: number }>('entries').map((e) => e.shop_id)).toEqual([
       ids.anand,
       ids.bala,
@@ -241,7 +249,7 @@ describe('the Usual Orders round', () => {
     await openUsual();
     pressBack();
     // Nothing edited yet: the usual orders as read are no work to lose.
-    await gone('Daily Round');
+    await roundGone();
     expect(fakeDialogs.confirms).toEqual([]);
 
     await openUsual();
@@ -257,7 +265,7 @@ describe('the Usual Orders round', () => {
     pressBack();
     await waitFor(() => expect(fakeDialogs.confirms).toHaveLength(1));
     await act(async () => fakeDialogs.press('Discard'));
-    await gone('Daily Round');
+    await roundGone();
     expect(await act(() => getDraft(USUAL_ROUND_DRAFT))).toBeNull();
     expect(tableCounts().entries).toBe(0);
   });

@@ -7,6 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Icon, type IconName } from './Icon';
 import { brand, fontSize, radius, spacing, ui, white } from './theme';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'danger';
@@ -19,6 +20,8 @@ export interface PrimaryButtonProps {
   loading?: boolean;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** A drawn icon before the label. */
+  icon?: IconName;
 }
 
 const palette: Record<ButtonVariant, { background: string; label: string; border?: string }> = {
@@ -36,6 +39,7 @@ export function PrimaryButton({
   loading = false,
   disabled = false,
   style,
+  icon,
 }: PrimaryButtonProps) {
   const colors = palette[variant];
   return (
@@ -47,6 +51,7 @@ export function PrimaryButton({
       onPress={onPress}
       style={({ pressed }) => [
         styles.base,
+        icon && styles.withIcon,
         size === 'lg' && styles.large,
         { backgroundColor: colors.background },
         colors.border ? { borderWidth: 2, borderColor: colors.border } : null,
@@ -57,9 +62,12 @@ export function PrimaryButton({
       {loading ? (
         <ActivityIndicator size="small" color={colors.label} testID="button-spinner" />
       ) : (
-        <Text style={[styles.label, size === 'lg' && styles.largeLabel, { color: colors.label }]}>
-          {label}
-        </Text>
+        <>
+          {icon ? <Icon name={icon} size={20} color={colors.label} /> : null}
+          <Text style={[styles.label, size === 'lg' && styles.largeLabel, { color: colors.label }]}>
+            {label}
+          </Text>
+        </>
       )}
     </Pressable>
   );
@@ -74,6 +82,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
   },
   large: { paddingVertical: spacing.lg },
+  // The icon takes the room of some padding, so a labelled button stays as wide as before.
+  withIcon: { flexDirection: 'row', gap: 6, paddingHorizontal: spacing.md },
   label: { fontWeight: '700', fontSize: fontSize.md },
   largeLabel: { fontSize: fontSize.xl },
 });

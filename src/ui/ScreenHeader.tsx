@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../i18n';
 import { brand, fontSize, spacing, ui } from './theme';
 
 export interface ScreenHeaderProps {
@@ -10,13 +11,14 @@ export interface ScreenHeaderProps {
 }
 
 export function ScreenHeader({ title, onBack, right }: ScreenHeaderProps) {
+  const t = useT();
   return (
     <View style={styles.row}>
       {onBack ? (
         <Pressable
           onPress={onBack}
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('icons.back')}
           style={styles.side}
           hitSlop={8}
         >

@@ -1,9 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fontSize, radius, spacing, ui } from './theme';
+import { Icon, type IconName } from './Icon';
+import { brand, fontSize, radius, spacing, ui } from './theme';
 
 export interface SettingsMenuItemProps {
-  icon: string;
+  icon: IconName;
   title: string;
   description: string;
   onPress: () => void;
@@ -17,7 +18,9 @@ export function SettingsMenuItem({ icon, title, description, onPress }: Settings
       onPress={onPress}
       style={({ pressed }) => [styles.card, { opacity: pressed ? 0.7 : 1 }]}
     >
-      <Text style={styles.icon}>{icon}</Text>
+      <View style={styles.icon}>
+        <Icon name={icon} size={28} color={brand.olive} />
+      </View>
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.description}>{description}</Text>
@@ -36,7 +39,7 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     marginBottom: spacing.sm,
   },
-  icon: { fontSize: fontSize.xl, marginRight: spacing.md },
+  icon: { marginRight: spacing.md },
   texts: { flex: 1 },
   title: { fontWeight: '700', fontSize: fontSize.md, color: ui.textPrimary },
   description: { fontSize: fontSize.xs, color: ui.textSecondary },

@@ -74,6 +74,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
+    minHeight: 48,
     fontSize: fontSize.md,
     color: ui.textPrimary,
   },

@@ -6,6 +6,7 @@ import { formatDeviceDate } from '../../format/dates';
 import { formatRupees } from '../../format/number';
 import { useT } from '../../i18n';
 import { fontSize, radius, spacing, ui } from '../../ui/theme';
+import { balanceColour, billColour, paymentColour } from '../moneyColours';
 import { itemSummary } from '../shopHistory';
 
 const DAY: Intl.DateTimeFormatOptions = { day: '2-digit', month: 'short', year: '2-digit' };
@@ -29,7 +30,7 @@ export const AccountLineRow = memo(function AccountLineRow({ line }: { line: Sta
         <Text style={isEntry ? styles.billed : styles.paid}>
           {isEntry ? formatRupees(line.entry.total) : `-${formatRupees(line.payment.amount)}`}
         </Text>
-        <Text style={styles.balance}>
+        <Text style={[styles.balance, { color: balanceColour(line.balance) }]}>
           {t('accountStatement.balance')} {formatRupees(line.balance)}
         </Text>
       </View>
@@ -42,7 +43,10 @@ export function OpeningBalanceRow({ statement }: { statement: AccountStatement }
   return (
     <View style={styles.sumRow}>
       <Text style={styles.sumLabel}>{t('accountStatement.openingBalance')}</Text>
-      <Text style={styles.sumValue} testID="opening-balance">
+      <Text
+        style={[styles.sumValue, { color: balanceColour(statement.openingBalance) }]}
+        testID="opening-balance"
+      >
         {formatRupees(statement.openingBalance)}
       </Text>
     </View>
@@ -55,19 +59,22 @@ export function AccountTotals({ statement }: { statement: AccountStatement }) {
     <View style={styles.totals}>
       <View style={styles.sumRow}>
         <Text style={styles.sumLabel}>{t('accountStatement.totalBilled')}</Text>
-        <Text style={styles.sumValue} testID="total-billed">
+        <Text style={[styles.sumValue, styles.billedTotal]} testID="total-billed">
           {formatRupees(statement.totalBilled)}
         </Text>
       </View>
       <View style={styles.sumRow}>
         <Text style={styles.sumLabel}>{t('accountStatement.totalPaid')}</Text>
-        <Text style={styles.sumValue} testID="total-paid">
+        <Text style={[styles.sumValue, styles.paidTotal]} testID="total-paid">
           {formatRupees(statement.totalPaid)}
         </Text>
       </View>
       <View style={[styles.sumRow, styles.closing]}>
         <Text style={styles.closingLabel}>{t('accountStatement.closingBalance')}</Text>
-        <Text style={styles.closingValue} testID="closing-balance">
+        <Text
+          style={[styles.closingValue, { color: balanceColour(statement.closingBalance) }]}
+          testID="closing-balance"
+        >
           {formatRupees(statement.closingBalance)}
         </Text>
       </View>
@@ -90,9 +97,9 @@ const styles = StyleSheet.create({
   date: { fontSize: fontSize.xs, fontWeight: '700', color: ui.textPrimary },
   details: { fontSize: fontSize.sm, color: ui.textSecondary },
   figures: { alignItems: 'flex-end' },
-  billed: { fontSize: fontSize.md, fontWeight: '700', color: ui.success },
-  paid: { fontSize: fontSize.md, fontWeight: '700', color: ui.textPrimary },
-  balance: { fontSize: fontSize.xs, color: ui.textSecondary },
+  billed: { fontSize: fontSize.md, fontWeight: '700', color: billColour },
+  paid: { fontSize: fontSize.md, fontWeight: '700', color: paymentColour },
+  balance: { fontSize: fontSize.xs, fontWeight: '600' },
   sumRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -102,6 +109,8 @@ const styles = StyleSheet.create({
   },
   sumLabel: { fontSize: fontSize.sm, fontWeight: '600', color: ui.textSecondary },
   sumValue: { fontSize: fontSize.md, fontWeight: '700', color: ui.textPrimary },
+  billedTotal: { color: billColour },
+  paidTotal: { color: paymentColour },
   totals: {
     marginTop: spacing.sm,
     paddingTop: spacing.sm,
@@ -110,5 +119,5 @@ const styles = StyleSheet.create({
   },
   closing: { paddingTop: spacing.sm },
   closingLabel: { fontSize: fontSize.md, fontWeight: '800', color: ui.textPrimary },
-  closingValue: { fontSize: fontSize.lg, fontWeight: '800', color: ui.success },
+  closingValue: { fontSize: fontSize.lg, fontWeight: '800' },
 });

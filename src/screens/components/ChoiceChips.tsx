@@ -55,6 +55,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     paddingVertical: spacing.xs + 2,
     paddingHorizontal: spacing.md,
+    minHeight: 44,
+    justifyContent: 'center',
   },
   chipSelected: { backgroundColor: brand.olive },
   label: { fontSize: fontSize.xs, fontWeight: '600', color: brand.oliveDark },

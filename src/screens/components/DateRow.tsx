@@ -187,6 +187,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
+    minHeight: 48,
   },
   pressed: { opacity: 0.7 },
   label: { fontSize: fontSize.md, fontWeight: '700', color: ui.textPrimary },

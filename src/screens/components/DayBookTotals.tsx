@@ -4,22 +4,23 @@ import type { DayBook } from '../../db/dayBook';
 import { formatRupees } from '../../format/number';
 import { useT } from '../../i18n';
 import { fontSize, radius, spacing, ui } from '../../ui/theme';
+import { balanceColour, billColour, paymentColour } from '../moneyColours';
 
 /** The four figures of the day book, each labelled as a whole for a screen reader. */
 export function DayBookTotals({ book }: { book: DayBook }) {
   const t = useT();
-  const figures: [string, string][] = [
-    [t('dayBook.deliveries'), String(book.deliveries)],
-    [t('dayBook.billed'), formatRupees(book.billed)],
-    [t('dayBook.collected'), formatRupees(book.collected)],
-    [t('dayBook.net'), formatRupees(book.net)],
+  const figures: [string, string, string][] = [
+    [t('dayBook.deliveries'), String(book.deliveries), ui.textPrimary],
+    [t('dayBook.billed'), formatRupees(book.billed), billColour],
+    [t('dayBook.collected'), formatRupees(book.collected), paymentColour],
+    [t('dayBook.net'), formatRupees(book.net), balanceColour(book.net)],
   ];
   return (
     <View style={styles.grid}>
-      {figures.map(([label, value]) => (
+      {figures.map(([label, value, colour]) => (
         <View key={label} style={styles.card} accessible accessibilityLabel={`${label}: ${value}`}>
           <Text style={styles.label}>{label}</Text>
-          <Text style={styles.value}>{value}</Text>
+          <Text style={[styles.value, { color: colour }]}>{value}</Text>
         </View>
       ))}
     </View>
@@ -36,5 +37,5 @@ const styles = StyleSheet.create({
     padding: spacing.md,
   },
   label: { fontSize: fontSize.xs, fontWeight: '700', color: ui.textSecondary },
-  value: { fontSize: fontSize.lg, fontWeight: '800', color: ui.textPrimary, marginTop: spacing.xs },
+  value: { fontSize: fontSize.lg, fontWeight: '800', marginTop: spacing.xs },
 });

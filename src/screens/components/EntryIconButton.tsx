@@ -1,19 +1,20 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import type { Entry } from '../../db/types';
-import { fontSize, spacing } from '../../ui/theme';
+import { Icon, type IconName } from '../../ui/Icon';
+import { brand, spacing } from '../../ui/theme';
 
 export interface EntryIconButtonProps {
   entry: Entry;
   /** The entry this action is running for, or null. */
   runningEntryId: number | null;
   onPress: (entry: Entry) => void;
-  icon: string;
-  /** The spoken name where the icon alone is not one. */
-  label?: string;
+  icon: IconName;
+  /** The spoken name of the action. */
+  label: string;
 }
 
-/** An icon action of a delivery row (print, share), showing ⏳ on the entry it runs for. */
+/** An icon action of a delivery row (print, share), showing a clock on the entry it runs for. */
 export function EntryIconButton({
   entry,
   runningEntryId,
@@ -35,7 +36,7 @@ export function EntryIconButton({
       hitSlop={8}
       style={({ pressed }) => [styles.button, pressed && !busy && styles.pressed]}
     >
-      <Text style={styles.icon}>{runningEntryId === entry.id ? '⏳' : icon}</Text>
+      <Icon name={runningEntryId === entry.id ? 'clock' : icon} color={brand.oliveDark} />
     </Pressable>
   );
 }
@@ -49,5 +50,4 @@ const styles = StyleSheet.create({
     marginLeft: spacing.xs,
   },
   pressed: { opacity: 0.7 },
-  icon: { fontSize: fontSize.md },
 });

@@ -4,7 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Entry, Payment } from '../../db/types';
 import { formatRupees, roundMoney } from '../../format/number';
 import { useT } from '../../i18n';
+import { Icon } from '../../ui/Icon';
 import { fontSize, radius, spacing, ui } from '../../ui/theme';
+import { billColour, paymentColour } from '../moneyColours';
 import { historyDate, itemSummary } from '../shopHistory';
 
 // Rows are memoised and take only stable callbacks, so a reload redraws just the rows whose
@@ -74,7 +76,7 @@ function DeleteButton({ label, onPress }: { label: string; onPress: () => void }
       hitSlop={8}
       style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
     >
-      <Text style={styles.deleteIcon}>🗑️</Text>
+      <Icon name="trash-2" size={22} color={ui.textSecondary} />
     </Pressable>
   );
 }
@@ -93,8 +95,8 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginRight: spacing.sm },
   date: { fontSize: fontSize.xs, color: ui.textSecondary },
   detail: { fontSize: fontSize.md, color: ui.textPrimary },
-  billed: { fontSize: fontSize.md, fontWeight: '700', color: ui.success },
-  paid: { fontSize: fontSize.md, fontWeight: '700', color: ui.textPrimary },
+  billed: { fontSize: fontSize.md, fontWeight: '700', color: billColour },
+  paid: { fontSize: fontSize.md, fontWeight: '700', color: paymentColour },
   delete: {
     width: 44,
     height: 44,
@@ -102,5 +104,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginLeft: spacing.xs,
   },
-  deleteIcon: { fontSize: fontSize.md },
 });

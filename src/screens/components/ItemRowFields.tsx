@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { Icon } from '../../ui/Icon';
 import { fontSize, radius, spacing, ui } from '../../ui/theme';
 import type { ItemField, ItemRow } from '../entryLines';
 
@@ -9,6 +10,7 @@ export interface RowLabels {
   qty: string;
   rate: string;
   namePlaceholder: string;
+  remove: string;
 }
 
 export interface ItemRowFieldsProps {
@@ -62,19 +64,19 @@ export const ItemRowFields = memo(function ItemRowFields({
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="✕"
+        accessibilityLabel={labels.remove}
         onPress={() => onRemove(key)}
         hitSlop={6}
         style={({ pressed }) => [styles.remove, { opacity: pressed ? 0.6 : 1 }]}
       >
-        <Text style={styles.removeMark}>✕</Text>
+        <Icon name="x" size={22} color={ui.textSecondary} />
       </Pressable>
     </View>
   );
 });
 
 export const ROW_NUMBER_WIDTH = 72;
-export const ROW_REMOVE_WIDTH = 36;
+export const ROW_REMOVE_WIDTH = 44;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.sm },
@@ -85,12 +87,12 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.sm,
+    minHeight: 44,
     fontSize: fontSize.md,
     color: ui.textPrimary,
   },
   name: { flex: 1, minWidth: 0 },
   number: { width: ROW_NUMBER_WIDTH, textAlign: 'right' },
   marked: { borderColor: ui.danger, borderWidth: 2 },
-  remove: { width: ROW_REMOVE_WIDTH, alignItems: 'center', justifyContent: 'center' },
-  removeMark: { fontSize: fontSize.md, color: ui.textSecondary, fontWeight: '700' },
+  remove: { width: ROW_REMOVE_WIDTH, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

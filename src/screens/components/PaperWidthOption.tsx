@@ -34,6 +34,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.sm,
     paddingVertical: spacing.sm,
+    minHeight: 48,
   },
   outer: {
     width: 24,

@@ -52,6 +52,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     paddingVertical: spacing.sm,
     paddingHorizontal: spacing.md,
+    minHeight: 44,
+    justifyContent: 'center',
   },
   chipSelected: { backgroundColor: brand.olive },
   label: { fontSize: fontSize.sm, fontWeight: '600', color: brand.oliveDark },

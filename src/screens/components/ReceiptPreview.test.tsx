@@ -90,12 +90,12 @@ describe('test print', () => {
   test('prints the sample as pictures in Tamil, and tells a failed print', async () => {
     setAppLanguage('ta');
     await open({ printerMac: PRINTER, printerName: 'RPP02N' });
-    fireEvent.press(screen.getByText('சோதனை ரசீது Print'));
+    fireEvent.press(screen.getByText('Test Receipt Print செய்'));
     await waitFor(() => expect(fakePrinter.jobs).toHaveLength(1), DRAWN);
     expect(fakePrinter.jobs[0]!.payload).toMatch(/^\[C\]<img>data:image\/png;base64,/);
 
     fakePrinter.printError = new Error('printer off');
-    fireEvent.press(screen.getByText('சோதனை ரசீது Print'));
+    fireEvent.press(screen.getByText('Test Receipt Print செய்'));
     await waitFor(() => expect(fakeDialogs.alerts).toHaveLength(1), DRAWN);
     expect(fakeDialogs.alerts[0]).toMatch(/^Print செய்ய முடியவில்லை/);
   });

@@ -5,6 +5,7 @@ import { formatRupees } from '../../format/number';
 import { useT } from '../../i18n';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { fontSize, spacing, ui } from '../../ui/theme';
+import { billColour } from '../moneyColours';
 
 /** How many shops a round bills and for how much, above its save button. */
 export function RoundTotals({ count, total }: { count: number; total: number }) {
@@ -49,5 +50,5 @@ const styles = StyleSheet.create({
   },
   summary: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   summaryCount: { fontSize: fontSize.md, fontWeight: '700', color: ui.textSecondary },
-  summaryTotal: { fontSize: fontSize.xl, fontWeight: '800', color: ui.success },
+  summaryTotal: { fontSize: fontSize.xl, fontWeight: '800', color: billColour },
 });

@@ -50,6 +50,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    // Where the two tabs leave no room (Tamil at 360 px), Route goes under them.
+    flexWrap: 'wrap',
     gap: spacing.sm,
     marginBottom: spacing.sm,
   },
@@ -60,7 +62,12 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     overflow: 'hidden',
   },
-  segment: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
+  segment: {
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
   segmentOn: { backgroundColor: brand.olive },
   segmentText: { fontSize: fontSize.sm, fontWeight: '700', color: brand.olive },
   segmentTextOn: { color: white },

@@ -17,7 +17,7 @@ export function ShareImageButton({ entry, sharingEntryId, onShare }: ShareImageB
       entry={entry}
       runningEntryId={sharingEntryId}
       onPress={onShare}
-      icon="🖼️"
+      icon="image"
       label={t('shopDetail.shareImage')}
     />
   );

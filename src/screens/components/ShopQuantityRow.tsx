@@ -70,6 +70,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xs,
+    minHeight: 44,
     fontSize: fontSize.md,
     color: ui.textPrimary,
   },

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { useT } from '../../i18n';
+import { Icon } from '../../ui/Icon';
 import { fontSize, radius, spacing, ui } from '../../ui/theme';
 import type { DraftLine } from '../usualLines';
 
@@ -17,7 +18,7 @@ export interface UsualLineFieldsProps {
   onRemove: (key: number) => void;
 }
 
-/** One editable line: item, quantity, rate where there is one, and ✕. */
+/** One editable line: item, quantity, rate where there is one, and a remove button. */
 export const UsualLineFields = memo(function UsualLineFields({
   line,
   labelSuffix,
@@ -65,7 +66,7 @@ export const UsualLineFields = memo(function UsualLineFields({
         hitSlop={6}
         style={styles.remove}
       >
-        <Text style={styles.removeText}>✕</Text>
+        <Icon name="x" size={22} color={ui.danger} />
       </Pressable>
     </View>
   );
@@ -80,12 +81,13 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xs,
+    minHeight: 44,
     fontSize: fontSize.sm,
     color: ui.textPrimary,
   },
   marked: { borderColor: ui.danger, borderWidth: 2 },
-  item: { flex: 1 },
+  // A field of the web keeps a width of its own unless allowed to shrink.
+  item: { flex: 1, minWidth: 0 },
   number: { width: 64, textAlign: 'right' },
-  remove: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
-  removeText: { fontSize: fontSize.md, color: ui.danger },
+  remove: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -66,6 +66,11 @@ const styles = StyleSheet.create({
   section: { marginTop: spacing.lg },
   title: { fontSize: fontSize.md, fontWeight: '800', color: ui.textPrimary },
   chips: { marginTop: spacing.sm },
-  add: { marginTop: spacing.sm, paddingVertical: spacing.xs },
+  add: {
+    marginTop: spacing.sm,
+    paddingVertical: spacing.xs,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
   addText: { fontSize: fontSize.md, fontWeight: '700', color: brand.olive },
 });

@@ -310,8 +310,15 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     paddingHorizontal: spacing.sm,
     paddingVertical: 2,
+    minHeight: 44,
+    justifyContent: 'center',
   },
   repeatText: { fontSize: fontSize.xs, fontWeight: '700', color: brand.olive },
-  add: { marginTop: spacing.xs, paddingVertical: spacing.xs },
+  add: {
+    marginTop: spacing.xs,
+    paddingVertical: spacing.xs,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
   addText: { fontSize: fontSize.sm, fontWeight: '700', color: brand.olive },
 });
