@@ -115,7 +115,7 @@ test('the receipt picture: a preview that follows the paper width, and a deliver
   const downloaded = page.waitForEvent('download', { timeout: 30000 });
   await detail.shareImageButtons().first().click();
   const download = await downloaded;
-  expect(download.suggestedFilename()).toMatch(/^receipt-\d+-\d+\.png$/);
+  expect(download.suggestedFilename()).toMatch(/^receipt-\d+-\d{4}-\d{2}-\d{2}-\d{6}\.png$/);
   const size = pngSize(readFileSync((await download.path())!));
   expect(size.width).toBe(384);
   expect(size.height).toBeGreaterThan(300);
