@@ -99,8 +99,8 @@ test.each<[Language, '58' | '80', string, string, string[], string]>([
     expect(figures).toContain('05/03/25 09:07PM');
     expect(figures).toMatch(/\b10\s+25\s+250\b/);
     expect(figures).toMatch(/\b2\s+40\s+80\b/);
-    expect(figures).toMatch(/152\.67\s+458\b/);
-    expect(figures).toContain('Rs.788');
+    expect(figures).toMatch(/152\.67\s+458\.01\b/);
+    expect(figures).toContain('Rs.788.01');
   },
 );
 

@@ -70,14 +70,14 @@ describe('buildAccountStatementHtml', () => {
   test('lists the opening balance, every bill and payment with its balance, then the totals', async () => {
     const html = await buildAccountStatementHtml(profile, shop, 'March 2025', statement);
     expect(rowsOf(html)).toEqual([
-      ['opening', '', 'Opening Balance', '', '', '190'],
-      ['entry', '05/03/25', 'Kubus &lt;b&gt; x1', '10', '', '201'],
-      ['payment', '06/03/25', 'GPay &amp; cash', '', '150', '51'],
-      ['entry', '07/03/25', 'Milk x2.5', '75', '', '126'],
-      ['payment', '07/03/25', 'Payment received', '', '20', '106'],
-      ['billed', 'Total Billed', 'Rs.85'],
+      ['opening', '', 'Opening Balance', '', '', '190.40'],
+      ['entry', '05/03/25', 'Kubus &lt;b&gt; x1', '10.40', '', '200.80'],
+      ['payment', '06/03/25', 'GPay &amp; cash', '', '150', '50.80'],
+      ['entry', '07/03/25', 'Milk x2.5', '75', '', '125.80'],
+      ['payment', '07/03/25', 'Payment received', '', '20', '105.80'],
+      ['billed', 'Total Billed', 'Rs.85.40'],
       ['paid', 'Total Paid', 'Rs.170'],
-      ['closing', 'Closing Balance', 'Rs.106'],
+      ['closing', 'Closing Balance', 'Rs.105.80'],
     ]);
   });
 

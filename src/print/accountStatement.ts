@@ -1,6 +1,6 @@
 import type { AccountStatement, StatementLine } from '../db/accountStatement';
 import type { BusinessInfo, Shop } from '../db/types';
-import { roundMoney, shortestDecimal } from '../format/number';
+import { moneyText, shortestDecimal } from '../format/number';
 import { t } from '../i18n';
 import { qrSvg, upiNote, upiRequestFor } from '../payments/upi';
 import { print } from '../platform/print';
@@ -50,15 +50,15 @@ function lineDetails(line: StatementLine): string {
 }
 
 function lineRow(line: StatementLine): string {
-  const billed = line.kind === 'entry' ? String(roundMoney(line.entry.total)) : '';
-  const paid = line.kind === 'payment' ? String(roundMoney(line.payment.amount)) : '';
+  const billed = line.kind === 'entry' ? moneyText(line.entry.total) : '';
+  const paid = line.kind === 'payment' ? moneyText(line.payment.amount) : '';
   return (
     `<tr class="${line.kind}">` +
     `<td class="date">${formatDate(line.createdAt)}</td>` +
     `<td class="details">${lineDetails(line)}</td>` +
     `<td class="amt">${billed}</td>` +
     `<td class="amt">${paid}</td>` +
-    `<td class="amt">${roundMoney(line.balance)}</td>` +
+    `<td class="amt">${moneyText(line.balance)}</td>` +
     `</tr>`
   );
 }
@@ -81,7 +81,7 @@ export async function buildAccountStatementHtml(
   const opening =
     `<tr class="opening"><td></td><td>${t('accountStatement.openingBalance')}</td>` +
     `<td class="amt"></td><td class="amt"></td>` +
-    `<td class="amt">${roundMoney(statement.openingBalance)}</td></tr>`;
+    `<td class="amt">${moneyText(statement.openingBalance)}</td></tr>`;
   const table =
     `<table class="lines">` +
     `<thead><tr>` +
@@ -96,9 +96,9 @@ export async function buildAccountStatementHtml(
 
   const totals =
     `<table class="totals"><tbody>` +
-    `<tr class="billed"><td>${t('accountStatement.totalBilled')}</td><td class="amt">Rs.${roundMoney(statement.totalBilled)}</td></tr>` +
-    `<tr class="paid"><td>${t('accountStatement.totalPaid')}</td><td class="amt">Rs.${roundMoney(statement.totalPaid)}</td></tr>` +
-    `<tr class="closing"><td>${t('accountStatement.closingBalance')}</td><td class="amt">Rs.${roundMoney(statement.closingBalance)}</td></tr>` +
+    `<tr class="billed"><td>${t('accountStatement.totalBilled')}</td><td class="amt">Rs.${moneyText(statement.totalBilled)}</td></tr>` +
+    `<tr class="paid"><td>${t('accountStatement.totalPaid')}</td><td class="amt">Rs.${moneyText(statement.totalPaid)}</td></tr>` +
+    `<tr class="closing"><td>${t('accountStatement.closingBalance')}</td><td class="amt">Rs.${moneyText(statement.closingBalance)}</td></tr>` +
     `</tbody></table>`;
 
   const upiUri = statementUpiUri(info, shop, periodLabel, statement);

@@ -1,6 +1,6 @@
 import type { DayBook } from '../db/dayBook';
 import type { BusinessInfo } from '../db/types';
-import { roundMoney, shortestDecimal } from '../format/number';
+import { moneyText, shortestDecimal } from '../format/number';
 import { currentLanguage, t } from '../i18n';
 import { print } from '../platform/print';
 import {
@@ -38,9 +38,9 @@ export async function buildDayBookHtml(
     [
       [
         String(book.deliveries),
-        `Rs.${roundMoney(book.billed)}`,
-        `Rs.${roundMoney(book.collected)}`,
-        `Rs.${roundMoney(book.net)}`,
+        `Rs.${moneyText(book.billed)}`,
+        `Rs.${moneyText(book.collected)}`,
+        `Rs.${moneyText(book.net)}`,
       ],
     ],
   );
@@ -49,15 +49,15 @@ export async function buildDayBookHtml(
     book.products.map((p) => [
       escapeHtml(p.itemName),
       shortestDecimal(p.quantity),
-      String(roundMoney(p.amount)),
+      moneyText(p.amount),
     ]),
   );
   const shops = table(
     [t('dayBook.shops'), t('dayBook.billed'), t('dayBook.collected')],
     book.shops.map((s) => [
       escapeHtml(s.name),
-      String(roundMoney(s.billed)),
-      String(roundMoney(s.collected)),
+      moneyText(s.billed),
+      moneyText(s.collected),
     ]),
   );
   const footer = `<p class="footer">${t('monthlyStatement.generatedOn', {

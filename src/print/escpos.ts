@@ -1,6 +1,6 @@
 import type { BusinessInfo, Entry, Shop } from '../db/types';
 import type { PairedPrinter } from '../platform/types/printer';
-import { formatRate, roundMoney, shortestDecimal } from '../format/number';
+import { formatRate, moneyText, shortestDecimal } from '../format/number';
 import { printable } from '../format/printable';
 import { t, type TextKey } from '../i18n';
 import { files } from '../platform/files';
@@ -144,12 +144,12 @@ export function buildTextPayload(entry: Entry, shop: Shop, info: BusinessInfo): 
         padLeftAlign(first, geometry.item) +
         padRightAlign(shortestDecimal(item.quantity), geometry.qty) +
         padRightAlign(formatRate(item.unitPrice), geometry.rate) +
-        padRightAlign(String(roundMoney(item.lineTotal)), geometry.amount),
+        padRightAlign(moneyText(item.lineTotal), geometry.amount),
     );
     for (const line of rest) lines.push(`[L]${line}`);
   }
   lines.push(SEPARATOR);
-  lines.push(`[L]<b>${t('escposPrint.total')}</b>[R]<b>Rs.${roundMoney(entry.total)}</b>`);
+  lines.push(`[L]<b>${t('escposPrint.total')}</b>[R]<b>Rs.${moneyText(entry.total)}</b>`);
   lines.push(SEPARATOR);
   // The link is percent-encoded, so it holds none of the driver's markup characters.
   const upiUri = receiptUpiUri(entry, shop, info);

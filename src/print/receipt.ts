@@ -1,7 +1,7 @@
 import { logoDataUri } from '../db/businessInfo';
 import type { BusinessInfo, Entry, PaperWidth, Shop } from '../db/types';
 import { receiptDateTime } from '../format/dates';
-import { formatRate, formatRupees, roundMoney, shortestDecimal } from '../format/number';
+import { formatRate, formatRupees, moneyText, shortestDecimal } from '../format/number';
 import { currentLanguage, t } from '../i18n';
 import { print } from '../platform/print';
 import { qrSvg } from '../payments/upi';
@@ -102,7 +102,7 @@ export async function buildEntryReceiptHtml(
         `<td class="item">${escapeHtml(item.itemName)}</td>` +
         `<td class="qty">${shortestDecimal(item.quantity)}</td>` +
         `<td class="rate">${formatRate(item.unitPrice)}</td>` +
-        `<td class="amt">${roundMoney(item.lineTotal)}</td>` +
+        `<td class="amt">${moneyText(item.lineTotal)}</td>` +
         '</tr>',
     );
   }

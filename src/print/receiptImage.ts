@@ -8,7 +8,7 @@ import QRCode from 'qrcode';
 
 import { logoDataUri } from '../db/businessInfo';
 import type { BusinessInfo, Entry, PaperWidth, Shop } from '../db/types';
-import { formatRate, roundMoney, shortestDecimal } from '../format/number';
+import { formatRate, moneyText, shortestDecimal } from '../format/number';
 import { printable } from '../format/printable';
 import { t } from '../i18n';
 import { skia } from '../platform/skia';
@@ -292,13 +292,13 @@ export async function renderReceiptPixels(
         plain(item.itemName),
         shortestDecimal(item.quantity),
         formatRate(item.unitPrice),
-        String(roundMoney(item.lineTotal)),
+        moneyText(item.lineTotal),
       ],
       columns,
     );
   }
   layout.separator();
-  layout.split(t('escposPrint.total'), `Rs.${roundMoney(entry.total)}`, BIG, true);
+  layout.split(t('escposPrint.total'), `Rs.${moneyText(entry.total)}`, BIG, true);
   layout.separator();
   const upiUri = receiptUpiUri(entry, shop, info);
   if (upiUri) {

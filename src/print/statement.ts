@@ -1,6 +1,6 @@
 import { logoDataUri } from '../db/businessInfo';
 import type { BusinessInfo, Entry, Shop } from '../db/types';
-import { roundMoney, shortestDecimal } from '../format/number';
+import { moneyText, shortestDecimal } from '../format/number';
 import { documentDate } from '../format/dates';
 import { currentLanguage, t } from '../i18n';
 import { files } from '../platform/files';
@@ -83,7 +83,7 @@ export async function buildStatementHtml(
       `<tr>` +
       `<td class="date">${formatDate(entry.createdAt)}</td>` +
       `<td class="items">${itemsText(entry)}</td>` +
-      `<td class="amt">${roundMoney(entry.total)}</td>` +
+      `<td class="amt">${moneyText(entry.total)}</td>` +
       `</tr>`
     );
   });
@@ -91,7 +91,7 @@ export async function buildStatementHtml(
     `<tr class="totalRow">` +
       `<td></td>` +
       `<td>${t('monthlyStatement.grandTotal')}</td>` +
-      `<td class="amt">Rs.${roundMoney(grandTotal)}</td>` +
+      `<td class="amt">Rs.${moneyText(grandTotal)}</td>` +
       `</tr>`,
   );
 

@@ -54,7 +54,7 @@ test('opens from the shop detail beside the monthly statement, which stays as it
   fireEvent.press(screen.getByText('←'));
   fireEvent.press(await screen.findByText('Account Statement'));
   expect(await screen.findByText('Opening Balance')).toBeTruthy();
-  expect(figure('closing-balance')).toBe('₹211');
+  expect(figure('closing-balance')).toBe('₹210.80');
 });
 
 describe('the period shown', () => {
@@ -73,21 +73,21 @@ describe('the period shown', () => {
           .map((node) => node.props.children),
       ),
     ).toEqual([
-      ['₹10', ['Balance', ' ', '₹250']],
-      ['₹10', ['Balance', ' ', '₹261']], // 260.8
-      ['-₹50', ['Balance', ' ', '₹211']],
+      ['₹10.40', ['Balance', ' ', '₹250.40']],
+      ['₹10.40', ['Balance', ' ', '₹260.80']],
+      ['-₹50', ['Balance', ' ', '₹210.80']],
     ]);
     expect(screen.getByText('Payment received')).toBeTruthy();
-    expect(figure('total-billed')).toBe('₹21'); // 10.4 + 10.4, rounded once
+    expect(figure('total-billed')).toBe('₹20.80'); // 10.4 + 10.4
     expect(figure('total-paid')).toBe('₹50');
-    expect(figure('closing-balance')).toBe('₹211');
+    expect(figure('closing-balance')).toBe('₹210.80');
     expect(screen.queryByText('Elsewhere x1')).toBeNull();
   });
 
   test.each([
     ['Last Month', monthLabel(-1), '₹40', '₹240', 2],
-    ['This Year', String(year), month === 0 ? '₹340' : '₹40', '₹211', month === 0 ? 3 : 5],
-    ['All Time', 'All Time', '₹0', '₹211', 6],
+    ['This Year', String(year), month === 0 ? '₹340' : '₹40', '₹210.80', month === 0 ? 3 : 5],
+    ['All Time', 'All Time', '₹0', '₹210.80', 6],
   ])('%s shows %s', async (chip, label, opening, closing, count) => {
     await open(await shopWithAccount());
     fireEvent.press(screen.getByRole('radio', { name: chip }));
@@ -171,7 +171,7 @@ describe('share and print', () => {
     const html = fakePrint.printed[0]!;
     expect(html).toContain('Account Statement');
     expect(html).toContain(`Period: ${monthLabel(0)}`);
-    expect(html).toContain('Rs.211');
+    expect(html).toContain('Rs.210.80');
     expect(html).toContain('<svg');
   });
 

@@ -2,7 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Entry, Payment } from '../../db/types';
-import { formatRupees, roundMoney } from '../../format/number';
+import { formatRupees, moneyText } from '../../format/number';
 import { useT } from '../../i18n';
 import { fontSize, radius, spacing, ui } from '../../ui/theme';
 import { historyDate, itemSummary } from '../shopHistory';
@@ -59,7 +59,7 @@ export const PaymentRow = memo(function PaymentRow({ payment, onDelete }: Paymen
           {payment.note ?? t('shopDetail.paymentReceived')}
         </Text>
       </View>
-      <Text style={styles.paid}>{`-₹${roundMoney(payment.amount)}`}</Text>
+      <Text style={styles.paid}>{`-₹${moneyText(payment.amount)}`}</Text>
       <DeleteButton label={t('common.delete')} onPress={() => onDelete(payment)} />
     </View>
   );
