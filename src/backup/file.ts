@@ -1,5 +1,13 @@
 import type { Deletion } from '../db/identity';
-import type { Entry, Identified, PaperWidth, Payment, Product, Shop } from '../db/types';
+import type {
+  Entry,
+  Identified,
+  PaperWidth,
+  Payment,
+  PaymentMethod,
+  Product,
+  Shop,
+} from '../db/types';
 import { ImportFormatError } from './errors';
 
 // The backup file as it is written. Member order here is the order in the file, and every
@@ -66,6 +74,9 @@ export interface BackupPayment {
   uid: string;
   updatedAt: string;
   shopUid: string | null;
+  /** Extra members: older builds skip them, and a file without them was all cash. */
+  method?: PaymentMethod;
+  reference?: string | null;
 }
 
 /** The business profile without the printer, which belongs to the phone it is paired with. */
@@ -200,6 +211,8 @@ export function paymentRecord(payment: Identified<Payment>, owner: RecordOwner):
     uid: payment.uid,
     updatedAt: payment.updatedAt,
     shopUid: owner.shopUid,
+    method: payment.method,
+    reference: payment.reference,
   };
 }
 

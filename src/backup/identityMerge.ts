@@ -20,6 +20,7 @@ import {
   readIdentifiedPayments,
   restorePaymentVersion,
   type PaymentInsert,
+  type PaymentWay,
 } from '../db/payments';
 import { insertProduct, readIdentifiedProducts, restoreProductVersion } from '../db/products';
 import {
@@ -29,7 +30,7 @@ import {
   readIdentifiedShops,
   restoreShopVersion,
 } from '../db/shops';
-import type { ItemInput } from '../db/types';
+import { isPaymentMethod, type ItemInput } from '../db/types';
 import { isTimestamp, latestCredibleStamp, timestamp } from '../format/dates';
 import { routeOrder } from './byNameMerge';
 import type { ParsedBackup } from './file';
@@ -89,6 +90,7 @@ interface EntryData extends OwnedData {
 interface PaymentData extends OwnedData {
   amount: number;
   note: string | null;
+  way: PaymentWay;
 }
 interface ProductData {
   name: string;
@@ -139,7 +141,7 @@ const entryKey = (d: EntryData) =>
     d.items.map((i) => [i.itemName, String(i.unitPrice), String(i.quantity)]),
   ]);
 const paymentKey = (d: PaymentData) =>
-  JSON.stringify([d.shopUid, d.createdAt, String(d.amount), d.note]);
+  JSON.stringify([d.shopUid, d.createdAt, String(d.amount), d.note, d.way.method, d.way.reference]);
 const productKey = (d: ProductData) => JSON.stringify([d.name, String(d.defaultRate)]);
 
 function readShop(f: Record<string, unknown>, updatedAt: string): ShopData | null {
@@ -169,6 +171,10 @@ function readPayment(f: Record<string, unknown>, updatedAt: string): PaymentData
     createdAt: stampOr(f.createdAt, updatedAt),
     amount,
     note: typeof f.note === 'string' ? f.note : null,
+    way: {
+      method: isPaymentMethod(f.method) ? f.method : 'cash',
+      reference: optionalText(f.reference),
+    },
   };
 }
 
@@ -606,6 +612,7 @@ function recordTables(
           createdAt: p.createdAt,
           amount: p.amount,
           note: p.note,
+          way: { method: p.method, reference: p.reference },
         };
         return {
           id: p.id,
@@ -625,6 +632,7 @@ function recordTables(
             note: d.note,
             createdAt: d.createdAt,
             identity: { uid, updatedAt },
+            way: d.way,
           });
         }
       }),

@@ -84,6 +84,8 @@ describe('schema', () => {
         'created_at TEXT NOT NULL',
         'uid TEXT',
         'updated_at TEXT',
+        'method TEXT NOT NULL',
+        'reference TEXT',
       ],
       deletions: ['uid TEXT', 'kind TEXT NOT NULL', 'deleted_at TEXT NOT NULL'],
       usual_orders: [

@@ -155,6 +155,21 @@ const archivedShops: Migration = {
   up: (tx) => tx.execAsync('ALTER TABLE shops ADD COLUMN archived_at TEXT'),
 };
 
+/**
+ * How a payment came in (cash, UPI, cheque or bank transfer) and the UPI reference or cheque
+ * number that goes with it. Every payment already there was counted as cash, as the day end has
+ * always counted it.
+ */
+const paymentMethods: Migration = {
+  version: 10,
+  name: 'method and reference of payments',
+  up: (tx) =>
+    tx.execAsync(
+      `ALTER TABLE payments ADD COLUMN method TEXT NOT NULL DEFAULT 'cash';
+       ALTER TABLE payments ADD COLUMN reference TEXT;`,
+    ),
+};
+
 export const MIGRATIONS: readonly Migration[] = [
   recordIdentity,
   routePosition,
@@ -165,6 +180,7 @@ export const MIGRATIONS: readonly Migration[] = [
   dropSumIndexes,
   usualOrderStamps,
   archivedShops,
+  paymentMethods,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -53,12 +53,24 @@ export interface BatchEntryInput {
   items: ItemInput[];
 }
 
+/** How a payment came in; cash unless the sheet says otherwise. */
+export type PaymentMethod = 'cash' | 'upi' | 'cheque' | 'bank';
+
+export const PAYMENT_METHODS: readonly PaymentMethod[] = ['cash', 'upi', 'cheque', 'bank'];
+
+export function isPaymentMethod(value: unknown): value is PaymentMethod {
+  return typeof value === 'string' && (PAYMENT_METHODS as readonly string[]).includes(value);
+}
+
 export interface Payment {
   id: number;
   shopId: number;
   amount: number;
   note: string | null;
   createdAt: string;
+  method: PaymentMethod;
+  /** The UPI reference or cheque number, when one was typed. */
+  reference: string | null;
 }
 
 export interface ShopSummary {

@@ -44,7 +44,7 @@ function bill(
   };
 }
 function paid(id: number, createdAt: string, amount: number, note: string | null): Payment {
-  return { id, shopId: 1, amount, note, createdAt };
+  return { id, shopId: 1, amount, note, createdAt, method: 'cash', reference: null };
 }
 
 // 05/03/25, 06/03/25 and 07/03/25 in India.

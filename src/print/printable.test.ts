@@ -88,6 +88,8 @@ function fixture(spell: (typed: string) => string) {
     amount: 50,
     note: spell('\u2067cash\u2069 by \u202Emaharg'),
     createdAt: '2025-03-06T10:00:00.000Z',
+    method: 'cash',
+    reference: null,
   };
   const statement: AccountStatement = {
     openingBalance: 0,
