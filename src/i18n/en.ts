@@ -453,6 +453,19 @@ export const en = {
     monthBars: 'Each day of the month',
     lastSixMonths: 'Last six months',
   },
+  money: {
+    fullDue: 'Full Due',
+    advanceQuestion: 'This is {{amount}} more than {{shop}} owes. Record it as an advance?',
+    recordAdvance: 'Record as Advance',
+    method: 'Paid by',
+    cash: 'Cash',
+    upi: 'UPI',
+    cheque: 'Cheque',
+    bank: 'Bank',
+    reference: 'Reference',
+    referencePlaceholder: 'UPI reference or cheque number',
+    editPayment: 'Edit Payment',
+  },
   help: {
     title: 'Help',
     shops: {

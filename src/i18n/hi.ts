@@ -452,6 +452,20 @@ export const hi: TextTable = {
     monthBars: 'महीने का हर दिन',
     lastSixMonths: 'पिछले छह महीने',
   },
+  money: {
+    fullDue: 'पूरा बकाया',
+    advanceQuestion:
+      'यह {{shop}} के बकाये से {{amount}} ज़्यादा है। क्या इसे एडवांस के रूप में दर्ज करें?',
+    recordAdvance: 'एडवांस दर्ज करें',
+    method: 'भुगतान का तरीका',
+    cash: 'नकद',
+    upi: 'यूपीआई',
+    cheque: 'चेक',
+    bank: 'बैंक',
+    reference: 'रेफ़रेंस',
+    referencePlaceholder: 'UPI रेफ़रेंस या चेक नंबर',
+    editPayment: 'भुगतान बदलें',
+  },
   help: {
     title: 'मदद',
     shops: {

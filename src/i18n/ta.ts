@@ -455,6 +455,20 @@ export const ta: TextTable = {
     monthBars: 'மாதத்தின் ஒவ்வொரு நாளும்',
     lastSixMonths: 'கடந்த ஆறு மாதங்கள்',
   },
+  money: {
+    fullDue: 'முழு பாக்கி',
+    advanceQuestion:
+      'இது {{shop}} தர வேண்டியதை விட {{amount}} அதிகம். இதை முன்பணமாக வரவு வைக்கவா?',
+    recordAdvance: 'முன்பணமாக வை',
+    method: 'செலுத்திய முறை',
+    cash: 'ரொக்கம்',
+    upi: 'UPI',
+    cheque: 'காசோலை',
+    bank: 'வங்கி',
+    reference: 'குறிப்பு எண்',
+    referencePlaceholder: 'UPI reference அல்லது காசோலை எண்',
+    editPayment: 'Payment-ஐத் திருத்து',
+  },
   help: {
     title: 'உதவி',
     shops: {

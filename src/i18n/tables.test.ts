@@ -249,6 +249,20 @@ const OWN_KEYS = [
   ),
   'help.duesByAge.q',
   'help.duesByAge.a',
+  // Money as the shopkeeper counts it: the full due, the way a payment came in, its edit.
+  ...[
+    'fullDue',
+    'advanceQuestion',
+    'recordAdvance',
+    'method',
+    'cash',
+    'upi',
+    'cheque',
+    'bank',
+    'reference',
+    'referencePlaceholder',
+    'editPayment',
+  ].map((key) => `money.${key}`),
 ];
 
 describe('key set', () => {

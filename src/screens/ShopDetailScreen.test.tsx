@@ -24,11 +24,18 @@ function totalDue(): string {
   return String(screen.getByTestId('shop-total-due').props.children);
 }
 
+/** Says yes when the payment is more than the shop owes and the screen asks about it. */
+async function acceptAdvance() {
+  await act(async () => {});
+  if (fakeDialogs.confirms.length > 0) fakeDialogs.press('Record as Advance');
+}
+
 async function recordPayment(amount: string, note = '') {
   fireEvent.press(screen.getByText('Record Payment'));
   fireEvent.changeText(screen.getByPlaceholderText('0'), amount);
   fireEvent.changeText(screen.getByPlaceholderText(NOTE), note);
   fireEvent.press(screen.getByText('Save Payment'));
+  await acceptAdvance();
   // One round for the save, one for the reload it starts.
   await storeIdle(2);
 }
@@ -221,6 +228,7 @@ describe('recording a payment', () => {
     fireEvent.changeText(screen.getByPlaceholderText('0'), '100');
     fireEvent.press(screen.getByText('Save Payment'));
     fireEvent.press(screen.getByTestId('button-spinner'));
+    await acceptAdvance();
     await storeIdle();
     await gone('Save Payment');
     expect(rowsOf('payments')).toHaveLength(1);
@@ -228,6 +236,7 @@ describe('recording a payment', () => {
 
   test('the backdrop does not close the sheet while a save runs, so a failed save keeps the amount', async () => {
     const shopId = await makeShop();
+    await makeEntry(shopId, [['Milk', 1, 300]]); // owed, so Save goes straight to the store
     await openShop(shopId);
     fakeSqlite.failWhen(/INSERT INTO payments/, new Error('disk I/O error'), 1);
     fireEvent.press(screen.getByText('Record Payment'));
@@ -251,6 +260,7 @@ describe('recording a payment', () => {
     expect(rowsOf('payments')).toEqual([]);
 
     fireEvent.press(screen.getByText('Save Payment'));
+    await acceptAdvance();
     await storeIdle(2);
     expect(screen.queryByText('Save Payment')).toBeNull();
     expect(rowsOf('payments')).toHaveLength(1);

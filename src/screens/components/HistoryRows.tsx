@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Entry, Payment } from '../../db/types';
 import { formatRupees, moneyText } from '../../format/number';
 import { useT } from '../../i18n';
+import { paymentWayText } from '../../payments/way';
 import { fontSize, radius, spacing, ui } from '../../ui/theme';
 import { historyDate, itemSummary } from '../shopHistory';
 
@@ -46,22 +47,33 @@ export const EntryRow = memo(function EntryRow({
 
 interface PaymentRowProps {
   payment: Payment;
+  onOpen: (payment: Payment) => void;
   onDelete: (payment: Payment) => void;
 }
 
-export const PaymentRow = memo(function PaymentRow({ payment, onDelete }: PaymentRowProps) {
+export const PaymentRow = memo(function PaymentRow({ payment, onOpen, onDelete }: PaymentRowProps) {
   const t = useT();
+  const way = paymentWayText(payment);
   return (
-    <View style={[styles.row, styles.paymentRow]}>
+    <Pressable
+      onPress={() => onOpen(payment)}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.row, styles.paymentRow, pressed && styles.pressed]}
+    >
       <View style={styles.texts}>
         <Text style={styles.date}>{historyDate(payment.createdAt)}</Text>
         <Text style={styles.detail} numberOfLines={1} ellipsizeMode="tail">
           {payment.note ?? t('shopDetail.paymentReceived')}
         </Text>
+        {way === null ? null : (
+          <Text style={styles.way} numberOfLines={1} ellipsizeMode="tail">
+            {way}
+          </Text>
+        )}
       </View>
       <Text style={styles.paid}>{`-₹${moneyText(payment.amount)}`}</Text>
       <DeleteButton label={t('common.delete')} onPress={() => onDelete(payment)} />
-    </View>
+    </Pressable>
   );
 });
 
@@ -93,6 +105,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginRight: spacing.sm },
   date: { fontSize: fontSize.xs, color: ui.textSecondary },
   detail: { fontSize: fontSize.md, color: ui.textPrimary },
+  way: { fontSize: fontSize.xs, color: ui.textSecondary },
   billed: { fontSize: fontSize.md, fontWeight: '700', color: ui.success },
   paid: { fontSize: fontSize.md, fontWeight: '700', color: ui.textPrimary },
   delete: {
