@@ -10,3 +10,12 @@ export function paymentWayText(payment: Pick<Payment, 'method' | 'reference'>): 
   const method = t(`money.${payment.method}`);
   return payment.reference === null ? method : `${method} · ${payment.reference}`;
 }
+
+/** A payment's line in a statement: its note, then the way it came in when that says something. */
+export function paymentDetails(
+  note: string,
+  payment: Pick<Payment, 'method' | 'reference'>,
+): string {
+  const way = paymentWayText(payment);
+  return way === null ? note : `${note} (${way})`;
+}

@@ -56,7 +56,7 @@ const statement = buildAccountStatement(
   ],
   [
     paid(3, '2025-03-06T05:00:00.000Z', 150, 'GPay & cash'),
-    paid(4, '2025-03-07T06:00:00.000Z', 20, null),
+    { ...paid(4, '2025-03-07T06:00:00.000Z', 20, null), method: 'upi', reference: 'R<1>' },
   ],
 );
 
@@ -74,7 +74,7 @@ describe('buildAccountStatementHtml', () => {
       ['entry', '05/03/25', 'Kubus &lt;b&gt; x1', '10.40', '', '200.80'],
       ['payment', '06/03/25', 'GPay &amp; cash', '', '150', '50.80'],
       ['entry', '07/03/25', 'Milk x2.5', '75', '', '125.80'],
-      ['payment', '07/03/25', 'Payment received', '', '20', '105.80'],
+      ['payment', '07/03/25', 'Payment received (UPI · R&lt;1&gt;)', '', '20', '105.80'],
       ['billed', 'Total Billed', 'Rs.85.40'],
       ['paid', 'Total Paid', 'Rs.170'],
       ['closing', 'Closing Balance', 'Rs.105.80'],

@@ -3,6 +3,7 @@ import type { BusinessInfo, Shop } from '../db/types';
 import { moneyText, shortestDecimal } from '../format/number';
 import { t } from '../i18n';
 import { qrSvg, upiNote, upiRequestFor } from '../payments/upi';
+import { paymentDetails } from '../payments/way';
 import { print } from '../platform/print';
 import {
   businessHeaderHtml,
@@ -46,7 +47,9 @@ function lineDetails(line: StatementLine): string {
       .map((item) => `${escapeHtml(item.itemName)} x${shortestDecimal(item.quantity)}`)
       .join(', ');
   }
-  return line.payment.note ? escapeHtml(line.payment.note) : t('shopDetail.paymentReceived');
+  return escapeHtml(
+    paymentDetails(line.payment.note ?? t('shopDetail.paymentReceived'), line.payment),
+  );
 }
 
 function lineRow(line: StatementLine): string {

@@ -44,6 +44,16 @@ export async function buildDayBookHtml(
       ],
     ],
   );
+  const collectedBy =
+    book.collectedBy.length === 0
+      ? ''
+      : table(
+          [t('dayBook.collected'), t('monthlyStatement.amount')],
+          book.collectedBy.map(({ method, amount }) => [
+            t(`money.${method}`),
+            `Rs.${moneyText(amount)}`,
+          ]),
+        );
   const products = table(
     [t('dayBook.products'), t('dayBook.qty'), t('monthlyStatement.amount')],
     book.products.map((p) => [
@@ -54,18 +64,14 @@ export async function buildDayBookHtml(
   );
   const shops = table(
     [t('dayBook.shops'), t('dayBook.billed'), t('dayBook.collected')],
-    book.shops.map((s) => [
-      escapeHtml(s.name),
-      moneyText(s.billed),
-      moneyText(s.collected),
-    ]),
+    book.shops.map((s) => [escapeHtml(s.name), moneyText(s.billed), moneyText(s.collected)]),
   );
   const footer = `<p class="footer">${t('monthlyStatement.generatedOn', {
     date: formatDate(new Date().toISOString()),
   })}</p>`;
   return (
     `<!DOCTYPE html><html lang="${currentLanguage()}"><head><meta charset="utf-8" /><style>${DOCUMENT_STYLE}</style></head>` +
-    `<body>${header}${titleBar}${totals}${products}${shops}${footer}</body></html>`
+    `<body>${header}${titleBar}${totals}${collectedBy}${products}${shops}${footer}</body></html>`
   );
 }
 

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { createPayment } from '../db/payments';
 import { saveBusinessInfo } from '../db/businessInfo';
 import { timestamp } from '../format/dates';
 import { fakeDialogs } from '../../test/support/fakes/dialogs';
@@ -31,7 +32,7 @@ async function shopWithAccount() {
   await makePayment(shopId, 100, 'Cash', local(-1, 20));
   await makeEntry(shopId, [['Kubus', 1, 10.4]], local(0, 1, 0)); // local midnight opening the month
   await makeEntry(shopId, [['Kubus', 1, 10.4]], local(0, 1, 1));
-  await makePayment(shopId, 50, null, local(0, 1, 2));
+  await createPayment(shopId, 50, null, local(0, 1, 2), { method: 'cheque', reference: '000123' });
   const other = await makeShop({ name: 'Other' });
   await makeEntry(other, [['Elsewhere', 1, 55]], local(0, 1));
   return shopId;
@@ -77,7 +78,7 @@ describe('the period shown', () => {
       ['₹10.40', ['Balance', ' ', '₹260.80']],
       ['-₹50', ['Balance', ' ', '₹210.80']],
     ]);
-    expect(screen.getByText('Payment received')).toBeTruthy();
+    expect(screen.getByText('Payment received (Cheque · 000123)')).toBeTruthy();
     expect(figure('total-billed')).toBe('₹20.80'); // 10.4 + 10.4
     expect(figure('total-paid')).toBe('₹50');
     expect(figure('closing-balance')).toBe('₹210.80');

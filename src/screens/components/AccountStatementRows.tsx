@@ -5,6 +5,7 @@ import type { AccountStatement, StatementLine } from '../../db/accountStatement'
 import { formatDeviceDate } from '../../format/dates';
 import { formatRupees } from '../../format/number';
 import { useT } from '../../i18n';
+import { paymentDetails } from '../../payments/way';
 import { fontSize, radius, spacing, ui } from '../../ui/theme';
 import { itemSummary } from '../shopHistory';
 
@@ -16,7 +17,7 @@ export const AccountLineRow = memo(function AccountLineRow({ line }: { line: Sta
   const isEntry = line.kind === 'entry';
   const details = isEntry
     ? itemSummary(line.entry.items)
-    : (line.payment.note ?? t('shopDetail.paymentReceived'));
+    : paymentDetails(line.payment.note ?? t('shopDetail.paymentReceived'), line.payment);
   return (
     <View style={[styles.row, !isEntry && styles.paymentRow]} testID={`account-line-${line.kind}`}>
       <View style={styles.main}>
