@@ -8,6 +8,7 @@ import type {
   Product,
   Shop,
 } from '../db/types';
+import { termsOf } from '../db/shopTerms';
 import { ImportFormatError } from './errors';
 
 // The backup file as it is written. Member order here is the order in the file, and every
@@ -33,6 +34,10 @@ export interface BackupShop {
   usualOrderUpdatedAt?: string | null;
   /** When the shop was archived, null while in use; an older build's file has none. */
   archivedAt?: string | null;
+  /** Extra members: an older build skips them, and its file has none. */
+  openingBalance?: number | null;
+  openingBalanceAt?: string | null;
+  creditLimit?: number | null;
 }
 
 export interface BackupUsualLine {
@@ -172,7 +177,20 @@ export function shopRecord(
     createdAt: shop.createdAt,
     usualOrderUpdatedAt,
     archivedAt: shop.archivedAt ?? null,
+    ...termsMembers(shop),
   };
+}
+
+/** A shop's money terms, only those that are set: a shop without them is written as before. */
+function termsMembers(shop: Shop): Partial<BackupShop> {
+  const terms = termsOf(shop);
+  const members: Partial<BackupShop> = {};
+  if (terms.openingBalance !== null) {
+    members.openingBalance = terms.openingBalance;
+    members.openingBalanceAt = terms.openingBalanceAt;
+  }
+  if (terms.creditLimit !== null) members.creditLimit = terms.creditLimit;
+  return members;
 }
 
 export function entryRecord(entry: Identified<Entry>, owner: RecordOwner): BackupEntry {

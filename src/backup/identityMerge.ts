@@ -32,6 +32,8 @@ import {
 } from '../db/shops';
 import { isPaymentMethod, type ItemInput } from '../db/types';
 import { isTimestamp, latestCredibleStamp, timestamp } from '../format/dates';
+import { MAX_AMOUNT } from '../format/limits';
+import { restoreShopTerms, termsOf, type ShopTerms } from '../db/shopTerms';
 import { routeOrder } from './byNameMerge';
 import type { ParsedBackup } from './file';
 import {
@@ -79,6 +81,7 @@ interface ShopData {
   archivedAt: string | null;
   /** Where the other phone has it on the round; this phone's own order is never changed. */
   place: number | null;
+  terms: ShopTerms;
 }
 interface OwnedData {
   shopUid: string | null;
@@ -96,6 +99,13 @@ interface ProductData {
   name: string;
   defaultRate: number;
   createdAt: string;
+}
+
+/** A money figure of a file, when it is a finite number from `min` up to the ledger's limit. */
+function moneyOf(value: unknown, min: number): number | null {
+  return typeof value === 'number' && Number.isFinite(value) && value >= min && value <= MAX_AMOUNT
+    ? value
+    : null;
 }
 
 const stampOr = (value: unknown, fallback: string) => (isTimestamp(value) ? value : fallback);
@@ -133,7 +143,16 @@ interface RecordTable<T> {
 }
 
 // Numbers go through String so that 0 and -0, which the file cannot tell apart, give one key.
-const shopKey = (d: ShopData) => JSON.stringify([d.name, d.phone, d.address, d.archivedAt]);
+const shopKey = (d: ShopData) =>
+  JSON.stringify([
+    d.name,
+    d.phone,
+    d.address,
+    d.archivedAt,
+    d.terms.openingBalance === null ? null : String(d.terms.openingBalance),
+    d.terms.openingBalanceAt,
+    d.terms.creditLimit === null ? null : String(d.terms.creditLimit),
+  ]);
 const entryKey = (d: EntryData) =>
   JSON.stringify([
     d.shopUid,
@@ -154,6 +173,11 @@ function readShop(f: Record<string, unknown>, updatedAt: string): ShopData | nul
     createdAt: stampOr(f.createdAt, updatedAt),
     archivedAt: isTimestamp(f.archivedAt) ? f.archivedAt : null,
     place: placeOf(f.routePosition),
+    terms: termsOf({
+      openingBalance: moneyOf(f.openingBalance, -MAX_AMOUNT),
+      openingBalanceAt: isTimestamp(f.openingBalanceAt) ? f.openingBalanceAt : null,
+      creditLimit: moneyOf(f.creditLimit, 0),
+    }),
   };
 }
 
@@ -464,6 +488,7 @@ function recordTables(
           createdAt: s.createdAt,
           archivedAt: s.archivedAt ?? null,
           place: s.routePosition ?? null,
+          terms: termsOf(s),
         };
         return {
           id: s.id,
@@ -484,6 +509,7 @@ function recordTables(
           null,
           d.archivedAt,
         );
+        await restoreShopTerms(conn, id, d.terms);
         placed.push({ id, place: d.place ?? null });
         if (outcome.kind === 'insert' && lookalikes.has(`${nameKey(d.name)}\n${d.phone ?? ''}`)) {
           report.possibleDuplicates.push({ name: d.name, phone: d.phone });
@@ -493,6 +519,7 @@ function recordTables(
           ...outcome.version.data,
           updatedAt: outcome.version.updatedAt,
         });
+        await restoreShopTerms(conn, outcome.id, outcome.version.data.terms);
       } else if (outcome.kind === 'remove') {
         const children = await conn.getFirstAsync<{ entries: number; payments: number }>(
           `SELECT (SELECT COUNT(*) FROM entries WHERE shop_id = ?) AS entries,

@@ -87,7 +87,13 @@ describe('getAccountStatement', () => {
   test('a period with nothing in it closes at its opening balance', async () => {
     const shop = await ledger();
     const statement = await getAccountStatement(shop, monthBounds(2025, 5));
-    expect(shown(statement)).toEqual({ opening: 56.2, lines: [], billed: 0, paid: 0, closing: 56.2 });
+    expect(shown(statement)).toEqual({
+      opening: 56.2,
+      lines: [],
+      billed: 0,
+      paid: 0,
+      closing: 56.2,
+    });
   });
 
   test('a bill and a payment of the same moment read bill first', async () => {

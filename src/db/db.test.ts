@@ -47,6 +47,9 @@ describe('schema', () => {
         'route_position INTEGER',
         'usual_order_updated_at TEXT',
         'archived_at TEXT',
+        'opening_balance REAL',
+        'opening_balance_at TEXT',
+        'credit_limit REAL',
       ],
       entries: [
         'id INTEGER',

@@ -1,4 +1,5 @@
 import { timestamp } from '../format/dates';
+import { openingOf } from './shopTerms';
 import { getDb, type SqlParam, type TxConnection } from './db';
 import { newestFirst, newestFirstPages } from './paging';
 import {
@@ -453,8 +454,12 @@ export async function getShopSummary(shopId: number): Promise<ShopSummary> {
     'SELECT COALESCE(SUM(amount), 0) as paid_total FROM payments WHERE shop_id = ?',
     [shopId],
   );
+  const opening = await db.getFirstAsync<{
+    opening_balance: number | null;
+    opening_balance_at: string | null;
+  }>('SELECT opening_balance, opening_balance_at FROM shops WHERE id = ?', [shopId]);
   return {
     entryCount: entries?.entry_count ?? 0,
-    totalDue: (entries?.entries_total ?? 0) - (paid?.paid_total ?? 0),
+    totalDue: (entries?.entries_total ?? 0) - (paid?.paid_total ?? 0) + openingOf(opening ?? {}),
   };
 }

@@ -156,17 +156,21 @@ const archivedShops: Migration = {
 };
 
 /**
- * How a payment came in (cash, UPI, cheque or bank transfer) and the UPI reference or cheque
- * number that goes with it. Every payment already there was counted as cash, as the day end has
- * always counted it.
+ * Money as the shopkeeper counts it. How a payment came in (cash, UPI, cheque or bank transfer)
+ * and the UPI reference or cheque number that goes with it: every payment already there was
+ * counted as cash, as the day end has always counted it. What a shop owed from before the app
+ * (negative: paid ahead) and the day it was owed from, and the most a shop may owe: NULL is none.
  */
-const paymentMethods: Migration = {
+const moneyTerms: Migration = {
   version: 10,
-  name: 'method and reference of payments',
+  name: 'payment methods, opening balances and credit limits',
   up: (tx) =>
     tx.execAsync(
       `ALTER TABLE payments ADD COLUMN method TEXT NOT NULL DEFAULT 'cash';
-       ALTER TABLE payments ADD COLUMN reference TEXT;`,
+       ALTER TABLE payments ADD COLUMN reference TEXT;
+       ALTER TABLE shops ADD COLUMN opening_balance REAL;
+       ALTER TABLE shops ADD COLUMN opening_balance_at TEXT;
+       ALTER TABLE shops ADD COLUMN credit_limit REAL;`,
     ),
 };
 
@@ -180,7 +184,7 @@ export const MIGRATIONS: readonly Migration[] = [
   dropSumIndexes,
   usualOrderStamps,
   archivedShops,
-  paymentMethods,
+  moneyTerms,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

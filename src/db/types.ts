@@ -11,6 +11,14 @@ export interface Shop {
   routePosition?: number | null;
   /** When the shop was archived; null (or absent, in a record built by hand) while in use. */
   archivedAt?: string | null;
+  /**
+   * What the shop owed before its first bill here (negative: paid ahead), counted in its due as
+   * a bill of `openingBalanceAt` is; null (or absent) when none was brought over.
+   */
+  openingBalance?: number | null;
+  openingBalanceAt?: string | null;
+  /** The most the shop may owe; null (or absent) when there is no limit. */
+  creditLimit?: number | null;
 }
 
 /** A record with the uid that it keeps on every phone and the time of its last change. */

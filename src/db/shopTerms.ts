@@ -1,0 +1,98 @@
+import { timestamp } from '../format/dates';
+import { getDb, type TxConnection } from './db';
+import { bumpedStamp, bumpedStampParams } from './identity';
+
+/** A shop's money terms, as the shop form sets them. */
+export interface ShopTerms {
+  /** What it owed from before the app (negative: paid ahead); null for none. */
+  openingBalance: number | null;
+  /** The day it is counted from, as a stored time; null exactly when there is no balance. */
+  openingBalanceAt: string | null;
+  creditLimit: number | null;
+}
+
+export const NO_TERMS: ShopTerms = {
+  openingBalance: null,
+  openingBalanceAt: null,
+  creditLimit: null,
+};
+
+/** The opening balance a shop's row holds, as its due counts it: 0 when there is none. */
+export function openingOf(row: {
+  opening_balance?: number | null;
+  opening_balance_at?: string | null;
+}): number {
+  return row.opening_balance_at ? (row.opening_balance ?? 0) : 0;
+}
+
+/**
+ * Writes a shop's terms in the caller's statement order (its transaction, when it has one). The
+ * change time moves with them, so that a restore takes the newer terms with the newer shop.
+ */
+export async function writeShopTerms(
+  conn: TxConnection,
+  id: number,
+  terms: ShopTerms,
+  now: string = timestamp(),
+): Promise<void> {
+  const hasOpening = terms.openingBalance !== null && terms.openingBalanceAt !== null;
+  await conn.runAsync(
+    `UPDATE shops SET opening_balance = ?, opening_balance_at = ?, credit_limit = ?,
+            updated_at = ${bumpedStamp()} WHERE id = ?`,
+    [
+      hasOpening ? terms.openingBalance : null,
+      hasOpening ? terms.openingBalanceAt : null,
+      terms.creditLimit,
+      ...bumpedStampParams(now),
+      id,
+    ],
+  );
+}
+
+/** Removes a shop's opening balance, as the delete button of its history row does. */
+export async function clearOpeningBalance(id: number): Promise<void> {
+  const now = timestamp();
+  const db = await getDb();
+  await db.runAsync(
+    `UPDATE shops SET opening_balance = NULL, opening_balance_at = NULL,
+            updated_at = ${bumpedStamp()} WHERE id = ?`,
+    [...bumpedStampParams(now), id],
+  );
+}
+
+/** Sets a shop's terms from its form. */
+export async function saveShopTerms(id: number, terms: ShopTerms): Promise<void> {
+  await writeShopTerms(await getDb(), id, terms);
+}
+
+/** A shop's terms as another phone has them, its change time left as the restore sets it. */
+export async function restoreShopTerms(
+  conn: TxConnection,
+  id: number,
+  terms: ShopTerms,
+): Promise<void> {
+  const hasOpening = terms.openingBalance !== null && terms.openingBalanceAt !== null;
+  await conn.runAsync(
+    'UPDATE shops SET opening_balance = ?, opening_balance_at = ?, credit_limit = ? WHERE id = ?',
+    [
+      hasOpening ? terms.openingBalance : null,
+      hasOpening ? terms.openingBalanceAt : null,
+      terms.creditLimit,
+      id,
+    ],
+  );
+}
+
+/** A shop's terms as its record has them. */
+export function termsOf(shop: {
+  openingBalance?: number | null;
+  openingBalanceAt?: string | null;
+  creditLimit?: number | null;
+}): ShopTerms {
+  const hasOpening = typeof shop.openingBalance === 'number' && Boolean(shop.openingBalanceAt);
+  return {
+    openingBalance: hasOpening ? shop.openingBalance! : null,
+    openingBalanceAt: hasOpening ? shop.openingBalanceAt! : null,
+    creditLimit: shop.creditLimit ?? null,
+  };
+}
