@@ -13,7 +13,9 @@ function shown(statement: AccountStatement) {
     lines: statement.lines.map((line) =>
       line.kind === 'entry'
         ? ['bill', roundMoney(line.entry.total), roundMoney(line.balance)]
-        : ['paid', roundMoney(line.payment.amount), roundMoney(line.balance)],
+        : line.kind === 'payment'
+          ? ['paid', roundMoney(line.payment.amount), roundMoney(line.balance)]
+          : ['opening', roundMoney(line.amount), roundMoney(line.balance)],
     ),
     billed: roundMoney(statement.totalBilled),
     paid: roundMoney(statement.totalPaid),

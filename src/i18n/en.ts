@@ -465,6 +465,14 @@ export const en = {
     reference: 'Reference',
     referencePlaceholder: 'UPI reference or cheque number',
     editPayment: 'Edit Payment',
+    openingBalance: 'Opening Balance',
+    openingBalanceHint:
+      'What the shop owed before you started with Vantora. Enter an advance as a negative amount, such as -500.',
+    deleteOpeningTitle: 'Delete the opening balance?',
+    creditLimit: 'Credit Limit',
+    noLimit: 'No limit',
+    errorOpening: 'Please enter a valid opening balance, such as 1500 or -500.',
+    errorCreditLimit: 'Please enter a valid credit limit, such as 5000.',
   },
   help: {
     title: 'Help',

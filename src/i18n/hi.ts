@@ -454,8 +454,7 @@ export const hi: TextTable = {
   },
   money: {
     fullDue: 'पूरा बकाया',
-    advanceQuestion:
-      'यह {{shop}} के बकाये से {{amount}} ज़्यादा है। क्या इसे एडवांस के रूप में दर्ज करें?',
+    advanceQuestion: 'यह {{shop}} के बकाये से {{amount}} ज़्यादा है। क्या इसे एडवांस के रूप में दर्ज करें?',
     recordAdvance: 'एडवांस दर्ज करें',
     method: 'भुगतान का तरीका',
     cash: 'नकद',
@@ -465,6 +464,14 @@ export const hi: TextTable = {
     reference: 'रेफ़रेंस',
     referencePlaceholder: 'UPI रेफ़रेंस या चेक नंबर',
     editPayment: 'भुगतान बदलें',
+    openingBalance: 'शुरुआती बकाया',
+    openingBalanceHint:
+      'Vantora शुरू करने से पहले दुकान पर जितना बकाया था। एडवांस को माइनस में लिखें, जैसे -500।',
+    deleteOpeningTitle: 'शुरुआती बकाया हटाएँ?',
+    creditLimit: 'उधार सीमा',
+    noLimit: 'कोई सीमा नहीं',
+    errorOpening: 'कृपया सही शुरुआती बकाया डालें, जैसे 1500 या -500।',
+    errorCreditLimit: 'कृपया सही उधार सीमा डालें, जैसे 5000।',
   },
   help: {
     title: 'मदद',

@@ -457,8 +457,7 @@ export const ta: TextTable = {
   },
   money: {
     fullDue: 'முழு பாக்கி',
-    advanceQuestion:
-      'இது {{shop}} தர வேண்டியதை விட {{amount}} அதிகம். இதை முன்பணமாக வரவு வைக்கவா?',
+    advanceQuestion: 'இது {{shop}} தர வேண்டியதை விட {{amount}} அதிகம். இதை முன்பணமாக வரவு வைக்கவா?',
     recordAdvance: 'முன்பணமாக வை',
     method: 'செலுத்திய முறை',
     cash: 'ரொக்கம்',
@@ -468,6 +467,14 @@ export const ta: TextTable = {
     reference: 'குறிப்பு எண்',
     referencePlaceholder: 'UPI reference அல்லது காசோலை எண்',
     editPayment: 'Payment-ஐத் திருத்து',
+    openingBalance: 'தொடக்க பாக்கி',
+    openingBalanceHint:
+      'Vantora தொடங்கும் முன் கடை தர வேண்டியிருந்த தொகை. முன்பணத்தை -500 போல கழித்தல் குறியுடன் எழுதவும்.',
+    deleteOpeningTitle: 'தொடக்க பாக்கியை நீக்கவா?',
+    creditLimit: 'கடன் வரம்பு',
+    noLimit: 'வரம்பு இல்லை',
+    errorOpening: 'சரியான தொடக்க பாக்கியை எழுதவும், எ.கா. 1500 அல்லது -500.',
+    errorCreditLimit: 'சரியான கடன் வரம்பை எழுதவும், எ.கா. 5000.',
   },
   help: {
     title: 'உதவி',

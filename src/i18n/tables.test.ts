@@ -262,6 +262,13 @@ const OWN_KEYS = [
     'reference',
     'referencePlaceholder',
     'editPayment',
+    'openingBalance',
+    'openingBalanceHint',
+    'deleteOpeningTitle',
+    'creditLimit',
+    'noLimit',
+    'errorOpening',
+    'errorCreditLimit',
   ].map((key) => `money.${key}`),
 ];
 

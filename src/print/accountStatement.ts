@@ -47,13 +47,19 @@ function lineDetails(line: StatementLine): string {
       .map((item) => `${escapeHtml(item.itemName)} x${shortestDecimal(item.quantity)}`)
       .join(', ');
   }
+  if (line.kind === 'opening') return escapeHtml(t('money.openingBalance'));
   return escapeHtml(
     paymentDetails(line.payment.note ?? t('shopDetail.paymentReceived'), line.payment),
   );
 }
 
 function lineRow(line: StatementLine): string {
-  const billed = line.kind === 'entry' ? moneyText(line.entry.total) : '';
+  const billed =
+    line.kind === 'entry'
+      ? moneyText(line.entry.total)
+      : line.kind === 'opening'
+        ? moneyText(line.amount)
+        : '';
   const paid = line.kind === 'payment' ? moneyText(line.payment.amount) : '';
   return (
     `<tr class="${line.kind}">` +

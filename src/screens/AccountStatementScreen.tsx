@@ -45,6 +45,7 @@ import { ShareAndPrintButtons } from './components/ShareAndPrintButtons';
 type Action = 'share' | 'print';
 
 function lineKey(line: StatementLine): string {
+  if (line.kind === 'opening') return 'opening';
   return line.kind === 'entry' ? `e${line.entry.id}` : `p${line.payment.id}`;
 }
 

@@ -5,6 +5,7 @@ import type { ScreenProps } from '../app/routes';
 import { deleteEntry } from '../db/entries';
 import { createPayment, deletePayment, updatePayment } from '../db/payments';
 import { getShopMonths } from '../db/shopMonths';
+import { clearOpeningBalance } from '../db/shopTerms';
 import type { Entry, Payment } from '../db/types';
 import { formatDeviceDate } from '../format/dates';
 import { formatRupees } from '../format/number';
@@ -17,7 +18,7 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { fontSize, radius, spacing, ui } from '../ui/theme';
 import { useBusyAction } from '../ui/useBusyAction';
 import { BalanceAmount } from './components/BalanceAmount';
-import { EntryRow, PaymentRow } from './components/HistoryRows';
+import { EntryRow, OpeningRow, PaymentRow } from './components/HistoryRows';
 import { PairBars, type BarSlot } from './components/PairBars';
 import { EMPTY_PAYMENT, PaymentSheet, type PaymentDraft } from './components/PaymentSheet';
 import { PrintEntryButton } from './components/PrintEntryButton';
@@ -46,7 +47,14 @@ export function ShopDetailScreen({ navigation, route }: ScreenProps<'ShopDetail'
     run: runPaymentSave,
     isBlocked: paymentSaveBlocked,
   } = useBusyAction();
-  const { shop, summary, items, reload: reloadHistory, loadMore } = useShopHistory(shopId);
+  const {
+    shop,
+    summary,
+    items,
+    reload: reloadHistory,
+    loadMore,
+    complete,
+  } = useShopHistory(shopId);
   const version = useLedgerVersion();
   const monthsLoad = useFocusLoad(() => getShopMonths(shopId), {
     logPrefix: '[shopDetail] months load failed:',
@@ -95,7 +103,19 @@ export function ShopDetailScreen({ navigation, route }: ScreenProps<'ShopDetail'
     ) : null;
 
   // Keyed on the loaded pages alone: typing in the payment sheet must not rebuild the history.
-  const history = useMemo(() => buildHistory(items ?? NONE), [items]);
+  const openingAmount = shop?.openingBalance ?? null;
+  const openingAt = shop?.openingBalanceAt ?? null;
+  const history = useMemo(
+    () =>
+      buildHistory(
+        items ?? NONE,
+        openingAmount !== null && openingAt !== null
+          ? { amount: openingAmount, createdAt: openingAt }
+          : null,
+        complete,
+      ),
+    [items, openingAmount, openingAt, complete],
+  );
   const loaded = items !== null;
   // The store's running balance over the whole history, not the pages loaded so far.
   const due = summary?.totalDue ?? 0;
@@ -168,9 +188,30 @@ export function ShopDetailScreen({ navigation, route }: ScreenProps<'ShopDetail'
     setSheetOpen(true);
   }, []);
 
+  const openShopForm = useCallback(
+    () => navigation.navigate('ShopForm', { shopId }),
+    [navigation, shopId],
+  );
+  const onDeleteOpening = useCallback(
+    () =>
+      void deleteAfterConfirm(
+        t('money.deleteOpeningTitle'),
+        t('shopDetail.deleteEntryMessage'),
+        () => clearOpeningBalance(shopId),
+      ),
+    [deleteAfterConfirm, t, shopId],
+  );
+
   const renderRow = useCallback<ListRenderItem<HistoryRow>>(
     ({ item }) =>
-      item.kind === 'entry' ? (
+      item.kind === 'opening' ? (
+        <OpeningRow
+          amount={item.amount}
+          createdAt={item.createdAt}
+          onOpen={openShopForm}
+          onDelete={onDeleteOpening}
+        />
+      ) : item.kind === 'entry' ? (
         <EntryRow
           entry={item.entry}
           onOpen={openEntry}
@@ -180,7 +221,15 @@ export function ShopDetailScreen({ navigation, route }: ScreenProps<'ShopDetail'
       ) : (
         <PaymentRow payment={item.payment} onOpen={openPayment} onDelete={onDeletePayment} />
       ),
-    [openEntry, onDeleteEntry, onDeletePayment, renderEntryActions, openPayment],
+    [
+      openEntry,
+      onDeleteEntry,
+      onDeletePayment,
+      renderEntryActions,
+      openPayment,
+      openShopForm,
+      onDeleteOpening,
+    ],
   );
 
   function openPaymentModal() {

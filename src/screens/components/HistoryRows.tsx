@@ -77,6 +77,40 @@ export const PaymentRow = memo(function PaymentRow({ payment, onOpen, onDelete }
   );
 });
 
+interface OpeningRowProps {
+  amount: number;
+  createdAt: string;
+  onOpen: () => void;
+  onDelete: () => void;
+}
+
+/** What the shop owed from before the app: changed on the shop form, removed here. */
+export const OpeningRow = memo(function OpeningRow({
+  amount,
+  createdAt,
+  onOpen,
+  onDelete,
+}: OpeningRowProps) {
+  const t = useT();
+  return (
+    <Pressable
+      onPress={onOpen}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.row, styles.entryRow, pressed && styles.pressed]}
+      testID="history-opening"
+    >
+      <View style={styles.texts}>
+        <Text style={styles.date}>{historyDate(createdAt)}</Text>
+        <Text style={styles.detail} numberOfLines={1}>
+          {t('money.openingBalance')}
+        </Text>
+      </View>
+      <Text style={styles.billed}>{formatRupees(amount)}</Text>
+      <DeleteButton label={t('common.delete')} onPress={onDelete} />
+    </Pressable>
+  );
+});
+
 function DeleteButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable
