@@ -96,3 +96,38 @@ export function termsOf(shop: {
     creditLimit: shop.creditLimit ?? null,
   };
 }
+
+/** A shop with a credit limit and what it owes now. */
+export interface CreditPosition {
+  shopId: number;
+  name: string;
+  creditLimit: number;
+  totalDue: number;
+}
+
+/** The shops among `shopIds` that have a limit, with their dues, from one statement. */
+export async function getCreditPositions(shopIds: readonly number[]): Promise<CreditPosition[]> {
+  if (shopIds.length === 0) return [];
+  const db = await getDb();
+  const rows = await db.getAllAsync<{
+    id: number;
+    name: string;
+    credit_limit: number;
+    entries_total: number | null;
+    paid_total: number | null;
+    opening_balance: number | null;
+    opening_balance_at: string | null;
+  }>(
+    `SELECT s.id, s.name, s.credit_limit, b.entries_total, b.paid_total,
+            s.opening_balance, s.opening_balance_at
+       FROM shops s LEFT JOIN shop_balances b ON b.shop_id = s.id
+      WHERE s.credit_limit IS NOT NULL AND s.id IN (${shopIds.map(() => '?').join(', ')})`,
+    [...shopIds],
+  );
+  return rows.map((row) => ({
+    shopId: row.id,
+    name: row.name,
+    creditLimit: row.credit_limit,
+    totalDue: (row.entries_total ?? 0) - (row.paid_total ?? 0) + openingOf(row),
+  }));
+}

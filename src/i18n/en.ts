@@ -473,6 +473,10 @@ export const en = {
     noLimit: 'No limit',
     errorOpening: 'Please enter a valid opening balance, such as 1500 or -500.',
     errorCreditLimit: 'Please enter a valid credit limit, such as 5000.',
+    overLimit: '{{shop}} will owe {{amount}}, over its limit of {{limit}}.',
+    saveAnyway: 'Save anyway?',
+    saveAnywayButton: 'Save Anyway',
+    overLimitMark: 'Over limit',
   },
   help: {
     title: 'Help',

@@ -472,6 +472,10 @@ export const hi: TextTable = {
     noLimit: 'कोई सीमा नहीं',
     errorOpening: 'कृपया सही शुरुआती बकाया डालें, जैसे 1500 या -500।',
     errorCreditLimit: 'कृपया सही उधार सीमा डालें, जैसे 5000।',
+    overLimit: '{{shop}} पर {{amount}} बकाया हो जाएगा, जो उसकी सीमा {{limit}} से ज़्यादा है।',
+    saveAnyway: 'फिर भी सेव करें?',
+    saveAnywayButton: 'फिर भी सेव करें',
+    overLimitMark: 'सीमा से ऊपर',
   },
   help: {
     title: 'मदद',

@@ -475,6 +475,10 @@ export const ta: TextTable = {
     noLimit: 'வரம்பு இல்லை',
     errorOpening: 'சரியான தொடக்க பாக்கியை எழுதவும், எ.கா. 1500 அல்லது -500.',
     errorCreditLimit: 'சரியான கடன் வரம்பை எழுதவும், எ.கா. 5000.',
+    overLimit: '{{shop}} தர வேண்டியது {{amount}} ஆகும், அதன் வரம்பு {{limit}}-ஐ விட அதிகம்.',
+    saveAnyway: 'இருந்தாலும் Save செய்யவா?',
+    saveAnywayButton: 'இருந்தாலும் Save செய்',
+    overLimitMark: 'வரம்பைத் தாண்டியது',
   },
   help: {
     title: 'உதவி',

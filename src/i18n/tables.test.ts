@@ -269,6 +269,10 @@ const OWN_KEYS = [
     'noLimit',
     'errorOpening',
     'errorCreditLimit',
+    'overLimit',
+    'saveAnyway',
+    'saveAnywayButton',
+    'overLimitMark',
   ].map((key) => `money.${key}`),
 ];
 
@@ -337,6 +341,8 @@ describe('placeholders', () => {
       'billed',
       'collected',
       'paid',
+      // the credit limit a bill would take a shop past
+      'limit',
     ]);
     const unknown = enRows.flatMap(([key, text]) =>
       placeholders(text)

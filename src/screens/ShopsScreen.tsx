@@ -11,6 +11,7 @@ import { brand, fontSize, radius, spacing, ui } from '../ui/theme';
 import { BackupReminderBanner } from './components/backup/BackupReminderBanner';
 import { DayBookButton } from './components/DayBookButton';
 import { BalanceAmount } from './components/BalanceAmount';
+import { isOverLimit } from './creditLimit';
 import { ShopsListHeader } from './components/ShopsListHeader';
 import { logWarn } from '../platform/log';
 import { filterShops, sortShops, splitArchived, toCollect } from './shopsList';
@@ -173,6 +174,11 @@ const ShopRow = memo(function ShopRow({ shop, summary, onOpen }: ShopRowProps) {
       </View>
       <View style={styles.figures}>
         <BalanceAmount totalDue={summary.totalDue} amountStyle={styles.due} />
+        {isOverLimit(shop, summary.totalDue) ? (
+          <Text style={styles.overLimit} testID={`over-limit-${shop.id}`}>
+            {t('money.overLimitMark')}
+          </Text>
+        ) : null}
         <Text style={styles.secondary}>{t('shops.entryCount', { count: summary.entryCount })}</Text>
       </View>
     </Pressable>
@@ -276,6 +282,7 @@ const styles = StyleSheet.create({
   names: { flex: 1 },
   name: { fontSize: fontSize.md, fontWeight: '700', color: ui.textPrimary },
   secondary: { fontSize: fontSize.xs, color: ui.textSecondary },
+  overLimit: { fontSize: fontSize.xs, fontWeight: '700', color: ui.danger },
   figures: { alignItems: 'flex-end', marginLeft: spacing.sm },
   due: { fontSize: fontSize.md, fontWeight: '700' },
   footer: { flexDirection: 'row', gap: spacing.sm, padding: spacing.md },
