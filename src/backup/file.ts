@@ -92,6 +92,8 @@ export interface BackupBusiness {
   upiId: string | null;
   /** The logo as a data URI, or null when there is none or it is too large to carry. */
   logo: string | null;
+  /** An extra member, written only when receipts show the balance; an older build skips it. */
+  showBalance?: true;
 }
 
 export interface BackupDeletion {

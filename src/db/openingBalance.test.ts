@@ -7,6 +7,7 @@ import { fakeSqlite } from '../../test/support/fakes/sqlite';
 import { makeEntry, makePayment, makeShop } from '../../test/support/ledger';
 import { exportDataAsJson, importDataFromJson } from '../backup/backup';
 import { getAccountStatement } from './accountStatement';
+import { getBusinessInfo, saveBusinessInfo } from './businessInfo';
 import { getDayBook, dayRange } from './dayBook';
 import { forgetDbForTests } from './db';
 import { getDuesByAge } from './duesByAge';
@@ -115,6 +116,18 @@ describe('in a backup', () => {
       creditLimit: 5000,
     });
     expect((await getShopBalance(restored!.id)).totalDue).toBe(-500);
+  });
+
+  test('the choice to show the balance on receipts travels; a file without it leaves it off', async () => {
+    await saveBusinessInfo({ ...(await getBusinessInfo()), showBalance: true });
+    const withChoice = await exportText();
+    expect(JSON.parse(withChoice).business).toMatchObject({ showBalance: true });
+    switchToEmptyPhone();
+    await importText(withChoice);
+    expect((await getBusinessInfo()).showBalance).toBe(true);
+
+    await saveBusinessInfo({ ...(await getBusinessInfo()), showBalance: false });
+    expect(JSON.parse(await exportText()).business).not.toHaveProperty('showBalance');
   });
 
   test('a file of an older build has none, and a newer change on this phone stays', async () => {

@@ -103,4 +103,6 @@ export interface BusinessInfo {
   printerName: string | null;
   /** Where shops pay by UPI (name@bank); null when none is set, and then no QR is printed. */
   upiId: string | null;
+  /** Whether receipts add the shop's previous balance and total due; off (or absent) by default. */
+  showBalance?: boolean;
 }

@@ -477,6 +477,10 @@ export const en = {
     saveAnyway: 'Save anyway?',
     saveAnywayButton: 'Save Anyway',
     overLimitMark: 'Over limit',
+    previousBalance: 'Previous Balance',
+    thisBill: 'This Bill',
+    receiptTotalDue: 'Total Due',
+    showBalance: 'Show the balance on receipts',
   },
   help: {
     title: 'Help',

@@ -476,6 +476,10 @@ export const hi: TextTable = {
     saveAnyway: 'फिर भी सेव करें?',
     saveAnywayButton: 'फिर भी सेव करें',
     overLimitMark: 'सीमा से ऊपर',
+    previousBalance: 'पिछला बकाया',
+    thisBill: 'यह बिल',
+    receiptTotalDue: 'कुल बकाया',
+    showBalance: 'रसीद पर बकाया दिखाएँ',
   },
   help: {
     title: 'मदद',

@@ -479,6 +479,10 @@ export const ta: TextTable = {
     saveAnyway: 'இருந்தாலும் Save செய்யவா?',
     saveAnywayButton: 'இருந்தாலும் Save செய்',
     overLimitMark: 'வரம்பைத் தாண்டியது',
+    previousBalance: 'முந்தைய பாக்கி',
+    thisBill: 'இந்த பில்',
+    receiptTotalDue: 'மொத்த பாக்கி',
+    showBalance: 'ரசீதில் பாக்கியைக் காட்டு',
   },
   help: {
     title: 'உதவி',

@@ -273,6 +273,10 @@ const OWN_KEYS = [
     'saveAnyway',
     'saveAnywayButton',
     'overLimitMark',
+    'previousBalance',
+    'thisBill',
+    'receiptTotalDue',
+    'showBalance',
   ].map((key) => `money.${key}`),
 ];
 

@@ -13,7 +13,7 @@ import { printable } from '../format/printable';
 import { t } from '../i18n';
 import { skia } from '../platform/skia';
 import type { SkiaApi } from '../platform/types/skia';
-import { GEOMETRY, addressLines, formatDate, receiptUpiUri } from './receiptParts';
+import { GEOMETRY, addressLines, formatDate, receiptBalance, receiptUpiUri } from './receiptParts';
 
 export interface ReceiptImage {
   width: number;
@@ -252,6 +252,7 @@ export async function renderReceiptPixels(
   entry: Entry,
   shop: Shop,
   info: BusinessInfo,
+  due?: number,
 ): Promise<ReceiptPixels> {
   const { Skia, fonts } = await skia.load();
   const provider = Skia.TypefaceFontProvider.Make();
@@ -299,8 +300,14 @@ export async function renderReceiptPixels(
   }
   layout.separator();
   layout.split(t('escposPrint.total'), `Rs.${moneyText(entry.total)}`, BIG, true);
+  const balance = receiptBalance(entry, info, due);
+  if (balance) {
+    layout.split(t('money.previousBalance'), `Rs.${moneyText(balance.previous)}`, BODY);
+    layout.split(t('money.thisBill'), `Rs.${moneyText(balance.thisBill)}`, BODY);
+    layout.split(t('money.receiptTotalDue'), `Rs.${moneyText(balance.totalDue)}`, BIG, true);
+  }
   layout.separator();
-  const upiUri = receiptUpiUri(entry, shop, info);
+  const upiUri = receiptUpiUri(entry, shop, info, due);
   if (upiUri) {
     layout.qr(upiUri);
     layout.text(t('escposPrint.scanToPay'), BODY, false, ALIGN_CENTER);
@@ -334,8 +341,9 @@ export async function renderReceiptImage(
   entry: Entry,
   shop: Shop,
   info: BusinessInfo,
+  due?: number,
 ): Promise<ReceiptImage> {
-  const { Skia, width, height, rgba } = await renderReceiptPixels(entry, shop, info);
+  const { Skia, width, height, rgba } = await renderReceiptPixels(entry, shop, info, due);
   return {
     width,
     height,

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { getBusinessInfo, logoDataUri, saveBusinessInfo, saveShopLogo } from '../db/businessInfo';
@@ -62,6 +62,7 @@ export function BusinessInfoScreen({ navigation }: ScreenProps<'BusinessInfo'>) 
   const [printerMac, setPrinterMac] = useState<string | null>(null);
   const [printerName, setPrinterName] = useState<string | null>(null);
   const [upiId, setUpiId] = useState('');
+  const [showBalance, setShowBalance] = useState(false);
   const [printerChoices, setPrinterChoices] = useState<PairedPrinter[] | null>(null);
   const save = useBusyAction();
   const listing = useBusyAction();
@@ -79,6 +80,7 @@ export function BusinessInfoScreen({ navigation }: ScreenProps<'BusinessInfo'>) 
       setPrinterMac(info.printerMac);
       setPrinterName(info.printerName);
       setUpiId(info.upiId ?? '');
+      setShowBalance(info.showBalance === true);
       setReady(true);
     },
   });
@@ -148,6 +150,7 @@ export function BusinessInfoScreen({ navigation }: ScreenProps<'BusinessInfo'>) 
           printerMac,
           printerName,
           upiId: upi === '' ? null : upi,
+          showBalance,
         });
         navigation.goBack();
       } catch {
@@ -255,6 +258,16 @@ export function BusinessInfoScreen({ navigation }: ScreenProps<'BusinessInfo'>) 
         </View>
         <Text style={styles.hint}>{t('businessInfo.printerHint')}</Text>
 
+        <View style={styles.switchRow}>
+          <Text style={styles.switchLabel}>{t('money.showBalance')}</Text>
+          <Switch
+            value={showBalance}
+            onValueChange={setShowBalance}
+            accessibilityLabel={t('money.showBalance')}
+            testID="show-balance"
+          />
+        </View>
+
         <ReceiptPreview
           profile={{
             name: name.trim(),
@@ -264,6 +277,7 @@ export function BusinessInfoScreen({ navigation }: ScreenProps<'BusinessInfo'>) 
             printerMac,
             printerName,
             upiId: isValidUpiId(upiId.trim()) ? upiId.trim() : null,
+            showBalance,
           }}
         />
 
@@ -286,6 +300,14 @@ export function BusinessInfoScreen({ navigation }: ScreenProps<'BusinessInfo'>) 
 }
 
 const styles = StyleSheet.create({
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.md,
+    marginTop: spacing.lg,
+  },
+  switchLabel: { flex: 1, fontSize: fontSize.md, color: ui.textPrimary },
   content: { padding: spacing.md, paddingBottom: spacing.xl },
   hint: { fontSize: fontSize.xs, color: ui.textSecondary, marginBottom: spacing.sm },
   label: {
