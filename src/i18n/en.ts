@@ -512,6 +512,10 @@ export const en = {
       q: 'How do I collect payment at the end of the month?',
       a: 'To ask a shop for what it owes, open the shop and tap "Account Statement": it shows the bills and the payments of a period with the "Balance" after each, and "Send Reminder" asks the shop on WhatsApp. When the shop pays you, tap "Record Payment" on the shop\'s screen. "Monthly Statement" lists one month\'s bills only, without payments: use the "‹" and "›" arrows to choose the month, then tap "Share" to send it as a PDF or "Print" to print it.',
     },
+    money: {
+      q: 'How do I record a UPI or cheque payment, or what a shop owed before?',
+      a: 'On the shop\'s screen, tap "Record Payment". "Full Due" fills in everything the shop owes; choose "Cash", "UPI", "Cheque" or "Bank" and type the "Reference" (the UPI reference or cheque number) if there is one. Tap a payment to change it. The "📒 Day Book" splits "Collected" by how the money came in. To bring over what a shop owed in your notebook, type it as the "Opening Balance" on the shop form (an advance as a negative amount, such as -500). A "Credit Limit" there makes Vantora ask before a bill takes the shop past it. In "Business Info", turn on "Show the balance on receipts" to print "Previous Balance", "This Bill" and "Total Due" on every receipt.',
+    },
     printing: {
       q: 'How do I print a receipt for one delivery?',
       a: 'On the shop\'s screen, tap "🖨️" on the delivery you want to print. If a "Bluetooth Printer" is chosen in "Business Info", the receipt prints on it; otherwise your phone\'s print dialog opens. Pair the printer in Android Bluetooth settings first. "Share as Image" (🖼️) sends the receipt as a picture, for example on WhatsApp. "Business Info" shows a "Receipt Preview" and, once a printer is chosen, a "Print Test Receipt" button. Receipts in Tamil or Hindi print as a picture, so they print on any printer.',

@@ -30,6 +30,7 @@ const HELP_TOPICS = [
   'duesByAge',
   'products',
   'statement',
+  'money',
   'printing',
   'businessInfo',
   'backup',
@@ -278,6 +279,8 @@ const OWN_KEYS = [
     'receiptTotalDue',
     'showBalance',
   ].map((key) => `money.${key}`),
+  'help.money.q',
+  'help.money.a',
 ];
 
 describe('key set', () => {
