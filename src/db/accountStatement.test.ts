@@ -111,8 +111,9 @@ describe('getAccountStatement', () => {
   });
 
   test.each([
-    ['a month', MARCH, 4],
-    ['all time', { start: null, end: null }, 3],
+    // Bills, their lines, payments and the shop's opening balance; a month adds the sum before it.
+    ['a month', MARCH, 5],
+    ['all time', { start: null, end: null }, 4],
   ])(
     'reads %s in the same few statements however long the ledger is',
     async (_name, bounds, count) => {

@@ -139,3 +139,21 @@ describe('share and print', () => {
     expect(fakePrint.printed).toEqual([html]);
   });
 });
+
+test('an opening balance brought over in the period is a line of its own, owed like a bill', async () => {
+  const withOpening = buildAccountStatement(
+    0,
+    [bill(1, '2025-03-05T05:00:00.000Z', 'Milk', 2, 30)],
+    [],
+    { amount: 1000.5, createdAt: '2025-03-01T05:00:00.000Z' },
+  );
+  const html = await buildAccountStatementHtml(profile, shop, 'March 2025', withOpening);
+  expect(rowsOf(html)).toEqual([
+    ['opening', '', 'Opening Balance', '', '', '0'],
+    ['broughtOver', '01/03/25', 'Opening Balance', '1000.50', '', '1000.50'],
+    ['entry', '05/03/25', 'Milk x2', '60', '', '1060.50'],
+    ['billed', 'Total Billed', 'Rs.1060.50'],
+    ['paid', 'Total Paid', 'Rs.0'],
+    ['closing', 'Closing Balance', 'Rs.1060.50'],
+  ]);
+});

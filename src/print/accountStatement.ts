@@ -62,7 +62,8 @@ function lineRow(line: StatementLine): string {
         : '';
   const paid = line.kind === 'payment' ? moneyText(line.payment.amount) : '';
   return (
-    `<tr class="${line.kind}">` +
+    // The period's own opening row has the class "opening"; this is the shop's notebook balance.
+    `<tr class="${line.kind === 'opening' ? 'broughtOver' : line.kind}">` +
     `<td class="date">${formatDate(line.createdAt)}</td>` +
     `<td class="details">${lineDetails(line)}</td>` +
     `<td class="amt">${billed}</td>` +
