@@ -1,5 +1,6 @@
 import { logoDataUri } from '../db/businessInfo';
 import type { BusinessInfo, Entry, Shop } from '../db/types';
+import { OPENING_ENTRY_ID } from '../db/shopTerms';
 import { moneyText, shortestDecimal } from '../format/number';
 import { documentDate } from '../format/dates';
 import { currentLanguage, t } from '../i18n';
@@ -21,6 +22,7 @@ export function customerText(shop: Shop): string {
 }
 
 function itemsText(entry: Entry): string {
+  if (entry.id === OPENING_ENTRY_ID) return escapeHtml(t('money.openingBalance'));
   return entry.items
     .map((item) => `${escapeHtml(item.itemName)} x${shortestDecimal(item.quantity)}`)
     .join(', ');

@@ -1,6 +1,7 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { fakeDialogs } from '../../test/support/fakes/dialogs';
+import { fakePrint } from '../../test/support/fakes/print';
 import { makeEntry, rowsOf } from '../../test/support/ledger';
 import { renderScreen } from '../../test/support/render';
 import { daysFromToday, pickDay, storeIdle } from '../../test/support/screenSteps';
@@ -92,4 +93,25 @@ describe('the opening balance on the shop form', () => {
       openingBalanceAt: before!.openingBalanceAt,
     });
   });
+});
+
+test('the monthly statement of its month lists the opening balance and adds it to the total', async () => {
+  await addShop('Lakshmi Stores', '1000.5');
+  fireEvent.press(screen.getByText('Save'));
+  await storeIdle(2);
+  const [shop] = await act(() => getShops());
+  await makeEntry(shop!.id, [['Milk', 2, 30]]);
+
+  renderScreen('MonthlyStatement', { shopId: shop!.id });
+  await screen.findByText('Lakshmi Stores');
+  await storeIdle(3);
+  expect(screen.getByText('Opening Balance')).toBeTruthy();
+  expect(screen.getByText('₹1000.50')).toBeTruthy();
+  expect(screen.getByText('₹1060.50')).toBeTruthy();
+
+  fireEvent.press(screen.getByLabelText('Print'));
+  await waitFor(() => expect(fakePrint.printed).toHaveLength(1));
+  expect(fakePrint.printed[0]).toMatch(
+    /<td class="items">Opening Balance<\/td><td class="amt">1000\.50<\/td>.*Rs\.1060\.50/s,
+  );
 });
