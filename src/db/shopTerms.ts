@@ -1,7 +1,6 @@
 import { timestamp } from '../format/dates';
 import { getDb, type TxConnection } from './db';
 import { bumpedStamp, bumpedStampParams } from './identity';
-import type { Entry, Shop } from './types';
 
 /** A shop's money terms, as the shop form sets them. */
 export interface ShopTerms {
@@ -131,33 +130,4 @@ export async function getCreditPositions(shopIds: readonly number[]): Promise<Cr
     creditLimit: row.credit_limit,
     totalDue: (row.entries_total ?? 0) - (row.paid_total ?? 0) + openingOf(row),
   }));
-}
-
-/** The id of the row that stands for a shop's opening balance among its bills; no bill has it. */
-export const OPENING_ENTRY_ID = 0;
-
-/**
- * A month's bills with the shop's opening balance among them, by its day, when it falls in the
- * month: the monthly statement lists and adds it as the bill it counts as.
- */
-export function withOpeningBalance(
-  entries: readonly Entry[],
-  shop: Shop | null,
-  start: string,
-  end: string,
-): readonly Entry[] {
-  const at = shop?.openingBalanceAt ?? null;
-  const amount = shop?.openingBalance ?? null;
-  if (shop === null || at === null || amount === null || at < start || at >= end) return entries;
-  const opening: Entry = {
-    id: OPENING_ENTRY_ID,
-    shopId: shop.id,
-    createdAt: at,
-    total: amount,
-    items: [],
-  };
-  const place = entries.findIndex((entry) => entry.createdAt > at);
-  return place === -1
-    ? [...entries, opening]
-    : [...entries.slice(0, place), opening, ...entries.slice(place)];
 }

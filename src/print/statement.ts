@@ -1,6 +1,6 @@
 import { logoDataUri } from '../db/businessInfo';
 import type { BusinessInfo, Entry, Shop } from '../db/types';
-import { OPENING_ENTRY_ID } from '../db/shopTerms';
+import { OPENING_ENTRY_ID } from '../db/openingLine';
 import { moneyText, shortestDecimal } from '../format/number';
 import { documentDate } from '../format/dates';
 import { currentLanguage, t } from '../i18n';

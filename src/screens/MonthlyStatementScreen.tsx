@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import type { ScreenProps } from '../app/routes';
 import { getBusinessInfo } from '../db/businessInfo';
 import { getEntriesInRange, monthBounds } from '../db/entries';
-import { OPENING_ENTRY_ID, withOpeningBalance } from '../db/shopTerms';
+import { OPENING_ENTRY_ID, withOpeningBalance } from '../db/openingLine';
 import { getShop } from '../db/shops';
 import type { Entry } from '../db/types';
 import { formatDeviceDate } from '../format/dates';
