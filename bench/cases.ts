@@ -104,7 +104,15 @@ const JUNE_2025 = [2025, 5] as const;
 /** The day book the plain way: each shop's bills and payments of the range read on their own. */
 async function dayBookShopByShop(start: string, end: string): Promise<DayBook> {
   const db = await getDb();
-  const book: DayBook = { deliveries: 0, billed: 0, collected: 0, net: 0, products: [], shops: [] };
+  const book: DayBook = {
+    deliveries: 0,
+    billed: 0,
+    collected: 0,
+    collectedBy: [],
+    net: 0,
+    products: [],
+    shops: [],
+  };
   const products = new Map<string, { itemName: string; quantity: number; amount: number }>();
   for (const shop of await getShops()) {
     const entries = await entriesInRangeOneByOne(shop.id, start, end);

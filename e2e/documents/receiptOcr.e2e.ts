@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import type { BusinessInfo, Entry, EntryItem, Shop } from '../../src/db/types';
 import { type Language, setAppLanguage } from '../../src/i18n';
-import { formatRate, roundMoney, shortestDecimal } from '../../src/format/number';
+import { formatRate, moneyText, shortestDecimal } from '../../src/format/number';
 import { buildPayload } from '../../src/print/escpos';
 import { receiptUpiUri } from '../../src/print/receiptParts';
 
@@ -150,14 +150,14 @@ describe.each<[Language, '58' | '80']>([
       const row = [
         shortestDecimal(line.quantity),
         formatRate(line.unitPrice),
-        String(roundMoney(line.lineTotal)),
+        moneyText(line.lineTotal),
       ];
       expect({
         row,
         read: new RegExp(`(^|\\s)${row.map(escape).join('\\s+')}(\\s|$)`, 'm').test(figures),
       }).toEqual({ row, read: true });
     }
-    expect(figures).toMatch(new RegExp(`Rs\\. ?${roundMoney(entry.total)}\\b`));
+    expect(figures).toMatch(new RegExp(`Rs\\. ?${moneyText(entry.total)}\\b`));
   });
 });
 

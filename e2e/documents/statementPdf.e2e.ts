@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import type { BusinessInfo, Entry, Shop } from '../../src/db/types';
+import { moneyText } from '../../src/format/number';
 import { buildStatementHtml } from '../../src/print/statement';
 import { launchBrowser } from '../support/browser';
 
@@ -68,7 +69,7 @@ const entries: Entry[] = Array.from({ length: 31 }, (_, i) => {
 });
 
 const day = (d: number) => `${String(d).padStart(2, '0')}/03/24`;
-const amount = (d: number) => String(Math.round(1000 + d * 11.3));
+const amount = (d: number) => moneyText(1000 + d * 11.3);
 
 let browser: Browser;
 let folder: string;
@@ -101,7 +102,7 @@ test('a month of 31 long entries renders in Chromium to a PDF whose table runs o
   const all = pages.join('\n');
   const lines = all.split('\n');
 
-  // Each row's date and its whole amount sit on one line of the rendered table, in order.
+  // Each row's date and its amount, to the paisa, sit on one line of the rendered table, in order.
   let last = -1;
   for (let d = 1; d <= 31; d += 1) {
     const index = lines.findIndex((line) =>
@@ -112,7 +113,7 @@ test('a month of 31 long entries renders in Chromium to a PDF whose table runs o
     last = index;
   }
 
-  const grandTotal = Math.round(entries.reduce((sum, e) => sum + e.total, 0));
+  const grandTotal = moneyText(entries.reduce((sum, e) => sum + e.total, 0)).replace('.', '\\.');
   expect(pages[0]).toContain('Lakshmi Agencies');
   // The address keeps its typed lines.
   expect(pages[0]).toMatch(/^\s*12 Market Road\s*\n\s*Madurai 625001\s*$/m);

@@ -94,7 +94,17 @@ async function scannedPrint(html: string, name: string, receipt: boolean): Promi
 const statement = buildAccountStatement(
   190.4,
   [entry],
-  [{ id: 2, shopId: 1, amount: 50, note: null, createdAt: '2025-03-06T05:00:00.000Z' }],
+  [
+    {
+      id: 2,
+      shopId: 1,
+      amount: 50,
+      note: null,
+      createdAt: '2025-03-06T05:00:00.000Z',
+      method: 'cash',
+      reference: null,
+    },
+  ],
 );
 
 test('the account statement QR scans back to the exact payment link of the closing balance', async () => {

@@ -72,13 +72,13 @@ test('a typo stops the bill, a reload keeps it, a payment goes to yesterday, and
   // A payment for yesterday sorts below today's bill.
   await page.getByText(en.shopDetail.recordPayment, { exact: true }).first().click();
   await page.getByPlaceholder('0', { exact: true }).fill('120');
-  await page.getByPlaceholder(en.shopDetail.notePlaceholder).fill('Cash');
+  await page.getByPlaceholder(en.shopDetail.notePlaceholder).fill('At the counter');
   await date.pick(await date.dayFromToday(-1));
   await page.getByText(en.shopDetail.savePayment, { exact: true }).click();
-  await detail.row('Cash').waitFor();
+  await detail.row('At the counter').waitFor();
   await detail.totalDue().filter({ hasText: '₹380' }).waitFor();
   const billTop = (await detail.row('Milk x20').boundingBox())!.y;
-  const paymentTop = (await detail.row('Cash').boundingBox())!.y;
+  const paymentTop = (await detail.row('At the counter').boundingBox())!.y;
   expect(paymentTop).toBeGreaterThan(billTop);
 
   expect(session.errors).toEqual([]);

@@ -78,20 +78,20 @@ test('an account statement with a payment, a UPI QR on the receipt, a WhatsApp r
     'true',
   );
   await account.figure('opening-balance').getByText('₹0', { exact: true }).waitFor();
-  await account.figure('closing-balance').getByText('₹16', { exact: true }).waitFor();
-  await account.figure('total-billed').getByText('₹21', { exact: true }).waitFor();
+  await account.figure('closing-balance').getByText('₹15.80', { exact: true }).waitFor();
+  await account.figure('total-billed').getByText('₹20.80', { exact: true }).waitFor();
   expect(await account.lines().count()).toBe(3);
   await account.printButton().click();
   let [printed] = await waitForPrints(page, 1);
   expect(printed).toContain('Account Statement');
-  expect(printed).toContain('Rs.16');
+  expect(printed).toContain('Rs.15.80');
   expect(printed).not.toContain('<svg'); // no UPI ID yet
 
   await account.previous();
   await account.figure('closing-balance').getByText('₹0', { exact: true }).waitFor();
   await page.getByText(en.accountStatement.noRows, { exact: true }).waitFor();
   await account.choose(en.accountStatement.allTime);
-  await account.figure('closing-balance').getByText('₹16', { exact: true }).waitFor();
+  await account.figure('closing-balance').getByText('₹15.80', { exact: true }).waitFor();
   await account.back();
   await detail.waitFor('Anna Stores');
   await detail.back();
@@ -135,7 +135,7 @@ test('an account statement with a payment, a UPI QR on the receipt, a WhatsApp r
   const url = new URL(chat.url());
   expect(`${url.origin}${url.pathname}`).toBe('https://wa.me/919876543210');
   const message = url.searchParams.get('text') ?? '';
-  expect(message).toMatch(/^Hello Anna Stores, your balance due is ₹16 as of \d\d\/\d\d\/\d\d\./);
+  expect(message).toMatch(/^Hello Anna Stores, your balance due is ₹15.80 as of \d\d\/\d\d\/\d\d\./);
   expect(message).toContain('Pay by UPI to ganesh@okaxis');
   await chat.close();
 
@@ -164,7 +164,7 @@ test('an account statement with a payment, a UPI QR on the receipt, a WhatsApp r
   await detail.row('Milk x10').waitFor();
   await detail.back();
   await shops.waitFor();
-  await shops.toCollect().getByText('To Collect: ₹316', { exact: true }).waitFor();
+  await shops.toCollect().getByText('To Collect: ₹315.80', { exact: true }).waitFor();
   const both = ['Anna Stores', 'Bala Traders'];
   expect(await shops.shownOrder(both)).toEqual(both);
 

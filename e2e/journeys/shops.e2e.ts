@@ -38,24 +38,29 @@ test('two shops, a payment on one: the negative total due shows on both screens 
   await page.getByPlaceholder('0', { exact: true }).fill('500.4');
   await page.getByPlaceholder(en.shopDetail.notePlaceholder).fill(' Cash ');
   await page.getByText(en.shopDetail.savePayment, { exact: true }).click();
+  // A shop that owes nothing is paid ahead: the screen asks first, and the session says yes.
+  await expectDialog(
+    session,
+    'This is ₹500.40 more than Kumar Stores owes. Record it as an advance?',
+  );
   await detail.paymentSheet().waitFor({ state: 'hidden' });
   await detail.row('Cash').waitFor();
-  await page.getByText('-₹500', { exact: true }).waitFor();
-  expect(await detail.totalDue().textContent()).toBe('₹-500');
+  await page.getByText('-₹500.40', { exact: true }).waitFor();
+  expect(await detail.totalDue().textContent()).toBe('₹-500.40');
 
   await detail.back();
   await shops.waitFor();
-  await shops.expectDue('Kumar Stores', '₹-500');
+  await shops.expectDue('Kumar Stores', '₹-500.40');
   await shops.expectDue('Anand Stores', '₹0');
 
   await reloadApp(page);
   await shops.row('Kumar Stores').waitFor();
-  await shops.expectDue('Kumar Stores', '₹-500');
+  await shops.expectDue('Kumar Stores', '₹-500.40');
   await shops.expectDue('Anand Stores', '₹0');
   await shops.open('Kumar Stores');
   await detail.waitFor('Kumar Stores');
   await detail.row('Cash').waitFor();
-  expect(await detail.totalDue().textContent()).toBe('₹-500');
+  expect(await detail.totalDue().textContent()).toBe('₹-500.40');
 
   expect(session.errors).toEqual([]);
   await session.context.close();

@@ -59,8 +59,8 @@ test("a shop's month of deliveries shows with its total, steps to an empty month
   await statement.month(monthLabel(0)).waitFor();
   await statement.row('Milk x1').waitFor();
   await statement.row('Curd x2').waitFor();
-  expect(await statement.text('₹10').count()).toBe(2);
-  await statement.total().getByText('₹21', { exact: true }).waitFor(); // 10.4 + 10.4, rounded once
+  expect(await statement.text('₹10.40').count()).toBe(2);
+  await statement.total().getByText('₹20.80', { exact: true }).waitFor(); // 10.4 + 10.4
 
   await statement.previousMonth();
   await statement.month(monthLabel(-1)).waitFor();
@@ -76,9 +76,9 @@ test("a shop's month of deliveries shows with its total, steps to an empty month
   expect(printed).toContain(`Period: ${monthLabel(0)}`);
   expect(printed).toContain('Shop: Anna Stores (98765)');
   expect(printed).toMatch(
-    /Milk x1<\/td><td class="amt">10<\/td>.*Curd x2<\/td><td class="amt">10<\/td>/,
+    /Milk x1<\/td><td class="amt">10\.40<\/td>.*Curd x2<\/td><td class="amt">10\.40<\/td>/
   );
-  expect(printed).toContain('Rs.21');
+  expect(printed).toContain('Rs.20.80');
   // The button is ready again once the dialog is done.
   await page.waitForFunction((label) => {
     const button = Array.from(document.querySelectorAll('[role="button"]')).find(

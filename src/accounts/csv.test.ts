@@ -40,7 +40,7 @@ describe('the CSV files for the accountant', () => {
         'Milk 2 × 12.5',
       ],
       // A note that would run as a formula in the spreadsheet is kept as text.
-      ['02-04-2026', 'Receipt', String(paid), 'லக்ஷ்மி ஸ்டோர்ஸ்', '40.00', '', '', "'=1+1"],
+      ['02-04-2026', 'Receipt', String(paid), 'லக்ஷ்மி ஸ்டோர்ஸ்', '40.00', 'Cash', '', "'=1+1"],
     ]);
     expect(parsed(texts['parties.csv']!)).toEqual([
       ['Name', 'Phone', 'Address', 'Opening', 'Billed', 'Received', 'Closing'],

@@ -2,7 +2,7 @@ import Papa from 'papaparse';
 
 import type { AccountsScope } from '../db/accountsBook';
 import { dayOfStamp } from '../format/days';
-import { roundPaise, shortestDecimal } from '../format/number';
+import { roundMoney, shortestDecimal } from '../format/number';
 import {
   writeAccountsTables,
   type AccountsTableName,
@@ -29,7 +29,7 @@ export function csvDate(stamp: string): string {
 function csvCell(kind: Column['kind'], value: Cell): string {
   if (value === null) return '';
   if (typeof value === 'string') return kind === 'date' && value !== '' ? csvDate(value) : value;
-  if (kind === 'amount') return roundPaise(value).toFixed(2);
+  if (kind === 'amount') return roundMoney(value).toFixed(2);
   return shortestDecimal(value);
 }
 

@@ -7,7 +7,7 @@ import {
   type AccountsScope,
   type Voucher,
 } from '../db/accountsBook';
-import type { Entry, Payment } from '../db/types';
+import type { Entry, Payment, PaymentMethod } from '../db/types';
 import { shortestDecimal } from '../format/number';
 
 // The three tables an accountant brings into the books, as the workbook and the CSV files both
@@ -65,9 +65,17 @@ export const ITEM_COLUMNS: readonly Column[] = [
 
 /** A payment's method and reference, where its record carries them; empty otherwise. */
 export function paymentMethodAndReference(payment: Payment): [string, string] {
-  const extra = payment as Payment & { method?: string | null; reference?: string | null };
-  return [extra.method ?? '', extra.reference ?? ''];
+  return [METHOD_NAMES[payment.method], payment.reference ?? ''];
 }
+
+// In English whatever the app's language, as the sheet's other headings and voucher types are:
+// accounts software matches these words.
+const METHOD_NAMES: Record<PaymentMethod, string> = {
+  cash: 'Cash',
+  upi: 'UPI',
+  cheque: 'Cheque',
+  bank: 'Bank',
+};
 
 /** A bill's lines as one narration: "Milk 20 × 25, Curd 5 × 30". */
 export function billNarration(entry: Entry): string {

@@ -2,6 +2,7 @@ import { Workbook, type Worksheet } from 'exceljs';
 
 import { makeEntry, makePayment, makeShop } from '../../test/support/ledger';
 import { getAccountStatement } from '../db/accountStatement';
+import { createPayment } from '../db/payments';
 import { accountsPeriodBounds } from './period';
 import { buildAccountsFile } from './accountsFile';
 
@@ -25,7 +26,10 @@ async function ledger() {
     ],
     MARCH.start!,
   );
-  const paid = await makePayment(lakshmi, 50.5, 'Cash at shop', '2026-03-05T05:00:00.000Z');
+  const paid = await createPayment(lakshmi, 50.5, 'At the counter', '2026-03-05T05:00:00.000Z', {
+    method: 'upi',
+    reference: 'UTR 4021',
+  });
   await makeEntry(kumar, [['milk', 4, 25]], '2026-03-05T05:00:00.000Z');
   // 00:30 in India on 31 March is still 30 March in UTC: the sheet's date is the local day.
   await makeEntry(kumar, [['Bread', 1, 35]], '2026-03-30T19:00:00.000Z');
@@ -97,9 +101,9 @@ describe('the workbook for the accountant', () => {
         paid,
         'லக்ஷ்மி ஸ்டோர்ஸ்',
         50.5,
-        undefined,
-        undefined,
-        'Cash at shop',
+        'UPI',
+        'UTR 4021',
+        'At the counter',
       ],
       [
         new Date(Date.UTC(2026, 2, 31)),

@@ -1,7 +1,7 @@
 import { Workbook, type Worksheet } from 'exceljs';
 
 import { dayOfStamp } from '../format/days';
-import { roundPaise } from '../format/number';
+import { roundMoney } from '../format/number';
 import { writeAccountsTables, type Cell, type Column, type TablesWritten } from './tables';
 import type { AccountsScope } from '../db/accountsBook';
 
@@ -24,7 +24,7 @@ function sheetCell(kind: Column['kind'], value: Cell): Cell | Date {
   // An empty text is an empty cell, not a text of nothing.
   if (value === null || value === '') return null;
   if (kind === 'date' && typeof value === 'string') return sheetDate(value);
-  if (kind === 'amount' && typeof value === 'number') return roundPaise(value);
+  if (kind === 'amount' && typeof value === 'number') return roundMoney(value);
   return value;
 }
 

@@ -21,6 +21,7 @@ export async function businessForBackup(): Promise<BackupBusiness> {
     paperWidth: info.paperWidth,
     upiId: info.upiId,
     logo: logo !== null && logo.length <= LOGO_LIMIT_BYTES ? logo : null,
+    ...(info.showBalance ? { showBalance: true as const } : {}),
   };
 }
 
@@ -30,12 +31,13 @@ const KEYS = {
   logoUri: 'business_logo_uri',
   paperWidth: 'business_paper_width',
   upiId: 'business_upi_id',
+  showBalance: 'business_show_balance',
 } as const;
 
 async function readProfile(conn: TxConnection): Promise<Map<string, string>> {
   const rows = await conn.getAllAsync<{ key: string; value: string | null }>(
-    'SELECT key, value FROM settings WHERE key IN (?, ?, ?, ?, ?)',
-    [KEYS.name, KEYS.address, KEYS.logoUri, KEYS.paperWidth, KEYS.upiId],
+    'SELECT key, value FROM settings WHERE key IN (?, ?, ?, ?, ?, ?)',
+    [KEYS.name, KEYS.address, KEYS.logoUri, KEYS.paperWidth, KEYS.upiId, KEYS.showBalance],
   );
   return new Map(rows.filter((r) => r.value !== null).map((r) => [r.key, r.value as string]));
 }
@@ -120,6 +122,13 @@ export async function mergeBusiness(
       await put(conn, KEYS.paperWidth, width);
       report.businessChanges.push({ field: 'paperWidth', from: chosen ?? '80', to: width });
     }
+  }
+  // A print choice like the paper width: Merge takes it only where none was made here, and a
+  // file without it (an older build's, or one with it off) leaves it off on Replace.
+  const showBalance = value.showBalance === true ? '1' : '0';
+  const shownHere = here.get(KEYS.showBalance);
+  if ((shownHere ?? '0') !== showBalance && (replace || shownHere === undefined)) {
+    await put(conn, KEYS.showBalance, showBalance);
   }
   const logo = logoOf(value.logo);
   const currentLogo = here.get(KEYS.logoUri) ?? '';

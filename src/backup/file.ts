@@ -1,6 +1,15 @@
 import type { Deletion } from '../db/identity';
-import type { Entry, Identified, PaperWidth, Payment, Product, Shop } from '../db/types';
 import { fileTime } from '../format/fileNames';
+import type {
+  Entry,
+  Identified,
+  PaperWidth,
+  Payment,
+  PaymentMethod,
+  Product,
+  Shop,
+} from '../db/types';
+import { termsOf } from '../db/shopTerms';
 import { ImportFormatError } from './errors';
 
 // The backup file as it is written. Member order here is the order in the file, and every
@@ -26,6 +35,10 @@ export interface BackupShop {
   usualOrderUpdatedAt?: string | null;
   /** When the shop was archived, null while in use; an older build's file has none. */
   archivedAt?: string | null;
+  /** Extra members: an older build skips them, and its file has none. */
+  openingBalance?: number | null;
+  openingBalanceAt?: string | null;
+  creditLimit?: number | null;
 }
 
 export interface BackupUsualLine {
@@ -67,6 +80,9 @@ export interface BackupPayment {
   uid: string;
   updatedAt: string;
   shopUid: string | null;
+  /** Extra members: older builds skip them, and a file without them was all cash. */
+  method?: PaymentMethod;
+  reference?: string | null;
 }
 
 /** The business profile without the printer, which belongs to the phone it is paired with. */
@@ -77,6 +93,8 @@ export interface BackupBusiness {
   upiId: string | null;
   /** The logo as a data URI, or null when there is none or it is too large to carry. */
   logo: string | null;
+  /** An extra member, written only when receipts show the balance; an older build skips it. */
+  showBalance?: true;
 }
 
 export interface BackupDeletion {
@@ -163,7 +181,20 @@ export function shopRecord(
     createdAt: shop.createdAt,
     usualOrderUpdatedAt,
     archivedAt: shop.archivedAt ?? null,
+    ...termsMembers(shop),
   };
+}
+
+/** A shop's money terms, only those that are set: a shop without them is written as before. */
+function termsMembers(shop: Shop): Partial<BackupShop> {
+  const terms = termsOf(shop);
+  const members: Partial<BackupShop> = {};
+  if (terms.openingBalance !== null) {
+    members.openingBalance = terms.openingBalance;
+    members.openingBalanceAt = terms.openingBalanceAt;
+  }
+  if (terms.creditLimit !== null) members.creditLimit = terms.creditLimit;
+  return members;
 }
 
 export function entryRecord(entry: Identified<Entry>, owner: RecordOwner): BackupEntry {
@@ -202,6 +233,8 @@ export function paymentRecord(payment: Identified<Payment>, owner: RecordOwner):
     uid: payment.uid,
     updatedAt: payment.updatedAt,
     shopUid: owner.shopUid,
+    method: payment.method,
+    reference: payment.reference,
   };
 }
 

@@ -20,6 +20,7 @@ import {
   readIdentifiedPayments,
   restorePaymentVersion,
   type PaymentInsert,
+  type PaymentWay,
 } from '../db/payments';
 import { insertProduct, readIdentifiedProducts, restoreProductVersion } from '../db/products';
 import {
@@ -29,8 +30,10 @@ import {
   readIdentifiedShops,
   restoreShopVersion,
 } from '../db/shops';
-import type { ItemInput } from '../db/types';
+import { isPaymentMethod, type ItemInput } from '../db/types';
 import { isTimestamp, latestCredibleStamp, timestamp } from '../format/dates';
+import { MAX_AMOUNT } from '../format/limits';
+import { restoreShopTerms, termsOf, type ShopTerms } from '../db/shopTerms';
 import { routeOrder } from './byNameMerge';
 import type { ParsedBackup } from './file';
 import {
@@ -78,6 +81,7 @@ interface ShopData {
   archivedAt: string | null;
   /** Where the other phone has it on the round; this phone's own order is never changed. */
   place: number | null;
+  terms: ShopTerms;
 }
 interface OwnedData {
   shopUid: string | null;
@@ -89,11 +93,19 @@ interface EntryData extends OwnedData {
 interface PaymentData extends OwnedData {
   amount: number;
   note: string | null;
+  way: PaymentWay;
 }
 interface ProductData {
   name: string;
   defaultRate: number;
   createdAt: string;
+}
+
+/** A money figure of a file, when it is a finite number from `min` up to the ledger's limit. */
+function moneyOf(value: unknown, min: number): number | null {
+  return typeof value === 'number' && Number.isFinite(value) && value >= min && value <= MAX_AMOUNT
+    ? value
+    : null;
 }
 
 const stampOr = (value: unknown, fallback: string) => (isTimestamp(value) ? value : fallback);
@@ -131,7 +143,16 @@ interface RecordTable<T> {
 }
 
 // Numbers go through String so that 0 and -0, which the file cannot tell apart, give one key.
-const shopKey = (d: ShopData) => JSON.stringify([d.name, d.phone, d.address, d.archivedAt]);
+const shopKey = (d: ShopData) =>
+  JSON.stringify([
+    d.name,
+    d.phone,
+    d.address,
+    d.archivedAt,
+    d.terms.openingBalance === null ? null : String(d.terms.openingBalance),
+    d.terms.openingBalanceAt,
+    d.terms.creditLimit === null ? null : String(d.terms.creditLimit),
+  ]);
 const entryKey = (d: EntryData) =>
   JSON.stringify([
     d.shopUid,
@@ -139,7 +160,7 @@ const entryKey = (d: EntryData) =>
     d.items.map((i) => [i.itemName, String(i.unitPrice), String(i.quantity)]),
   ]);
 const paymentKey = (d: PaymentData) =>
-  JSON.stringify([d.shopUid, d.createdAt, String(d.amount), d.note]);
+  JSON.stringify([d.shopUid, d.createdAt, String(d.amount), d.note, d.way.method, d.way.reference]);
 const productKey = (d: ProductData) => JSON.stringify([d.name, String(d.defaultRate)]);
 
 function readShop(f: Record<string, unknown>, updatedAt: string): ShopData | null {
@@ -152,6 +173,11 @@ function readShop(f: Record<string, unknown>, updatedAt: string): ShopData | nul
     createdAt: stampOr(f.createdAt, updatedAt),
     archivedAt: isTimestamp(f.archivedAt) ? f.archivedAt : null,
     place: placeOf(f.routePosition),
+    terms: termsOf({
+      openingBalance: moneyOf(f.openingBalance, -MAX_AMOUNT),
+      openingBalanceAt: isTimestamp(f.openingBalanceAt) ? f.openingBalanceAt : null,
+      creditLimit: moneyOf(f.creditLimit, 0),
+    }),
   };
 }
 
@@ -169,6 +195,10 @@ function readPayment(f: Record<string, unknown>, updatedAt: string): PaymentData
     createdAt: stampOr(f.createdAt, updatedAt),
     amount,
     note: typeof f.note === 'string' ? f.note : null,
+    way: {
+      method: isPaymentMethod(f.method) ? f.method : 'cash',
+      reference: optionalText(f.reference),
+    },
   };
 }
 
@@ -458,6 +488,7 @@ function recordTables(
           createdAt: s.createdAt,
           archivedAt: s.archivedAt ?? null,
           place: s.routePosition ?? null,
+          terms: termsOf(s),
         };
         return {
           id: s.id,
@@ -478,6 +509,7 @@ function recordTables(
           null,
           d.archivedAt,
         );
+        await restoreShopTerms(conn, id, d.terms);
         placed.push({ id, place: d.place ?? null });
         if (outcome.kind === 'insert' && lookalikes.has(`${nameKey(d.name)}\n${d.phone ?? ''}`)) {
           report.possibleDuplicates.push({ name: d.name, phone: d.phone });
@@ -487,6 +519,7 @@ function recordTables(
           ...outcome.version.data,
           updatedAt: outcome.version.updatedAt,
         });
+        await restoreShopTerms(conn, outcome.id, outcome.version.data.terms);
       } else if (outcome.kind === 'remove') {
         const children = await conn.getFirstAsync<{ entries: number; payments: number }>(
           `SELECT (SELECT COUNT(*) FROM entries WHERE shop_id = ?) AS entries,
@@ -606,6 +639,7 @@ function recordTables(
           createdAt: p.createdAt,
           amount: p.amount,
           note: p.note,
+          way: { method: p.method, reference: p.reference },
         };
         return {
           id: p.id,
@@ -625,6 +659,7 @@ function recordTables(
             note: d.note,
             createdAt: d.createdAt,
             identity: { uid, updatedAt },
+            way: d.way,
           });
         }
       }),

@@ -13,7 +13,9 @@ function shown(statement: AccountStatement) {
     lines: statement.lines.map((line) =>
       line.kind === 'entry'
         ? ['bill', roundMoney(line.entry.total), roundMoney(line.balance)]
-        : ['paid', roundMoney(line.payment.amount), roundMoney(line.balance)],
+        : line.kind === 'payment'
+          ? ['paid', roundMoney(line.payment.amount), roundMoney(line.balance)]
+          : ['opening', roundMoney(line.amount), roundMoney(line.balance)],
     ),
     billed: roundMoney(statement.totalBilled),
     paid: roundMoney(statement.totalPaid),
@@ -49,35 +51,35 @@ describe('getAccountStatement', () => {
   test('opens with what was owed before the month, runs the balance and closes the month', async () => {
     const shop = await ledger();
     expect(shown(await getAccountStatement(shop, MARCH))).toEqual({
-      opening: 190, // 300 - 120 + 10.4
+      opening: 190.4, // 300 - 120 + 10.4
       lines: [
-        ['bill', 10, 201], // 190.4 + 10.4 = 200.8
-        ['bill', 10, 211], // 211.2
-        ['paid', 200, 11], // 11.2
-        ['bill', 95, 106], // 106.2
+        ['bill', 10.4, 200.8],
+        ['bill', 10.4, 211.2],
+        ['paid', 200, 11.2],
+        ['bill', 95, 106.2],
       ],
-      billed: 116, // 10.4 + 10.4 + 95 = 115.8
+      billed: 115.8, // 10.4 + 10.4 + 95
       paid: 200,
-      closing: 106,
+      closing: 106.2,
     });
   });
 
-  test('adds the unrounded amounts: two bills of 10.4 total 21, not 20', async () => {
+  test('adds the unrounded amounts: two bills of 10.004 total 20.01, not 20', async () => {
     const shop = await makeShop();
-    await makeEntry(shop, [['Kubus', 1, 10.4]], '2025-03-02T05:00:00.000Z');
-    await makeEntry(shop, [['Kubus', 1, 10.4]], '2025-03-03T05:00:00.000Z');
+    await makeEntry(shop, [['Kubus', 1, 10.004]], '2025-03-02T05:00:00.000Z');
+    await makeEntry(shop, [['Kubus', 1, 10.004]], '2025-03-03T05:00:00.000Z');
     const statement = await getAccountStatement(shop, MARCH);
-    expect(shown(statement)).toMatchObject({ billed: 21, closing: 21 });
+    expect(shown(statement)).toMatchObject({ billed: 20.01, closing: 20.01 });
     expect(shown(statement).lines).toEqual([
       ['bill', 10, 10],
-      ['bill', 10, 21],
+      ['bill', 10, 20.01],
     ]);
   });
 
   test('all time starts from nothing and holds every bill and payment of the shop', async () => {
     const shop = await ledger();
     const statement = await getAccountStatement(shop, { start: null, end: null });
-    expect(shown(statement)).toMatchObject({ opening: 0, billed: 426, paid: 370, closing: 56 });
+    expect(shown(statement)).toMatchObject({ opening: 0, billed: 426.2, paid: 370, closing: 56.2 });
     expect(statement.lines).toHaveLength(8);
     expect(statement.lines.map((line) => line.createdAt)).toEqual(
       [...statement.lines.map((line) => line.createdAt)].sort(),
@@ -87,7 +89,13 @@ describe('getAccountStatement', () => {
   test('a period with nothing in it closes at its opening balance', async () => {
     const shop = await ledger();
     const statement = await getAccountStatement(shop, monthBounds(2025, 5));
-    expect(shown(statement)).toEqual({ opening: 56, lines: [], billed: 0, paid: 0, closing: 56 });
+    expect(shown(statement)).toEqual({
+      opening: 56.2,
+      lines: [],
+      billed: 0,
+      paid: 0,
+      closing: 56.2,
+    });
   });
 
   test('a bill and a payment of the same moment read bill first', async () => {
@@ -103,8 +111,9 @@ describe('getAccountStatement', () => {
   });
 
   test.each([
-    ['a month', MARCH, 4],
-    ['all time', { start: null, end: null }, 3],
+    // Bills, their lines, payments and the shop's opening balance; a month adds the sum before it.
+    ['a month', MARCH, 5],
+    ['all time', { start: null, end: null }, 4],
   ])(
     'reads %s in the same few statements however long the ledger is',
     async (_name, bounds, count) => {

@@ -11,7 +11,15 @@ export interface StatementBounds {
 
 export type StatementLine =
   | { kind: 'entry'; createdAt: string; entry: Entry; balance: number }
-  | { kind: 'payment'; createdAt: string; payment: Payment; balance: number };
+  | { kind: 'payment'; createdAt: string; payment: Payment; balance: number }
+  /** What the shop owed from before the app, on the day it was brought over. */
+  | { kind: 'opening'; createdAt: string; amount: number; balance: number };
+
+/** A shop's opening balance and its day. */
+export interface OpeningLine {
+  amount: number;
+  createdAt: string;
+}
 
 export interface AccountStatement {
   /** Bills less payments before the period. */
@@ -45,11 +53,23 @@ export function buildAccountStatement(
   openingBalance: number,
   entries: readonly Entry[],
   payments: readonly Payment[],
+  opening: OpeningLine | null = null,
 ): AccountStatement {
   type Dated =
+    | { kind: 'opening'; createdAt: string; amount: number; order: -1 }
     | { kind: 'entry'; createdAt: string; entry: Entry; order: 0 }
     | { kind: 'payment'; createdAt: string; payment: Payment; order: 1 };
   const merged: Dated[] = [
+    ...(opening
+      ? [
+          {
+            kind: 'opening' as const,
+            createdAt: opening.createdAt,
+            amount: opening.amount,
+            order: -1 as const,
+          },
+        ]
+      : []),
     ...entries.map((entry): Dated => ({
       kind: 'entry',
       createdAt: entry.createdAt,
@@ -72,6 +92,12 @@ export function buildAccountStatement(
   let totalBilled = 0;
   let totalPaid = 0;
   const lines = merged.map((line): StatementLine => {
+    if (line.kind === 'opening') {
+      // Owed like a bill, so the totals still add up to the closing balance.
+      totalBilled += line.amount;
+      balance += line.amount;
+      return { kind: 'opening', createdAt: line.createdAt, amount: line.amount, balance };
+    }
     if (line.kind === 'entry') {
       totalBilled += line.entry.total;
       balance += line.entry.total;
@@ -115,14 +141,35 @@ export async function getAccountStatement(
     `SELECT * FROM payments WHERE shop_id = ?${entryRange} ORDER BY created_at ASC, id ASC`,
     [shopId, ...entryParams],
   );
-  let openingBalance = 0;
+  const shop = await db.getFirstAsync<{
+    opening_balance: number | null;
+    opening_balance_at: string | null;
+  }>('SELECT opening_balance, opening_balance_at FROM shops WHERE id = ?', [shopId]);
+  const at = shop?.opening_balance_at ?? null;
+  const brought: OpeningLine | null =
+    at !== null && shop?.opening_balance != null
+      ? { amount: shop.opening_balance, createdAt: at }
+      : null;
+  const inPeriod =
+    brought !== null &&
+    (bounds.start === null || brought.createdAt >= bounds.start) &&
+    (bounds.end === null || brought.createdAt < bounds.end);
+  let openingBalance =
+    brought !== null && !inPeriod && bounds.start !== null && brought.createdAt < bounds.start
+      ? brought.amount
+      : 0;
   if (bounds.start !== null) {
     const before = await db.getFirstAsync<{ billed: number; paid: number }>(
       'SELECT (SELECT COALESCE(SUM(total), 0) FROM entries WHERE shop_id = ? AND created_at < ?) AS billed, ' +
         '(SELECT COALESCE(SUM(amount), 0) FROM payments WHERE shop_id = ? AND created_at < ?) AS paid',
       [shopId, bounds.start, shopId, bounds.start],
     );
-    openingBalance = (before?.billed ?? 0) - (before?.paid ?? 0);
+    openingBalance += (before?.billed ?? 0) - (before?.paid ?? 0);
   }
-  return buildAccountStatement(openingBalance, entries, paymentRows.map(paymentFromRow));
+  return buildAccountStatement(
+    openingBalance,
+    entries,
+    paymentRows.map(paymentFromRow),
+    inPeriod ? brought : null,
+  );
 }

@@ -13,6 +13,7 @@ const profile: BusinessInfo = {
   printerMac: '00:11:22:33:44:55',
   printerName: 'RPP02N',
   upiId: 'lakshmi.agencies@okaxis',
+  showBalance: true,
 };
 
 describe('business profile', () => {
@@ -25,6 +26,7 @@ describe('business profile', () => {
       printerMac: null,
       printerName: null,
       upiId: null,
+      showBalance: false,
     });
   });
 
@@ -78,6 +80,7 @@ describe('business profile', () => {
     printerMac: 'AA:BB:CC:DD:EE:FF',
     printerName: 'Old Printer',
     upiId: 'old@okaxis',
+    showBalance: false,
   };
 
   test.each([0, 1, 2, 3, 4, 5, 6])(

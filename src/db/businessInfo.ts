@@ -10,6 +10,7 @@ const KEYS = {
   printerMac: 'business_printer_mac',
   printerName: 'business_printer_name',
   upiId: 'business_upi_id',
+  showBalance: 'business_show_balance',
 } as const;
 
 /** "" is how "none" is stored, so it reads back as null. */
@@ -18,15 +19,17 @@ function orNull(value: string | null): string | null {
 }
 
 export async function getBusinessInfo(): Promise<BusinessInfo> {
-  const [name, address, logoUri, paperWidth, printerMac, printerName, upiId] = await Promise.all([
-    getSetting(KEYS.name),
-    getSetting(KEYS.address),
-    getSetting(KEYS.logoUri),
-    getSetting(KEYS.paperWidth),
-    getSetting(KEYS.printerMac),
-    getSetting(KEYS.printerName),
-    getSetting(KEYS.upiId),
-  ]);
+  const [name, address, logoUri, paperWidth, printerMac, printerName, upiId, showBalance] =
+    await Promise.all([
+      getSetting(KEYS.name),
+      getSetting(KEYS.address),
+      getSetting(KEYS.logoUri),
+      getSetting(KEYS.paperWidth),
+      getSetting(KEYS.printerMac),
+      getSetting(KEYS.printerName),
+      getSetting(KEYS.upiId),
+      getSetting(KEYS.showBalance),
+    ]);
   const width: PaperWidth = paperWidth === '58' ? '58' : '80';
   return {
     name: name ?? '',
@@ -36,6 +39,7 @@ export async function getBusinessInfo(): Promise<BusinessInfo> {
     printerMac: orNull(printerMac),
     printerName: orNull(printerName),
     upiId: orNull(upiId),
+    showBalance: showBalance === '1',
   };
 }
 
@@ -52,6 +56,7 @@ export async function saveBusinessInfo(info: BusinessInfo): Promise<void> {
     [KEYS.printerMac]: info.printerMac ?? '',
     [KEYS.printerName]: info.printerName ?? '',
     [KEYS.upiId]: info.upiId ?? '',
+    [KEYS.showBalance]: info.showBalance ? '1' : '0',
   });
 }
 

@@ -9,6 +9,7 @@ import {
   type DayBook,
 } from './dayBook';
 import { updateEntry } from './entries';
+import { createPayment } from './payments';
 
 // Stored times are UTC; the tests run in India (UTC+5:30), so local midnight is 18:30Z.
 const IST_MIDNIGHT_10TH = '2026-03-09T18:30:00.000Z';
@@ -118,6 +119,7 @@ describe('the day book', () => {
       deliveries: 3,
       billed: 285,
       collected: 150,
+      collectedBy: [{ method: 'cash', amount: 150 }],
       net: 135,
       products: [
         { itemName: 'Atta', quantity: 5, amount: 200 },
@@ -138,6 +140,7 @@ describe('the day book', () => {
       deliveries: 0,
       billed: 0,
       collected: 0,
+      collectedBy: [],
       net: 0,
       products: [],
       shops: [],
@@ -150,6 +153,7 @@ describe('the day book', () => {
       deliveries: 0,
       billed: 0,
       collected: 0,
+      collectedBy: [],
       net: 0,
       products: [],
       shops: [],
@@ -194,7 +198,7 @@ describe('the day book', () => {
     fakeSqlite.statements = [];
     const book = await getDayBook(dayRange(tenth));
     expect(book.shops).toHaveLength(shopCount);
-    expect(fakeSqlite.statements).toHaveLength(2);
+    expect(fakeSqlite.statements).toHaveLength(3);
   });
 });
 
@@ -222,5 +226,30 @@ describe("the month's days", () => {
   test('a short month has its own days only', async () => {
     await seedMarch();
     expect(await getMonthDays(new Date(2026, 1, 14))).toHaveLength(28);
+  });
+});
+
+describe('what was collected, by the way it came in', () => {
+  test('cash first, then UPI, cheque and bank, each only when some came that way', async () => {
+    const shop = await makeShop();
+    const other = await makeShop();
+    const at = '2026-03-10T09:00:00.000Z';
+    await createPayment(shop, 100, null, at);
+    await createPayment(other, 40.5, null, at);
+    await createPayment(shop, 250, null, at, { method: 'upi', reference: '41234' });
+    await createPayment(other, 25, null, at, { method: 'upi', reference: null });
+    await createPayment(shop, 500, null, at, { method: 'bank', reference: null });
+    // Another day's cheque is not this day's.
+    await createPayment(shop, 900, null, '2026-03-12T09:00:00.000Z', {
+      method: 'cheque',
+      reference: '7',
+    });
+    const book = await getDayBook(dayRange(tenth));
+    expect(book.collectedBy).toEqual([
+      { method: 'cash', amount: 140.5 },
+      { method: 'upi', amount: 275 },
+      { method: 'bank', amount: 500 },
+    ]);
+    expect(book.collectedBy.reduce((sum, part) => sum + part.amount, 0)).toBe(book.collected);
   });
 });

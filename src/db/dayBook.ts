@@ -1,5 +1,6 @@
 import { timestamp } from '../format/dates';
 import { getDb } from './db';
+import { isPaymentMethod, PAYMENT_METHODS, type PaymentMethod } from './types';
 
 /** A span of stored time: `start` <= created_at < `end`. */
 export interface TimeRange {
@@ -54,6 +55,8 @@ export interface DayBook {
   deliveries: number;
   billed: number;
   collected: number;
+  /** What was collected in each way that any was, in the sheet's order: the cash to count first. */
+  collectedBy: { method: PaymentMethod; amount: number }[];
   /** Billed less collected: what the range added to the shops' dues. */
   net: number;
   /** By amount, largest first: tomorrow's load reads from the top. */
@@ -105,6 +108,17 @@ export async function getDayBook({ start, end }: TimeRange): Promise<DayBook> {
       ORDER BY amount DESC, item_name COLLATE NOCASE ASC`,
     [start, end],
   );
+  const methodRows = await db.getAllAsync<{ method: string; amount: number }>(
+    `SELECT method, SUM(amount) AS amount FROM payments
+      WHERE created_at >= ? AND created_at < ? GROUP BY method`,
+    [start, end],
+  );
+  const byMethod = new Map<PaymentMethod, number>();
+  for (const row of methodRows) {
+    // A way this build does not know is counted as cash, as the payment itself reads.
+    const method = isPaymentMethod(row.method) ? row.method : 'cash';
+    byMethod.set(method, (byMethod.get(method) ?? 0) + row.amount);
+  }
   const shops = shopRows.map((row) => ({
     shopId: row.id,
     name: row.name,
@@ -124,6 +138,10 @@ export async function getDayBook({ start, end }: TimeRange): Promise<DayBook> {
     deliveries,
     billed,
     collected,
+    collectedBy: PAYMENT_METHODS.filter((method) => byMethod.has(method)).map((method) => ({
+      method,
+      amount: byMethod.get(method)!,
+    })),
     net: billed - collected,
     products: productRows.map((row) => ({
       itemName: row.item_name.trim(),

@@ -47,6 +47,9 @@ describe('schema', () => {
         'route_position INTEGER',
         'usual_order_updated_at TEXT',
         'archived_at TEXT',
+        'opening_balance REAL',
+        'opening_balance_at TEXT',
+        'credit_limit REAL',
       ],
       entries: [
         'id INTEGER',
@@ -84,6 +87,8 @@ describe('schema', () => {
         'created_at TEXT NOT NULL',
         'uid TEXT',
         'updated_at TEXT',
+        'method TEXT NOT NULL',
+        'reference TEXT',
       ],
       deletions: ['uid TEXT', 'kind TEXT NOT NULL', 'deleted_at TEXT NOT NULL'],
       usual_orders: [

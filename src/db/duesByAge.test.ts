@@ -23,7 +23,8 @@ describe('payments settle the oldest debits first', () => {
     ['an empty bucket between', [10, 0, 30, 0], 20, [10, 0, 10, 0]],
     ['paid in full', [10, 20, 30, 40], 100, null],
     ['an advance', [10, 0, 0, 0], 25, null],
-    ['under a rupee left, shown as ₹0', [0.4, 0, 0, 0], 0, null],
+    ['under a paisa left, shown as ₹0', [0.004, 0, 0, 0], 0, null],
+    ['a few paise are still owed', [0.4, 0, 0, 0], 0, [0.4, 0, 0, 0]],
   ])('%s', (_name, debits, paid, expected) => {
     expect(ageDue(debits, paid)).toEqual(expected);
   });

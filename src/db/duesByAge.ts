@@ -1,5 +1,6 @@
 import { timestamp } from '../format/dates';
 import { roundMoney } from '../format/number';
+import { openingOf } from './shopTerms';
 import { getDb } from './db';
 
 /** Amounts by the age of the bills they come from, newest first: 0–7, 8–30, 31–60, over 60 days. */
@@ -68,6 +69,8 @@ interface Row {
   recent: number;
   month: number;
   two_months: number;
+  opening_balance: number | null;
+  opening_balance_at: string | null;
 }
 
 /** Oldest part first, then the next oldest; a tie goes by name. */
@@ -93,17 +96,20 @@ export async function getDuesByAge(today: Date = new Date()): Promise<DuesByAge>
   const db = await getDb();
   const rows = await db.getAllAsync<Row>(
     `SELECT s.id, s.name, s.phone,
-            b.entries_total AS billed, b.paid_total AS paid,
+            COALESCE(b.entries_total, 0) AS billed, COALESCE(b.paid_total, 0) AS paid,
+            s.opening_balance, s.opening_balance_at,
             COALESCE(r.recent, 0) AS recent, COALESCE(r.month, 0) AS month,
             COALESCE(r.two_months, 0) AS two_months
        FROM shops s
-       JOIN shop_balances b ON b.shop_id = s.id
+       LEFT JOIN shop_balances b ON b.shop_id = s.id
        LEFT JOIN (SELECT shop_id,
                          SUM(CASE WHEN created_at >= ? THEN total ELSE 0 END) AS recent,
                          SUM(CASE WHEN created_at >= ? AND created_at < ? THEN total ELSE 0 END) AS month,
                          SUM(CASE WHEN created_at < ? THEN total ELSE 0 END) AS two_months
                     FROM entries WHERE created_at >= ? GROUP BY +shop_id) r ON r.shop_id = s.id
-      WHERE b.entries_total - b.paid_total > 0`,
+      WHERE COALESCE(b.entries_total, 0) - COALESCE(b.paid_total, 0)
+            + CASE WHEN s.opening_balance_at IS NULL THEN 0
+                   ELSE COALESCE(s.opening_balance, 0) END > 0`,
     [recentFrom, monthFrom, recentFrom, monthFrom, twoMonthsFrom],
   );
   const shops: ShopDueByAge[] = [];
@@ -114,14 +120,31 @@ export async function getDuesByAge(today: Date = new Date()): Promise<DuesByAge>
       0,
       Math.round((row.billed - row.recent - row.month - row.two_months) * 1e6) / 1e6,
     );
-    const parts = ageDue([row.recent, row.month, row.two_months, older], row.paid);
+    const debits: [number, number, number, number] = [row.recent, row.month, row.two_months, older];
+    // What was owed from the notebook ages from its own day, as a bill of that day would; an
+    // advance brought over counts as paid.
+    const opening = openingOf(row);
+    const openingAt = row.opening_balance_at ?? '';
+    if (opening > 0) {
+      const bucket =
+        openingAt >= recentFrom
+          ? 0
+          : openingAt >= monthFrom
+            ? 1
+            : openingAt >= twoMonthsFrom
+              ? 2
+              : 3;
+      debits[bucket] += opening;
+    }
+    const paid = row.paid + Math.max(-opening, 0);
+    const parts = ageDue(debits, paid);
     if (!parts) continue;
     parts.forEach((part, i) => (totals[i] = totals[i]! + part));
     shops.push({
       shopId: row.id,
       name: row.name,
       phone: row.phone ?? null,
-      totalDue: row.billed - row.paid,
+      totalDue: row.billed - row.paid + opening,
       parts,
     });
   }

@@ -155,6 +155,25 @@ const archivedShops: Migration = {
   up: (tx) => tx.execAsync('ALTER TABLE shops ADD COLUMN archived_at TEXT'),
 };
 
+/**
+ * Money as the shopkeeper counts it. How a payment came in (cash, UPI, cheque or bank transfer)
+ * and the UPI reference or cheque number that goes with it: every payment already there was
+ * counted as cash, as the day end has always counted it. What a shop owed from before the app
+ * (negative: paid ahead) and the day it was owed from, and the most a shop may owe: NULL is none.
+ */
+const moneyTerms: Migration = {
+  version: 10,
+  name: 'payment methods, opening balances and credit limits',
+  up: (tx) =>
+    tx.execAsync(
+      `ALTER TABLE payments ADD COLUMN method TEXT NOT NULL DEFAULT 'cash';
+       ALTER TABLE payments ADD COLUMN reference TEXT;
+       ALTER TABLE shops ADD COLUMN opening_balance REAL;
+       ALTER TABLE shops ADD COLUMN opening_balance_at TEXT;
+       ALTER TABLE shops ADD COLUMN credit_limit REAL;`,
+    ),
+};
+
 export const MIGRATIONS: readonly Migration[] = [
   recordIdentity,
   routePosition,
@@ -165,6 +184,7 @@ export const MIGRATIONS: readonly Migration[] = [
   dropSumIndexes,
   usualOrderStamps,
   archivedShops,
+  moneyTerms,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

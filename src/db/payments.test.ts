@@ -19,7 +19,15 @@ describe('payments', () => {
     await makePayment(other, 70, null, '2025-03-03T10:00:00.000Z');
 
     expect(await getPaymentsForShop(shop)).toEqual([
-      { id: later, shopId: shop, amount: 50, note: 'cash', createdAt: '2025-03-02T10:00:00.000Z' },
+      {
+        id: later,
+        shopId: shop,
+        amount: 50,
+        note: 'cash',
+        createdAt: '2025-03-02T10:00:00.000Z',
+        method: 'cash',
+        reference: null,
+      },
       expect.objectContaining({ amount: 100, note: null }),
     ]);
     expect((await getAllPayments()).map((p) => p.amount)).toEqual([70, 50, 100]);

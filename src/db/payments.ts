@@ -3,7 +3,7 @@ import { getDb, type TxConnection } from './db';
 import { freshIdentity, recordDeletions, type Identity } from './identity';
 import { ROWS_PER_INSERT } from './entries';
 import { newestFirst, newestFirstPages } from './paging';
-import type { Identified, Payment } from './types';
+import { isPaymentMethod, type Identified, type Payment, type PaymentMethod } from './types';
 
 /** A `payments` row as the table holds it. */
 export interface PaymentRow {
@@ -15,6 +15,8 @@ export interface PaymentRow {
   created_at: string;
   uid: string | null;
   updated_at: string | null;
+  method: string | null;
+  reference: string | null;
 }
 
 export function paymentFromRow(row: PaymentRow): Payment {
@@ -24,8 +26,19 @@ export function paymentFromRow(row: PaymentRow): Payment {
     amount: row.amount,
     note: row.note ?? null,
     createdAt: row.created_at,
+    // A method this build does not know (a newer build's) is counted as cash, the old default.
+    method: isPaymentMethod(row.method) ? row.method : 'cash',
+    reference: row.reference ?? null,
   };
 }
+
+/** How a payment came in, and its reference; a payment of an older file came in cash. */
+export interface PaymentWay {
+  method: PaymentMethod;
+  reference: string | null;
+}
+
+export const CASH: PaymentWay = { method: 'cash', reference: null };
 
 export function identifiedPaymentFromRow(row: PaymentRow): Identified<Payment> {
   return {
@@ -43,10 +56,11 @@ export async function insertPayment(
   note: string | null,
   createdAt: string,
   identity: Identity = freshIdentity(createdAt),
+  way: PaymentWay = CASH,
 ): Promise<number> {
   const result = await conn.runAsync(
-    'INSERT INTO payments (shop_id, amount, note, created_at, uid, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-    [shopId, amount, note, createdAt, identity.uid, identity.updatedAt],
+    'INSERT INTO payments (shop_id, amount, note, created_at, uid, updated_at, method, reference) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    [shopId, amount, note, createdAt, identity.uid, identity.updatedAt, way.method, way.reference],
   );
   return result.lastInsertRowId;
 }
@@ -58,6 +72,7 @@ export interface PaymentInsert {
   note: string | null;
   createdAt: string;
   identity: Identity;
+  way?: PaymentWay;
 }
 
 /** Rows per payment insert (see `ROWS_PER_INSERT`). */
@@ -78,10 +93,12 @@ export async function insertPayments(conn: TxConnection, rows: PaymentInsert[]):
       row.createdAt,
       row.identity.uid,
       row.identity.updatedAt,
+      (row.way ?? CASH).method,
+      (row.way ?? CASH).reference,
     ]);
     await conn.runAsync(
-      'INSERT INTO payments (shop_id, amount, note, created_at, uid, updated_at) VALUES ' +
-        chunk.map(() => '(?, ?, ?, ?, ?, ?)').join(', '),
+      'INSERT INTO payments (shop_id, amount, note, created_at, uid, updated_at, method, reference) VALUES ' +
+        chunk.map(() => '(?, ?, ?, ?, ?, ?, ?, ?)').join(', '),
       params,
     );
   }
@@ -97,11 +114,22 @@ export async function restorePaymentVersion(
     note: string | null;
     createdAt: string;
     updatedAt: string;
+    way?: PaymentWay;
   },
 ): Promise<void> {
+  const way = version.way ?? CASH;
   await conn.runAsync(
-    'UPDATE payments SET shop_id = ?, amount = ?, note = ?, created_at = ?, updated_at = ? WHERE id = ?',
-    [version.shopId, version.amount, version.note, version.createdAt, version.updatedAt, id],
+    'UPDATE payments SET shop_id = ?, amount = ?, note = ?, created_at = ?, updated_at = ?, method = ?, reference = ? WHERE id = ?',
+    [
+      version.shopId,
+      version.amount,
+      version.note,
+      version.createdAt,
+      version.updatedAt,
+      way.method,
+      way.reference,
+      id,
+    ],
   );
 }
 
@@ -133,13 +161,45 @@ export async function createPayment(
   amount: number,
   note: string | null = null,
   createdAt?: string,
+  way: PaymentWay = CASH,
 ): Promise<number> {
   // A payment written now for an earlier day is still a change of now.
   const now = timestamp();
   const db = await getDb();
   return db.withTransaction(['payments'], (tx) =>
-    insertPayment(tx, shopId, amount, note, createdAt ?? now, freshIdentity(now)),
+    insertPayment(tx, shopId, amount, note, createdAt ?? now, freshIdentity(now), way),
   );
+}
+
+/** What the payment sheet changes of a payment already recorded. */
+export interface PaymentChange extends PaymentWay {
+  amount: number;
+  note: string | null;
+  createdAt: string;
+}
+
+/**
+ * Changes a payment in place: it keeps its id, uid and shop, so its row stays where it was in
+ * the history and a restore elsewhere takes the change as a newer version of the same payment.
+ * The running balance follows through its trigger. False when the payment is gone.
+ */
+export async function updatePayment(id: number, change: PaymentChange): Promise<boolean> {
+  const db = await getDb();
+  const result = await db.withTransaction(['payments'], (tx) =>
+    tx.runAsync(
+      'UPDATE payments SET amount = ?, note = ?, created_at = ?, method = ?, reference = ?, updated_at = ? WHERE id = ?',
+      [
+        change.amount,
+        change.note,
+        change.createdAt,
+        change.method,
+        change.reference,
+        timestamp(),
+        id,
+      ],
+    ),
+  );
+  return result.changes > 0;
 }
 
 export async function getPaymentsForShop(shopId: number): Promise<Payment[]> {

@@ -17,6 +17,9 @@ describe('shops', () => {
       createdAt: expect.any(String),
       routePosition: 1,
       archivedAt: null,
+      openingBalance: null,
+      openingBalanceAt: null,
+      creditLimit: null,
     });
     expect(isTimestamp(shop!.createdAt)).toBe(true);
     expect(shop!.createdAt >= before && shop!.createdAt <= new Date().toISOString()).toBe(true);
@@ -37,6 +40,9 @@ describe('shops', () => {
       createdAt,
       routePosition: 1,
       archivedAt: null,
+      openingBalance: null,
+      openingBalanceAt: null,
+      creditLimit: null,
     });
   });
 

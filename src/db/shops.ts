@@ -8,6 +8,7 @@ import {
   type Identity,
 } from './identity';
 import type { Touches } from './ledgerChanges';
+import { openingOf } from './shopTerms';
 import type { Identified, Shop, ShopOverview, ShopSummary } from './types';
 
 /** A `shops` row as the table holds it. */
@@ -22,6 +23,9 @@ export interface ShopRow {
   updated_at: string | null;
   route_position: number | null;
   archived_at: string | null;
+  opening_balance?: number | null;
+  opening_balance_at?: string | null;
+  credit_limit?: number | null;
 }
 
 export function shopFromRow(row: ShopRow): Shop {
@@ -33,6 +37,10 @@ export function shopFromRow(row: ShopRow): Shop {
     createdAt: row.created_at,
     routePosition: row.route_position ?? null,
     archivedAt: row.archived_at ?? null,
+    // An opening balance without its day cannot be placed: it is taken as none.
+    openingBalance: row.opening_balance_at ? (row.opening_balance ?? null) : null,
+    openingBalanceAt: row.opening_balance !== null ? (row.opening_balance_at ?? null) : null,
+    creditLimit: row.credit_limit ?? null,
   };
 }
 
@@ -302,7 +310,7 @@ export async function getShopsOverview(): Promise<ShopOverview[]> {
   return rows.map((row) => ({
     ...shopFromRow(row),
     entryCount: row.entry_count,
-    totalDue: row.entries_total - row.paid_total,
+    totalDue: row.entries_total - row.paid_total + openingOf(row),
     lastActivityAt: latest(row.last_entry_at, row.last_payment_at),
   }));
 }
@@ -314,14 +322,21 @@ export async function getShopsOverview(): Promise<ShopOverview[]> {
 export async function getShopBalance(shopId: number): Promise<ShopSummary> {
   const db = await getDb();
   const row = await db.getFirstAsync<{
-    entry_count: number;
-    entries_total: number;
-    paid_total: number;
-  }>('SELECT entry_count, entries_total, paid_total FROM shop_balances WHERE shop_id = ?', [
-    shopId,
-  ]);
+    entry_count: number | null;
+    entries_total: number | null;
+    paid_total: number | null;
+    opening_balance: number | null;
+    opening_balance_at: string | null;
+  }>(
+    `SELECT b.entry_count, b.entries_total, b.paid_total, s.opening_balance, s.opening_balance_at
+       FROM shops s LEFT JOIN shop_balances b ON b.shop_id = s.id WHERE s.id = ?`,
+    [shopId],
+  );
   return row
-    ? { entryCount: row.entry_count, totalDue: row.entries_total - row.paid_total }
+    ? {
+        entryCount: row.entry_count ?? 0,
+        totalDue: (row.entries_total ?? 0) - (row.paid_total ?? 0) + openingOf(row),
+      }
     : { entryCount: 0, totalDue: 0 };
 }
 

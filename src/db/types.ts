@@ -11,6 +11,14 @@ export interface Shop {
   routePosition?: number | null;
   /** When the shop was archived; null (or absent, in a record built by hand) while in use. */
   archivedAt?: string | null;
+  /**
+   * What the shop owed before its first bill here (negative: paid ahead), counted in its due as
+   * a bill of `openingBalanceAt` is; null (or absent) when none was brought over.
+   */
+  openingBalance?: number | null;
+  openingBalanceAt?: string | null;
+  /** The most the shop may owe; null (or absent) when there is no limit. */
+  creditLimit?: number | null;
 }
 
 /** A record with the uid that it keeps on every phone and the time of its last change. */
@@ -53,12 +61,24 @@ export interface BatchEntryInput {
   items: ItemInput[];
 }
 
+/** How a payment came in; cash unless the sheet says otherwise. */
+export type PaymentMethod = 'cash' | 'upi' | 'cheque' | 'bank';
+
+export const PAYMENT_METHODS: readonly PaymentMethod[] = ['cash', 'upi', 'cheque', 'bank'];
+
+export function isPaymentMethod(value: unknown): value is PaymentMethod {
+  return typeof value === 'string' && (PAYMENT_METHODS as readonly string[]).includes(value);
+}
+
 export interface Payment {
   id: number;
   shopId: number;
   amount: number;
   note: string | null;
   createdAt: string;
+  method: PaymentMethod;
+  /** The UPI reference or cheque number, when one was typed. */
+  reference: string | null;
 }
 
 export interface ShopSummary {
@@ -83,4 +103,6 @@ export interface BusinessInfo {
   printerName: string | null;
   /** Where shops pay by UPI (name@bank); null when none is set, and then no QR is printed. */
   upiId: string | null;
+  /** Whether receipts add the shop's previous balance and total due; off (or absent) by default. */
+  showBalance?: boolean;
 }

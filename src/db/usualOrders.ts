@@ -3,6 +3,7 @@ import { getDb, type SqlParam, type TxConnection } from './db';
 import { bumpedStamp, bumpedStampParams, freshIdentity } from './identity';
 import { insertShop } from './shops';
 import type { ItemInput } from './types';
+import { NO_TERMS, writeShopTerms, type ShopTerms } from './shopTerms';
 
 /** One line of a shop's usual order: a product and how much of it. */
 export interface UsualLine {
@@ -111,6 +112,7 @@ export async function createShopWithUsualOrder(
   phone: string | null,
   address: string | null,
   lines: readonly UsualLine[],
+  terms: ShopTerms = NO_TERMS,
 ): Promise<number> {
   const db = await getDb();
   const createdAt = timestamp();
@@ -125,6 +127,9 @@ export async function createShopWithUsualOrder(
       'last',
     );
     if (lines.length > 0) await writeUsualOrder(tx, id, lines, createdAt);
+    if (terms.openingBalance !== null || terms.creditLimit !== null) {
+      await writeShopTerms(tx, id, terms, createdAt);
+    }
     return id;
   });
 }

@@ -2,6 +2,7 @@ import {
   countable,
   formatRate,
   formatRupees,
+  moneyText,
   readNumber,
   roundMoney,
   shortestDecimal,
@@ -43,34 +44,37 @@ describe('readNumber', () => {
 
 describe('money', () => {
   test.each([
-    [12.5, 13],
-    [-12.5, -13],
-    [84.49, 84],
-    [84.5, 85],
-    [-0.4, 0],
+    [12.5, 12.5],
+    [-12.5, -12.5],
+    [84.49, 84.49],
     [0, 0],
-    // Products that land a hair below the half in binary still round up.
-    [0.29 * 50, 15],
-    [0.58 * 25, 15],
-    [1.15 * 50, 58],
-    [-(0.29 * 50), -15],
-    [14.5, 15],
-    [-14.5, -15],
-    [2.675, 3],
-    [0.1 + 0.2, 0],
-    [14.4999, 14],
-    [-14.4999, -14],
-    [123456789.5, 123456790],
-  ])('%p rounds to %p', (amount, whole) => {
-    expect(Object.is(roundMoney(amount), whole)).toBe(true);
+    [-0.004, 0],
+    [0.005, 0.01],
+    [-0.005, -0.01],
+    // Written as 40.925 but stored a hair below it: the millionth cleaning keeps the half.
+    [40.925, 40.93],
+    [-40.925, -40.93],
+    [2.675, 2.68],
+    [1.005, 1.01],
+    [0.29 * 50, 14.5],
+    [1.5 * 54 + 3 * 12.5, 118.5],
+    [0.1 + 0.2, 0.3],
+    [14.4949, 14.49],
+    [123456789.995, 123456790],
+  ])('%p rounds to %p', (amount, paise) => {
+    expect(Object.is(roundMoney(amount), paise)).toBe(true);
   });
 
   test.each([
     [-150, '₹-150'],
-    [12.5, '₹13'],
-    [-12.5, '₹-13'],
+    [119, '₹119'],
+    [1.5 * 54 + 3 * 12.5, '₹118.50'],
+    [-12.5, '₹-12.50'],
+    [0.1 + 0.2, '₹0.30'],
+    [40.925, '₹40.93'],
+    [19.999, '₹20'],
     [123456, '₹123456'],
-    [-0.2, '₹0'],
+    [-0.004, '₹0'],
   ])('%p shows as %p', (amount, text) => {
     expect(formatRupees(amount)).toBe(text);
   });
@@ -86,8 +90,9 @@ describe('money', () => {
     [19.995, '20'],
     [4.004, '4'],
     [0.001, '0'],
-  ])('the rate %p prints as %p', (rate, text) => {
-    expect(formatRate(rate)).toBe(text);
+  ])('%p is written %p in a document cell', (amount, text) => {
+    expect(moneyText(amount)).toBe(text);
+    expect(formatRate(amount)).toBe(text);
   });
 });
 

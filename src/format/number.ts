@@ -20,33 +20,34 @@ export function countable(text: string): number {
 // The rounding itself is done on whole millionths, where integer sums are exact.
 const MILLIONTHS = 1e6;
 
-/** `amount` rounded to 1 / `parts` of a rupee (1 or 100), halves away from zero, never "-0". */
-function roundTo(amount: number, parts: 1 | 100): number {
+/**
+ * Money rounded to the paisa, halves away from zero, never "-0": the one rounding of the app, so
+ * that a screen, a paper and a UPI request all name the same amount (−12.345 → −12.35).
+ */
+export function roundMoney(amount: number): number {
   const millionths = Math.round(Math.abs(amount) * MILLIONTHS);
-  const unit = MILLIONTHS / parts;
-  const rounded = (Math.sign(amount) * Math.floor((millionths + unit / 2) / unit)) / parts;
+  const unit = MILLIONTHS / 100;
+  const rounded = (Math.sign(amount) * Math.floor((millionths + unit / 2) / unit)) / 100;
   return rounded === 0 ? 0 : rounded;
 }
 
-/** Whole rupees, halves away from zero (−12.5 → −13, 84.49 → 84, 0.29 × 50 → 15). */
-export function roundMoney(amount: number): number {
-  return roundTo(amount, 1);
-}
-
-/** Rupees and paise, halves away from zero: the amounts of the accountant's workbook. */
-export function roundPaise(amount: number): number {
-  return roundTo(amount, 100);
-}
-
-/** A rate as a receipt prints it: whole rupees as they are, otherwise rupees and paise (152.67). */
-export function formatRate(rate: number): string {
-  const paise = roundTo(rate, 100);
+/**
+ * An amount as every screen and paper writes it: whole rupees as they are (119), otherwise
+ * rupees and two digits of paise (118.50), minus in front, no grouping.
+ */
+export function moneyText(amount: number): string {
+  const paise = roundMoney(amount);
   return Number.isInteger(paise) ? String(paise) : paise.toFixed(2);
 }
 
-/** "₹" then the rounded amount, minus after the sign: ₹-150. */
+/** A rate as a receipt prints it: the same form as any amount (20, 152.67). */
+export function formatRate(rate: number): string {
+  return moneyText(rate);
+}
+
+/** "₹" then the amount, minus after the sign: ₹-150, ₹118.50. */
 export function formatRupees(amount: number): string {
-  return `₹${roundMoney(amount)}`;
+  return `₹${moneyText(amount)}`;
 }
 
 /** Shortest decimal text that reads back as the same number: 20, 12.5, 0.25. */

@@ -492,6 +492,35 @@ export const en = {
     next: 'Next',
     back: 'Back',
   },
+  money: {
+    fullDue: 'Full Due',
+    advanceQuestion: 'This is {{amount}} more than {{shop}} owes. Record it as an advance?',
+    recordAdvance: 'Record as Advance',
+    method: 'Paid by',
+    cash: 'Cash',
+    upi: 'UPI',
+    cheque: 'Cheque',
+    bank: 'Bank',
+    reference: 'Reference',
+    referencePlaceholder: 'UPI reference or cheque number',
+    editPayment: 'Edit Payment',
+    openingBalance: 'Opening Balance',
+    openingBalanceHint:
+      'What the shop owed before you started with Vantora. Enter an advance as a negative amount, such as -500.',
+    deleteOpeningTitle: 'Delete the opening balance?',
+    creditLimit: 'Credit Limit',
+    noLimit: 'No limit',
+    errorOpening: 'Please enter a valid opening balance, such as 1500 or -500.',
+    errorCreditLimit: 'Please enter a valid credit limit, such as 5000.',
+    overLimit: '{{shop}} will owe {{amount}}, over its limit of {{limit}}.',
+    saveAnyway: 'Save anyway?',
+    saveAnywayButton: 'Save Anyway',
+    overLimitMark: 'Over limit',
+    previousBalance: 'Previous Balance',
+    thisBill: 'This Bill',
+    receiptTotalDue: 'Total Due',
+    showBalance: 'Show the balance on receipts',
+  },
   help: {
     title: 'Help',
     shops: {
@@ -521,6 +550,10 @@ export const en = {
     statement: {
       q: 'How do I collect payment at the end of the month?',
       a: 'To ask a shop for what it owes, open the shop and tap "Account Statement": it shows the bills and the payments of a period with the "Balance" after each, and "Send Reminder" asks the shop on WhatsApp. When the shop pays you, tap "Record Payment" on the shop\'s screen. "Monthly Statement" lists one month\'s bills only, without payments: use the "‹" and "›" arrows to choose the month, then tap "Share" to send it as a PDF or "Print" to print it.',
+    },
+    money: {
+      q: 'How do I record a UPI or cheque payment, or what a shop owed before?',
+      a: 'On the shop\'s screen, tap "Record Payment". "Full Due" fills in everything the shop owes; choose "Cash", "UPI", "Cheque" or "Bank" and type the "Reference" (the UPI reference or cheque number) if there is one. Tap a payment to change it. The "Day Book" splits "Collected" by how the money came in. To bring over what a shop owed in your notebook, type it as the "Opening Balance" on the shop form (an advance as a negative amount, such as -500). A "Credit Limit" there makes Vantora ask before a bill takes the shop past it. In "Business Info", turn on "Show the balance on receipts" to print "Previous Balance", "This Bill" and "Total Due" on every receipt.',
     },
     printing: {
       q: 'How do I print a receipt for one delivery?',

@@ -30,6 +30,7 @@ const HELP_TOPICS = [
   'duesByAge',
   'products',
   'statement',
+  'money',
   'printing',
   'businessInfo',
   'backup',
@@ -291,6 +292,37 @@ const OWN_KEYS = [
   'icons.previous',
   'icons.next',
   'icons.back',
+  // Money as the shopkeeper counts it: the full due, the way a payment came in, its edit.
+  ...[
+    'fullDue',
+    'advanceQuestion',
+    'recordAdvance',
+    'method',
+    'cash',
+    'upi',
+    'cheque',
+    'bank',
+    'reference',
+    'referencePlaceholder',
+    'editPayment',
+    'openingBalance',
+    'openingBalanceHint',
+    'deleteOpeningTitle',
+    'creditLimit',
+    'noLimit',
+    'errorOpening',
+    'errorCreditLimit',
+    'overLimit',
+    'saveAnyway',
+    'saveAnywayButton',
+    'overLimitMark',
+    'previousBalance',
+    'thisBill',
+    'receiptTotalDue',
+    'showBalance',
+  ].map((key) => `money.${key}`),
+  'help.money.q',
+  'help.money.a',
 ];
 
 describe('key set', () => {
@@ -360,6 +392,8 @@ describe('placeholders', () => {
       'paid',
       // the number a picked contact shares with a shop
       'phone',
+      // the credit limit a bill would take a shop past
+      'limit',
     ]);
     const unknown = enRows.flatMap(([key, text]) =>
       placeholders(text)

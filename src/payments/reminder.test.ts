@@ -32,19 +32,19 @@ describe('reminderMessage', () => {
   test.each<[Language, string]>([
     [
       'en',
-      'Hello Kumar Stores, your balance due is ₹1235 as of 05/03/25. Please pay at the earliest.\n' +
+      'Hello Kumar Stores, your balance due is ₹1234.50 as of 05/03/25. Please pay at the earliest.\n' +
         'Pay by UPI to sri@okaxis\n' +
         'From Sri Ganesh',
     ],
     [
       'ta',
-      'வணக்கம் Kumar Stores, 05/03/25 நிலவரப்படி உங்கள் பாக்கி ₹1235. தயவுசெய்து விரைவில் செலுத்தவும்.\n' +
+      'வணக்கம் Kumar Stores, 05/03/25 நிலவரப்படி உங்கள் பாக்கி ₹1234.50. தயவுசெய்து விரைவில் செலுத்தவும்.\n' +
         'UPI மூலம் sri@okaxis-க்குச் செலுத்தலாம்\n' +
         'Sri Ganesh சார்பாக',
     ],
     [
       'hi',
-      'नमस्ते Kumar Stores, 05/03/25 तक आपका बकाया ₹1235 है। कृपया जल्द से जल्द भुगतान करें।\n' +
+      'नमस्ते Kumar Stores, 05/03/25 तक आपका बकाया ₹1234.50 है। कृपया जल्द से जल्द भुगतान करें।\n' +
         'sri@okaxis पर UPI से भुगतान करें\n' +
         'Sri Ganesh की ओर से',
     ],
@@ -55,7 +55,7 @@ describe('reminderMessage', () => {
 
   test('leaves out the UPI line without a UPI ID, and the sender without a business name', () => {
     expect(reminderMessage({ ...input, businessName: ' ', upiId: null })).toBe(
-      'Hello Kumar Stores, your balance due is ₹1235 as of 05/03/25. Please pay at the earliest.',
+      'Hello Kumar Stores, your balance due is ₹1234.50 as of 05/03/25. Please pay at the earliest.',
     );
   });
 });

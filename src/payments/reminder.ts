@@ -1,4 +1,4 @@
-import { roundMoney } from '../format/number';
+import { moneyText } from '../format/number';
 import { t } from '../i18n';
 import { formatDate } from '../print/statement';
 
@@ -34,7 +34,7 @@ export function reminderMessage({
   const lines = [
     t('shopDetail.reminderMessage', {
       shop: shopName,
-      amount: roundMoney(totalDue),
+      amount: moneyText(totalDue),
       date: formatDate(today.toISOString()),
     }),
   ];

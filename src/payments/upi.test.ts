@@ -67,6 +67,10 @@ describe('upiPayUri', () => {
     [84.499, '84.50'],
     [0.1 + 0.2, '0.30'],
     [1500, '1500.00'],
+    // The same rounding as the receipt that prints the amount beside the QR.
+    [40.925, '40.93'],
+    [1.005, '1.01'],
+    [1.5 * 54 + 3 * 12.5, '118.50'],
   ])('writes %p as am=%s', (amount, text) => {
     expect(query(upiPayUri({ ...base, amount })).am).toBe(text);
   });

@@ -1,4 +1,5 @@
 import { cutToCodePoints } from '../format/graphemes';
+import { roundMoney } from '../format/number';
 import { printable } from '../format/printable';
 
 /** Letters, digits, ".", "-" and "_" before the "@"; letters and digits after it. */
@@ -39,9 +40,9 @@ export interface UpiRequest {
   note: string;
 }
 
-/** Rupees and paise, as UPI wants them: 84.6 -> "84.60". */
+/** Rupees and paise, as UPI wants them, rounded as the receipt beside it is: 84.6 -> "84.60". */
 function amountText(amount: number): string {
-  return (Math.round(amount * 100) / 100).toFixed(2);
+  return roundMoney(amount).toFixed(2);
 }
 
 /** The payment link every UPI app reads from a QR code. */

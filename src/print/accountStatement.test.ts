@@ -44,7 +44,7 @@ function bill(
   };
 }
 function paid(id: number, createdAt: string, amount: number, note: string | null): Payment {
-  return { id, shopId: 1, amount, note, createdAt };
+  return { id, shopId: 1, amount, note, createdAt, method: 'cash', reference: null };
 }
 
 // 05/03/25, 06/03/25 and 07/03/25 in India.
@@ -56,7 +56,7 @@ const statement = buildAccountStatement(
   ],
   [
     paid(3, '2025-03-06T05:00:00.000Z', 150, 'GPay & cash'),
-    paid(4, '2025-03-07T06:00:00.000Z', 20, null),
+    { ...paid(4, '2025-03-07T06:00:00.000Z', 20, null), method: 'upi', reference: 'R<1>' },
   ],
 );
 
@@ -70,14 +70,14 @@ describe('buildAccountStatementHtml', () => {
   test('lists the opening balance, every bill and payment with its balance, then the totals', async () => {
     const html = await buildAccountStatementHtml(profile, shop, 'March 2025', statement);
     expect(rowsOf(html)).toEqual([
-      ['opening', '', 'Opening Balance', '', '', '190'],
-      ['entry', '05/03/25', 'Kubus &lt;b&gt; x1', '10', '', '201'],
-      ['payment', '06/03/25', 'GPay &amp; cash', '', '150', '51'],
-      ['entry', '07/03/25', 'Milk x2.5', '75', '', '126'],
-      ['payment', '07/03/25', 'Payment received', '', '20', '106'],
-      ['billed', 'Total Billed', 'Rs.85'],
+      ['opening', '', 'Opening Balance', '', '', '190.40'],
+      ['entry', '05/03/25', 'Kubus &lt;b&gt; x1', '10.40', '', '200.80'],
+      ['payment', '06/03/25', 'GPay &amp; cash', '', '150', '50.80'],
+      ['entry', '07/03/25', 'Milk x2.5', '75', '', '125.80'],
+      ['payment', '07/03/25', 'Payment received (UPI · R&lt;1&gt;)', '', '20', '105.80'],
+      ['billed', 'Total Billed', 'Rs.85.40'],
       ['paid', 'Total Paid', 'Rs.170'],
-      ['closing', 'Closing Balance', 'Rs.106'],
+      ['closing', 'Closing Balance', 'Rs.105.80'],
     ]);
   });
 
@@ -138,4 +138,22 @@ describe('share and print', () => {
     expect(fakePrint.rendered).toEqual([html]);
     expect(fakePrint.printed).toEqual([html]);
   });
+});
+
+test('an opening balance brought over in the period is a line of its own, owed like a bill', async () => {
+  const withOpening = buildAccountStatement(
+    0,
+    [bill(1, '2025-03-05T05:00:00.000Z', 'Milk', 2, 30)],
+    [],
+    { amount: 1000.5, createdAt: '2025-03-01T05:00:00.000Z' },
+  );
+  const html = await buildAccountStatementHtml(profile, shop, 'March 2025', withOpening);
+  expect(rowsOf(html)).toEqual([
+    ['opening', '', 'Opening Balance', '', '', '0'],
+    ['broughtOver', '01/03/25', 'Opening Balance', '1000.50', '', '1000.50'],
+    ['entry', '05/03/25', 'Milk x2', '60', '', '1060.50'],
+    ['billed', 'Total Billed', 'Rs.1060.50'],
+    ['paid', 'Total Paid', 'Rs.0'],
+    ['closing', 'Closing Balance', 'Rs.1060.50'],
+  ]);
 });

@@ -1,9 +1,10 @@
 import type { AccountStatement, StatementLine } from '../db/accountStatement';
 import type { BusinessInfo, Shop } from '../db/types';
-import { roundMoney, shortestDecimal } from '../format/number';
+import { moneyText, shortestDecimal } from '../format/number';
 import { currentLanguage, t } from '../i18n';
 import { qrSvg } from '../payments/qr';
 import { upiNote, upiRequestFor } from '../payments/upi';
+import { paymentDetails } from '../payments/way';
 import { print } from '../platform/print';
 import {
   businessHeaderHtml,
@@ -49,19 +50,28 @@ function lineDetails(line: StatementLine): string {
       .map((item) => `${escapeHtml(item.itemName)} x${shortestDecimal(item.quantity)}`)
       .join(', ');
   }
-  return line.payment.note ? escapeHtml(line.payment.note) : t('shopDetail.paymentReceived');
+  if (line.kind === 'opening') return escapeHtml(t('money.openingBalance'));
+  return escapeHtml(
+    paymentDetails(line.payment.note ?? t('shopDetail.paymentReceived'), line.payment),
+  );
 }
 
 function lineRow(line: StatementLine): string {
-  const billed = line.kind === 'entry' ? String(roundMoney(line.entry.total)) : '';
-  const paid = line.kind === 'payment' ? String(roundMoney(line.payment.amount)) : '';
+  const billed =
+    line.kind === 'entry'
+      ? moneyText(line.entry.total)
+      : line.kind === 'opening'
+        ? moneyText(line.amount)
+        : '';
+  const paid = line.kind === 'payment' ? moneyText(line.payment.amount) : '';
   return (
-    `<tr class="${line.kind}">` +
+    // The period's own opening row has the class "opening"; this is the shop's notebook balance.
+    `<tr class="${line.kind === 'opening' ? 'broughtOver' : line.kind}">` +
     `<td class="date">${formatDate(line.createdAt)}</td>` +
     `<td class="details">${lineDetails(line)}</td>` +
     `<td class="amt">${billed}</td>` +
     `<td class="amt">${paid}</td>` +
-    `<td class="amt">${roundMoney(line.balance)}</td>` +
+    `<td class="amt">${moneyText(line.balance)}</td>` +
     `</tr>`
   );
 }
@@ -84,7 +94,7 @@ export async function buildAccountStatementHtml(
   const opening =
     `<tr class="opening"><td></td><td>${t('accountStatement.openingBalance')}</td>` +
     `<td class="amt"></td><td class="amt"></td>` +
-    `<td class="amt">${roundMoney(statement.openingBalance)}</td></tr>`;
+    `<td class="amt">${moneyText(statement.openingBalance)}</td></tr>`;
   const table =
     `<table class="lines">` +
     `<thead><tr>` +
@@ -99,9 +109,9 @@ export async function buildAccountStatementHtml(
 
   const totals =
     `<table class="totals"><tbody>` +
-    `<tr class="billed"><td>${t('accountStatement.totalBilled')}</td><td class="amt">Rs.${roundMoney(statement.totalBilled)}</td></tr>` +
-    `<tr class="paid"><td>${t('accountStatement.totalPaid')}</td><td class="amt">Rs.${roundMoney(statement.totalPaid)}</td></tr>` +
-    `<tr class="closing"><td>${t('accountStatement.closingBalance')}</td><td class="amt">Rs.${roundMoney(statement.closingBalance)}</td></tr>` +
+    `<tr class="billed"><td>${t('accountStatement.totalBilled')}</td><td class="amt">Rs.${moneyText(statement.totalBilled)}</td></tr>` +
+    `<tr class="paid"><td>${t('accountStatement.totalPaid')}</td><td class="amt">Rs.${moneyText(statement.totalPaid)}</td></tr>` +
+    `<tr class="closing"><td>${t('accountStatement.closingBalance')}</td><td class="amt">Rs.${moneyText(statement.closingBalance)}</td></tr>` +
     `</tbody></table>`;
 
   const upiUri = statementUpiUri(info, shop, periodLabel, statement);

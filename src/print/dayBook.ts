@@ -1,6 +1,6 @@
 import type { DayBook } from '../db/dayBook';
 import type { BusinessInfo } from '../db/types';
-import { roundMoney, shortestDecimal } from '../format/number';
+import { moneyText, shortestDecimal } from '../format/number';
 import { currentLanguage, t } from '../i18n';
 import { print } from '../platform/print';
 import {
@@ -38,34 +38,40 @@ export async function buildDayBookHtml(
     [
       [
         String(book.deliveries),
-        `Rs.${roundMoney(book.billed)}`,
-        `Rs.${roundMoney(book.collected)}`,
-        `Rs.${roundMoney(book.net)}`,
+        `Rs.${moneyText(book.billed)}`,
+        `Rs.${moneyText(book.collected)}`,
+        `Rs.${moneyText(book.net)}`,
       ],
     ],
   );
+  const collectedBy =
+    book.collectedBy.length === 0
+      ? ''
+      : table(
+          [t('dayBook.collected'), t('monthlyStatement.amount')],
+          book.collectedBy.map(({ method, amount }) => [
+            t(`money.${method}`),
+            `Rs.${moneyText(amount)}`,
+          ]),
+        );
   const products = table(
     [t('dayBook.products'), t('dayBook.qty'), t('monthlyStatement.amount')],
     book.products.map((p) => [
       escapeHtml(p.itemName),
       shortestDecimal(p.quantity),
-      String(roundMoney(p.amount)),
+      moneyText(p.amount),
     ]),
   );
   const shops = table(
     [t('dayBook.shops'), t('dayBook.billed'), t('dayBook.collected')],
-    book.shops.map((s) => [
-      escapeHtml(s.name),
-      String(roundMoney(s.billed)),
-      String(roundMoney(s.collected)),
-    ]),
+    book.shops.map((s) => [escapeHtml(s.name), moneyText(s.billed), moneyText(s.collected)]),
   );
   const footer = `<p class="footer">${t('monthlyStatement.generatedOn', {
     date: formatDate(new Date().toISOString()),
   })}</p>`;
   return (
     `<!DOCTYPE html><html lang="${currentLanguage()}"><head><meta charset="utf-8" /><style>${DOCUMENT_STYLE}</style></head>` +
-    `<body>${header}${titleBar}${totals}${products}${shops}${footer}</body></html>`
+    `<body>${header}${titleBar}${totals}${collectedBy}${products}${shops}${footer}</body></html>`
   );
 }
 

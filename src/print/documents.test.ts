@@ -35,6 +35,7 @@ const book: DayBook = {
   deliveries: 1,
   billed: 80,
   collected: 0,
+  collectedBy: [],
   net: 80,
   products: [{ itemName: 'பால்', quantity: 2, amount: 80 }],
   shops: [{ shopId: 1, name: shop.name, deliveries: 1, billed: 80, collected: 0 }],

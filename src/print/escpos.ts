@@ -1,13 +1,13 @@
 import type { BusinessInfo, Entry, Shop } from '../db/types';
 import type { PairedPrinter } from '../platform/types/printer';
 import { breakLines, graphemes } from '../format/graphemes';
-import { formatRate, roundMoney, shortestDecimal } from '../format/number';
+import { formatRate, moneyText, shortestDecimal } from '../format/number';
 import { printable } from '../format/printable';
 import { t, type TextKey } from '../i18n';
 import { files } from '../platform/files';
 import { printer } from '../platform/printer';
 import { PNG, renderReceiptPixels, rowsImage } from './receiptImage';
-import { GEOMETRY, addressLines, formatDate, receiptUpiUri } from './receiptParts';
+import { GEOMETRY, addressLines, formatDate, receiptBalance, receiptUpiUri } from './receiptParts';
 
 export { addressLines, formatDate, receiptUpiUri };
 
@@ -60,7 +60,12 @@ const PRINTABLE_ASCII = /^[\x20-\x7e]*$/;
  * in printable ASCII. The driver writes anything else as "?", and no code page of a cheap printer
  * forms Tamil or Devanagari letters.
  */
-export function printsAsText(entry: Entry, shop: Shop, info: BusinessInfo): boolean {
+export function printsAsText(
+  entry: Entry,
+  shop: Shop,
+  info: BusinessInfo,
+  due?: number,
+): boolean {
   const texts = [
     info.name,
     info.address,
@@ -78,7 +83,10 @@ export function printsAsText(entry: Entry, shop: Shop, info: BusinessInfo): bool
     'escposPrint.footer',
   ];
   texts.push(...labels.map((key) => t(key)));
-  if (receiptUpiUri(entry, shop, info)) texts.push(t('escposPrint.scanToPay'));
+  if (receiptBalance(entry, info, due)) {
+    texts.push(t('money.previousBalance'), t('money.thisBill'), t('money.receiptTotalDue'));
+  }
+  if (receiptUpiUri(entry, shop, info, due)) texts.push(t('escposPrint.scanToPay'));
   return texts.every((text) => PRINTABLE_ASCII.test(text));
 }
 
@@ -86,9 +94,14 @@ export function printsAsText(entry: Entry, shop: Shop, info: BusinessInfo): bool
  * The payload of a receipt: its text when that prints as it reads, otherwise the receipt as a
  * picture, cut into strips of the paper's width and at most `STRIP_HEIGHT` dots, top first.
  */
-export async function buildPayload(entry: Entry, shop: Shop, info: BusinessInfo): Promise<string> {
-  if (printsAsText(entry, shop, info)) return buildTextPayload(entry, shop, info);
-  const { Skia, width, height, rgba } = await renderReceiptPixels(entry, shop, info);
+export async function buildPayload(
+  entry: Entry,
+  shop: Shop,
+  info: BusinessInfo,
+  due?: number,
+): Promise<string> {
+  if (printsAsText(entry, shop, info, due)) return buildTextPayload(entry, shop, info, due);
+  const { Skia, width, height, rgba } = await renderReceiptPixels(entry, shop, info, due);
   const lines: string[] = [];
   for (let top = 0; top < height; top += STRIP_HEIGHT) {
     const strip = rowsImage(Skia, rgba, width, top, Math.min(STRIP_HEIGHT, height - top));
@@ -98,7 +111,12 @@ export async function buildPayload(entry: Entry, shop: Shop, info: BusinessInfo)
 }
 
 /** The receipt as the driver's formatted text, one "\n" after every line. */
-export function buildTextPayload(entry: Entry, shop: Shop, info: BusinessInfo): string {
+export function buildTextPayload(
+  entry: Entry,
+  shop: Shop,
+  info: BusinessInfo,
+  due?: number,
+): string {
   const geometry = GEOMETRY[info.paperWidth];
   const width = geometry.lineWidth;
   const lines: string[] = [];
@@ -134,15 +152,23 @@ export function buildTextPayload(entry: Entry, shop: Shop, info: BusinessInfo): 
         padLeftAlign(first, geometry.item) +
         padRightAlign(shortestDecimal(item.quantity), geometry.qty) +
         padRightAlign(formatRate(item.unitPrice), geometry.rate) +
-        padRightAlign(String(roundMoney(item.lineTotal)), geometry.amount),
+        padRightAlign(moneyText(item.lineTotal), geometry.amount),
     );
     for (const line of rest) lines.push(`[L]${line}`);
   }
   lines.push(SEPARATOR);
-  lines.push(`[L]<b>${t('escposPrint.total')}</b>[R]<b>Rs.${roundMoney(entry.total)}</b>`);
+  lines.push(`[L]<b>${t('escposPrint.total')}</b>[R]<b>Rs.${moneyText(entry.total)}</b>`);
+  const balance = receiptBalance(entry, info, due);
+  if (balance) {
+    lines.push(`[L]${t('money.previousBalance')}[R]Rs.${moneyText(balance.previous)}`);
+    lines.push(`[L]${t('money.thisBill')}[R]Rs.${moneyText(balance.thisBill)}`);
+    lines.push(
+      `[L]<b>${t('money.receiptTotalDue')}</b>[R]<b>Rs.${moneyText(balance.totalDue)}</b>`,
+    );
+  }
   lines.push(SEPARATOR);
   // The link is percent-encoded, so it holds none of the driver's markup characters.
-  const upiUri = receiptUpiUri(entry, shop, info);
+  const upiUri = receiptUpiUri(entry, shop, info, due);
   if (upiUri) {
     lines.push(`[C]<qrcode size='20'>${upiUri}</qrcode>`);
     lines.push(`[C]${t('escposPrint.scanToPay')}`);
@@ -170,6 +196,7 @@ export async function printEntryEscPos(
   entry: Entry,
   shop: Shop,
   info: BusinessInfo,
+  due?: number,
 ): Promise<void> {
   const macAddress = info.printerMac;
   if (!macAddress) throw new Error('No printer selected.');
@@ -183,7 +210,7 @@ export async function printEntryEscPos(
   const logoUri = info.logoUri && (await files.exists(info.logoUri)) ? info.logoUri : null;
   await printer.printBluetooth({
     macAddress,
-    payload: await buildPayload(entry, shop, { ...info, logoUri }),
+    payload: await buildPayload(entry, shop, { ...info, logoUri }, due),
     paperWidthMm: geometry.paperWidthMm,
     charactersPerLine: geometry.lineWidth,
   });

@@ -88,6 +88,8 @@ function fixture(spell: (typed: string) => string) {
     amount: 50,
     note: spell('\u2067cash\u2069 by \u202Emaharg'),
     createdAt: '2025-03-06T10:00:00.000Z',
+    method: 'cash',
+    reference: null,
   };
   const statement: AccountStatement = {
     openingBalance: 0,
@@ -103,6 +105,7 @@ function fixture(spell: (typed: string) => string) {
     deliveries: 1,
     billed: 110,
     collected: 50,
+    collectedBy: [{ method: 'cash', amount: 50 }],
     net: 60,
     products: [{ itemName: entry.items[0]!.itemName, quantity: 2, amount: 80 }],
     shops: [{ shopId: 1, name: shop.name, deliveries: 1, billed: 110, collected: 50 }],

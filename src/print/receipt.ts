@@ -1,12 +1,12 @@
 import { logoDataUri } from '../db/businessInfo';
 import type { BusinessInfo, Entry, PaperWidth, Shop } from '../db/types';
 import { receiptDateTime } from '../format/dates';
-import { formatRate, formatRupees, roundMoney, shortestDecimal } from '../format/number';
+import { formatRate, formatRupees, moneyText, shortestDecimal } from '../format/number';
 import { currentLanguage, t } from '../i18n';
 import { print } from '../platform/print';
 import { qrSvg } from '../payments/qr';
 import { escapeHtml } from './html';
-import { receiptUpiUri } from './receiptParts';
+import { receiptBalance, receiptUpiUri, type ReceiptBalance } from './receiptParts';
 
 interface ReceiptGeometry {
   pageMm: number;
@@ -73,6 +73,7 @@ export async function buildEntryReceiptHtml(
   entry: Entry,
   shop: Shop,
   info: BusinessInfo,
+  due?: number,
 ): Promise<string> {
   const geometry = GEOMETRY[info.paperWidth];
   const logo = await logoDataUri(info.logoUri);
@@ -107,7 +108,7 @@ export async function buildEntryReceiptHtml(
         `<td class="item">${escapeHtml(item.itemName)}</td>` +
         `<td class="qty">${shortestDecimal(item.quantity)}</td>` +
         `<td class="rate">${formatRate(item.unitPrice)}</td>` +
-        `<td class="amt">${roundMoney(item.lineTotal)}</td>` +
+        `<td class="amt">${moneyText(item.lineTotal)}</td>` +
         '</tr>',
     );
   }
@@ -117,11 +118,12 @@ export async function buildEntryReceiptHtml(
       '<td class="qty"></td><td class="rate"></td>' +
       `<td class="amt">${formatRupees(entry.total)}</td>` +
       '</tr>',
+    ...balanceRows(receiptBalance(entry, info, due)),
     '</tbody>',
     '</table>',
     '<div class="divider"></div>',
   );
-  const upiUri = receiptUpiUri(entry, shop, info);
+  const upiUri = receiptUpiUri(entry, shop, info, due);
   if (upiUri) {
     parts.push(
       `<div class="upi">${qrSvg(upiUri, geometry.bodyMm)}<p class="scanToPay">${t('escposPrint.scanToPay')}</p></div>`,
@@ -142,6 +144,20 @@ export async function printEntryReceipt(
   entry: Entry,
   shop: Shop,
   info: BusinessInfo,
+  due?: number,
 ): Promise<void> {
-  await print.printHtml(await buildEntryReceiptHtml(entry, shop, info));
+  await print.printHtml(await buildEntryReceiptHtml(entry, shop, info, due));
+}
+
+/** The balance rows under the total, with the total's own cells; none when not shown. */
+function balanceRows(balance: ReceiptBalance | null): string[] {
+  if (!balance) return [];
+  const row = (kind: string, label: string, amount: number) =>
+    `<tr class="${kind}"><td>${label}</td><td class="qty"></td><td class="rate"></td>` +
+    `<td class="amt">${formatRupees(amount)}</td></tr>`;
+  return [
+    row('balanceRow', t('money.previousBalance'), balance.previous),
+    row('balanceRow', t('money.thisBill'), balance.thisBill),
+    row('totalRow', t('money.receiptTotalDue'), balance.totalDue),
+  ];
 }

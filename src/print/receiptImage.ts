@@ -8,13 +8,13 @@ import type {
 import { logoDataUri } from '../db/businessInfo';
 import type { BusinessInfo, Entry, PaperWidth, Shop } from '../db/types';
 import { breakLines } from '../format/graphemes';
-import { formatRate, roundMoney, shortestDecimal } from '../format/number';
+import { formatRate, moneyText, shortestDecimal } from '../format/number';
 import { printable } from '../format/printable';
 import { t } from '../i18n';
 import { skia } from '../platform/skia';
 import type { SkiaApi } from '../platform/types/skia';
 import { QUIET_ZONE, qrMatrix } from '../payments/qr';
-import { addressLines, formatDate, receiptUpiUri } from './receiptParts';
+import { addressLines, formatDate, receiptBalance, receiptUpiUri } from './receiptParts';
 
 export interface ReceiptImage {
   width: number;
@@ -390,6 +390,7 @@ export async function renderReceiptPixels(
   entry: Entry,
   shop: Shop,
   info: BusinessInfo,
+  due?: number,
 ): Promise<ReceiptPixels> {
   const { Skia, fonts } = await skia.load();
   const provider = Skia.TypefaceFontProvider.Make();
@@ -424,15 +425,21 @@ export async function renderReceiptPixels(
     plain(item.itemName),
     shortestDecimal(item.quantity),
     formatRate(item.unitPrice),
-    String(roundMoney(item.lineTotal)),
+    moneyText(item.lineTotal),
   ]);
   const columns = layout.columns([head, ...rows]);
   layout.row(head, columns);
   for (const row of rows) layout.row(row, columns);
   layout.separator();
-  layout.split(t('escposPrint.total'), `Rs.${roundMoney(entry.total)}`, BIG);
+  layout.split(t('escposPrint.total'), `Rs.${moneyText(entry.total)}`, BIG);
+  const balance = receiptBalance(entry, info, due);
+  if (balance) {
+    layout.split(t('money.previousBalance'), `Rs.${moneyText(balance.previous)}`, BODY);
+    layout.split(t('money.thisBill'), `Rs.${moneyText(balance.thisBill)}`, BODY);
+    layout.split(t('money.receiptTotalDue'), `Rs.${moneyText(balance.totalDue)}`, BIG);
+  }
   layout.separator();
-  const upiUri = receiptUpiUri(entry, shop, info);
+  const upiUri = receiptUpiUri(entry, shop, info, due);
   if (upiUri) {
     layout.qr(upiUri);
     layout.text(t('escposPrint.scanToPay'), BODY, ALIGN_CENTER);
@@ -468,8 +475,9 @@ export async function renderReceiptImage(
   entry: Entry,
   shop: Shop,
   info: BusinessInfo,
+  due?: number,
 ): Promise<ReceiptImage> {
-  const { Skia, width, height, rgba } = await renderReceiptPixels(entry, shop, info);
+  const { Skia, width, height, rgba } = await renderReceiptPixels(entry, shop, info, due);
   return {
     width,
     height,

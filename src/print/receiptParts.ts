@@ -26,12 +26,40 @@ export function addressLines(address: string): string[] {
 /** The receipt date-time in local time: 05/03/25 09:07PM. */
 export const formatDate = receiptDateTime;
 
-/** The payment link for one bill's total, or null when no UPI ID is set or nothing is due. */
-export function receiptUpiUri(entry: Entry, shop: Shop, info: BusinessInfo): string | null {
+/** What the receipt says the shop owes in all, when the profile asks for it. */
+export interface ReceiptBalance {
+  previous: number;
+  thisBill: number;
+  totalDue: number;
+}
+
+/**
+ * The balance lines of a receipt: none unless the profile shows the balance and the shop's due
+ * (`due`, the whole of it, this bill included) was read for it.
+ */
+export function receiptBalance(
+  entry: Entry,
+  info: BusinessInfo,
+  due: number | undefined,
+): ReceiptBalance | null {
+  if (!info.showBalance || due === undefined) return null;
+  return { previous: due - entry.total, thisBill: entry.total, totalDue: due };
+}
+
+/**
+ * The payment link for one bill's total, or for the shop's whole due when the receipt shows it;
+ * null when no UPI ID is set or nothing is due.
+ */
+export function receiptUpiUri(
+  entry: Entry,
+  shop: Shop,
+  info: BusinessInfo,
+  due?: number,
+): string | null {
   return upiRequestFor(
     info.upiId,
     info.name,
-    entry.total,
+    receiptBalance(entry, info, due)?.totalDue ?? entry.total,
     upiNote(shop.name, documentDate(entry.createdAt)),
   );
 }

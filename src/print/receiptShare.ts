@@ -23,8 +23,13 @@ export function pngDataUri(png: Uint8Array): string {
  * Opens the share sheet with the receipt picture at the profile's paper width, so that the bill
  * can go to the shop over WhatsApp. The file lives in the cache, which the phone may clear.
  */
-export async function shareReceiptImage(entry: Entry, shop: Shop, info: BusinessInfo) {
-  const image = await renderReceiptImage(entry, shop, info);
+export async function shareReceiptImage(
+  entry: Entry,
+  shop: Shop,
+  info: BusinessInfo,
+  due?: number,
+) {
+  const image = await renderReceiptImage(entry, shop, info, due);
   const uri = `${files.cacheDirectory()}receipt-${entry.id}-${fileTime(new Date(), true)}.png`;
   await files.writeBase64(uri, toBase64(image.png));
   await share.shareFile(uri, { mimeType: 'image/png', dialogTitle: t('shopDetail.shareImage') });

@@ -132,21 +132,21 @@ describe('statement document', () => {
     expect(escapeHtml(text)).toBe(escaped);
   });
 
-  test('rows follow the given order with their items, dates and whole amounts; the total adds unrounded', async () => {
+  test('rows follow the given order with their items, dates and amounts in rupees and paise; the total adds unrounded', async () => {
     const html = await buildStatementHtml(profile, shop, 'March 2024', [
-      entry(10.4, '2024-03-20T06:00:00.000Z', [
+      entry(10.004, '2024-03-20T06:00:00.000Z', [
         ['Milk', 2.5],
         ['Curd', 3],
       ]),
-      entry(10.4, '2024-03-04T18:30:00.000Z', [['Ghee', 0.25]]),
+      entry(10.004, '2024-03-04T18:30:00.000Z', [['Ghee', 0.25]]),
     ]);
     expect(texts(html, 'date')).toEqual(['20/03/24', '05/03/24']);
     expect(texts(html, 'items')).toEqual(['Milk x2.5, Curd x3', 'Ghee x0.25']);
-    expect(texts(html, 'amt')).toEqual(['Amount', '10', '10', 'Rs.21']);
+    expect(texts(html, 'amt')).toEqual(['Amount', '10', '10', 'Rs.20.01']);
     const rows = bodyRows(html);
     expect(rows).toHaveLength(3);
     expect(rows[2]).toBe(
-      '<tr class="totalRow"><td></td><td>Total</td><td class="amt">Rs.21</td></tr>',
+      '<tr class="totalRow"><td></td><td>Total</td><td class="amt">Rs.20.01</td></tr>',
     );
   });
 

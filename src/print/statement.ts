@@ -1,6 +1,7 @@
 import { logoDataUri } from '../db/businessInfo';
 import type { BusinessInfo, Entry, Shop } from '../db/types';
-import { roundMoney, shortestDecimal } from '../format/number';
+import { OPENING_ENTRY_ID } from '../db/openingLine';
+import { moneyText, shortestDecimal } from '../format/number';
 import { documentDate } from '../format/dates';
 import { fileTime } from '../format/fileNames';
 import { currentLanguage, t } from '../i18n';
@@ -22,6 +23,7 @@ export function customerText(shop: Shop): string {
 }
 
 function itemsText(entry: Entry): string {
+  if (entry.id === OPENING_ENTRY_ID) return escapeHtml(t('money.openingBalance'));
   return entry.items
     .map((item) => `${escapeHtml(item.itemName)} x${shortestDecimal(item.quantity)}`)
     .join(', ');
@@ -88,7 +90,7 @@ export async function buildStatementHtml(
       `<tr>` +
       `<td class="date">${formatDate(entry.createdAt)}</td>` +
       `<td class="items">${itemsText(entry)}</td>` +
-      `<td class="amt">${roundMoney(entry.total)}</td>` +
+      `<td class="amt">${moneyText(entry.total)}</td>` +
       `</tr>`
     );
   });
@@ -96,7 +98,7 @@ export async function buildStatementHtml(
     `<tr class="totalRow">` +
       `<td></td>` +
       `<td>${t('monthlyStatement.grandTotal')}</td>` +
-      `<td class="amt">Rs.${roundMoney(grandTotal)}</td>` +
+      `<td class="amt">Rs.${moneyText(grandTotal)}</td>` +
       `</tr>`,
   );
 

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { createPayment } from '../db/payments';
 import { saveBusinessInfo } from '../db/businessInfo';
 import { timestamp } from '../format/dates';
 import { fakeDialogs } from '../../test/support/fakes/dialogs';
@@ -33,7 +34,7 @@ async function shopWithAccount() {
   await makePayment(shopId, 100, 'Cash', local(-1, 20));
   await makeEntry(shopId, [['Kubus', 1, 10.4]], local(0, 1, 0)); // local midnight opening the month
   await makeEntry(shopId, [['Kubus', 1, 10.4]], local(0, 1, 1));
-  await makePayment(shopId, 50, null, local(0, 1, 2));
+  await createPayment(shopId, 50, null, local(0, 1, 2), { method: 'cheque', reference: '000123' });
   const other = await makeShop({ name: 'Other' });
   await makeEntry(other, [['Elsewhere', 1, 55]], local(0, 1));
   return shopId;
@@ -56,7 +57,7 @@ test('opens from the shop detail beside the monthly statement, which stays as it
   fireEvent.press(screen.getByText('←'));
   fireEvent.press(await screen.findByText('Account Statement'));
   expect(await screen.findByText('Opening Balance')).toBeTruthy();
-  expect(figure('closing-balance')).toBe('₹211');
+  expect(figure('closing-balance')).toBe('₹210.80');
 });
 
 describe('the period shown', () => {
@@ -75,21 +76,21 @@ describe('the period shown', () => {
           .map((node) => node.props.children),
       ),
     ).toEqual([
-      ['₹10', ['Balance', ' ', '₹250']],
-      ['₹10', ['Balance', ' ', '₹261']], // 260.8
-      ['-₹50', ['Balance', ' ', '₹211']],
+      ['₹10.40', ['Balance', ' ', '₹250.40']],
+      ['₹10.40', ['Balance', ' ', '₹260.80']],
+      ['-₹50', ['Balance', ' ', '₹210.80']],
     ]);
-    expect(screen.getByText('Payment received')).toBeTruthy();
-    expect(figure('total-billed')).toBe('₹21'); // 10.4 + 10.4, rounded once
+    expect(screen.getByText('Payment received (Cheque · 000123)')).toBeTruthy();
+    expect(figure('total-billed')).toBe('₹20.80'); // 10.4 + 10.4
     expect(figure('total-paid')).toBe('₹50');
-    expect(figure('closing-balance')).toBe('₹211');
+    expect(figure('closing-balance')).toBe('₹210.80');
     expect(screen.queryByText('Elsewhere x1')).toBeNull();
   });
 
   test.each([
     ['Last Month', monthLabel(-1), '₹40', '₹240', 2],
-    ['This Year', String(year), month === 0 ? '₹340' : '₹40', '₹211', month === 0 ? 3 : 5],
-    ['All Time', 'All Time', '₹0', '₹211', 6],
+    ['This Year', String(year), month === 0 ? '₹340' : '₹40', '₹210.80', month === 0 ? 3 : 5],
+    ['All Time', 'All Time', '₹0', '₹210.80', 6],
   ])('%s shows %s', async (chip, label, opening, closing, count) => {
     await open(await shopWithAccount());
     fireEvent.press(screen.getByRole('radio', { name: chip }));
@@ -210,7 +211,7 @@ describe('share and print', () => {
     const html = fakePrint.printed[0]!;
     expect(html).toContain('Account Statement');
     expect(html).toContain(`Period: ${monthLabel(0)}`);
-    expect(html).toContain('Rs.211');
+    expect(html).toContain('Rs.210.80');
     expect(html).toContain('<svg');
   });
 

@@ -46,6 +46,7 @@ import { ExportToExcelButton } from './components/accounts/ExportToExcelButton';
 type Action = 'share' | 'print';
 
 function lineKey(line: StatementLine): string {
+  if (line.kind === 'opening') return 'opening';
   return line.kind === 'entry' ? `e${line.entry.id}` : `p${line.payment.id}`;
 }
 

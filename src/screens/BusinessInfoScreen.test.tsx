@@ -28,6 +28,7 @@ const stored: BusinessInfo = {
   printerMac: null,
   printerName: null,
   upiId: null,
+  showBalance: false,
 };
 
 async function open(profile?: Partial<BusinessInfo>) {

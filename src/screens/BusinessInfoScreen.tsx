@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { getBusinessInfo, logoDataUri, saveBusinessInfo, saveShopLogo } from '../db/businessInfo';
@@ -65,6 +65,7 @@ export function BusinessInfoScreen({ navigation }: ScreenProps<'BusinessInfo'>) 
   const [printerMac, setPrinterMac] = useState<string | null>(null);
   const [printerName, setPrinterName] = useState<string | null>(null);
   const [upiId, setUpiId] = useState('');
+  const [showBalance, setShowBalance] = useState(false);
   const [printerChoices, setPrinterChoices] = useState<PairedPrinter[] | null>(null);
   const save = useBusyAction();
   const listing = useBusyAction();
@@ -83,6 +84,7 @@ export function BusinessInfoScreen({ navigation }: ScreenProps<'BusinessInfo'>) 
       setPrinterName(info.printerName);
       setUpiId(info.upiId ?? '');
       setStored(info);
+      setShowBalance(info.showBalance === true);
       setReady(true);
     },
   });
@@ -163,6 +165,7 @@ export function BusinessInfoScreen({ navigation }: ScreenProps<'BusinessInfo'>) 
           printerMac,
           printerName,
           upiId: upi === '' ? null : upi,
+          showBalance,
         });
         leave(() => navigation.goBack());
       } catch {
@@ -270,6 +273,16 @@ export function BusinessInfoScreen({ navigation }: ScreenProps<'BusinessInfo'>) 
         </View>
         <Text style={styles.hint}>{t('businessInfo.printerHint')}</Text>
 
+        <View style={styles.switchRow}>
+          <Text style={styles.switchLabel}>{t('money.showBalance')}</Text>
+          <Switch
+            value={showBalance}
+            onValueChange={setShowBalance}
+            accessibilityLabel={t('money.showBalance')}
+            testID="show-balance"
+          />
+        </View>
+
         <ReceiptPreview
           profile={{
             name: name.trim(),
@@ -279,6 +292,7 @@ export function BusinessInfoScreen({ navigation }: ScreenProps<'BusinessInfo'>) 
             printerMac,
             printerName,
             upiId: isValidUpiId(upiId.trim()) ? upiId.trim() : null,
+            showBalance,
           }}
         />
 
@@ -301,6 +315,14 @@ export function BusinessInfoScreen({ navigation }: ScreenProps<'BusinessInfo'>) 
 }
 
 const styles = StyleSheet.create({
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.md,
+    marginTop: spacing.lg,
+  },
+  switchLabel: { flex: 1, fontSize: fontSize.md, color: ui.textPrimary },
   content: { padding: spacing.md, paddingBottom: spacing.xl },
   hint: { fontSize: fontSize.xs, color: ui.textSecondary, marginBottom: spacing.sm },
   label: {

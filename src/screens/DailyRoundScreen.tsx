@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, TextInput, View, type ListRenderItem } from
 
 import type { ScreenProps } from '../app/routes';
 import { createEntriesForMultipleShops } from '../db/entries';
+import { confirmCreditLimits } from './creditLimit';
 import { getProducts } from '../db/products';
 import { getRoundChoice, setRoundMode, setRoundProduct, type RoundChoice } from '../db/settings';
 import { getRouteShops } from '../db/shops';
@@ -165,6 +166,7 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
       await save.run(async () => {
         const toSave = await today.confirmRepeats(batch);
         if (toSave.length === 0) throw new NothingLeftToSave();
+        if (!(await confirmCreditLimits(toSave))) throw new NothingLeftToSave();
         const count = await createEntriesForMultipleShops(toSave);
         quantities.clear();
         await draft.clear();

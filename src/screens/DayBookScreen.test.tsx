@@ -7,6 +7,7 @@ import { makeEntry, makePayment, makeShop } from '../../test/support/ledger';
 import { renderScreen } from '../../test/support/render';
 import { storeIdle } from '../../test/support/screenSteps';
 import { getBusinessInfo, saveBusinessInfo } from '../db/businessInfo';
+import { createPayment } from '../db/payments';
 import { formatDeviceDate, timestamp } from '../format/dates';
 
 const now = new Date();
@@ -54,7 +55,12 @@ describe('the day book', () => {
     await seed();
     await openDayBook();
 
-    expect(figures()).toEqual(['Deliveries: 2', 'Billed: ₹210', 'Collected: ₹50', 'Net: ₹160']);
+    expect(figures()).toEqual([
+      'Deliveries: 2',
+      'Billed: ₹210',
+      'Collected: ₹50, Cash ₹50',
+      'Net: ₹160',
+    ]);
     expect(textsUnder('Products')).toEqual(['Atta', '× 4', '₹160', 'Milk', '× 2', '₹50']);
     expect(textsUnder('Shops')).toEqual([
       'Billed',
@@ -83,8 +89,8 @@ describe('the day book', () => {
     expect(screen.getByLabelText('Month')).toBeChecked();
     expect(figures()).toEqual(
       yesterdayInThisMonth
-        ? ['Deliveries: 3', 'Billed: ₹460', 'Collected: ₹50', 'Net: ₹410']
-        : ['Deliveries: 2', 'Billed: ₹210', 'Collected: ₹50', 'Net: ₹160'],
+        ? ['Deliveries: 3', 'Billed: ₹460', 'Collected: ₹50, Cash ₹50', 'Net: ₹410']
+        : ['Deliveries: 2', 'Billed: ₹210', 'Collected: ₹50, Cash ₹50', 'Net: ₹160'],
     );
   });
 
@@ -107,7 +113,12 @@ describe('the day book', () => {
     await storeIdle(2);
     expect(screen.getByLabelText('Month')).not.toBeChecked();
     expect(screen.queryByTestId('month-bars')).toBeNull();
-    expect(figures()).toEqual(['Deliveries: 2', 'Billed: ₹210', 'Collected: ₹50', 'Net: ₹160']);
+    expect(figures()).toEqual([
+      'Deliveries: 2',
+      'Billed: ₹210',
+      'Collected: ₹50, Cash ₹50',
+      'Net: ₹160',
+    ]);
   });
 
   test('a day without business says so and offers nothing to share', async () => {
@@ -127,6 +138,25 @@ describe('the day book', () => {
     await openDayBook();
     fireEvent.press(screen.getByText('Bala'));
     expect(await screen.findByText('Total Due')).toBeTruthy();
+  });
+
+  test('Collected is split by the way the money came in, on screen and on paper', async () => {
+    const { anand } = await seed();
+    await createPayment(anand, 30.5, null, undefined, { method: 'upi', reference: '41234' });
+    await createPayment(anand, 200, null, undefined, { method: 'cheque', reference: null });
+    await openDayBook();
+
+    expect(figure('Collected')).toBe('Collected: ₹280.50, Cash ₹50 · UPI ₹30.50 · Cheque ₹200');
+    expect(screen.getByTestId('day-book-collected-by')).toHaveTextContent(
+      'Cash ₹50 · UPI ₹30.50 · Cheque ₹200',
+    );
+    fireEvent.press(screen.getByLabelText('Print'));
+    await waitFor(() => expect(fakePrint.printed).toHaveLength(1));
+    expect(fakePrint.printed[0]).toContain(
+      '<tr><td>Cash</td><td class="amt">Rs.50</td></tr>' +
+        '<tr><td>UPI</td><td class="amt">Rs.30.50</td></tr>' +
+        '<tr><td>Cheque</td><td class="amt">Rs.200</td></tr>',
+    );
   });
 
   test('Share makes a PDF under the business header and Print sends the same document', async () => {

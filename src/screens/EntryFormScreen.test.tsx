@@ -159,12 +159,12 @@ describe('adding an entry', () => {
     expect(screen.getByText('Add Delivery Entry')).toBeTruthy();
   });
 
-  test('the live total rounds halves away from zero and ignores unreadable numbers', async () => {
+  test('the live total shows its paise and ignores unreadable numbers', async () => {
     const shopId = await makeShop();
     await openAddForm(shopId);
     fillRow(0, 'Milk', '1', '12.5');
     fillRow(1, 'Bread', 'abc', '40');
-    expect(screen.getByText('₹13')).toBeTruthy();
+    expect(screen.getByText('₹12.50')).toBeTruthy();
   });
 
   test('two quick taps on Save store one entry', async () => {
@@ -229,12 +229,12 @@ describe('product chips', () => {
     expect(rateField(1)).toHaveDisplayValue('20');
   });
 
-  test('a fractional rate shows rounded on the chip and fills the field unrounded', async () => {
+  test('a rate with paise shows them on the chip and fills the field as stored', async () => {
     const shopId = await makeShop();
     await makeProduct('Kubus', 12.5);
     await openAddForm(shopId);
 
-    fireEvent.press(await screen.findByText('Kubus · ₹13'));
+    fireEvent.press(await screen.findByText('Kubus · ₹12.50'));
 
     expect(nameField(0)).toHaveDisplayValue('Kubus');
     expect(rateField(0)).toHaveDisplayValue('12.5');

@@ -37,6 +37,7 @@ import {
   type ItemField,
   type ItemRow,
 } from './entryLines';
+import { confirmCreditLimits } from './creditLimit';
 import { useFocusLoad } from './useFocusLoad';
 import {
   entryDraftName,
@@ -141,6 +142,8 @@ export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>)
     }
     await save.run(async () => {
       try {
+        const replacing = editing ? (entryLoad.value?.total ?? 0) : 0;
+        if (!(await confirmCreditLimits([{ shopId, items, replacing }]))) return;
         // Only a day the user changed moves the bill; otherwise it keeps its time (or is now).
         const moved = pickedDay && !(storedDay && sameDay(pickedDay, storedDay));
         const createdAt = moved ? stampForDay(pickedDay) : undefined;

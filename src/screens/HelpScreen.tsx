@@ -15,6 +15,7 @@ const TOPICS = [
   'duesByAge',
   'products',
   'statement',
+  'money',
   'printing',
   'businessInfo',
   'backup',

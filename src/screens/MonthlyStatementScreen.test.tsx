@@ -75,7 +75,7 @@ async function openStatement(shopId: number) {
 }
 
 describe('the month shown', () => {
-  test("lists this month's entries oldest first with whole amounts and a total rounded once", async () => {
+  test("lists this month's entries oldest first with amounts to the paisa and a total rounded once", async () => {
     const shopId = await shopWithThisMonth();
     await openStatement(shopId);
 
@@ -83,9 +83,9 @@ describe('the month shown', () => {
     expect(screen.getByText(shortDate(0, 1))).toBeTruthy();
     expect(screen.getByText('Milk x2')).toBeTruthy();
     expect(screen.getByText('Curd x4, Ghee x0.5')).toBeTruthy();
-    expect(screen.getAllByText('₹10')).toHaveLength(2); // 10.4 each
+    expect(screen.getAllByText('₹10.40')).toHaveLength(2);
     expect(screen.getByText('Total')).toBeTruthy();
-    expect(screen.getByText('₹21')).toBeTruthy();
+    expect(screen.getByText('₹20.80')).toBeTruthy();
     expect(screen.queryByText('Late x1')).toBeNull();
     expect(screen.queryByText('Early x1')).toBeNull();
     expect(screen.queryByText('Elsewhere x1')).toBeNull();
@@ -134,7 +134,7 @@ describe('the month shown', () => {
 
     fireEvent.press(screen.getByText('›'));
     fireEvent.press(screen.getByText('›'));
-    expect(await screen.findByText('₹21')).toBeTruthy();
+    expect(await screen.findByText('₹20.80')).toBeTruthy();
     expect(screen.getByText('Share')).toBeTruthy();
   });
 
@@ -159,7 +159,7 @@ describe('the month shown', () => {
     renderScreen('MonthlyStatement', { shopId });
     await waitFor(() => expect(held).toHaveLength(1));
     await act(() => held[0]!());
-    expect(await screen.findByText('₹21')).toBeTruthy();
+    expect(await screen.findByText('₹20.80')).toBeTruthy();
 
     fireEvent.press(screen.getByText('‹')); // last month, which has a row
     fireEvent.press(screen.getByText('‹')); // the month before, which has none
@@ -184,7 +184,7 @@ describe('the month shown', () => {
 
     fireEvent.press(screen.getByText('‹'));
     fireEvent.press(screen.getByText('›'));
-    expect(await screen.findByText('₹21')).toBeTruthy();
+    expect(await screen.findByText('₹20.80')).toBeTruthy();
   });
 });
 
@@ -198,7 +198,7 @@ describe('share and print', () => {
     const html = fakePrint.rendered[0]!;
     expect(html).toContain(`Period: ${labelOf(0)}`);
     expect(html).toContain('Shop: Anna Stores (98765)');
-    expect(html).toMatch(/Milk x2<\/td>.*Curd x4, Ghee x0\.5<\/td>.*Rs\.21/);
+    expect(html).toMatch(/Milk x2<\/td>.*Curd x4, Ghee x0\.5<\/td>.*Rs\.20\.80/);
     expect(html).not.toContain('Late x1');
     expect(fakeShare.shared[0]).toEqual({
       uri: expect.stringMatching(/\/statement-\d{4}-\d{2}-\d{2}-\d{6}\.pdf$/),

@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import type { ScreenProps } from '../app/routes';
 import { getBusinessInfo } from '../db/businessInfo';
 import { getEntriesInRange, monthBounds } from '../db/entries';
+import { OPENING_ENTRY_ID, withOpeningBalance } from '../db/openingLine';
 import { getShop } from '../db/shops';
 import type { Entry } from '../db/types';
 import { formatDeviceDate } from '../format/dates';
@@ -73,7 +74,13 @@ export function MonthlyStatementScreen({ navigation, route }: ScreenProps<'Month
   // hook hands out no rows of another month, so after a failure the new month's label stands
   // over an empty list.
   const loading = monthLoad.status === 'loading';
-  const entries: readonly Entry[] = monthLoad.value ?? NO_ENTRIES;
+  const bounds = monthBounds(year, month);
+  const entries: readonly Entry[] = withOpeningBalance(
+    monthLoad.value ?? NO_ENTRIES,
+    shop,
+    bounds.start,
+    bounds.end,
+  );
 
   const monthLabel = formatDeviceDate(new Date(selected.year, selected.month, 1), {
     month: 'long',
@@ -132,7 +139,7 @@ export function MonthlyStatementScreen({ navigation, route }: ScreenProps<'Month
         {formatDeviceDate(item.createdAt, { day: '2-digit', month: 'short' })}
       </Text>
       <Text style={styles.items} numberOfLines={1} ellipsizeMode="tail">
-        {itemSummary(item.items)}
+        {item.id === OPENING_ENTRY_ID ? t('money.openingBalance') : itemSummary(item.items)}
       </Text>
       <Text style={styles.amount}>{formatRupees(item.total)}</Text>
     </View>

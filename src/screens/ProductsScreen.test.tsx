@@ -48,10 +48,10 @@ describe('products list', () => {
     expect(screen.queryByText(EMPTY)).toBeNull();
   });
 
-  test('a fractional rate is listed rounded and opens unrounded in the form', async () => {
+  test('a rate with paise is listed with them and opens as typed in the form', async () => {
     await makeProduct('Kubus', 12.5);
     await openList();
-    expect(screen.getByText('₹13')).toBeTruthy();
+    expect(screen.getByText('₹12.50')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Kubus'));
 
@@ -71,7 +71,7 @@ describe('adding a product', () => {
     fireEvent.press(screen.getByText('Save'));
 
     await screen.findByText('Kubus');
-    expect(screen.getByText('₹13')).toBeTruthy();
+    expect(screen.getByText('₹12.50')).toBeTruthy();
     expect(await act(() => getProducts())).toMatchObject([{ name: 'Kubus', defaultRate: 12.5 }]);
   });
 

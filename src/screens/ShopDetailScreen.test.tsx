@@ -24,11 +24,18 @@ function totalDue(): string {
   return String(screen.getByTestId('shop-total-due').props.children);
 }
 
+/** Says yes when the payment is more than the shop owes and the screen asks about it. */
+async function acceptAdvance() {
+  await act(async () => {});
+  if (fakeDialogs.confirms.length > 0) fakeDialogs.press('Record as Advance');
+}
+
 async function recordPayment(amount: string, note = '') {
   fireEvent.press(screen.getByText('Record Payment'));
   fireEvent.changeText(screen.getByPlaceholderText('0'), amount);
   fireEvent.changeText(screen.getByPlaceholderText(NOTE), note);
   fireEvent.press(screen.getByText('Save Payment'));
+  await acceptAdvance();
   // One round for the save, one for the reload it starts.
   await storeIdle(2);
 }
@@ -63,8 +70,8 @@ describe('what the screen shows', () => {
   });
 
   test.each([
-    ['billed 12.5', '₹13', [12.5], [], 'Due', ui.danger],
-    ['paid 12.5 with nothing billed', '₹-13', [], [12.5], 'Advance', ui.success],
+    ['billed 12.5', '₹12.50', [12.5], [], 'Due', ui.danger],
+    ['paid 12.5 with nothing billed', '₹-12.50', [], [12.5], 'Advance', ui.success],
     ['paid more than billed', '₹-5', [85, 60], [100, 50], 'Advance', ui.success],
     ['payments only', '₹-500', [], [500], 'Advance', ui.success],
     ['paid in full', '₹0', [40], [40], null, ui.success],
@@ -103,8 +110,8 @@ describe('what the screen shows', () => {
     expect(seconds).toEqual(['Bread x0.25', 'GPay', 'Kubus x2, Milk x1.5', 'Payment received']);
     expect(screen.getByText('₹85')).toBeTruthy();
     expect(screen.getByText('-₹500')).toBeTruthy();
-    expect(screen.getByText('-₹20')).toBeTruthy();
-    expect(totalDue()).toBe('₹-425');
+    expect(screen.getByText('-₹20.40')).toBeTruthy();
+    expect(totalDue()).toBe('₹-425.40');
   });
 
   test.each([
@@ -177,15 +184,15 @@ describe('recording a payment', () => {
     expect(rows).toEqual(['Milk x1', 'Payment received']);
   });
 
-  test('250.75 is stored as typed; the row shows -₹251 and the total ₹-251', async () => {
+  test('250.75 is stored as typed; the row shows -₹250.75 and the total ₹-250.75', async () => {
     const shopId = await makeShop();
     await openShop(shopId);
     await recordPayment(' 250.75 ', '  Cash ');
     expect(rowsOf('payments')).toMatchObject([{ shop_id: shopId, amount: 250.75, note: 'Cash' }]);
     expect(screen.queryByText('Save Payment')).toBeNull();
-    expect(screen.getByText('-₹251')).toBeTruthy();
+    expect(screen.getByText('-₹250.75')).toBeTruthy();
     expect(screen.getByText('Cash')).toBeTruthy();
-    expect(totalDue()).toBe('₹-251');
+    expect(totalDue()).toBe('₹-250.75');
     expect(fakeDialogs.alerts).toEqual([]);
   });
 
@@ -221,6 +228,7 @@ describe('recording a payment', () => {
     fireEvent.changeText(screen.getByPlaceholderText('0'), '100');
     fireEvent.press(screen.getByText('Save Payment'));
     fireEvent.press(screen.getByTestId('button-spinner'));
+    await acceptAdvance();
     await storeIdle();
     await gone('Save Payment');
     expect(rowsOf('payments')).toHaveLength(1);
@@ -228,6 +236,7 @@ describe('recording a payment', () => {
 
   test('the backdrop does not close the sheet while a save runs, so a failed save keeps the amount', async () => {
     const shopId = await makeShop();
+    await makeEntry(shopId, [['Milk', 1, 300]]); // owed, so Save goes straight to the store
     await openShop(shopId);
     fakeSqlite.failWhen(/INSERT INTO payments/, new Error('disk I/O error'), 1);
     fireEvent.press(screen.getByText('Record Payment'));
@@ -251,6 +260,7 @@ describe('recording a payment', () => {
     expect(rowsOf('payments')).toEqual([]);
 
     fireEvent.press(screen.getByText('Save Payment'));
+    await acceptAdvance();
     await storeIdle(2);
     expect(screen.queryByText('Save Payment')).toBeNull();
     expect(rowsOf('payments')).toHaveLength(1);

@@ -3,15 +3,14 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 
 import type { ScreenProps } from '../app/routes';
 import { deleteEntry } from '../db/entries';
-import { createPayment, deletePayment } from '../db/payments';
+import { createPayment, deletePayment, updatePayment } from '../db/payments';
 import { getShopMonths } from '../db/shopMonths';
+import { clearOpeningBalance } from '../db/shopTerms';
 import type { Entry, Payment } from '../db/types';
 import { formatDeviceDate } from '../format/dates';
-import { stampForDay, type LocalDay } from '../format/days';
-import { amountWithinLimit } from '../format/limits';
-import { formatRupees, readNumber } from '../format/number';
+import { formatRupees } from '../format/number';
 import { useT } from '../i18n';
-import { alert } from '../platform/dialogs';
+import { alert, confirm } from '../platform/dialogs';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { confirmDelete } from '../ui/confirmDelete';
 import { Screen } from '../ui/Screen';
@@ -20,13 +19,14 @@ import { Icon } from '../ui/Icon';
 import { brand, fontSize, radius, spacing, ui } from '../ui/theme';
 import { useBusyAction } from '../ui/useBusyAction';
 import { BalanceAmount } from './components/BalanceAmount';
-import { EntryRow, PaymentRow } from './components/HistoryRows';
+import { EntryRow, OpeningRow, PaymentRow } from './components/HistoryRows';
 import { PairBars, type BarSlot } from './components/PairBars';
-import { PaymentSheet } from './components/PaymentSheet';
+import { EMPTY_PAYMENT, PaymentSheet, type PaymentDraft } from './components/PaymentSheet';
 import { PrintEntryButton } from './components/PrintEntryButton';
 import { ShareImageButton } from './components/ShareImageButton';
 import { ReminderButton } from './components/ReminderButton';
 import { StatementButtons } from './components/StatementButtons';
+import { advancePart, draftOfPayment, paymentOfDraft } from './paymentDraft';
 import { buildHistory, type HistoryRow } from './shopHistory';
 import { usePrintEntry } from './usePrintEntry';
 import { useShareEntryImage } from './useShareEntryImage';
@@ -41,12 +41,21 @@ export function ShopDetailScreen({ navigation, route }: ScreenProps<'ShopDetail'
   const { shopId } = route.params;
   const [sheetOpen, setSheetOpen] = useState(false);
   const [sheetKey, setSheetKey] = useState(0);
+  // The payment the sheet changes; none while it records a new one.
+  const [editing, setEditing] = useState<Payment | null>(null);
   const {
     busy: savingPayment,
     run: runPaymentSave,
     isBlocked: paymentSaveBlocked,
   } = useBusyAction();
-  const { shop, summary, items, reload: reloadHistory, loadMore } = useShopHistory(shopId);
+  const {
+    shop,
+    summary,
+    items,
+    reload: reloadHistory,
+    loadMore,
+    complete,
+  } = useShopHistory(shopId);
   const version = useLedgerVersion();
   const monthsLoad = useFocusLoad(() => getShopMonths(shopId), {
     logPrefix: '[shopDetail] months load failed:',
@@ -95,7 +104,19 @@ export function ShopDetailScreen({ navigation, route }: ScreenProps<'ShopDetail'
     ) : null;
 
   // Keyed on the loaded pages alone: typing in the payment sheet must not rebuild the history.
-  const history = useMemo(() => buildHistory(items ?? NONE), [items]);
+  const openingAmount = shop?.openingBalance ?? null;
+  const openingAt = shop?.openingBalanceAt ?? null;
+  const history = useMemo(
+    () =>
+      buildHistory(
+        items ?? NONE,
+        openingAmount !== null && openingAt !== null
+          ? { amount: openingAmount, createdAt: openingAt }
+          : null,
+        complete,
+      ),
+    [items, openingAmount, openingAt, complete],
+  );
   const loaded = items !== null;
   // The store's running balance over the whole history, not the pages loaded so far.
   const due = summary?.totalDue ?? 0;
@@ -162,9 +183,36 @@ export function ShopDetailScreen({ navigation, route }: ScreenProps<'ShopDetail'
     [printingEntryId, onPrintEntry, sharingEntryId, onShareEntryImage],
   );
 
+  const openPayment = useCallback((payment: Payment) => {
+    setEditing(payment);
+    setSheetKey((key) => key + 1); // a fresh sheet holding this payment
+    setSheetOpen(true);
+  }, []);
+
+  const openShopForm = useCallback(
+    () => navigation.navigate('ShopForm', { shopId }),
+    [navigation, shopId],
+  );
+  const onDeleteOpening = useCallback(
+    () =>
+      void deleteAfterConfirm(
+        t('money.deleteOpeningTitle'),
+        t('shopDetail.deleteEntryMessage'),
+        () => clearOpeningBalance(shopId),
+      ),
+    [deleteAfterConfirm, t, shopId],
+  );
+
   const renderRow = useCallback<ListRenderItem<HistoryRow>>(
     ({ item }) =>
-      item.kind === 'entry' ? (
+      item.kind === 'opening' ? (
+        <OpeningRow
+          amount={item.amount}
+          createdAt={item.createdAt}
+          onOpen={openShopForm}
+          onDelete={onDeleteOpening}
+        />
+      ) : item.kind === 'entry' ? (
         <EntryRow
           entry={item.entry}
           onOpen={openEntry}
@@ -172,13 +220,22 @@ export function ShopDetailScreen({ navigation, route }: ScreenProps<'ShopDetail'
           renderActions={renderEntryActions}
         />
       ) : (
-        <PaymentRow payment={item.payment} onDelete={onDeletePayment} />
+        <PaymentRow payment={item.payment} onOpen={openPayment} onDelete={onDeletePayment} />
       ),
-    [openEntry, onDeleteEntry, onDeletePayment, renderEntryActions],
+    [
+      openEntry,
+      onDeleteEntry,
+      onDeletePayment,
+      renderEntryActions,
+      openPayment,
+      openShopForm,
+      onDeleteOpening,
+    ],
   );
 
   function openPaymentModal() {
-    setSheetKey((key) => key + 1); // a fresh sheet: both fields empty
+    setEditing(null);
+    setSheetKey((key) => key + 1); // a fresh sheet: every field empty
     setSheetOpen(true);
   }
 
@@ -187,24 +244,41 @@ export function ShopDetailScreen({ navigation, route }: ScreenProps<'ShopDetail'
     if (!paymentSaveBlocked()) setSheetOpen(false);
   }, [paymentSaveBlocked]);
 
+  // What the shop owed before the payment in the sheet: a payment being changed is taken out.
+  const dueBefore = editing ? due + editing.amount : due;
+
   const handleSavePayment = useCallback(
-    async (amountText: string, noteText: string, day: LocalDay | null) => {
+    async (draft: PaymentDraft) => {
       if (paymentSaveBlocked()) return;
-      const amount = readNumber(amountText);
-      // NaN fails both tests, so text that is no number is refused here too.
-      if (!Number.isFinite(amount) || !(amount > 0)) {
-        void alert(t('shopDetail.errorPaymentAmount'));
+      const payment = paymentOfDraft(draft, editing);
+      if (payment === 'amount' || payment === 'limit') {
+        void alert(
+          t(
+            payment === 'amount' ? 'shopDetail.errorPaymentAmount' : 'shopDetail.errorPaymentLimit',
+          ),
+        );
         return;
       }
-      if (!amountWithinLimit(amount)) {
-        void alert(t('shopDetail.errorPaymentLimit'));
-        return;
-      }
-      const note = noteText.trim();
       await runPaymentSave(async () => {
+        const over = advancePart(payment.amount, dueBefore);
+        if (
+          over > 0 &&
+          !(await confirm({
+            title: t('money.advanceQuestion', {
+              amount: formatRupees(over),
+              shop: shop?.name ?? '',
+            }),
+            cancelLabel: t('common.cancel'),
+            confirmLabel: t('money.recordAdvance'),
+            confirmStyle: 'default',
+          }))
+        ) {
+          return; // the sheet stays with what was typed
+        }
         try {
-          const createdAt = day ? stampForDay(day) : undefined;
-          await createPayment(shopId, amount, note === '' ? null : note, createdAt);
+          if (editing) await updatePayment(editing.id, payment);
+          else
+            await createPayment(shopId, payment.amount, payment.note, payment.createdAt, payment);
           setSheetOpen(false);
           reload();
         } catch {
@@ -212,12 +286,11 @@ export function ShopDetailScreen({ navigation, route }: ScreenProps<'ShopDetail'
         }
       });
     },
-    [shopId, t, reload, paymentSaveBlocked, runPaymentSave],
+    [shopId, shop, t, reload, paymentSaveBlocked, runPaymentSave, editing, dueBefore],
   );
 
   const onSavePayment = useCallback(
-    (amountText: string, noteText: string, day: LocalDay | null) =>
-      void handleSavePayment(amountText, noteText, day),
+    (draft: PaymentDraft) => void handleSavePayment(draft),
     [handleSavePayment],
   );
 
@@ -289,6 +362,9 @@ export function ShopDetailScreen({ navigation, route }: ScreenProps<'ShopDetail'
         saving={savingPayment}
         onClose={closePaymentModal}
         onSave={onSavePayment}
+        initial={editing ? draftOfPayment(editing) : EMPTY_PAYMENT}
+        fullDue={dueBefore}
+        title={editing ? t('money.editPayment') : undefined}
       />
     </Screen>
   );

@@ -175,9 +175,9 @@ describe('deleting a shop', () => {
       'This will also delete all of its delivery entries. This cannot be undone.',
     ],
     [
-      'owes less than a rupee to show',
+      'owes less than a paisa to show',
       50,
-      49.6,
+      49.996,
       'This will also delete all of its delivery entries. This cannot be undone.',
     ],
     [

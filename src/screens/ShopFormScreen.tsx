@@ -1,9 +1,12 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { getProducts } from '../db/products';
 import { deleteShop, getShop, setShopArchived, updateShop } from '../db/shops';
+import { saveShopTerms } from '../db/shopTerms';
+import type { Shop } from '../db/types';
+import { dayOf, type LocalDay } from '../format/days';
 import { createShopWithUsualOrder, setUsualOrder } from '../db/usualOrders';
 import { useT } from '../i18n';
 import { alert, confirm } from '../platform/dialogs';
@@ -12,10 +15,12 @@ import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { TextField } from '../ui/TextField';
 import { useBusyAction } from '../ui/useBusyAction';
-import { spacing } from '../ui/theme';
+import { fontSize, spacing, ui } from '../ui/theme';
+import { DateRow } from './components/DateRow';
 import { DeleteShopSheet, type DeleteShopAnswer } from './components/DeleteShopSheet';
 import { UsualOrderEditor } from './components/UsualOrderEditor';
 import { deleteShopMessage } from './deleteShopMessage';
+import { termsFromForm, termsTexts, type TermsTexts } from './shopTermsForm';
 import { useFocusLoad } from './useFocusLoad';
 import { useDiscardPrompt } from './useDiscardPrompt';
 import { useUsualOrderDraft } from './useUsualOrderDraft';
@@ -28,6 +33,9 @@ export function ShopFormScreen({ navigation, route }: ScreenProps<'ShopForm'>) {
   const [name, setName] = useState(route.params?.name ?? '');
   const [phone, setPhone] = useState(route.params?.phone ?? '');
   const [address, setAddress] = useState('');
+  const [terms, setTerms] = useState<TermsTexts>(() => termsTexts(null));
+  // The shop as it was opened, whose opening balance keeps its moment unless its day changes.
+  const [loaded, setLoaded] = useState<Shop | null>(null);
   // Typing anything makes leaving by back ask first.
   const [touched, setTouched] = useState(Boolean(route.params?.name || route.params?.phone));
   const { leave } = useDiscardPrompt(navigation, touched);
@@ -54,6 +62,8 @@ export function ShopFormScreen({ navigation, route }: ScreenProps<'ShopForm'>) {
       setPhone(shop.phone ?? '');
       setAddress(shop.address ?? '');
       setArchived(Boolean(shop.archivedAt));
+      setTerms(termsTexts(shop));
+      setLoaded(shop);
     },
   });
 
@@ -64,6 +74,11 @@ export function ShopFormScreen({ navigation, route }: ScreenProps<'ShopForm'>) {
       void alert(t('shopForm.errorName'));
       return;
     }
+    const shopTerms = termsFromForm(terms, loaded);
+    if (shopTerms === 'opening' || shopTerms === 'limit') {
+      void alert(t(shopTerms === 'opening' ? 'money.errorOpening' : 'money.errorCreditLimit'));
+      return;
+    }
     const usualLines = usual.check();
     if (!usualLines) return;
     await action.run(async () => {
@@ -72,9 +87,16 @@ export function ShopFormScreen({ navigation, route }: ScreenProps<'ShopForm'>) {
         const trimmedAddress = address.trim();
         if (editing) {
           await updateShop(shopId, trimmedName, trimmedPhone, trimmedAddress);
+          await saveShopTerms(shopId, shopTerms);
           if (usual.changed()) await setUsualOrder(shopId, usualLines);
         } else {
-          await createShopWithUsualOrder(trimmedName, trimmedPhone, trimmedAddress, usualLines);
+          await createShopWithUsualOrder(
+            trimmedName,
+            trimmedPhone,
+            trimmedAddress,
+            usualLines,
+            shopTerms,
+          );
         }
         leave(() => navigation.goBack());
       } catch {
@@ -171,6 +193,30 @@ export function ShopFormScreen({ navigation, route }: ScreenProps<'ShopForm'>) {
           placeholder={t('shopForm.addressPlaceholder')}
           lines={3}
         />
+        <TextField
+          label={t('money.openingBalance')}
+          value={terms.opening}
+          onChangeText={edit((opening) => setTerms((now) => ({ ...now, opening })))}
+          placeholder="0"
+          keyboardType="numbers-and-punctuation"
+        />
+        <Text style={styles.hint}>{t('money.openingBalanceHint')}</Text>
+        {terms.opening.trim() === '' ? null : (
+          <DateRow
+            value={terms.day ?? dayOf(new Date())}
+            onChange={(day: LocalDay) => {
+              setTouched(true);
+              setTerms((now) => ({ ...now, day }));
+            }}
+          />
+        )}
+        <TextField
+          label={t('money.creditLimit')}
+          value={terms.limit}
+          onChangeText={edit((limit) => setTerms((now) => ({ ...now, limit })))}
+          placeholder={t('money.noLimit')}
+          keyboardType="decimal-pad"
+        />
         <UsualOrderEditor
           lines={usual.lines}
           products={products.value ?? []}
@@ -213,5 +259,6 @@ export function ShopFormScreen({ navigation, route }: ScreenProps<'ShopForm'>) {
 
 const styles = StyleSheet.create({
   form: { padding: spacing.md },
+  hint: { fontSize: fontSize.xs, color: ui.textSecondary, marginTop: spacing.xs },
   actions: { marginTop: spacing.lg, gap: spacing.md },
 });

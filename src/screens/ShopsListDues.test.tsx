@@ -32,7 +32,7 @@ async function openList() {
 test('To Collect adds what the shops owe, leaving out the advance, rounded once', async () => {
   await ledger();
   await openList();
-  expect(screen.getByText('To Collect: ₹321')).toBeTruthy(); // 20.8 + 300
+  expect(screen.getByText('To Collect: ₹320.80')).toBeTruthy(); // 20.8 + 300
 });
 
 test('the search filters as the user types, by name in any script or by phone digits', async () => {

@@ -49,7 +49,7 @@ describe('a ledger with shops', () => {
     await makeEntry(beta, [['Milk', 1, 84.49]]);
 
     renderScreen('Shops');
-    expect(await screen.findByText('₹84')).toBeTruthy();
+    expect(await screen.findByText('₹84.49')).toBeTruthy();
     expect(shownNames(['Alpha', 'alpha stores', 'beta'])).toEqual([
       'Alpha',
       'alpha stores',
@@ -64,10 +64,11 @@ describe('a ledger with shops', () => {
   });
 
   test.each([
-    ['a half rounds away from zero', [84.5], [], '₹85', 'Due', ui.danger],
+    ['a half rupee shows its paise', [84.5], [], '₹84.50', 'Due', ui.danger],
     ['a shop that paid more than it was billed', [85, 60], [100, 50], '₹-5', 'Advance', ui.success],
-    ['a shop with payments only', [], [12.5], '₹-13', 'Advance', ui.success],
-    ['a balance that shows as nothing', [10.4], [10], '₹0', null, ui.success],
+    ['a shop with payments only', [], [12.5], '₹-12.50', 'Advance', ui.success],
+    ['a balance that shows as nothing', [10.004], [10], '₹0', null, ui.success],
+    ['a few paise still owed', [10.4], [10], '₹0.40', 'Due', ui.danger],
     ['nothing recorded', [], [], '₹0', null, ui.success],
   ])(
     '%s shows its total due, its word and colour',

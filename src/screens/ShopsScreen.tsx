@@ -13,6 +13,7 @@ import { BackupReminderBanner } from './components/backup/BackupReminderBanner';
 import { AddFromContactsButton } from './components/AddFromContactsButton';
 import { DayBookButton } from './components/DayBookButton';
 import { BalanceAmount } from './components/BalanceAmount';
+import { isOverLimit } from './creditLimit';
 import { ShopsListHeader } from './components/ShopsListHeader';
 import { logWarn } from '../platform/log';
 import { filterShops, sortShops, splitArchived, toCollect } from './shopsList';
@@ -183,6 +184,11 @@ const ShopRow = memo(function ShopRow({ shop, summary, onOpen }: ShopRowProps) {
       </View>
       <View style={styles.figures}>
         <BalanceAmount totalDue={summary.totalDue} amountStyle={styles.due} />
+        {isOverLimit(shop, summary.totalDue) ? (
+          <Text style={styles.overLimit} testID={`over-limit-${shop.id}`}>
+            {t('money.overLimitMark')}
+          </Text>
+        ) : null}
         <Text style={styles.secondary}>{t('shops.entryCount', { count: summary.entryCount })}</Text>
       </View>
     </Pressable>
@@ -285,6 +291,7 @@ const styles = StyleSheet.create({
   names: { flex: 1 },
   name: { fontSize: fontSize.md, fontWeight: '700', color: ui.textPrimary },
   secondary: { fontSize: fontSize.xs, color: ui.textSecondary },
+  overLimit: { fontSize: fontSize.xs, fontWeight: '700', color: ui.danger },
   figures: { alignItems: 'flex-end', marginLeft: spacing.sm },
   due: { fontSize: fontSize.md, fontWeight: '700' },
   footer: { flexDirection: 'row', gap: spacing.sm, padding: spacing.md },

@@ -6,7 +6,7 @@ function entry(id: number, createdAt: string, total = 10): Entry {
 }
 
 function payment(id: number, createdAt: string, amount = 10): Payment {
-  return { id, shopId: 1, amount, note: null, createdAt };
+  return { id, shopId: 1, amount, note: null, createdAt, method: 'cash', reference: null };
 }
 
 describe('buildHistory', () => {

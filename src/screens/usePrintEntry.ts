@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 
 import { getBusinessInfo } from '../db/businessInfo';
+import { getShopBalance } from '../db/shops';
 import type { Entry, Shop } from '../db/types';
 import { useT } from '../i18n';
 import { alert } from '../platform/dialogs';
@@ -24,8 +25,10 @@ export function usePrintEntry(shop: Shop | null) {
       await run(async () => {
         try {
           const info = await getBusinessInfo();
-          if (info.printerMac) await printEntryEscPos(entry, shop, info);
-          else await printEntryReceipt(entry, shop, info);
+          // The whole due as it stands at the tap, read only when the receipt shows it.
+          const due = info.showBalance ? (await getShopBalance(shop.id)).totalDue : undefined;
+          if (info.printerMac) await printEntryEscPos(entry, shop, info, due);
+          else await printEntryReceipt(entry, shop, info, due);
         } catch (error) {
           // The driver's and the dialog's own texts mean nothing to the user; they go to the log.
           logError('Entry print failed:', error);

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 
 import { getBusinessInfo } from '../db/businessInfo';
+import { getShopBalance } from '../db/shops';
 import type { Entry, Shop } from '../db/types';
 import { useT } from '../i18n';
 import { alert } from '../platform/dialogs';
@@ -21,7 +22,9 @@ export function useShareEntryImage(shop: Shop | null) {
       if (!shop) return;
       await run(async () => {
         try {
-          await shareReceiptImage(entry, shop, await getBusinessInfo());
+          const info = await getBusinessInfo();
+          const due = info.showBalance ? (await getShopBalance(shop.id)).totalDue : undefined;
+          await shareReceiptImage(entry, shop, info, due);
         } catch (error) {
           logError('Entry image share failed:', error);
           void alert(t('shopDetail.shareImageFailed'));

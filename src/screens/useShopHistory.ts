@@ -21,6 +21,8 @@ export interface ShopHistoryState {
   reload(): void;
   /** Loads the next page, if there is one and none is on its way. */
   loadMore(): void;
+  /** Whether the loaded pages hold the whole history, down to its oldest record. */
+  complete: boolean;
 }
 
 /**
@@ -31,6 +33,7 @@ export function useShopHistory(shopId: number): ShopHistoryState {
   const [shop, setShop] = useState<Shop | null>(null);
   const [summary, setSummary] = useState<ShopSummary | null>(null);
   const [items, setItems] = useState<readonly HistoryItem[] | null>(null);
+  const [complete, setComplete] = useState(false);
   const next = useRef<HistoryCursor | null>(null);
   const shown = useRef(0);
   const loadingMore = useRef(false);
@@ -63,6 +66,7 @@ export function useShopHistory(shopId: number): ShopHistoryState {
         next.current = page.next;
         shown.current = page.items.length;
         setItems(page.items);
+        setComplete(page.next === null);
       })
       .catch(() => {
         loadedAt.current = null; // try again at the next focus
@@ -84,6 +88,7 @@ export function useShopHistory(shopId: number): ShopHistoryState {
       .then((page) => {
         if (run !== reloadRun.current) return;
         next.current = page.next;
+        setComplete(page.next === null);
         setItems((loaded) => {
           const all = [...(loaded ?? []), ...page.items];
           shown.current = all.length;
@@ -96,5 +101,5 @@ export function useShopHistory(shopId: number): ShopHistoryState {
       });
   }, [shopId]);
 
-  return { shop, summary, items, reload, loadMore };
+  return { shop, summary, items, reload, loadMore, complete };
 }

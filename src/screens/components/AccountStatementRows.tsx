@@ -5,6 +5,7 @@ import type { AccountStatement, StatementLine } from '../../db/accountStatement'
 import { formatDeviceDate } from '../../format/dates';
 import { formatRupees } from '../../format/number';
 import { useT } from '../../i18n';
+import { paymentDetails } from '../../payments/way';
 import { fontSize, radius, spacing, ui } from '../../ui/theme';
 import { balanceColour, billColour, paymentColour } from '../moneyColours';
 import { itemSummary } from '../shopHistory';
@@ -14,10 +15,20 @@ const DAY: Intl.DateTimeFormatOptions = { day: '2-digit', month: 'short', year: 
 /** One bill or payment with the balance after it. */
 export const AccountLineRow = memo(function AccountLineRow({ line }: { line: StatementLine }) {
   const t = useT();
-  const isEntry = line.kind === 'entry';
-  const details = isEntry
-    ? itemSummary(line.entry.items)
-    : (line.payment.note ?? t('shopDetail.paymentReceived'));
+  // What was owed from before the app reads as a bill does.
+  const isEntry = line.kind !== 'payment';
+  const details =
+    line.kind === 'entry'
+      ? itemSummary(line.entry.items)
+      : line.kind === 'opening'
+        ? t('money.openingBalance')
+        : paymentDetails(line.payment.note ?? t('shopDetail.paymentReceived'), line.payment);
+  const amount =
+    line.kind === 'entry'
+      ? formatRupees(line.entry.total)
+      : line.kind === 'opening'
+        ? formatRupees(line.amount)
+        : `-${formatRupees(line.payment.amount)}`;
   return (
     <View style={[styles.row, !isEntry && styles.paymentRow]} testID={`account-line-${line.kind}`}>
       <View style={styles.main}>
@@ -27,9 +38,7 @@ export const AccountLineRow = memo(function AccountLineRow({ line }: { line: Sta
         </Text>
       </View>
       <View style={styles.figures}>
-        <Text style={isEntry ? styles.billed : styles.paid}>
-          {isEntry ? formatRupees(line.entry.total) : `-${formatRupees(line.payment.amount)}`}
-        </Text>
+        <Text style={isEntry ? styles.billed : styles.paid}>{amount}</Text>
         <Text style={[styles.balance, { color: balanceColour(line.balance) }]}>
           {t('accountStatement.balance')} {formatRupees(line.balance)}
         </Text>

@@ -15,14 +15,31 @@ export function DayBookTotals({ book }: { book: DayBook }) {
     [t('dayBook.collected'), formatRupees(book.collected), paymentColour],
     [t('dayBook.net'), formatRupees(book.net), balanceColour(book.net)],
   ];
+  // Cash is what the distributor counts out of the bag at the end of the day.
+  const split = book.collectedBy
+    .map(({ method, amount }) => `${t(`money.${method}`)} ${formatRupees(amount)}`)
+    .join(' · ');
   return (
     <View style={styles.grid}>
-      {figures.map(([label, value, colour]) => (
-        <View key={label} style={styles.card} accessible accessibilityLabel={`${label}: ${value}`}>
-          <Text style={styles.label}>{label}</Text>
-          <Text style={[styles.value, { color: colour }]}>{value}</Text>
-        </View>
-      ))}
+      {figures.map(([label, value, colour], i) => {
+        const detail = i === 2 && split !== '' ? split : null;
+        return (
+          <View
+            key={label}
+            style={styles.card}
+            accessible
+            accessibilityLabel={`${label}: ${value}${detail ? `, ${detail}` : ''}`}
+          >
+            <Text style={styles.label}>{label}</Text>
+            <Text style={[styles.value, { color: colour }]}>{value}</Text>
+            {detail ? (
+              <Text style={styles.detail} testID="day-book-collected-by">
+                {detail}
+              </Text>
+            ) : null}
+          </View>
+        );
+      })}
     </View>
   );
 }
@@ -38,4 +55,5 @@ const styles = StyleSheet.create({
   },
   label: { fontSize: fontSize.xs, fontWeight: '700', color: ui.textSecondary },
   value: { fontSize: fontSize.lg, fontWeight: '800', marginTop: spacing.xs },
+  detail: { fontSize: fontSize.xs, color: ui.textSecondary, marginTop: spacing.xs },
 });

@@ -2,9 +2,10 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Entry, Payment } from '../../db/types';
-import { formatRupees, roundMoney } from '../../format/number';
+import { formatRupees, moneyText } from '../../format/number';
 import { useT } from '../../i18n';
 import { Icon } from '../../ui/Icon';
+import { paymentWayText } from '../../payments/way';
 import { fontSize, radius, spacing, ui } from '../../ui/theme';
 import { billColour, paymentColour } from '../moneyColours';
 import { historyDate, itemSummary } from '../shopHistory';
@@ -48,22 +49,67 @@ export const EntryRow = memo(function EntryRow({
 
 interface PaymentRowProps {
   payment: Payment;
+  onOpen: (payment: Payment) => void;
   onDelete: (payment: Payment) => void;
 }
 
-export const PaymentRow = memo(function PaymentRow({ payment, onDelete }: PaymentRowProps) {
+export const PaymentRow = memo(function PaymentRow({ payment, onOpen, onDelete }: PaymentRowProps) {
   const t = useT();
+  const way = paymentWayText(payment);
   return (
-    <View style={[styles.row, styles.paymentRow]}>
+    <Pressable
+      onPress={() => onOpen(payment)}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.row, styles.paymentRow, pressed && styles.pressed]}
+    >
       <View style={styles.texts}>
         <Text style={styles.date}>{historyDate(payment.createdAt)}</Text>
         <Text style={styles.detail} numberOfLines={1} ellipsizeMode="tail">
           {payment.note ?? t('shopDetail.paymentReceived')}
         </Text>
+        {way === null ? null : (
+          <Text style={styles.way} numberOfLines={1} ellipsizeMode="tail">
+            {way}
+          </Text>
+        )}
       </View>
-      <Text style={styles.paid}>{`-₹${roundMoney(payment.amount)}`}</Text>
+      <Text style={styles.paid}>{`-₹${moneyText(payment.amount)}`}</Text>
       <DeleteButton label={t('common.delete')} onPress={() => onDelete(payment)} />
-    </View>
+    </Pressable>
+  );
+});
+
+interface OpeningRowProps {
+  amount: number;
+  createdAt: string;
+  onOpen: () => void;
+  onDelete: () => void;
+}
+
+/** What the shop owed from before the app: changed on the shop form, removed here. */
+export const OpeningRow = memo(function OpeningRow({
+  amount,
+  createdAt,
+  onOpen,
+  onDelete,
+}: OpeningRowProps) {
+  const t = useT();
+  return (
+    <Pressable
+      onPress={onOpen}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.row, styles.entryRow, pressed && styles.pressed]}
+      testID="history-opening"
+    >
+      <View style={styles.texts}>
+        <Text style={styles.date}>{historyDate(createdAt)}</Text>
+        <Text style={styles.detail} numberOfLines={1}>
+          {t('money.openingBalance')}
+        </Text>
+      </View>
+      <Text style={styles.billed}>{formatRupees(amount)}</Text>
+      <DeleteButton label={t('common.delete')} onPress={onDelete} />
+    </Pressable>
   );
 });
 
@@ -95,6 +141,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginRight: spacing.sm },
   date: { fontSize: fontSize.xs, color: ui.textSecondary },
   detail: { fontSize: fontSize.md, color: ui.textPrimary },
+  way: { fontSize: fontSize.xs, color: ui.textSecondary },
   billed: { fontSize: fontSize.md, fontWeight: '700', color: billColour },
   paid: { fontSize: fontSize.md, fontWeight: '700', color: paymentColour },
   delete: {

@@ -84,7 +84,7 @@ describe('test print', () => {
     expect(job!.payload).toContain('[C]<b>Sri Ganesh Traders</b>');
     expect(job!.payload).toContain('[L]Sample Shop');
     expect(job!.payload).toMatch(/\[L\]Milk Half\s+2\s+28\s+56/);
-    expect(job!.payload).toMatch(/Curd Cup\s+1\s+35\.50\s+36/);
+    expect(job!.payload).toMatch(/Curd Cup\s+1\s+35\.50\s+35\.50/);
   });
 
   test('prints the sample as pictures in Tamil, and tells a failed print', async () => {

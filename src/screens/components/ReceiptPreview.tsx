@@ -27,6 +27,10 @@ interface Picture {
  * A sample receipt of this business, drawn as the printer gets it, and a test print of it on the
  * chosen printer. The preview follows the paper width while it is shown.
  */
+// The sample shop owed this much before its sample bill, for the balance lines when shown.
+const SAMPLE_PREVIOUS = 500;
+const sampleDue = (total: number) => total + SAMPLE_PREVIOUS;
+
 export function ReceiptPreview({ profile }: ReceiptPreviewProps) {
   const t = useT();
   const [picture, setPicture] = useState<Picture | null>(null);
@@ -37,7 +41,7 @@ export function ReceiptPreview({ profile }: ReceiptPreviewProps) {
     await drawing.run(async () => {
       try {
         const { entry, shop } = sampleReceipt();
-        const image = await renderReceiptImage(entry, shop, profile);
+        const image = await renderReceiptImage(entry, shop, profile, sampleDue(entry.total));
         setPicture({ uri: pngDataUri(image.png), width: image.width, height: image.height });
       } catch (error) {
         logError('[businessInfo] receipt preview failed:', error);
@@ -50,7 +54,7 @@ export function ReceiptPreview({ profile }: ReceiptPreviewProps) {
     await printing.run(async () => {
       try {
         const { entry, shop } = sampleReceipt();
-        await printEntryEscPos(entry, shop, profile);
+        await printEntryEscPos(entry, shop, profile, sampleDue(entry.total));
       } catch (error) {
         logError('Test receipt print failed:', error);
         void alert(t('shopDetail.printFailed'));

@@ -35,7 +35,7 @@ describe('Send Reminder', () => {
     const url = new URL(fakeLinks.opened[0]!);
     expect(`${url.origin}${url.pathname}`).toBe('https://wa.me/919876543210');
     const text = url.searchParams.get('text')!;
-    expect(text).toMatch(/^Hello Kumar Stores, your balance due is ₹201 as of \d\d\/\d\d\/\d\d\./);
+    expect(text).toMatch(/^Hello Kumar Stores, your balance due is ₹200.50 as of \d\d\/\d\d\/\d\d\./);
     expect(text).toContain('\nPay by UPI to sri@okaxis\nFrom Sri Ganesh');
     expect(fakeLinks.sharedTexts).toEqual([]);
   });
@@ -58,7 +58,7 @@ describe('Send Reminder', () => {
     ['nothing billed', [], 0],
     ['all paid', [['Milk', 2, 25]], 50],
     ['an advance', [['Milk', 2, 25]], 80],
-    ['less than a rupee as shown', [['Milk', 1, 0.4]], 0],
+    ['less than a paisa as shown', [['Milk', 1, 0.004]], 0],
   ])('is not offered with %s', async (_case, lines, paid) => {
     await openShop('9876543210', lines, paid);
     expect(screen.queryByText(SEND)).toBeNull();

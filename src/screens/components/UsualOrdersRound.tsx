@@ -3,6 +3,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { createEntriesForMultipleShops } from '../../db/entries';
+import { confirmCreditLimits } from '../creditLimit';
 import type { BatchEntryInput, Product, Shop } from '../../db/types';
 import { getAllUsualOrders, getLastEntryLines } from '../../db/usualOrders';
 import { formatRupees } from '../../format/number';
@@ -172,6 +173,7 @@ export function UsualOrdersRound({
       await save.run(async () => {
         const toSave = await confirmRepeats(check.batch);
         if (toSave.length === 0) throw new NothingToWrite();
+        if (!(await confirmCreditLimits(toSave))) throw new NothingToWrite();
         const saved = await createEntriesForMultipleShops(toSave);
         await draft.finish(() => onSaved(saved));
       });
