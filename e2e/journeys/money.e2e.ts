@@ -92,7 +92,11 @@ test('money to the paisa: an opening balance, Full Due, a UPI payment changed, t
   await detail.totalDue().filter({ hasText: '₹1118.50' }).waitFor();
 
   // Its receipt says what is owed in all, and the QR asks for exactly that.
-  await page.getByText('🖨️', { exact: true }).filter({ visible: true }).click();
+  await page
+    .getByRole('button', { name: en.icons.printReceipt, exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
   const [receipt] = await waitForPrints(page, 1);
   expect(receipt).toContain('<td class="amt">₹118.50</td>');
   expect(receipt).toContain('<td>Previous Balance</td>');
