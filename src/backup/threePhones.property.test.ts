@@ -389,9 +389,44 @@ describe('three phones exchanging backups', () => {
     expect(ledgerState()).toEqual(oneWay);
   });
 
-  // Still open: the stamp of a usual order can end one millisecond apart when a shop deleted on
-  // one phone comes back from a clash of edits on two others (seed 896455735). Bills and
-  // payments pass this in every run; unskip once usual orders settle alike.
+  // A change made on one phone after another phone deleted the shop, unaware of it: a usual
+  // order set, or a bill written. When the deletion reaches that phone first, the shop goes and
+  // takes the change along (a usual order leaves no trace of its own, a bill leaves its deletion
+  // at its own time); when the third phone's later change of the shop comes first, the shop stays
+  // and so does the change. The deletions table keeps one time per uid, so nothing can hold the
+  // taken usual order until the shop comes back. Marked failing until the merge settles it.
+  test.failing.each([
+    ['a usual order set', { t: 'setUsual', pick: 0, name: 1, qty: 2 }],
+    ['a bill written', { t: 'addEntry', pick: 0, qty: 1 }],
+  ])('%s after the shop’s deletion elsewhere stays or goes alike', async (_change, change) => {
+    const at = (seconds: number) => Date.UTC(2025, 0, 1, 0, 0, seconds);
+    const merge = (text: string) => applyImport(parseBackupText(text), 'merge');
+    jest.setSystemTime(at(0));
+    const first = await newPhone();
+    await performEdit(at(0), { t: 'addShop', name: 0, phone: 0 });
+    const base = await ledgerBackupText();
+    await performEdit(at(10), change);
+    await newPhone();
+    await merge(base);
+    await performEdit(at(5), { t: 'deleteShop', pick: 0 });
+    const deleted = await ledgerBackupText();
+    await newPhone();
+    await merge(base);
+    await performEdit(at(30), { t: 'editShop', pick: 0, name: 2, phone: 0 });
+    const changed = await ledgerBackupText();
+
+    const image = first.serialize();
+    await switchToPhone(first);
+    await merge(deleted);
+    await merge(changed);
+    const oneWay = ledgerState();
+    await switchToPhone(new Database(image));
+    await merge(changed);
+    await merge(deleted);
+    expect(ledgerState()).toEqual(oneWay);
+  });
+
+  // Finds the case above with a usual order (seed 896455735); unskip once that case passes.
   test.skip('phones end with the same ledger whatever the order of their exchanges', async () => {
     await fc.assert(
       fc.asyncProperty(scenario, (s) => runScenario(s, true)),
