@@ -157,7 +157,10 @@ describe.each<[Language, '58' | '80']>([
         read: new RegExp(`(^|\\s)${row.map(escape).join('\\s+')}(\\s|$)`, 'm').test(figures),
       }).toEqual({ row, read: true });
     }
-    expect(figures).toMatch(new RegExp(`Rs\\. ?${moneyText(entry.total)}\\b`));
+    // The figures are what must survive the head; the model may read the currency's "s" as "S".
+    expect(figures).toMatch(
+      new RegExp(`R[sS]\\. ?${moneyText(entry.total).replace('.', '\\.')}\\b`),
+    );
   });
 });
 

@@ -87,7 +87,7 @@ test("a month's workbook and CSV files for the accountant hold its bill and paym
       expect.any(Number),
       SHOP,
       200,
-      undefined,
+      'Cash',
       undefined,
       'GPay',
     ],

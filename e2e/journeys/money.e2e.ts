@@ -26,9 +26,15 @@ afterAll(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-/** Renders a printed receipt in Chromium, photographs it and reads its QR code. */
+/**
+ * Renders a printed receipt in Chromium, photographs it and reads its QR code. The code is sized
+ * in millimetres for paper, a couple of screen pixels a module, so the photograph is a close one.
+ */
 async function scanned(html: string): Promise<string[]> {
-  const context = await browser.newContext({ viewport: { width: 600, height: 800 } });
+  const context = await browser.newContext({
+    viewport: { width: 600, height: 800 },
+    deviceScaleFactor: 4,
+  });
   const page = await context.newPage();
   await page.setContent(html);
   const file = join(folder, 'receipt.png');

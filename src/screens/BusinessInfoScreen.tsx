@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { getBusinessInfo, logoDataUri, saveBusinessInfo, saveShopLogo } from '../db/businessInfo';
@@ -273,15 +273,20 @@ export function BusinessInfoScreen({ navigation }: ScreenProps<'BusinessInfo'>) 
         </View>
         <Text style={styles.hint}>{t('businessInfo.printerHint')}</Text>
 
-        <View style={styles.switchRow}>
+        {/* The whole row is the switch: the system's own is a 40 × 20 target on the web. */}
+        <Pressable
+          accessibilityRole="switch"
+          accessibilityLabel={t('money.showBalance')}
+          accessibilityState={{ checked: showBalance }}
+          onPress={() => setShowBalance((on) => !on)}
+          style={({ pressed }) => [styles.switchRow, pressed && styles.switchPressed]}
+          testID="show-balance"
+        >
           <Text style={styles.switchLabel}>{t('money.showBalance')}</Text>
-          <Switch
-            value={showBalance}
-            onValueChange={setShowBalance}
-            accessibilityLabel={t('money.showBalance')}
-            testID="show-balance"
-          />
-        </View>
+          <View style={[styles.track, showBalance && styles.trackOn]}>
+            <View style={[styles.thumb, showBalance && styles.thumbOn]} />
+          </View>
+        </Pressable>
 
         <ReceiptPreview
           profile={{
@@ -321,7 +326,19 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: spacing.md,
     marginTop: spacing.lg,
+    minHeight: 48,
   },
+  switchPressed: { opacity: 0.7 },
+  track: {
+    width: 44,
+    height: 24,
+    borderRadius: 12,
+    padding: 2,
+    backgroundColor: ui.border,
+  },
+  trackOn: { backgroundColor: ui.primaryTab },
+  thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: ui.surface },
+  thumbOn: { marginLeft: 20 },
   switchLabel: { flex: 1, fontSize: fontSize.md, color: ui.textPrimary },
   content: { padding: spacing.md, paddingBottom: spacing.xl },
   hint: { fontSize: fontSize.xs, color: ui.textSecondary, marginBottom: spacing.sm },
