@@ -4,12 +4,14 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import type { ScreenProps } from '../app/routes';
 import { getRouteShops, setRouteOrder } from '../db/shops';
 import type { Shop } from '../db/types';
+import { shopLabel } from '../format/shopLine';
 import { useT } from '../i18n';
 import { alert } from '../platform/dialogs';
 import { logWarn } from '../platform/log';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { brand, fontSize, radius, spacing, ui } from '../ui/theme';
+import { ShopName } from './components/ShopName';
 import { moveItem } from './routeOrder';
 import { useFocusLoad } from './useFocusLoad';
 
@@ -83,21 +85,20 @@ interface RouteRowProps {
 
 const RouteRow = memo(function RouteRow({ shop, index, last, onMove }: RouteRowProps) {
   const t = useT();
+  const label = shopLabel(shop);
   return (
     <View style={styles.row}>
       <Text style={styles.place}>{index + 1}</Text>
-      <Text style={styles.name} numberOfLines={1}>
-        {shop.name}
-      </Text>
+      <ShopName shop={shop} />
       <MoveButton
         sign="↑"
-        label={`${t('route.moveUp')}: ${shop.name}`}
+        label={`${t('route.moveUp')}: ${label}`}
         disabled={index === 0}
         onPress={() => onMove(index, index - 1)}
       />
       <MoveButton
         sign="↓"
-        label={`${t('route.moveDown')}: ${shop.name}`}
+        label={`${t('route.moveDown')}: ${label}`}
         disabled={last}
         onPress={() => onMove(index, index + 1)}
       />
@@ -160,7 +161,6 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   place: { minWidth: 28, fontSize: fontSize.md, fontWeight: '800', color: brand.olive },
-  name: { flex: 1, fontSize: fontSize.md, fontWeight: '600', color: ui.textPrimary },
   move: {
     width: 44,
     height: 44,

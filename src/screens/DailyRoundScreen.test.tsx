@@ -317,6 +317,27 @@ describe('saving the round', () => {
   });
 });
 
+describe('shops of one name', () => {
+  test('are told apart by their street, in the row and in what the field is called', async () => {
+    await makeProduct('Milk', 25);
+    await makeShop({ name: 'Murugan Stores', address: 'North Masi Street\nMadurai' });
+    const south = await makeShop({ name: 'Murugan Stores', phone: '98765 43210' });
+    await openRound();
+    expect(screen.getByText('North Masi Street')).toBeTruthy();
+    expect(screen.getByText('98765 43210')).toBeTruthy();
+    typeQty('Murugan Stores · 98765 43210', '4');
+    save();
+    await screenGone();
+    const items = fakeSqlite
+      .raw()
+      .prepare(
+        'SELECT e.shop_id, i.quantity FROM entries e JOIN entry_items i ON i.entry_id = e.id',
+      )
+      .all();
+    expect(items).toEqual([{ shop_id: south, quantity: 4 }]);
+  });
+});
+
 describe('typing quantities', () => {
   test('a keystroke in one shop redraws none of the other rows', async () => {
     const names = Array.from({ length: 10 }, (_, i) => `Shop ${String(i + 1).padStart(2, '0')}`);

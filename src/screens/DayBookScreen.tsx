@@ -17,6 +17,7 @@ import { brand, fontSize, radius, spacing, ui, white } from '../ui/theme';
 import { useBusyAction } from '../ui/useBusyAction';
 import { DayBookTotals } from './components/DayBookTotals';
 import { PairBars, type BarSlot } from './components/PairBars';
+import { ShopName } from './components/ShopName';
 import { useFocusLoad } from './useFocusLoad';
 import { ShareAndPrintButtons } from './components/ShareAndPrintButtons';
 
@@ -180,9 +181,7 @@ export function DayBookScreen({ navigation }: ScreenProps<'DayBook'>) {
                   onPress={() => navigation.navigate('ShopDetail', { shopId: shop.shopId })}
                   style={({ pressed }) => [styles.line, pressed && styles.pressed]}
                 >
-                  <Text style={styles.lineName} numberOfLines={1}>
-                    {shop.name}
-                  </Text>
+                  <ShopName shop={shop} nameStyle={styles.shopName} />
                   <Text style={styles.cell}>{formatRupees(shop.billed)}</Text>
                   <Text style={styles.cell}>{formatRupees(shop.collected)}</Text>
                 </Pressable>
@@ -261,6 +260,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   lineName: { flex: 1, fontSize: fontSize.md, fontWeight: '600', color: ui.textPrimary },
+  shopName: { fontSize: fontSize.md },
   lineQty: { fontSize: fontSize.sm, color: ui.textSecondary },
   lineAmount: {
     minWidth: 72,

@@ -50,6 +50,14 @@ async function saved(shopId: number) {
 }
 
 describe('adding an entry', () => {
+  test('the title names the shop and its street, so a bill goes to the right one of two', async () => {
+    await makeShop({ name: 'Lakshmi Stores', address: 'Town Hall Road' });
+    const shopId = await makeShop({ name: 'Lakshmi Stores', address: 'Simmakkal\nMadurai' });
+    await openAddForm(shopId);
+    expect(await screen.findByText('Lakshmi Stores · Simmakkal')).toBeTruthy();
+    expect(screen.queryByText('Lakshmi Stores · Town Hall Road')).toBeNull();
+  });
+
   test('keeps only usable rows, an empty rate saving as 0, and the name trimmed', async () => {
     const shopId = await makeShop();
     await openAddForm(shopId);

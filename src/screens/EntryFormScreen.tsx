@@ -4,9 +4,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../app/routes';
 import { createEntry, getEntryDetail, updateEntry } from '../db/entries';
 import { getProducts } from '../db/products';
+import { getShop } from '../db/shops';
 import type { Product } from '../db/types';
 import { dayOf, dayOfStamp, sameDay, stampForDay, type LocalDay } from '../format/days';
 import { formatRupees } from '../format/number';
+import { shopLabel } from '../format/shopLine';
 import { useT } from '../i18n';
 import { alert } from '../platform/dialogs';
 import { logWarn } from '../platform/log';
@@ -67,6 +69,11 @@ export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>)
   }).value;
   // A second quick tap on Save stores nothing.
   const save = useBusyAction();
+  // Named under the title, so a bill is never written to the other shop of the same name.
+  const shop = useFocusLoad(() => getShop(shopId), {
+    logPrefix: '[entryForm] shop load failed:',
+    deps: [shopId],
+  }).value;
 
   // Read once, not on every focus, so nothing typed is overwritten later.
   const entryLoad = useFocusLoad(
@@ -168,6 +175,7 @@ export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>)
     <Screen>
       <ScreenHeader
         title={editing ? t('entryForm.editTitle') : t('entryForm.title')}
+        subtitle={shop ? shopLabel(shop) : null}
         onBack={() => navigation.goBack()}
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

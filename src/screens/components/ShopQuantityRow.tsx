@@ -3,8 +3,10 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Shop } from '../../db/types';
 import { formatRupees } from '../../format/number';
+import { shopLabel } from '../../format/shopLine';
 import { fontSize, radius, spacing, ui } from '../../ui/theme';
 import type { QuantityStore } from '../roundLines';
+import { ShopName } from './ShopName';
 
 export interface ShopQuantityRowProps {
   shop: Shop;
@@ -30,9 +32,7 @@ export const ShopQuantityRow = memo(function ShopQuantityRow({
   );
   return (
     <View style={styles.row}>
-      <Text style={styles.name} numberOfLines={1}>
-        {shop.name}
-      </Text>
+      <ShopName shop={shop} />
       {billedToday !== undefined ? (
         <Text style={styles.mark}>{`✓ ${formatRupees(billedToday)}`}</Text>
       ) : null}
@@ -40,7 +40,7 @@ export const ShopQuantityRow = memo(function ShopQuantityRow({
         style={[styles.input, faultText !== undefined && value === faultText && styles.fault]}
         value={value}
         onChangeText={(text) => store.set(id, text)}
-        accessibilityLabel={shop.name}
+        accessibilityLabel={shopLabel(shop)}
         placeholder="0"
         placeholderTextColor={ui.textSecondary}
         keyboardType="decimal-pad"
@@ -59,7 +59,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     marginBottom: spacing.sm,
   },
-  name: { flex: 1, fontSize: fontSize.md, fontWeight: '600', color: ui.textPrimary },
   mark: { marginLeft: spacing.sm, fontSize: fontSize.sm, fontWeight: '700', color: ui.success },
   input: {
     width: 88,

@@ -6,6 +6,7 @@ import { createEntriesForMultipleShops } from '../../db/entries';
 import type { BatchEntryInput, Product, Shop } from '../../db/types';
 import { getAllUsualOrders, getLastEntryLines } from '../../db/usualOrders';
 import { formatRupees } from '../../format/number';
+import { shopLabel } from '../../format/shopLine';
 import { useT } from '../../i18n';
 import { alert } from '../../platform/dialogs';
 import { logWarn } from '../../platform/log';
@@ -24,6 +25,7 @@ import {
 } from '../usualLines';
 import { linesOfDraft, useUsualRoundDraft, type UsualRoundDraft } from '../usualRoundDraft';
 import { RoundFooter, RoundTotals } from './RoundFooter';
+import { ShopName } from './ShopName';
 import { UsualLineFields } from './UsualLineFields';
 
 type Drafts = ReadonlyMap<number, readonly DraftLine[]>;
@@ -228,6 +230,7 @@ const UsualShopCard = memo(function UsualShopCard({
   onRepeatLast,
 }: UsualShopCardProps) {
   const t = useT();
+  const label = shopLabel(shop);
   const change = useCallback(
     (line: DraftLine) =>
       onLines(
@@ -247,15 +250,13 @@ const UsualShopCard = memo(function UsualShopCard({
   return (
     <View style={styles.card}>
       <View style={styles.cardHead}>
-        <Text style={styles.name} numberOfLines={1}>
-          {shop.name}
-        </Text>
+        <ShopName shop={shop} nameStyle={styles.name} />
         {billedToday !== undefined ? (
           <Text style={styles.mark}>{`✓ ${formatRupees(billedToday)}`}</Text>
         ) : null}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${t('dailyRound.repeatLast')}: ${shop.name}`}
+          accessibilityLabel={`${t('dailyRound.repeatLast')}: ${label}`}
           onPress={() => onRepeatLast(shop.id)}
           hitSlop={4}
           style={styles.repeat}
@@ -267,7 +268,7 @@ const UsualShopCard = memo(function UsualShopCard({
         <UsualLineFields
           key={line.key}
           line={line}
-          labelSuffix={`${i + 1} · ${shop.name}`}
+          labelSuffix={`${i + 1} · ${label}`}
           marked={line.key === markedKey}
           withRate
           onChange={change}
@@ -276,7 +277,7 @@ const UsualShopCard = memo(function UsualShopCard({
       ))}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${t('entryForm.addRow')}: ${shop.name}`}
+        accessibilityLabel={`${t('entryForm.addRow')}: ${label}`}
         onPress={() => onLines(shop.id, [...lines, draftLine()])}
         style={styles.add}
       >
@@ -302,7 +303,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  name: { flex: 1, fontSize: fontSize.md, fontWeight: '700', color: ui.textPrimary },
+  name: { fontWeight: '700' },
   mark: { fontSize: fontSize.sm, fontWeight: '700', color: ui.success },
   repeat: {
     borderWidth: 1,
