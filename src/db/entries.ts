@@ -416,8 +416,11 @@ async function insertEntryRows(conn: TxConnection, rows: DatedEntryInput[]): Pro
  * give the earlier shops a second entry. A round of sixty shops is a handful of statements,
  * not one or two per shop.
  */
-export async function createEntriesForMultipleShops(batch: BatchEntryInput[]): Promise<number> {
-  const createdAt = timestamp();
+export async function createEntriesForMultipleShops(
+  batch: BatchEntryInput[],
+  // A round typed the next morning is for yesterday: every bill of it takes that day.
+  createdAt: string = timestamp(),
+): Promise<number> {
   const writable = batch.filter((element) => element.items.length > 0);
   if (writable.length === 0) return 0;
   const db = await getDb();

@@ -500,4 +500,7 @@ export const en = {
       a: 'Before "Replace everything on this phone" empties the phone, Vantora keeps a copy of the ledger that was here. Open "Backup & Restore": under "Copies before restore" each copy shows when it was kept and how many shops, entries, payments and products it holds. Tap its "Restore" to see what it will bring back, then "Import". The newest five copies are kept.',
     },
   },
+  roadRound: {
+    closedToday: 'Closed Today',
+  },
 };

@@ -249,6 +249,8 @@ const OWN_KEYS = [
   ),
   'help.duesByAge.q',
   'help.duesByAge.a',
+  // The round as the road runs: closed shops, containers, shops' own rates, tomorrow's load.
+  ...['closedToday'].map((key) => `roadRound.${key}`),
 ];
 
 describe('key set', () => {

@@ -7,6 +7,7 @@ import { getProducts } from '../db/products';
 import { getRoundChoice, setRoundMode, setRoundProduct, type RoundChoice } from '../db/settings';
 import { getRouteShops } from '../db/shops';
 import type { Product, Shop } from '../db/types';
+import { dayOf, stampForDay, type LocalDay } from '../format/days';
 import { shortestDecimal } from '../format/number';
 import { useT } from '../i18n';
 import { alert } from '../platform/dialogs';
@@ -15,11 +16,12 @@ import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { fontSize, radius, spacing, ui } from '../ui/theme';
 import { useBusyAction } from '../ui/useBusyAction';
+import { DateRow } from './components/DateRow';
 import { ProductChips } from './components/ProductChips';
 import { RoundFooter, RoundTotals } from './components/RoundFooter';
 import { RoundTools, type RoundMode } from './components/RoundTools';
 import { ShopQuantityRow } from './components/ShopQuantityRow';
-import { useRoundDraft } from './roundDraft';
+import { RoundDraftKeeper, type RoundDraftControl } from './roundDraft';
 import { UsualOrdersRound } from './components/UsualOrdersRound';
 import {
   checkRound,
@@ -48,7 +50,9 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
   const [quantities] = useState(() => new QuantityStore());
   // Read by the focus loads, which must not undo a choice the user has made.
   const chosenRef = useRef<Product | null>(null);
-  const today = useTodayMarks();
+  // The day the round is for: today, unless a round typed the next morning is dated back.
+  const [day, setDay] = useState<LocalDay>(() => dayOf(new Date()));
+  const today = useTodayMarks(day);
   const [mode, setMode] = useState<RoundMode>('one');
   // What the round was last used with, read once before the first products load.
   const remembered = useRef<RoundChoice | null>(null);
@@ -99,17 +103,27 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
   const products = productsLoad.value ?? NO_PRODUCTS;
   const productsLoaded = productsLoad.value !== undefined;
 
-  const draft = useRoundDraft({
-    navigation,
-    quantities,
-    shops,
-    chosen,
-    rate,
-    products,
-    ready: shopsLoaded && productsLoaded,
-    choose,
-    setRate,
-  });
+  const draftControl = useRef<RoundDraftControl | null>(null);
+  const [working, setWorking] = useState(false);
+  const draftKeeper = (
+    <RoundDraftKeeper
+      controlRef={draftControl}
+      onWorking={setWorking}
+      navigation={navigation}
+      quantities={quantities}
+      shops={shops}
+      chosen={chosen}
+      rate={rate}
+      products={products}
+      ready={shopsLoaded && productsLoaded}
+      choose={choose}
+      setRate={setRate}
+    />
+  );
+  const leave = useCallback((go: () => void) => {
+    if (draftControl.current) draftControl.current.leave(go);
+    else go();
+  }, []);
 
   // The shop whose quantity stopped the last save, and the text it had then.
   const [fault, setFault] = useState<{ shopId: number; text: string } | null>(null);
@@ -149,7 +163,9 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
       void alert(t('dailyRound.errorRateLimit'));
       return;
     }
-    const { batch, fault: found } = checkRound(shops, quantities.all(), chosen, unitPrice);
+    // A shop shut today is left out, whatever was typed for it before it was marked.
+    const open = shops.filter((shop) => !quantities.isClosed(shop.id));
+    const { batch, fault: found } = checkRound(open, quantities.all(), chosen, unitPrice);
     setFault(found ? { shopId: found.shopId, text: quantities.get(found.shopId) } : null);
     if (found) {
       const shop = shops.find((candidate) => candidate.id === found.shopId);
@@ -165,10 +181,10 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
       await save.run(async () => {
         const toSave = await today.confirmRepeats(batch);
         if (toSave.length === 0) throw new NothingLeftToSave();
-        const count = await createEntriesForMultipleShops(toSave);
+        const count = await createEntriesForMultipleShops(toSave, stampForDay(day));
         quantities.clear();
-        await draft.clear();
-        draft.leave(() => navigation.goBack());
+        await draftControl.current?.clear();
+        leave(() => navigation.goBack());
         // The browser's alert blocks the page, so it waits a tick for the shops list to take over.
         setTimeout(() => void alert(t('dailyRound.success', { count })), 0);
       });
@@ -182,6 +198,7 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
   if (products.length === 0) {
     return (
       <Screen>
+        {draftKeeper}
         {header}
         {productsLoaded ? (
           <View style={styles.noticeBox}>
@@ -200,21 +217,32 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
     />
   );
 
+  const dateRow = (
+    <View style={styles.date}>
+      <DateRow value={day} onChange={setDay} />
+    </View>
+  );
+
   if (mode === 'usual') {
     return (
       <Screen>
+        {draftKeeper}
         {header}
-        <View style={styles.top}>{tools}</View>
+        <View style={styles.top}>
+          {tools}
+          {dateRow}
+        </View>
         <UsualOrdersRound
           navigation={navigation}
+          day={day}
           shops={shops}
           shopsLoaded={shopsLoaded}
-          otherRoundWorking={draft.working}
+          otherRoundWorking={working}
           products={products}
           marks={today.marks}
           confirmRepeats={today.confirmRepeats}
           onSaved={(count) => {
-            draft.leave(() => navigation.goBack());
+            leave(() => navigation.goBack());
             setTimeout(() => void alert(t('dailyRound.success', { count })), 0);
           }}
         />
@@ -224,9 +252,11 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
 
   return (
     <Screen>
+      {draftKeeper}
       {header}
       <View style={styles.top}>
         {tools}
+        {dateRow}
         <ProductChips
           products={products}
           label={productName}
@@ -271,6 +301,7 @@ const styles = StyleSheet.create({
   noticeBox: { flex: 1, justifyContent: 'center', padding: spacing.lg },
   notice: { textAlign: 'center', fontSize: fontSize.md, color: ui.textSecondary },
   top: { paddingHorizontal: spacing.md, paddingBottom: spacing.sm },
+  date: { marginTop: -spacing.sm, marginBottom: spacing.sm },
   rateLine: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,5 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useCallback, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useSyncExternalStore, type RefObject } from 'react';
 
 import type { Product, Shop } from '../db/types';
 import type { QuantityStore } from './roundLines';
@@ -91,4 +91,26 @@ export function useRoundDraft({
   const draft = useDraft({ name: 'daily_round', value, ready, read, restore });
   const { leave } = useDiscardPrompt(navigation, value !== null, draft.clear);
   return { clear: draft.clear, leave, working: value !== null };
+}
+
+export type RoundDraftControl = ReturnType<typeof useRoundDraft>;
+
+/**
+ * The round's draft in a part of its own that draws nothing: it follows every keystroke, so
+ * the screen around it (its list, its rate line, its footer) does not.
+ */
+export function RoundDraftKeeper({
+  controlRef,
+  onWorking,
+  ...options
+}: RoundDraftOptions & {
+  controlRef: RefObject<RoundDraftControl | null>;
+  onWorking: (working: boolean) => void;
+}): null {
+  const draft = useRoundDraft(options);
+  useEffect(() => {
+    controlRef.current = draft;
+  });
+  useEffect(() => onWorking(draft.working), [draft.working, onWorking]);
+  return null;
 }

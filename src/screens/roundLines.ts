@@ -76,19 +76,41 @@ type Listener = () => void;
  */
 export class QuantityStore {
   private values = new Map<number, string>();
+  private closedShops: ReadonlySet<number> = new Set();
   private listeners = new Set<Listener>();
 
   get = (shopId: number): string => this.values.get(shopId) ?? '';
 
   set = (shopId: number, text: string): void => {
-    if (this.get(shopId) === text) return;
+    if (this.get(shopId) === text || this.closedShops.has(shopId)) return;
     this.values = new Map(this.values).set(shopId, text);
     this.notify();
   };
 
+  isClosed = (shopId: number): boolean => this.closedShops.has(shopId);
+
+  /** The shops shut today; a new object after every change. */
+  closed = (): ReadonlySet<number> => this.closedShops;
+
+  /** A shop shut today takes nothing: its quantity goes, and it stays empty until reopened. */
+  setClosed = (shopId: number, closed: boolean): void => {
+    if (this.closedShops.has(shopId) === closed) return;
+    const next = new Set(this.closedShops);
+    if (closed) {
+      next.add(shopId);
+      if (this.values.has(shopId)) {
+        this.values = new Map(this.values);
+        this.values.delete(shopId);
+      }
+    } else next.delete(shopId);
+    this.closedShops = next;
+    this.notify();
+  };
+
   clear = (): void => {
-    if (this.values.size === 0) return;
+    if (this.values.size === 0 && this.closedShops.size === 0) return;
     this.values = new Map();
+    this.closedShops = new Set();
     this.notify();
   };
 

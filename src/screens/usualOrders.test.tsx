@@ -156,6 +156,24 @@ describe('the Usual Orders round', () => {
     ]);
   });
 
+  test('a shop closed today is left out of the totals and the save, and comes back when reopened', async () => {
+    const ids = await seed();
+    await openUsual();
+    fireEvent.press(screen.getByLabelText('Closed Today: Anand'));
+    expect(screen.queryByLabelText('Item 1 · Anand')).toBeNull();
+    expect(screen.getByText('1 shop')).toBeTruthy();
+    expect(screen.getByText('₹75')).toBeTruthy();
+
+    // Reopened, its lines are as they were; closed again, it stays out.
+    fireEvent.press(screen.getByLabelText('Closed Today: Anand'));
+    expect(field('Item', '1 · Anand')).toHaveDisplayValue('Milk');
+    fireEvent.press(screen.getByLabelText('Closed Today: Anand'));
+    save();
+
+    await waitFor(() => expect(fakeDialogs.alerts).toEqual(['Added an entry for 1 shop.']));
+    expect(rowsOf<{ shop_id: number }>('entries').map((e) => e.shop_id)).toEqual([ids.bala]);
+  });
+
   test('Repeat Last fills the shop’s last entry instead', async () => {
     const ids = await seed();
     await makeEntry(ids.anand, [

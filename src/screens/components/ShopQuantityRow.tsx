@@ -6,6 +6,7 @@ import { formatRupees } from '../../format/number';
 import { shopLabel } from '../../format/shopLine';
 import { fontSize, radius, spacing, ui } from '../../ui/theme';
 import type { QuantityStore } from '../roundLines';
+import { ClosedTodayToggle } from './ClosedTodayToggle';
 import { ShopName } from './ShopName';
 
 export interface ShopQuantityRowProps {
@@ -30,9 +31,18 @@ export const ShopQuantityRow = memo(function ShopQuantityRow({
     store.subscribe,
     useCallback(() => store.get(id), [store, id]),
   );
+  const closed = useSyncExternalStore(
+    store.subscribe,
+    useCallback(() => store.isClosed(id), [store, id]),
+  );
+  const label = shopLabel(shop);
+  const toggleClosed = useCallback(() => store.setClosed(id, !store.isClosed(id)), [store, id]);
   return (
-    <View style={styles.row}>
-      <ShopName shop={shop} />
+    <View style={[styles.row, closed && styles.closed]}>
+      <View style={styles.names}>
+        <ShopName shop={shop} style={styles.name} />
+        <ClosedTodayToggle closed={closed} label={label} onToggle={toggleClosed} />
+      </View>
       {billedToday !== undefined ? (
         <Text style={styles.mark}>{`✓ ${formatRupees(billedToday)}`}</Text>
       ) : null}
@@ -40,8 +50,10 @@ export const ShopQuantityRow = memo(function ShopQuantityRow({
         style={[styles.input, faultText !== undefined && value === faultText && styles.fault]}
         value={value}
         onChangeText={(text) => store.set(id, text)}
-        accessibilityLabel={shopLabel(shop)}
-        placeholder="0"
+        editable={!closed}
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: closed }}
+        placeholder={closed ? '–' : '0'}
         placeholderTextColor={ui.textSecondary}
         keyboardType="decimal-pad"
       />
@@ -59,6 +71,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     marginBottom: spacing.sm,
   },
+  names: { flex: 1, minWidth: 0 },
+  name: { flex: 0 },
+  closed: { opacity: 0.6 },
   mark: { marginLeft: spacing.sm, fontSize: fontSize.sm, fontWeight: '700', color: ui.success },
   input: {
     width: 88,

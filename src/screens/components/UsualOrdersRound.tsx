@@ -5,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import { createEntriesForMultipleShops } from '../../db/entries';
 import type { BatchEntryInput, Product, Shop } from '../../db/types';
 import { getAllUsualOrders, getLastEntryLines } from '../../db/usualOrders';
+import { stampForDay, type LocalDay } from '../../format/days';
 import { formatRupees } from '../../format/number';
 import { shopLabel } from '../../format/shopLine';
 import { useT } from '../../i18n';
@@ -24,6 +25,7 @@ import {
   type DraftLine,
 } from '../usualLines';
 import { linesOfDraft, useUsualRoundDraft, type UsualRoundDraft } from '../usualRoundDraft';
+import { ClosedTodayToggle } from './ClosedTodayToggle';
 import { RoundFooter, RoundTotals } from './RoundFooter';
 import { ShopName } from './ShopName';
 import { UsualLineFields } from './UsualLineFields';
@@ -32,6 +34,8 @@ type Drafts = ReadonlyMap<number, readonly DraftLine[]>;
 
 export interface UsualOrdersRoundProps {
   navigation: NavigationProp<ParamListBase>;
+  /** The day the round's bills are for. */
+  day: LocalDay;
   shops: readonly Shop[];
   /** The shops have loaded, so a kept draft can be matched to them. */
   shopsLoaded: boolean;
@@ -53,6 +57,7 @@ const shopKey = (shop: Shop) => String(shop.id);
  */
 export function UsualOrdersRound({
   navigation,
+  day,
   shops,
   shopsLoaded,
   otherRoundWorking,
@@ -68,6 +73,16 @@ export function UsualOrdersRound({
   const [edited, setEdited] = useState<ReadonlySet<number>>(new Set());
   // The line that stopped the last save, marked until its shop's lines change.
   const [fault, setFault] = useState<{ shopId: number; lineKey: number } | null>(null);
+  // Shops shut today: their lines stay for a reopen but are not drawn, counted or saved.
+  const [closed, setClosed] = useState<ReadonlySet<number>>(new Set());
+  const toggleClosed = useCallback((shopId: number) => {
+    setClosed((current) => {
+      const next = new Set(current);
+      if (!next.delete(shopId)) next.add(shopId);
+      return next;
+    });
+    setFault((marked) => (marked?.shopId === shopId ? null : marked));
+  }, []);
   const listRef = useRef<FlatList<Shop>>(null);
   const save = useBusyAction({ holdAfterSuccess: true });
   const rateOf = useMemo(() => rateFinder(products), [products]);
@@ -135,11 +150,13 @@ export function UsualOrdersRound({
         lines={drafts.get(item.id) ?? NO_LINES}
         billedToday={marks.get(item.id)}
         markedKey={fault?.shopId === item.id ? fault.lineKey : null}
+        closed={closed.has(item.id)}
         onLines={setShopLines}
         onRepeatLast={repeatLast}
+        onToggleClosed={toggleClosed}
       />
     ),
-    [drafts, marks, fault, setShopLines, repeatLast],
+    [drafts, marks, fault, closed, setShopLines, repeatLast, toggleClosed],
   );
 
   // A card not drawn yet has no known place: go near it by the size of the cards drawn, then
@@ -152,7 +169,10 @@ export function UsualOrdersRound({
     setTimeout(() => listRef.current?.scrollToIndex({ index: info.index, viewPosition: 0.2 }), 50);
   }, []);
 
-  const shopIds = useMemo(() => shops.map((shop) => shop.id), [shops]);
+  const shopIds = useMemo(
+    () => shops.filter((shop) => !closed.has(shop.id)).map((shop) => shop.id),
+    [shops, closed],
+  );
   const { count, total } = usualSummary(shopIds, drafts);
 
   const handleSaveAll = async () => {
@@ -174,7 +194,7 @@ export function UsualOrdersRound({
       await save.run(async () => {
         const toSave = await confirmRepeats(check.batch);
         if (toSave.length === 0) throw new NothingToWrite();
-        const saved = await createEntriesForMultipleShops(toSave);
+        const saved = await createEntriesForMultipleShops(toSave, stampForDay(day));
         await draft.finish(() => onSaved(saved));
       });
     } catch (error) {
@@ -216,8 +236,10 @@ interface UsualShopCardProps {
   billedToday: number | undefined;
   /** The line that stopped the last save. */
   markedKey: number | null;
+  closed: boolean;
   onLines: (shopId: number, lines: readonly DraftLine[]) => void;
   onRepeatLast: (shopId: number) => void;
+  onToggleClosed: (shopId: number) => void;
 }
 
 // A keystroke changes one shop's lines, so only that card draws again.
@@ -226,11 +248,14 @@ const UsualShopCard = memo(function UsualShopCard({
   lines,
   billedToday,
   markedKey,
+  closed,
   onLines,
   onRepeatLast,
+  onToggleClosed,
 }: UsualShopCardProps) {
   const t = useT();
   const label = shopLabel(shop);
+  const toggleClosed = useCallback(() => onToggleClosed(shop.id), [onToggleClosed, shop.id]);
   const change = useCallback(
     (line: DraftLine) =>
       onLines(
@@ -264,25 +289,30 @@ const UsualShopCard = memo(function UsualShopCard({
           <Text style={styles.repeatText}>{t('dailyRound.repeatLast')}</Text>
         </Pressable>
       </View>
-      {lines.map((line, i) => (
-        <UsualLineFields
-          key={line.key}
-          line={line}
-          labelSuffix={`${i + 1} · ${label}`}
-          marked={line.key === markedKey}
-          withRate
-          onChange={change}
-          onRemove={remove}
-        />
-      ))}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${t('entryForm.addRow')}: ${label}`}
-        onPress={() => onLines(shop.id, [...lines, draftLine()])}
-        style={styles.add}
-      >
-        <Text style={styles.addText}>{t('entryForm.addRow')}</Text>
-      </Pressable>
+      <ClosedTodayToggle closed={closed} label={label} onToggle={toggleClosed} />
+      {closed
+        ? null
+        : lines.map((line, i) => (
+            <UsualLineFields
+              key={line.key}
+              line={line}
+              labelSuffix={`${i + 1} · ${label}`}
+              marked={line.key === markedKey}
+              withRate
+              onChange={change}
+              onRemove={remove}
+            />
+          ))}
+      {closed ? null : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${t('entryForm.addRow')}: ${label}`}
+          onPress={() => onLines(shop.id, [...lines, draftLine()])}
+          style={styles.add}
+        >
+          <Text style={styles.addText}>{t('entryForm.addRow')}</Text>
+        </Pressable>
+      )}
     </View>
   );
 });
