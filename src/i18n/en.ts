@@ -453,6 +453,9 @@ export const en = {
     monthBars: 'Each day of the month',
     lastSixMonths: 'Last six months',
   },
+  roadRound: {
+    closedToday: 'Closed Today',
+  },
   help: {
     title: 'Help',
     shops: {
@@ -499,8 +502,5 @@ export const en = {
       q: 'How do I get back the ledger I had before a restore?',
       a: 'Before "Replace everything on this phone" empties the phone, Vantora keeps a copy of the ledger that was here. Open "Backup & Restore": under "Copies before restore" each copy shows when it was kept and how many shops, entries, payments and products it holds. Tap its "Restore" to see what it will bring back, then "Import". The newest five copies are kept.',
     },
-  },
-  roadRound: {
-    closedToday: 'Closed Today',
   },
 };

@@ -455,6 +455,9 @@ export const ta: TextTable = {
     monthBars: 'மாதத்தின் ஒவ்வொரு நாளும்',
     lastSixMonths: 'கடந்த ஆறு மாதங்கள்',
   },
+  roadRound: {
+    closedToday: 'இன்று கடை மூடல்',
+  },
   help: {
     title: 'உதவி',
     shops: {
@@ -501,8 +504,5 @@ export const ta: TextTable = {
       q: 'Restore செய்வதற்கு முன் இருந்த கணக்கை எப்படித் திரும்பப் பெறுவது?',
       a: '"எல்லாவற்றையும் Replace செய்" இந்த phone-ஐ காலி செய்வதற்கு முன், இங்கே இருந்த கணக்கின் ஒரு copy-ஐ Vantora வைத்துக்கொள்ளும். "Backup & Restore" திறந்தால், "Restore-க்கு முன் வைத்த copies" பகுதியில் ஒவ்வொரு copy-உம் எப்போது வைக்கப்பட்டது, அதில் எத்தனை கடைகள், entries, payments, products உள்ளன என்று காட்டும். அதன் "Restore செய்" அழுத்தி, என்ன திரும்ப வரும் என்று பார்த்து, "Import செய்" அழுத்தவும். கடைசி ஐந்து copies இருக்கும்.',
     },
-  },
-  roadRound: {
-    closedToday: 'இன்று கடை மூடல்',
   },
 };
