@@ -455,6 +455,13 @@ export const en = {
   },
   roadRound: {
     closedToday: 'Closed Today',
+    keepRate: 'Keep {{rate}} for this shop',
+    shopRateChip: '{{rate}} · shop\'s rate',
+    shopRateMark: 'Shop\'s rate {{rate}}',
+    rateSaveFailed: 'The shop\'s rate could not be saved. Please try again.',
+    ownRates: 'This Shop\'s Own Rates',
+    ownRatesEmpty: 'None yet. On a bill, change a product\'s rate and tap "Keep" to keep it for this shop.',
+    clearRate: 'Clear',
   },
   help: {
     title: 'Help',

@@ -454,6 +454,13 @@ export const hi: TextTable = {
   },
   roadRound: {
     closedToday: 'आज बंद',
+    keepRate: 'इस दुकान के लिए {{rate}} रखें',
+    shopRateChip: '{{rate}} · दुकान का रेट',
+    shopRateMark: 'दुकान का रेट {{rate}}',
+    rateSaveFailed: 'दुकान का रेट सेव नहीं हो सका। फिर से कोशिश करें।',
+    ownRates: 'इस दुकान के अपने रेट',
+    ownRatesEmpty: 'अभी कोई नहीं। किसी बिल में किसी प्रोडक्ट का रेट बदलें और इस दुकान के लिए रखने को "रखें" दबाएँ।',
+    clearRate: 'हटाएँ',
   },
   help: {
     title: 'मदद',

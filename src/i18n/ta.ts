@@ -457,6 +457,13 @@ export const ta: TextTable = {
   },
   roadRound: {
     closedToday: 'இன்று கடை மூடல்',
+    keepRate: 'இந்தக் கடைக்கு {{rate}} வைத்துக்கொள்',
+    shopRateChip: '{{rate}} · கடையின் விலை',
+    shopRateMark: 'கடையின் விலை {{rate}}',
+    rateSaveFailed: 'கடையின் விலையைச் சேமிக்க முடியவில்லை. மீண்டும் முயற்சிக்கவும்.',
+    ownRates: 'இந்தக் கடையின் சொந்த விலைகள்',
+    ownRatesEmpty: 'இன்னும் இல்லை. ஒரு bill-ல் ஒரு product-இன் விலையை மாற்றி, இந்தக் கடைக்கு வைக்க "வைத்துக்கொள்" அழுத்தவும்.',
+    clearRate: 'நீக்கு',
   },
   help: {
     title: 'உதவி',

@@ -250,7 +250,16 @@ const OWN_KEYS = [
   'help.duesByAge.q',
   'help.duesByAge.a',
   // The round as the road runs: closed shops, containers, shops' own rates, tomorrow's load.
-  ...['closedToday'].map((key) => `roadRound.${key}`),
+  ...[
+    'closedToday',
+    'keepRate',
+    'shopRateChip',
+    'shopRateMark',
+    'rateSaveFailed',
+    'ownRates',
+    'ownRatesEmpty',
+    'clearRate',
+  ].map((key) => `roadRound.${key}`),
 ];
 
 describe('key set', () => {

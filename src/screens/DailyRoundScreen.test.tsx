@@ -10,6 +10,7 @@ import { dayRange, getDayBook } from '../db/dayBook';
 import { dayOfStamp, startOfDay } from '../format/days';
 import { getDraft } from '../db/drafts';
 import { deleteShop } from '../db/shops';
+import { setShopRate } from '../db/shopRates';
 import { setSetting } from '../db/settings';
 import { ui } from '../ui/theme';
 
@@ -385,6 +386,33 @@ describe('the day of the round and the shops shut today', () => {
     save();
     await screenGone();
     expect(rowsOf<{ shop_id: number }>('entries').map((e) => e.shop_id)).toEqual([second]);
+  });
+});
+
+describe('a shop’s own rate', () => {
+  test('bills the shop at its own rate, says so, and counts it in the total', async () => {
+    const [first, second] = await seed('A1', 'A2');
+    const atta = fakeSqlite.raw().prepare("SELECT id FROM products WHERE name = 'Atta'").get() as {
+      id: number;
+    };
+    await act(() => setShopRate(first!, atta.id, 38));
+    await openRound();
+    expect(screen.getByText("Shop's rate ₹38")).toBeTruthy();
+    typeQty('A1', '2');
+    typeQty('A2', '1');
+    expect(screen.getByText('₹116')).toBeTruthy();
+    save();
+    await screenGone();
+    const lines = fakeSqlite
+      .raw()
+      .prepare(
+        'SELECT e.shop_id, i.unit_price FROM entries e JOIN entry_items i ON i.entry_id = e.id ORDER BY e.shop_id',
+      )
+      .all();
+    expect(lines).toEqual([
+      { shop_id: first, unit_price: 38 },
+      { shop_id: second, unit_price: 40 },
+    ]);
   });
 });
 

@@ -6,6 +6,7 @@ import { createEntriesForMultipleShops } from '../db/entries';
 import { getProducts } from '../db/products';
 import { getRoundChoice, setRoundMode, setRoundProduct, type RoundChoice } from '../db/settings';
 import { getRouteShops } from '../db/shops';
+import { getAllShopRates, type ShopRates } from '../db/shopRates';
 import type { Product, Shop } from '../db/types';
 import { dayOf, stampForDay, type LocalDay } from '../format/days';
 import { shortestDecimal } from '../format/number';
@@ -25,7 +26,9 @@ import { RoundDraftKeeper, type RoundDraftControl } from './roundDraft';
 import { UsualOrdersRound } from './components/UsualOrdersRound';
 import {
   checkRound,
+  ownRatesFor,
   QuantityStore,
+  type OwnRates,
   rateOverLimit,
   readRate,
   roundSummary,
@@ -36,6 +39,7 @@ import { useFocusLoad } from './useFocusLoad';
 
 const NO_SHOPS: Shop[] = [];
 const NO_PRODUCTS: Product[] = [];
+const NO_RATES: ReadonlyMap<number, ShopRates> = new Map();
 
 const productName = (product: Product) => product.name;
 const shopKey = (shop: Shop) => String(shop.id);
@@ -64,6 +68,11 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
   }, []);
 
   const shopsLoad = useFocusLoad(getRouteShops, { logPrefix: '[dailyRound] shops load failed:' });
+  const ratesLoad = useFocusLoad(getAllShopRates, {
+    logPrefix: '[dailyRound] shop rates load failed:',
+  });
+  const allRates = ratesLoad.value ?? NO_RATES;
+  const ownRates = useMemo(() => ownRatesFor(allRates, chosen?.id), [allRates, chosen]);
   const loadProducts = useCallback(async () => {
     if (!remembered.current) {
       remembered.current = await getRoundChoice().catch((error: unknown) => {
@@ -134,10 +143,11 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
         shop={item}
         store={quantities}
         billedToday={today.marks.get(item.id)}
+        ownRate={ownRates.get(item.id)}
         faultText={fault?.shopId === item.id ? fault.text : undefined}
       />
     ),
-    [quantities, today.marks, fault],
+    [quantities, today.marks, fault, ownRates],
   );
 
   // Every prop of the list stays the same object between draws, so a change of rate or a
@@ -165,7 +175,7 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
     }
     // A shop shut today is left out, whatever was typed for it before it was marked.
     const open = shops.filter((shop) => !quantities.isClosed(shop.id));
-    const { batch, fault: found } = checkRound(open, quantities.all(), chosen, unitPrice);
+    const { batch, fault: found } = checkRound(open, quantities.all(), chosen, unitPrice, ownRates);
     setFault(found ? { shopId: found.shopId, text: quantities.get(found.shopId) } : null);
     if (found) {
       const shop = shops.find((candidate) => candidate.id === found.shopId);
@@ -284,7 +294,7 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
         ListEmptyComponent={noShops}
       />
       <RoundFooter
-        summary={<RoundSummary store={quantities} rate={rate} />}
+        summary={<RoundSummary store={quantities} rate={rate} ownRates={ownRates} />}
         saving={save.busy}
         onSave={() => void handleSaveAll()}
       />
@@ -292,9 +302,17 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
   );
 }
 
-function RoundSummary({ store, rate }: { store: QuantityStore; rate: string }) {
+function RoundSummary({
+  store,
+  rate,
+  ownRates,
+}: {
+  store: QuantityStore;
+  rate: string;
+  ownRates: OwnRates;
+}) {
   const quantities = useSyncExternalStore(store.subscribe, store.all);
-  return <RoundTotals {...roundSummary(quantities, rate)} />;
+  return <RoundTotals {...roundSummary(quantities, rate, ownRates)} />;
 }
 
 const styles = StyleSheet.create({

@@ -7,6 +7,7 @@ import { makeEntry, makeProduct, makeShop, rowsOf, tableCounts } from '../../tes
 import { renderScreen } from '../../test/support/render';
 import { daysFromToday, gone, pickDay, pressBack, storeIdle } from '../../test/support/screenSteps';
 import { getDraft } from '../db/drafts';
+import { getShopRates } from '../db/shopRates';
 import { entryDraftName } from './entryDraft';
 import { dayKey, dayOfStamp, stampForDay } from '../format/days';
 import { ui } from '../ui/theme';
@@ -203,6 +204,30 @@ describe('adding an entry', () => {
     fireEvent.press(screen.getByText('Save Entry'));
     const entries = await saved(shopId);
     expect(entries).toHaveLength(1);
+  });
+});
+
+describe('a shop’s own rate', () => {
+  test('is kept from a bill, then given by the chip and named as the shop’s', async () => {
+    const shopId = await makeShop({ name: 'Lakshmi Stores' });
+    const otherShop = await makeShop();
+    const milk = await makeProduct('Milk', 25);
+    await openAddForm(shopId);
+    fireEvent.press(await screen.findByText('Milk · ₹25'));
+    // The catalogue's rate needs no keeping; another one may be kept.
+    expect(screen.queryByText(/^Keep /)).toBeNull();
+    fireEvent.changeText(rateField(0), '24');
+    fireEvent.press(screen.getByText('Keep ₹24 for this shop'));
+
+    await waitFor(() => expect(screen.queryByText('Keep ₹24 for this shop')).toBeNull());
+    expect(await act(() => getShopRates(shopId))).toMatchObject([{ productId: milk, rate: 24 }]);
+    fireEvent.press(screen.getByText("Milk · ₹24 · shop's rate"));
+    expect(rateField(1)).toHaveDisplayValue('24');
+
+    // Another shop still pays the catalogue's rate.
+    screen.unmount();
+    await openAddForm(otherShop);
+    expect(await screen.findByText('Milk · ₹25')).toBeTruthy();
   });
 });
 

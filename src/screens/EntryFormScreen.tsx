@@ -5,6 +5,7 @@ import type { ScreenProps } from '../app/routes';
 import { createEntry, getEntryDetail, updateEntry } from '../db/entries';
 import { getProducts } from '../db/products';
 import { getShop } from '../db/shops';
+import { getShopRateMap, setShopRate, type ShopRates } from '../db/shopRates';
 import type { Product } from '../db/types';
 import { dayOf, dayOfStamp, sameDay, stampForDay, type LocalDay } from '../format/days';
 import { formatRupees } from '../format/number';
@@ -46,6 +47,7 @@ import {
   rowsFromDraft,
   type EntryDraft,
 } from './entryDraft';
+import { KeepRateButton, keepableRate, pricedForShop } from './components/KeepRateButton';
 import { useDiscardPrompt } from './useDiscardPrompt';
 import { useDraft } from './useDraft';
 
@@ -74,6 +76,35 @@ export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>)
     logPrefix: '[entryForm] shop load failed:',
     deps: [shopId],
   }).value;
+  const ratesLoad = useFocusLoad(() => getShopRateMap(shopId), {
+    logPrefix: '[entryForm] shop rates load failed:',
+    deps: [shopId],
+  });
+  const shopRates: ShopRates | undefined = ratesLoad.value;
+  const reloadRates = ratesLoad.reload;
+  // The chips carry the shop's own rate where it has one, and say so.
+  const priced = useMemo(
+    () => (products ? pricedForShop(products, shopRates) : undefined),
+    [products, shopRates],
+  );
+  const chipText = useCallback(
+    (product: Product) =>
+      shopRates?.has(product.id)
+        ? t('roadRound.shopRateChip', { name: product.name, rate: chipLabel(product) })
+        : chipLabel(product),
+    [shopRates, t],
+  );
+  const keepRate = useCallback(
+    (productId: number, rate: number) => {
+      setShopRate(shopId, productId, rate)
+        .then(reloadRates)
+        .catch((error: unknown) => {
+          logWarn('[entryForm] shop rate save failed:', error);
+          void alert(t('roadRound.rateSaveFailed'));
+        });
+    },
+    [shopId, reloadRates, t],
+  );
 
   // Read once, not on every focus, so nothing typed is overwritten later.
   const entryLoad = useFocusLoad(
@@ -182,9 +213,9 @@ export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>)
         <View style={styles.date}>
           <DateRow value={shownDay} onChange={handlePickDay} />
         </View>
-        {products && products.length > 0 ? (
+        {priced && priced.length > 0 ? (
           <View style={styles.chips}>
-            <ProductChips products={products} label={chipLabel} onPress={handleChip} />
+            <ProductChips products={priced} label={chipText} onPress={handleChip} />
           </View>
         ) : null}
 
@@ -195,16 +226,21 @@ export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>)
           <View style={styles.headRemove} />
         </View>
 
-        {rows.map((row) => (
-          <ItemRowFields
-            key={row.key}
-            row={row}
-            marked={fault?.key === row.key ? (fault.onName ? 'name' : 'numbers') : null}
-            labels={labels}
-            onChange={handleChange}
-            onRemove={handleRemove}
-          />
-        ))}
+        {rows.map((row) => {
+          const keepable = priced ? keepableRate(row, priced) : null;
+          return (
+            <View key={row.key}>
+              <ItemRowFields
+                row={row}
+                marked={fault?.key === row.key ? (fault.onName ? 'name' : 'numbers') : null}
+                labels={labels}
+                onChange={handleChange}
+                onRemove={handleRemove}
+              />
+              {keepable ? <KeepRateButton {...keepable} onKeep={keepRate} /> : null}
+            </View>
+          );
+        })}
 
         <Pressable
           accessibilityRole="button"

@@ -14,6 +14,7 @@ import { TextField } from '../ui/TextField';
 import { useBusyAction } from '../ui/useBusyAction';
 import { spacing } from '../ui/theme';
 import { DeleteShopSheet, type DeleteShopAnswer } from './components/DeleteShopSheet';
+import { ShopRatesEditor } from './components/ShopRatesEditor';
 import { UsualOrderEditor } from './components/UsualOrderEditor';
 import { deleteShopMessage } from './deleteShopMessage';
 import { useFocusLoad } from './useFocusLoad';
@@ -178,6 +179,7 @@ export function ShopFormScreen({ navigation, route }: ScreenProps<'ShopForm'>) {
             usual.setLines(lines);
           }}
         />
+        {shopId !== undefined ? <ShopRatesEditor shopId={shopId} /> : null}
         <View style={styles.actions}>
           <PrimaryButton
             label={t('shopForm.save')}

@@ -15,15 +15,35 @@ function deliveredQuantity(text: string | undefined): number {
 export function roundSummary(
   quantities: Quantities,
   rateText: string,
+  ownRates: OwnRates = NO_OWN_RATES,
 ): { count: number; total: number } {
   const rate = countable(rateText);
   let count = 0;
   let total = 0;
-  for (const text of quantities.values()) {
+  for (const [shopId, text] of quantities) {
     if (deliveredQuantity(text) > 0) count += 1;
-    total += rate * countable(text);
+    total += (ownRates.get(shopId) ?? rate) * countable(text);
   }
   return { count, total };
+}
+
+/** Shop id to the shop's own rate for the round's product, for the shops that have one. */
+export type OwnRates = ReadonlyMap<number, number>;
+
+export const NO_OWN_RATES: OwnRates = new Map();
+
+/** The own rates of the round's shops for one product, from every shop's rates. */
+export function ownRatesFor(
+  all: ReadonlyMap<number, ReadonlyMap<number, number>>,
+  productId: number | undefined,
+): OwnRates {
+  if (productId === undefined) return NO_OWN_RATES;
+  const found = new Map<number, number>();
+  for (const [shopId, rates] of all) {
+    const rate = rates.get(productId);
+    if (rate !== undefined) found.set(shopId, rate);
+  }
+  return found.size === 0 ? NO_OWN_RATES : found;
 }
 
 /** The rate as the round stores it, or null when it cannot be used. Blank is 0. */
@@ -55,12 +75,15 @@ export function checkRound(
   shops: readonly Pick<Shop, 'id'>[],
   quantities: Quantities,
   product: Pick<Product, 'name'>,
-  unitPrice: number,
+  roundRate: number,
+  ownRates: OwnRates = NO_OWN_RATES,
 ): RoundCheck {
   const batch: BatchEntryInput[] = [];
   for (const shop of shops) {
     const quantity = readNumber(quantities.get(shop.id) ?? '');
     if (quantity === 0) continue;
+    // A shop with a rate of its own pays it, whatever rate the round is typed at.
+    const unitPrice = ownRates.get(shop.id) ?? roundRate;
     const problem = lineProblem(quantity, unitPrice);
     if (problem) return { batch: null, fault: { shopId: shop.id, problem } };
     batch.push({ shopId: shop.id, items: [{ itemName: product.name, quantity, unitPrice }] });

@@ -6,6 +6,7 @@ import { makeEntry, makeProduct, makeShop, rowsOf, tableCounts } from '../../tes
 import { renderScreen } from '../../test/support/render';
 import { gone, pressBack, storeIdle } from '../../test/support/screenSteps';
 import { getDraft } from '../db/drafts';
+import { setShopRate } from '../db/shopRates';
 import { getUsualOrder, setUsualOrder } from '../db/usualOrders';
 import { ui } from '../ui/theme';
 import { USUAL_ROUND_DRAFT } from './usualRoundDraft';
@@ -172,6 +173,18 @@ describe('the Usual Orders round', () => {
 
     await waitFor(() => expect(fakeDialogs.alerts).toEqual(['Added an entry for 1 shop.']));
     expect(rowsOf<{ shop_id: number }>('entries').map((e) => e.shop_id)).toEqual([ids.bala]);
+  });
+
+  test('a shop’s own rate fills its lines, and the card names it', async () => {
+    const ids = await seed();
+    const milk = fakeSqlite.raw().prepare("SELECT id FROM products WHERE name = 'Milk'").get() as {
+      id: number;
+    };
+    await act(() => setShopRate(ids.bala, milk.id, 23));
+    await openUsual();
+    expect(field('Rate', '1 · Bala')).toHaveDisplayValue('23');
+    expect(field('Rate', '1 · Anand')).toHaveDisplayValue('25');
+    expect(screen.getByText("Milk · Shop's rate ₹23")).toBeTruthy();
   });
 
   test('Repeat Last fills the shop’s last entry instead', async () => {

@@ -2,9 +2,10 @@ import { memo, useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Shop } from '../../db/types';
-import { formatRupees } from '../../format/number';
+import { formatRupees, shortestDecimal } from '../../format/number';
 import { shopLabel } from '../../format/shopLine';
-import { fontSize, radius, spacing, ui } from '../../ui/theme';
+import { useT } from '../../i18n';
+import { brand, fontSize, radius, spacing, ui } from '../../ui/theme';
 import type { QuantityStore } from '../roundLines';
 import { ClosedTodayToggle } from './ClosedTodayToggle';
 import { ShopName } from './ShopName';
@@ -14,6 +15,8 @@ export interface ShopQuantityRowProps {
   store: QuantityStore;
   /** What the shop was already billed today; undefined when it has no bill today. */
   billedToday?: number;
+  /** The shop's own rate for the round's product, which it is billed at; undefined when none. */
+  ownRate?: number;
   /** The quantity text that stopped the last save; the field is marked while it still reads so. */
   faultText?: string;
 }
@@ -24,8 +27,10 @@ export const ShopQuantityRow = memo(function ShopQuantityRow({
   shop,
   store,
   billedToday,
+  ownRate,
   faultText,
 }: ShopQuantityRowProps) {
+  const t = useT();
   const { id } = shop;
   const value = useSyncExternalStore(
     store.subscribe,
@@ -41,6 +46,11 @@ export const ShopQuantityRow = memo(function ShopQuantityRow({
     <View style={[styles.row, closed && styles.closed]}>
       <View style={styles.names}>
         <ShopName shop={shop} style={styles.name} />
+        {ownRate !== undefined ? (
+          <Text style={styles.ownRate}>
+            {t('roadRound.shopRateMark', { rate: `₹${shortestDecimal(ownRate)}` })}
+          </Text>
+        ) : null}
         <ClosedTodayToggle closed={closed} label={label} onToggle={toggleClosed} />
       </View>
       {billedToday !== undefined ? (
@@ -74,6 +84,7 @@ const styles = StyleSheet.create({
   names: { flex: 1, minWidth: 0 },
   name: { flex: 0 },
   closed: { opacity: 0.6 },
+  ownRate: { fontSize: fontSize.xs, fontWeight: '700', color: brand.oliveDark },
   mark: { marginLeft: spacing.sm, fontSize: fontSize.sm, fontWeight: '700', color: ui.success },
   input: {
     width: 88,

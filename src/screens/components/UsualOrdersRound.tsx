@@ -3,10 +3,11 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { createEntriesForMultipleShops } from '../../db/entries';
+import { getAllShopRates } from '../../db/shopRates';
 import type { BatchEntryInput, Product, Shop } from '../../db/types';
 import { getAllUsualOrders, getLastEntryLines } from '../../db/usualOrders';
 import { stampForDay, type LocalDay } from '../../format/days';
-import { formatRupees } from '../../format/number';
+import { formatRupees, shortestDecimal } from '../../format/number';
 import { shopLabel } from '../../format/shopLine';
 import { useT } from '../../i18n';
 import { alert } from '../../platform/dialogs';
@@ -26,6 +27,7 @@ import {
 } from '../usualLines';
 import { linesOfDraft, useUsualRoundDraft, type UsualRoundDraft } from '../usualRoundDraft';
 import { ClosedTodayToggle } from './ClosedTodayToggle';
+import { pricedForShop } from './KeepRateButton';
 import { RoundFooter, RoundTotals } from './RoundFooter';
 import { ShopName } from './ShopName';
 import { UsualLineFields } from './UsualLineFields';
@@ -85,28 +87,46 @@ export function UsualOrdersRound({
   }, []);
   const listRef = useRef<FlatList<Shop>>(null);
   const save = useBusyAction({ holdAfterSuccess: true });
-  const rateOf = useMemo(() => rateFinder(products), [products]);
+  // The shops' own rates in use, named on their cards: "Milk · Shop's rate ₹24".
+  const [ownNotes, setOwnNotes] = useState<ReadonlyMap<number, string>>(new Map());
 
   useEffect(() => {
     let live = true;
-    getAllUsualOrders()
-      .then((usual) => {
+    Promise.all([getAllUsualOrders(), getAllShopRates()])
+      .then(([usual, rates]) => {
         if (!live) return;
+        const catalogue = rateFinder(products);
         setDrafts((typed) => {
           // Lines typed before the read landed stay as typed.
           const next = new Map(typed);
           for (const [shopId, lines] of usual) {
-            if (!next.has(shopId)) next.set(shopId, draftsOfUsual(lines, rateOf));
+            if (next.has(shopId)) continue;
+            const own = rates.get(shopId);
+            const rateOf = own ? rateFinder(pricedForShop(products, own)) : catalogue;
+            next.set(shopId, draftsOfUsual(lines, rateOf));
           }
           return next;
         });
+        const notes = new Map<number, string>();
+        for (const [shopId, own] of rates) {
+          const named = products
+            .filter((product) => own.has(product.id))
+            .map(
+              (product) =>
+                `${product.name} · ${t('roadRound.shopRateMark', {
+                  rate: `₹${shortestDecimal(own.get(product.id)!)}`,
+                })}`,
+            );
+          if (named.length > 0) notes.set(shopId, named.join(', '));
+        }
+        setOwnNotes(notes);
         setLoaded(true);
       })
       .catch((error: unknown) => logWarn('[dailyRound] usual orders load failed:', error));
     return () => {
       live = false;
     };
-  }, [rateOf]);
+  }, [products, t]);
 
   const setShopLines = useCallback((shopId: number, lines: readonly DraftLine[]) => {
     setDrafts((current) => new Map(current).set(shopId, lines));
@@ -151,12 +171,13 @@ export function UsualOrdersRound({
         billedToday={marks.get(item.id)}
         markedKey={fault?.shopId === item.id ? fault.lineKey : null}
         closed={closed.has(item.id)}
+        ownNote={ownNotes.get(item.id)}
         onLines={setShopLines}
         onRepeatLast={repeatLast}
         onToggleClosed={toggleClosed}
       />
     ),
-    [drafts, marks, fault, closed, setShopLines, repeatLast, toggleClosed],
+    [drafts, marks, fault, closed, ownNotes, setShopLines, repeatLast, toggleClosed],
   );
 
   // A card not drawn yet has no known place: go near it by the size of the cards drawn, then
@@ -237,6 +258,8 @@ interface UsualShopCardProps {
   /** The line that stopped the last save. */
   markedKey: number | null;
   closed: boolean;
+  /** The shop's own rates that its lines were filled at. */
+  ownNote: string | undefined;
   onLines: (shopId: number, lines: readonly DraftLine[]) => void;
   onRepeatLast: (shopId: number) => void;
   onToggleClosed: (shopId: number) => void;
@@ -249,6 +272,7 @@ const UsualShopCard = memo(function UsualShopCard({
   billedToday,
   markedKey,
   closed,
+  ownNote,
   onLines,
   onRepeatLast,
   onToggleClosed,
@@ -289,6 +313,7 @@ const UsualShopCard = memo(function UsualShopCard({
           <Text style={styles.repeatText}>{t('dailyRound.repeatLast')}</Text>
         </Pressable>
       </View>
+      {ownNote ? <Text style={styles.ownNote}>{ownNote}</Text> : null}
       <ClosedTodayToggle closed={closed} label={label} onToggle={toggleClosed} />
       {closed
         ? null
@@ -335,6 +360,7 @@ const styles = StyleSheet.create({
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   name: { fontWeight: '700' },
   mark: { fontSize: fontSize.sm, fontWeight: '700', color: ui.success },
+  ownNote: { fontSize: fontSize.xs, fontWeight: '700', color: brand.oliveDark },
   repeat: {
     borderWidth: 1,
     borderColor: brand.olive,
