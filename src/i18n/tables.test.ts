@@ -327,6 +327,9 @@ describe('placeholders', () => {
       'billed',
       'collected',
       'paid',
+      // a shop's own rate, and the containers of a kind
+      'rate',
+      'kind',
     ]);
     const unknown = enRows.flatMap(([key, text]) =>
       placeholders(text)
