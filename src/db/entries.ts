@@ -1,5 +1,6 @@
 import { timestamp } from '../format/dates';
 import { getDb, type SqlParam, type TxConnection } from './db';
+import { cleanContainers, writeEntryContainers, type ContainerCount } from './containers';
 import { newestFirst, newestFirstPages } from './paging';
 import {
   bumpedStamp,
@@ -162,13 +163,16 @@ export async function createEntry(
   shopId: number,
   items: ItemInput[],
   createdAt?: string,
+  containers?: readonly ContainerCount[],
 ): Promise<number> {
   // A bill written now for an earlier day is still a change of now.
   const now = timestamp();
   const db = await getDb();
-  return db.withTransaction((tx) =>
-    insertEntry(tx, shopId, createdAt ?? now, items, freshIdentity(now)),
-  );
+  return db.withTransaction(async (tx) => {
+    const id = await insertEntry(tx, shopId, createdAt ?? now, items, freshIdentity(now));
+    if (containers) await writeEntryContainers(tx, id, containers);
+    return id;
+  });
 }
 
 /**
@@ -179,11 +183,13 @@ export async function updateEntry(
   entryId: number,
   items: ItemInput[],
   createdAt?: string,
+  containers?: readonly ContainerCount[],
 ): Promise<void> {
   const now = timestamp();
   const db = await getDb();
   await db.withTransaction(async (tx) => {
     await replaceEntryLines(tx, entryId, items, now);
+    if (containers) await writeEntryContainers(tx, entryId, containers);
     if (createdAt !== undefined) {
       await tx.runAsync('UPDATE entries SET created_at = ? WHERE id = ?', [createdAt, entryId]);
     }
@@ -421,14 +427,22 @@ export async function createEntriesForMultipleShops(
   // A round typed the next morning is for yesterday: every bill of it takes that day.
   createdAt: string = timestamp(),
 ): Promise<number> {
-  const writable = batch.filter((element) => element.items.length > 0);
+  // A shop that took no goods but gave crates back still gets its bill, of ₹0.
+  const writable = batch
+    .map((element) => ({ ...element, containers: cleanContainers(element.containers) }))
+    .filter((element) => element.items.length > 0 || element.containers.length > 0);
   if (writable.length === 0) return 0;
   const db = await getDb();
   return db.withTransaction(async (tx) => {
-    await insertEntries(
+    const ids = await insertEntries(
       tx,
       writable.map(({ shopId, items }) => ({ shopId, createdAt, items })),
     );
+    for (const [i, element] of writable.entries()) {
+      if (element.containers.length > 0) {
+        await writeEntryContainers(tx, ids[i]!, element.containers);
+      }
+    }
     return writable.length;
   });
 }

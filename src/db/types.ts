@@ -21,6 +21,8 @@ export interface Product {
   name: string;
   defaultRate: number;
   createdAt: string;
+  /** The returnable container it goes out in ("Crate", "Can", …); absent or null when none. */
+  container?: string | null;
 }
 
 export interface EntryItem {
@@ -51,6 +53,8 @@ export interface ItemInput {
 export interface BatchEntryInput {
   shopId: number;
   items: ItemInput[];
+  /** Containers given and taken back with the bill, by kind; none when absent. */
+  containers?: { kind: string; given: number; back: number }[];
 }
 
 export interface Payment {
