@@ -259,6 +259,23 @@ const OWN_KEYS = [
     'ownRates',
     'ownRatesEmpty',
     'clearRate',
+    'container',
+    'containerNone',
+    'containerPlaceholder',
+    'crate',
+    'can',
+    'bottle',
+    'crates',
+    'cans',
+    'bottles',
+    'containers',
+    'given',
+    'back',
+    'withShop',
+    'errorContainers',
+    'containerLine',
+    'out',
+    'withShops',
   ].map((key) => `roadRound.${key}`),
 ];
 
@@ -330,6 +347,8 @@ describe('placeholders', () => {
       // a shop's own rate, and the containers of a kind
       'rate',
       'kind',
+      'given',
+      'back',
     ]);
     const unknown = enRows.flatMap(([key, text]) =>
       placeholders(text)

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { getEntriesForShop, getEntryDetail } from '../db/entries';
+import { getEntryContainers, getShopContainers, setProductContainer } from '../db/containers';
+import { createEntry, getEntriesForShop, getEntryDetail } from '../db/entries';
 import { fakeDialogs } from '../../test/support/fakes/dialogs';
 import { fakeSqlite } from '../../test/support/fakes/sqlite';
 import { makeEntry, makeProduct, makeShop, rowsOf, tableCounts } from '../../test/support/ledger';
@@ -228,6 +229,66 @@ describe('a shop’s own rate', () => {
     screen.unmount();
     await openAddForm(otherShop);
     expect(await screen.findByText('Milk · ₹25')).toBeTruthy();
+  });
+});
+
+describe('containers on a bill', () => {
+  test('given and back are stored by kind, and a bill of containers alone saves at ₹0', async () => {
+    const shopId = await makeShop();
+    const milk = await makeProduct('Milk', 25);
+    await act(() => setProductContainer(milk, 'Crate'));
+    await openAddForm(shopId);
+    fireEvent.press(await screen.findByText('Milk · ₹25'));
+    fireEvent.changeText(qtyField(0), '10');
+    fireEvent.changeText(screen.getByLabelText('Given: Crate'), '3');
+    fireEvent.changeText(screen.getByLabelText('Back: Crate'), '1');
+    fireEvent.press(screen.getByText('Save Entry'));
+    const [entry] = await saved(shopId);
+    expect(await act(() => getEntryContainers(entry!.id))).toEqual([
+      { kind: 'Crate', given: 3, back: 1 },
+    ]);
+
+    screen.unmount();
+    await openAddForm(shopId);
+    fireEvent.changeText(await screen.findByLabelText('Back: Crate'), '2');
+    fireEvent.press(screen.getByText('Save Entry'));
+    const [crates] = await saved(shopId);
+    expect(crates!.total).toBe(0);
+    // Three given and three back: the shop holds none, and none is shown.
+    expect(await act(() => getShopContainers(shopId))).toEqual([]);
+  });
+
+  test.each([['1.5'], ['-1'], ['x']])('a count of %s stops the save', async (text) => {
+    const shopId = await makeShop();
+    const milk = await makeProduct('Milk', 25);
+    await act(() => setProductContainer(milk, 'Can'));
+    await openAddForm(shopId);
+    fillRow(0, 'Milk', '1', '25');
+    fireEvent.changeText(await screen.findByLabelText('Given: Can'), text);
+    fireEvent.press(screen.getByText('Save Entry'));
+    await waitFor(() =>
+      expect(fakeDialogs.alerts).toEqual([
+        'Please enter whole numbers of containers given and back.',
+      ]),
+    );
+    expect(tableCounts().entries).toBe(0);
+  });
+
+  test('an edit shows the bill’s containers and changes them', async () => {
+    const shopId = await makeShop();
+    const milk = await makeProduct('Milk', 25);
+    await act(() => setProductContainer(milk, 'Crate'));
+    const entryId = await act(() =>
+      createEntry(shopId, [{ itemName: 'Milk', quantity: 2, unitPrice: 25 }], undefined, [
+        { kind: 'Crate', given: 4, back: 0 },
+      ]),
+    );
+    renderScreen('EntryForm', { shopId, entryId });
+    await waitFor(() => expect(screen.getByLabelText('Given: Crate')).toHaveDisplayValue('4'));
+    fireEvent.changeText(screen.getByLabelText('Back: Crate'), '1');
+    fireEvent.press(screen.getByText('Save Entry'));
+    await waitFor(() => expect(screen.queryByLabelText('Given: Crate')).toBeNull());
+    expect(await act(() => getShopContainers(shopId))).toEqual([{ kind: 'Crate', withShop: 3 }]);
   });
 });
 

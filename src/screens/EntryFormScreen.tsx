@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
+import { getEntryContainers, type ContainerCount } from '../db/containers';
 import { createEntry, getEntryDetail, updateEntry } from '../db/entries';
 import { getProducts } from '../db/products';
 import { getShop } from '../db/shops';
@@ -47,7 +48,14 @@ import {
   rowsFromDraft,
   type EntryDraft,
 } from './entryDraft';
+import { ContainerFields } from './components/ContainerFields';
 import { KeepRateButton, keepableRate, pricedForShop } from './components/KeepRateButton';
+import {
+  containerKinds,
+  readContainers,
+  type ContainerDraft,
+  type ContainerTexts,
+} from './containerFields';
 import { useDiscardPrompt } from './useDiscardPrompt';
 import { useDraft } from './useDraft';
 
@@ -105,6 +113,29 @@ export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>)
     },
     [shopId, reloadRates, t],
   );
+
+  // The bill's containers given and back, by kind: those it has, and those its products go in.
+  const [storedContainers, setStoredContainers] = useState<ContainerCount[]>([]);
+  const [containerTexts, setContainerTexts] = useState<ContainerDraft>(new Map());
+  const kinds = useMemo(
+    () => containerKinds(products ?? [], storedContainers),
+    [products, storedContainers],
+  );
+  useFocusLoad(async () => (entryId === undefined ? [] : getEntryContainers(entryId)), {
+    logPrefix: '[entryForm] containers load failed:',
+    deps: [entryId],
+    version: 'once',
+    onLoad: (counts) => {
+      setStoredContainers(counts);
+      setContainerTexts(
+        new Map(counts.map((c) => [c.kind, { given: String(c.given), back: String(c.back) }])),
+      );
+    },
+  });
+  const handleContainer = useCallback((kind: string, texts: ContainerTexts) => {
+    setTouched(true);
+    setContainerTexts((current) => new Map(current).set(kind, texts));
+  }, []);
 
   // Read once, not on every focus, so nothing typed is overwritten later.
   const entryLoad = useFocusLoad(
@@ -172,7 +203,13 @@ export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>)
       void alert(t(rowFaultText(found.problem), { item: found.itemName }));
       return;
     }
-    if (items.length === 0) {
+    const containers = readContainers(containerTexts);
+    if (containers === null) {
+      void alert(t('roadRound.errorContainers'));
+      return;
+    }
+    // Crates brought back on a day of no goods are a bill of their own.
+    if (items.length === 0 && containers.length === 0) {
       void alert(t('entryForm.errorItems'));
       return;
     }
@@ -181,8 +218,10 @@ export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>)
         // Only a day the user changed moves the bill; otherwise it keeps its time (or is now).
         const moved = pickedDay && !(storedDay && sameDay(pickedDay, storedDay));
         const createdAt = moved ? stampForDay(pickedDay) : undefined;
-        if (editing) await updateEntry(entryId, items, createdAt);
-        else await createEntry(shopId, items, createdAt);
+        // Without a kind on the form the bill's containers are not shown, and stay as they are.
+        const counts = kinds.length > 0 ? containers : undefined;
+        if (editing) await updateEntry(entryId, items, createdAt, counts);
+        else await createEntry(shopId, items, createdAt, counts);
         await draft.clear();
         leave(() => navigation.goBack());
       } catch (error) {
@@ -251,6 +290,20 @@ export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>)
           <Text style={styles.addRowText}>{t('entryForm.addRow')}</Text>
         </Pressable>
 
+        {kinds.length > 0 ? (
+          <View style={styles.containers}>
+            <Text style={styles.head}>{t('roadRound.containers')}</Text>
+            {kinds.map((kind) => (
+              <ContainerFields
+                key={kind}
+                kind={kind}
+                texts={containerTexts.get(kind) ?? NO_COUNTS}
+                onChange={handleContainer}
+              />
+            ))}
+          </View>
+        ) : null}
+
         <View style={styles.totalLine}>
           <Text style={styles.totalLabel}>{t('entryForm.total')}</Text>
           <Text style={styles.totalAmount}>{formatRupees(liveTotal(rows))}</Text>
@@ -267,7 +320,10 @@ export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>)
   );
 }
 
+const NO_COUNTS: ContainerTexts = { given: '', back: '' };
+
 const styles = StyleSheet.create({
+  containers: { marginTop: spacing.md },
   content: { padding: spacing.md, paddingBottom: spacing.xl },
   date: { marginBottom: spacing.md },
   chips: { marginBottom: spacing.md },
