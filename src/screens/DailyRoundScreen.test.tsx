@@ -11,6 +11,7 @@ import { dayOfStamp, startOfDay } from '../format/days';
 import { getDraft } from '../db/drafts';
 import { deleteShop } from '../db/shops';
 import { setShopRate } from '../db/shopRates';
+import { getShopContainers, setProductContainer } from '../db/containers';
 import { setSetting } from '../db/settings';
 import { ui } from '../ui/theme';
 
@@ -413,6 +414,47 @@ describe('a shop’s own rate', () => {
       { shop_id: first, unit_price: 38 },
       { shop_id: second, unit_price: 40 },
     ]);
+  });
+});
+
+describe('containers on the round', () => {
+  test('given and back are typed per shop, and a shop that only gave crates back gets a bill', async () => {
+    const milk = await makeProduct('Milk', 25);
+    await act(() => setProductContainer(milk, 'Crate'));
+    const first = await makeShop({ name: 'A1' });
+    const second = await makeShop({ name: 'A2' });
+    await makeShop({ name: 'A3' });
+    await openRound();
+    typeQty('A1', '20');
+    fireEvent.changeText(screen.getByLabelText('Given: Crate · A1'), '3');
+    fireEvent.changeText(screen.getByLabelText('Back: Crate · A1'), '1');
+    fireEvent.changeText(screen.getByLabelText('Back: Crate · A2'), '2');
+    save();
+    await screenGone();
+    expect(await act(() => getShopContainers(first))).toEqual([{ kind: 'Crate', withShop: 2 }]);
+    expect(await act(() => getShopContainers(second))).toEqual([{ kind: 'Crate', withShop: -2 }]);
+    expect(
+      rowsOf<{ shop_id: number; total: number }>('entries').map((e) => [e.shop_id, e.total]),
+    ).toEqual([
+      [first, 500],
+      [second, 0],
+    ]);
+  });
+
+  test('a count that is not whole stops the save', async () => {
+    const milk = await makeProduct('Milk', 25);
+    await act(() => setProductContainer(milk, 'Can'));
+    await makeShop({ name: 'A1' });
+    await openRound();
+    typeQty('A1', '2');
+    fireEvent.changeText(screen.getByLabelText('Given: Can · A1'), '1.5');
+    save();
+    await waitFor(() =>
+      expect(fakeDialogs.alerts).toEqual([
+        'Please enter whole numbers of containers given and back.',
+      ]),
+    );
+    expect(tableCounts().entries).toBe(0);
   });
 });
 

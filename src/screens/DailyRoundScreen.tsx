@@ -7,6 +7,7 @@ import { getProducts } from '../db/products';
 import { getRoundChoice, setRoundMode, setRoundProduct, type RoundChoice } from '../db/settings';
 import { getRouteShops } from '../db/shops';
 import { getAllShopRates, type ShopRates } from '../db/shopRates';
+import { containerKind } from '../db/containers';
 import type { Product, Shop } from '../db/types';
 import { dayOf, stampForDay, type LocalDay } from '../format/days';
 import { shortestDecimal } from '../format/number';
@@ -21,7 +22,7 @@ import { DateRow } from './components/DateRow';
 import { ProductChips } from './components/ProductChips';
 import { RoundFooter, RoundTotals } from './components/RoundFooter';
 import { RoundTools, type RoundMode } from './components/RoundTools';
-import { ShopQuantityRow } from './components/ShopQuantityRow';
+import { ShopQuantityRow, type RoundContainers } from './components/ShopQuantityRow';
 import { RoundDraftKeeper, type RoundDraftControl } from './roundDraft';
 import { UsualOrdersRound } from './components/UsualOrdersRound';
 import {
@@ -33,6 +34,7 @@ import {
   readRate,
   roundSummary,
   shopFaultText,
+  withContainers,
 } from './roundLines';
 import { NothingLeftToSave, useTodayMarks } from './todayMarks';
 import { useFocusLoad } from './useFocusLoad';
@@ -52,6 +54,9 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
   // no second one.
   const save = useBusyAction({ holdAfterSuccess: true });
   const [quantities] = useState(() => new QuantityStore());
+  // Containers given and back, typed against each shop when the product goes out in them.
+  const [givenStore] = useState(() => new QuantityStore());
+  const [backStore] = useState(() => new QuantityStore());
   // Read by the focus loads, which must not undo a choice the user has made.
   const chosenRef = useRef<Product | null>(null);
   // The day the round is for: today, unless a round typed the next morning is dated back.
@@ -73,6 +78,11 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
   });
   const allRates = ratesLoad.value ?? NO_RATES;
   const ownRates = useMemo(() => ownRatesFor(allRates, chosen?.id), [allRates, chosen]);
+  const kind = containerKind(chosen?.container);
+  const roundContainers = useMemo<RoundContainers | undefined>(
+    () => (kind ? { kind, given: givenStore, back: backStore } : undefined),
+    [kind, givenStore, backStore],
+  );
   const loadProducts = useCallback(async () => {
     if (!remembered.current) {
       remembered.current = await getRoundChoice().catch((error: unknown) => {
@@ -145,9 +155,10 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
         billedToday={today.marks.get(item.id)}
         ownRate={ownRates.get(item.id)}
         faultText={fault?.shopId === item.id ? fault.text : undefined}
+        containers={roundContainers}
       />
     ),
-    [quantities, today.marks, fault, ownRates],
+    [quantities, today.marks, fault, ownRates, roundContainers],
   );
 
   // Every prop of the list stays the same object between draws, so a change of rate or a
@@ -182,17 +193,26 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
       void alert(t(shopFaultText(found.problem), { shop: shop?.name ?? '' }));
       return;
     }
-    if (batch.length === 0) {
+    const full = roundContainers
+      ? withContainers(open, batch, roundContainers.kind, givenStore.all(), backStore.all())
+      : batch;
+    if (full === null) {
+      void alert(t('roadRound.errorContainers'));
+      return;
+    }
+    if (full.length === 0) {
       void alert(t('dailyRound.errorNoQty'));
       return;
     }
     try {
       // All or nothing: after a failure nothing was written, so Save can simply be pressed again.
       await save.run(async () => {
-        const toSave = await today.confirmRepeats(batch);
+        const toSave = await today.confirmRepeats(full);
         if (toSave.length === 0) throw new NothingLeftToSave();
         const count = await createEntriesForMultipleShops(toSave, stampForDay(day));
         quantities.clear();
+        givenStore.clear();
+        backStore.clear();
         await draftControl.current?.clear();
         leave(() => navigation.goBack());
         // The browser's alert blocks the page, so it waits a tick for the shops list to take over.

@@ -1,3 +1,4 @@
+import { isContainerCount } from '../db/containers';
 import { countable, readNumber } from '../format/number';
 import type { BatchEntryInput, Product, Shop } from '../db/types';
 import type { TextKey } from '../i18n';
@@ -162,4 +163,36 @@ const FAULT_TEXTS: Record<LineProblem, TextKey> = {
 /** The text key of the alert for a shop at fault; its placeholder is `shop`. */
 export function shopFaultText(problem: LineProblem): TextKey {
   return FAULT_TEXTS[problem];
+}
+
+/**
+ * The round's batch with the containers typed against each shop: given and back of the
+ * product's kind. A shop that gave crates back and took no goods gets a bill of its own, in its
+ * place on the round. Null when a count is not a whole number from 0.
+ */
+export function withContainers(
+  shops: readonly Pick<Shop, 'id'>[],
+  batch: readonly BatchEntryInput[],
+  kind: string,
+  given: Quantities,
+  back: Quantities,
+): BatchEntryInput[] | null {
+  const byShop = new Map(batch.map((element) => [element.shopId, element]));
+  const result: BatchEntryInput[] = [];
+  for (const shop of shops) {
+    const out = readNumber(given.get(shop.id) ?? '');
+    const returned = readNumber(back.get(shop.id) ?? '');
+    if (!isContainerCount(out) || !isContainerCount(returned)) return null;
+    const element = byShop.get(shop.id);
+    if (out === 0 && returned === 0) {
+      if (element) result.push(element);
+      continue;
+    }
+    result.push({
+      shopId: shop.id,
+      items: element?.items ?? [],
+      containers: [{ kind, given: out, back: returned }],
+    });
+  }
+  return result;
 }

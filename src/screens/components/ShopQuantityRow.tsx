@@ -1,4 +1,4 @@
-import { memo, useCallback, useSyncExternalStore } from 'react';
+import { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Shop } from '../../db/types';
@@ -7,12 +7,22 @@ import { shopLabel } from '../../format/shopLine';
 import { useT } from '../../i18n';
 import { brand, fontSize, radius, spacing, ui } from '../../ui/theme';
 import type { QuantityStore } from '../roundLines';
+import type { ContainerTexts } from '../containerFields';
 import { ClosedTodayToggle } from './ClosedTodayToggle';
+import { ContainerFields } from './ContainerFields';
 import { ShopName } from './ShopName';
+
+/** The round's product goes out in containers of this kind; given and back are typed per shop. */
+export interface RoundContainers {
+  kind: string;
+  given: QuantityStore;
+  back: QuantityStore;
+}
 
 export interface ShopQuantityRowProps {
   shop: Shop;
   store: QuantityStore;
+  containers?: RoundContainers;
   /** What the shop was already billed today; undefined when it has no bill today. */
   billedToday?: number;
   /** The shop's own rate for the round's product, which it is billed at; undefined when none. */
@@ -29,6 +39,7 @@ export const ShopQuantityRow = memo(function ShopQuantityRow({
   billedToday,
   ownRate,
   faultText,
+  containers,
 }: ShopQuantityRowProps) {
   const t = useT();
   const { id } = shop;
@@ -41,7 +52,14 @@ export const ShopQuantityRow = memo(function ShopQuantityRow({
     useCallback(() => store.isClosed(id), [store, id]),
   );
   const label = shopLabel(shop);
-  const toggleClosed = useCallback(() => store.setClosed(id, !store.isClosed(id)), [store, id]);
+  const toggleClosed = useCallback(() => {
+    const closing = !store.isClosed(id);
+    store.setClosed(id, closing);
+    if (closing) {
+      containers?.given.set(id, '');
+      containers?.back.set(id, '');
+    }
+  }, [store, id, containers]);
   return (
     <View style={[styles.row, closed && styles.closed]}>
       <View style={styles.names}>
@@ -67,13 +85,50 @@ export const ShopQuantityRow = memo(function ShopQuantityRow({
         placeholderTextColor={ui.textSecondary}
         keyboardType="decimal-pad"
       />
+      {containers && !closed ? (
+        <View style={styles.containers}>
+          <RowContainers shopId={id} label={label} containers={containers} />
+        </View>
+      ) : null}
     </View>
   );
 });
 
+/** Given and back of the round's container kind for one shop, each read from its own store. */
+function RowContainers({
+  shopId,
+  label,
+  containers,
+}: {
+  shopId: number;
+  label: string;
+  containers: RoundContainers;
+}) {
+  const { kind, given, back } = containers;
+  const givenText = useSyncExternalStore(
+    given.subscribe,
+    useCallback(() => given.get(shopId), [given, shopId]),
+  );
+  const backText = useSyncExternalStore(
+    back.subscribe,
+    useCallback(() => back.get(shopId), [back, shopId]),
+  );
+  const texts = useMemo(() => ({ given: givenText, back: backText }), [givenText, backText]);
+  const change = useCallback(
+    (_kind: string, next: ContainerTexts) => {
+      given.set(shopId, next.given);
+      back.set(shopId, next.back);
+    },
+    [given, back, shopId],
+  );
+  return <ContainerFields kind={kind} texts={texts} suffix={label} onChange={change} />;
+}
+
 const styles = StyleSheet.create({
+  containers: { flexBasis: '100%' },
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     backgroundColor: ui.surface,
     borderRadius: radius.md,
