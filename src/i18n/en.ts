@@ -480,6 +480,11 @@ export const en = {
     containerLine: '{{kind}}: {{given}} given, {{back}} back',
     out: 'Out',
     withShops: 'With Shops',
+    tomorrow: 'Tomorrow',
+    tomorrowTitle: 'Tomorrow\'s Load',
+    tomorrowFrom: 'From the usual orders of {{count}} shops',
+    tomorrowEmpty: 'No usual orders yet. Set a shop\'s "Usual Order" on its form.',
+    noUsual: 'Left out, no usual order:',
   },
   help: {
     title: 'Help',

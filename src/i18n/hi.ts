@@ -479,6 +479,11 @@ export const hi: TextTable = {
     containerLine: '{{kind}}: {{given}} दिए, {{back}} वापस',
     out: 'बाहर गए',
     withShops: 'दुकानों के पास',
+    tomorrow: 'कल',
+    tomorrowTitle: 'कल का लोड',
+    tomorrowFrom: '{{count}} दुकानों के रोज़ के ऑर्डर से',
+    tomorrowEmpty: 'अभी कोई रोज़ का ऑर्डर नहीं। दुकान के फ़ॉर्म में "Usual Order" सेट करें।',
+    noUsual: 'रोज़ का ऑर्डर नहीं, छोड़ी गईं:',
   },
   help: {
     title: 'मदद',

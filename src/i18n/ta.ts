@@ -482,6 +482,11 @@ export const ta: TextTable = {
     containerLine: '{{kind}}: {{given}} கொடுத்தது, {{back}} திரும்ப வந்தது',
     out: 'வெளியே',
     withShops: 'கடைகளில்',
+    tomorrow: 'நாளை',
+    tomorrowTitle: 'நாளைய சுமை',
+    tomorrowFrom: '{{count}} கடைகளின் வழக்கமான order-களிலிருந்து',
+    tomorrowEmpty: 'இன்னும் வழக்கமான order-கள் இல்லை. கடையின் form-ல் "Usual Order" அமைக்கவும்.',
+    noUsual: 'வழக்கமான order இல்லாததால் சேர்க்கப்படவில்லை:',
   },
   help: {
     title: 'உதவி',

@@ -276,6 +276,11 @@ const OWN_KEYS = [
     'containerLine',
     'out',
     'withShops',
+    'tomorrow',
+    'tomorrowTitle',
+    'tomorrowFrom',
+    'tomorrowEmpty',
+    'noUsual',
   ].map((key) => `roadRound.${key}`),
 ];
 

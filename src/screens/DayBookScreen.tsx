@@ -15,9 +15,11 @@ import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { brand, fontSize, radius, spacing, ui, white } from '../ui/theme';
 import { useBusyAction } from '../ui/useBusyAction';
+import { DayBookContainers } from './components/DayBookContainers';
 import { DayBookTotals } from './components/DayBookTotals';
 import { PairBars, type BarSlot } from './components/PairBars';
 import { ShopName } from './components/ShopName';
+import { TomorrowLoadView } from './components/TomorrowLoadView';
 import { useFocusLoad } from './useFocusLoad';
 import { ShareAndPrintButtons } from './components/ShareAndPrintButtons';
 
@@ -33,6 +35,8 @@ export function DayBookScreen({ navigation }: ScreenProps<'DayBook'>) {
   const t = useT();
   const [day, setDay] = useState(() => new Date());
   const [month, setMonth] = useState(false);
+  // The load for the next round, from the usual orders, in place of the day's records.
+  const [tomorrow, setTomorrow] = useState(false);
   const { running, busy, run } = useBusyAction<Action>();
   const info =
     useFocusLoad(getBusinessInfo, { logPrefix: '[dayBook] business info load failed:' }).value ??
@@ -90,8 +94,25 @@ export function DayBookScreen({ navigation }: ScreenProps<'DayBook'>) {
 
   return (
     <Screen>
-      <ScreenHeader title={t('dayBook.title')} onBack={() => navigation.goBack()} />
-      <View style={styles.bar}>
+      <ScreenHeader
+        title={t('dayBook.title')}
+        onBack={() => navigation.goBack()}
+        right={
+          <Pressable
+            accessibilityRole="switch"
+            accessibilityLabel={t('roadRound.tomorrow')}
+            accessibilityState={{ checked: tomorrow }}
+            onPress={() => setTomorrow((on) => !on)}
+            style={[styles.toggle, tomorrow && styles.toggleOn]}
+          >
+            <Text style={[styles.toggleText, tomorrow && styles.toggleTextOn]}>
+              {t('roadRound.tomorrow')}
+            </Text>
+          </Pressable>
+        }
+      />
+      {tomorrow ? <TomorrowLoadView /> : null}
+      <View style={[styles.bar, tomorrow && styles.hidden]}>
         <Pressable
           accessibilityRole="button"
           onPress={() => setDay((d) => step(d, month, -1))}
@@ -122,7 +143,7 @@ export function DayBookScreen({ navigation }: ScreenProps<'DayBook'>) {
         </Pressable>
       </View>
 
-      {loading ? (
+      {tomorrow ? null : loading ? (
         <View style={styles.busy}>
           <ActivityIndicator size="large" color={brand.olive} testID="day-book-loading" />
         </View>
@@ -188,10 +209,11 @@ export function DayBookScreen({ navigation }: ScreenProps<'DayBook'>) {
               ))}
             </View>
           ) : null}
+          <DayBookContainers start={start} end={end} />
         </ScrollView>
       )}
 
-      {hasAny ? (
+      {hasAny && !tomorrow ? (
         <ShareAndPrintButtons
           running={running}
           busy={busy}
@@ -232,6 +254,7 @@ const styles = StyleSheet.create({
   toggleText: { fontSize: fontSize.sm, fontWeight: '700', color: brand.olive },
   toggleTextOn: { color: white },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  hidden: { display: 'none' },
   content: { padding: spacing.md, paddingBottom: spacing.xl },
   empty: {
     textAlign: 'center',
