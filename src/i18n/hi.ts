@@ -482,7 +482,7 @@ export const hi: TextTable = {
     tomorrow: 'कल',
     tomorrowTitle: 'कल का लोड',
     tomorrowFrom: '{{count}} दुकानों के रोज़ के ऑर्डर से',
-    tomorrowEmpty: 'अभी कोई रोज़ का ऑर्डर नहीं। दुकान के फ़ॉर्म में "Usual Order" सेट करें।',
+    tomorrowEmpty: 'अभी कोई रोज़ का ऑर्डर नहीं। दुकान के फ़ॉर्म में "रोज़ का ऑर्डर" सेट करें।',
     noUsual: 'रोज़ का ऑर्डर नहीं, छोड़ी गईं:',
   },
   help: {

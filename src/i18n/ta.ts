@@ -484,9 +484,9 @@ export const ta: TextTable = {
     withShops: 'கடைகளில்',
     tomorrow: 'நாளை',
     tomorrowTitle: 'நாளைய சுமை',
-    tomorrowFrom: '{{count}} கடைகளின் வழக்கமான order-களிலிருந்து',
-    tomorrowEmpty: 'இன்னும் வழக்கமான order-கள் இல்லை. கடையின் form-ல் "Usual Order" அமைக்கவும்.',
-    noUsual: 'வழக்கமான order இல்லாததால் சேர்க்கப்படவில்லை:',
+    tomorrowFrom: '{{count}} கடைகளின் வழக்கமான ஆர்டர்களிலிருந்து',
+    tomorrowEmpty: 'இன்னும் வழக்கமான ஆர்டர்கள் இல்லை. கடையின் form-ல் "வழக்கமான ஆர்டர்" அமைக்கவும்.',
+    noUsual: 'வழக்கமான ஆர்டர் இல்லாததால் சேர்க்கப்படவில்லை:',
   },
   help: {
     title: 'உதவி',
