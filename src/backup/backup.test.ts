@@ -202,7 +202,10 @@ describe('export', () => {
         '    "upiId": null,',
         '    "logo": null',
         '  },',
-        '  "deleted": []',
+        '  "deleted": [],',
+        '  "productContainers": [],',
+        '  "entryContainers": [],',
+        '  "shopRates": []',
         '}',
       ].join('\n'),
     );
@@ -220,6 +223,9 @@ describe('export', () => {
       'payments',
       'business',
       'deleted',
+      'productContainers',
+      'entryContainers',
+      'shopRates',
     ]);
     expect(file).toMatchObject({ shops: [], entries: [], products: [], payments: [], deleted: [] });
   });
