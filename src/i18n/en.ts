@@ -485,6 +485,8 @@ export const en = {
     tomorrowFrom: 'From the usual orders of {{count}} shops',
     tomorrowEmpty: 'No usual orders yet. Set a shop\'s "Usual Order" on its form.',
     noUsual: 'Left out, no usual order:',
+    placeOf: 'Place of {{shop}}',
+    errorPlace: 'Please enter a place from 1 to {{count}}.',
   },
   help: {
     title: 'Help',

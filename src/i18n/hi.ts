@@ -484,6 +484,8 @@ export const hi: TextTable = {
     tomorrowFrom: '{{count}} दुकानों के रोज़ के ऑर्डर से',
     tomorrowEmpty: 'अभी कोई रोज़ का ऑर्डर नहीं। दुकान के फ़ॉर्म में "रोज़ का ऑर्डर" सेट करें।',
     noUsual: 'रोज़ का ऑर्डर नहीं, छोड़ी गईं:',
+    placeOf: '{{shop}} का स्थान',
+    errorPlace: '1 से {{count}} तक कोई स्थान लिखें।',
   },
   help: {
     title: 'मदद',

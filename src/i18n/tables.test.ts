@@ -281,6 +281,8 @@ const OWN_KEYS = [
     'tomorrowFrom',
     'tomorrowEmpty',
     'noUsual',
+    'placeOf',
+    'errorPlace',
   ].map((key) => `roadRound.${key}`),
 ];
 
