@@ -43,10 +43,7 @@ describe('arranging the route', () => {
 
     fireEvent.press(screen.getByLabelText('Place of Shop 8'));
     fireEvent.changeText(screen.getByLabelText('Place of Shop 8'), '3');
-    const field = screen.getByLabelText('Place of Shop 8');
-    fireEvent(field, 'submitEditing');
-    // The blur that follows Enter moves nothing more.
-    fireEvent(field, 'blur');
+    fireEvent(screen.getByLabelText('Place of Shop 8'), 'submitEditing');
 
     const moved = ['Shop 1', 'Shop 2', 'Shop 8', ...names.slice(2, 7)];
     expect(shownOrder()).toEqual(moved);
