@@ -50,9 +50,12 @@ export class DailyRoundPage {
 
   /** The shops in the order the round lists them, read from their quantity fields. */
   async shopOrder(): Promise<string[]> {
-    return this.page
+    const labels = await this.page
       .getByPlaceholder('0', { exact: true })
       .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+    // A product that goes out in containers adds given and back fields to every row.
+    const containerField = [en.roadRound.given, en.roadRound.back].map((word) => `${word}: `);
+    return labels.filter((label) => !containerField.some((start) => label.startsWith(start)));
   }
 
   /** Waits until the round lists its shops in this order (the list loads after the heading). */
