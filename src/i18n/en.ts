@@ -506,6 +506,14 @@ export const en = {
       q: "How do I run the daily round and see the day's totals?",
       a: 'On the "Shops" screen, tap "🚚 Daily Round". Tap "Arrange Route" once to put the shops in the order of your road with ↑ and ↓. A shop that already has a bill today shows a tick and its amount; if you save for it again, you are asked to "Add" another or "Skip Them". Tap "📒 Day Book" on the "Shops" screen to see the day\'s "Billed", "Collected" and "Products", or tap "Month" for the whole month. To deliver several products in one pass, set each shop\'s "Usual Order" on its form, then choose "Usual Orders" on the round: every shop comes filled in, and "Repeat Last" fills a shop with its last entry instead.',
     },
+    crates: {
+      q: 'How do I keep count of crates, cans and bottles?',
+      a: 'Open "Settings", then "Products", open a product and choose its "Container": "Crate", "Can", "Bottle", or type your own word. On "Add Delivery Entry", type how many were "Given" and how many came "Back"; on the "🚚 Daily Round" each shop has "Given" and "Back" fields for that product. The shop\'s screen shows how many are with the shop, such as Crates with the shop: 12, and the "📒 Day Book" shows the containers "Out", "Back" and "With Shops". Tap "Tomorrow" in the Day Book to see what to load from the usual orders. On the round, tap "Closed Today" on a shop that is shut, and change the "Date" for a round typed the next morning.',
+    },
+    ownRates: {
+      q: 'How do I charge one shop a different rate?',
+      a: 'On "Add Delivery Entry" for that shop, tap the product, change its rate and tap Keep ₹24 for this shop (with your rate). From then on the product\'s chip, the "🚚 Daily Round" and the usual orders use that rate for the shop and say it is the shop\'s rate. To change or clear it, open the shop, tap ✏️ and use "This Shop\'s Own Rates". Shops of the same name show their street under the name, and search finds a shop by its street too. In "Arrange Route", tap a shop\'s place number to type its new place.',
+    },
     duesByAge: {
       q: 'Whom should I chase for money first?',
       a: 'On the "Shops" screen, tap "Dues by Age" beside "To Collect". Every shop that owes is listed with its due split into "0–7 days", "8–30 days", "31–60 days" and "Over 60 days" by the age of its unpaid bills (payments pay off the oldest bills first), the oldest dues at the top, with each column\'s total above. Tap "Send Reminder" on a shop, or tap the shop to open it. In the "📒 Day Book", "Month" draws a bar for each day\'s billed and collected; tap a day to open it. A shop\'s page shows its last six months once it has a month of records.',

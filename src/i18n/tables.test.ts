@@ -27,6 +27,8 @@ const HELP_TOPICS = [
   'archive',
   'entries',
   'round',
+  'crates',
+  'ownRates',
   'duesByAge',
   'products',
   'statement',
@@ -284,6 +286,10 @@ const OWN_KEYS = [
     'placeOf',
     'errorPlace',
   ].map((key) => `roadRound.${key}`),
+  'help.crates.q',
+  'help.crates.a',
+  'help.ownRates.q',
+  'help.ownRates.a',
 ];
 
 describe('key set', () => {

@@ -10,14 +10,14 @@ function openAnswers(): string[] {
   return answers.filter((a) => screen.queryByText(a) !== null);
 }
 
-test('the eleven questions open one at a time', async () => {
+test('the thirteen questions open one at a time', async () => {
   renderScreen('Help');
   expect(await screen.findByText('Help')).toBeTruthy();
   for (const topic of Object.values(en.help).filter((v) => typeof v === 'object')) {
     expect(screen.getByText((topic as { q: string }).q)).toBeTruthy();
   }
   expect(openAnswers()).toEqual([]);
-  expect(screen.getAllByText('+')).toHaveLength(11);
+  expect(screen.getAllByText('+')).toHaveLength(13);
 
   fireEvent.press(screen.getByText(questions[0]));
   fireEvent.press(screen.getByText(questions[2]));
