@@ -147,3 +147,28 @@ export async function setProductContainer(productId: number, word: string | null
     [containerKind(word), ...bumpedStampParams(timestamp()), productId, containerKind(word)],
   );
 }
+
+/** A bill's containers of a kind, with what the shop held of that kind once the bill was made. */
+export interface BillContainer extends ContainerCount {
+  withShop: number;
+}
+
+/**
+ * The containers of one bill for its receipt: given, back, and with the shop after it (its
+ * bills up to this one, in the order of their time). Empty for a bill without containers.
+ */
+export async function getBillContainers(entryId: number): Promise<BillContainer[]> {
+  const db = await getDb();
+  return db.getAllAsync<BillContainer>(
+    `SELECT c.kind, c.given, c.back,
+            (SELECT COALESCE(SUM(o.given) - SUM(o.back), 0)
+               FROM entry_containers o JOIN entries oe ON oe.id = o.entry_id
+              WHERE oe.shop_id = e.shop_id AND o.kind = c.kind COLLATE NOCASE
+                AND (oe.created_at < e.created_at OR (oe.created_at = e.created_at AND oe.id <= e.id))
+            ) AS withShop
+       FROM entry_containers c JOIN entries e ON e.id = c.entry_id
+      WHERE c.entry_id = ?
+      ORDER BY c.kind COLLATE NOCASE`,
+    [entryId],
+  );
+}

@@ -40,6 +40,11 @@ export interface Entry {
   createdAt: string;
   total: number;
   items: EntryItem[];
+  /**
+   * The containers the bill gave and took back, with what the shop held after it; present only
+   * where a receipt or statement has read them.
+   */
+  containers?: { kind: string; given: number; back: number; withShop: number }[];
 }
 
 /** One item line as the entry writes take it. */

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 
 import { getBusinessInfo } from '../db/businessInfo';
+import { getBillContainers } from '../db/containers';
 import type { Entry, Shop } from '../db/types';
 import { useT } from '../i18n';
 import { alert } from '../platform/dialogs';
@@ -24,8 +25,11 @@ export function usePrintEntry(shop: Shop | null) {
       await run(async () => {
         try {
           const info = await getBusinessInfo();
-          if (info.printerMac) await printEntryEscPos(entry, shop, info);
-          else await printEntryReceipt(entry, shop, info);
+          // Crates given and back go on the receipt of a bill that has them.
+          const containers = await getBillContainers(entry.id);
+          const bill = containers.length > 0 ? { ...entry, containers } : entry;
+          if (info.printerMac) await printEntryEscPos(bill, shop, info);
+          else await printEntryReceipt(bill, shop, info);
         } catch (error) {
           // The driver's and the dialog's own texts mean nothing to the user; they go to the log.
           logError('Entry print failed:', error);
