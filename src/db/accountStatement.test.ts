@@ -102,9 +102,11 @@ describe('getAccountStatement', () => {
     ]);
   });
 
+  // One statement each for the bills, their lines, their containers and the payments, and one
+  // sum before a period that has a start.
   test.each([
-    ['a month', MARCH, 4],
-    ['all time', { start: null, end: null }, 3],
+    ['a month', MARCH, 5],
+    ['all time', { start: null, end: null }, 4],
   ])(
     'reads %s in the same few statements however long the ledger is',
     async (_name, bounds, count) => {

@@ -8,6 +8,8 @@ import {
 import { dayRange } from './dayBook';
 import { createEntriesForMultipleShops, createEntry, deleteEntry, updateEntry } from './entries';
 import { getProduct } from './products';
+import { getAccountStatement } from './accountStatement';
+import { buildAccountStatementHtml } from '../print/accountStatement';
 
 const milk = [{ itemName: 'Milk', quantity: 10, unitPrice: 25 }];
 
@@ -93,5 +95,48 @@ describe('a product’s container', () => {
     expect((await getProduct(id))?.container).toBe('Crate');
     await setProductContainer(id, '');
     expect((await getProduct(id))?.container).toBeUndefined();
+  });
+});
+
+describe('containers on the account statement', () => {
+  test('a bill of the period shows its counts and what the shop held after it', async () => {
+    const shop = await makeShop();
+    await createEntry(shop, milk, '2026-03-01T04:00:00.000Z', [
+      { kind: 'Crate', given: 10, back: 0 },
+    ]);
+    await createEntry(shop, milk, '2026-03-10T04:00:00.000Z', [
+      { kind: 'Crate', given: 3, back: 1 },
+    ]);
+    await createEntry(shop, milk, '2026-03-11T04:00:00.000Z');
+    const statement = await getAccountStatement(shop, {
+      start: '2026-03-05T00:00:00.000Z',
+      end: null,
+    });
+    const bills = statement.lines.flatMap((line) => (line.kind === 'entry' ? [line.entry] : []));
+    expect(bills.map((bill) => bill.containers)).toEqual([
+      [{ kind: 'Crate', given: 3, back: 1, withShop: 12 }],
+      undefined,
+    ]);
+    const html = await buildAccountStatementHtml(
+      {
+        name: 'Sri Ganesh',
+        address: '',
+        logoUri: null,
+        paperWidth: '58',
+        printerMac: null,
+        printerName: null,
+        upiId: null,
+      },
+      {
+        id: shop,
+        name: 'Anand',
+        phone: null,
+        address: null,
+        createdAt: '2026-03-01T04:00:00.000Z',
+      },
+      'March 2026',
+      statement,
+    );
+    expect(html).toContain('Milk x10<br />Crate: 3 given, 1 back<br />Crates with the shop: 12');
   });
 });

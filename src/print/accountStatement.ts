@@ -1,4 +1,5 @@
 import type { AccountStatement, StatementLine } from '../db/accountStatement';
+import { containerLines } from './containerLines';
 import type { BusinessInfo, Shop } from '../db/types';
 import { roundMoney, shortestDecimal } from '../format/number';
 import { t } from '../i18n';
@@ -42,9 +43,11 @@ export function statementUpiUri(
 
 function lineDetails(line: StatementLine): string {
   if (line.kind === 'entry') {
-    return line.entry.items
+    const goods = line.entry.items
       .map((item) => `${escapeHtml(item.itemName)} x${shortestDecimal(item.quantity)}`)
       .join(', ');
+    const containers = containerLines(line.entry).map(escapeHtml);
+    return [goods, ...containers].filter((part) => part !== '').join('<br />');
   }
   return line.payment.note ? escapeHtml(line.payment.note) : t('shopDetail.paymentReceived');
 }

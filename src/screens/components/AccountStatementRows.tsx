@@ -6,6 +6,7 @@ import { formatDeviceDate } from '../../format/dates';
 import { formatRupees } from '../../format/number';
 import { useT } from '../../i18n';
 import { fontSize, radius, spacing, ui } from '../../ui/theme';
+import { containerLines } from '../../print/containerLines';
 import { itemSummary } from '../shopHistory';
 
 const DAY: Intl.DateTimeFormatOptions = { day: '2-digit', month: 'short', year: '2-digit' };
@@ -24,6 +25,13 @@ export const AccountLineRow = memo(function AccountLineRow({ line }: { line: Sta
         <Text style={styles.details} numberOfLines={1} ellipsizeMode="tail">
           {details}
         </Text>
+        {isEntry
+          ? containerLines(line.entry).map((text) => (
+              <Text key={text} style={styles.details}>
+                {text}
+              </Text>
+            ))
+          : null}
       </View>
       <View style={styles.figures}>
         <Text style={isEntry ? styles.billed : styles.paid}>
