@@ -41,7 +41,7 @@ async function cutNames(page: Page, screen: string): Promise<string[]> {
           // Tamil glyph that reaches past its line's box is not.
           const range = document.createRange();
           range.selectNodeContents(node);
-          const tops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+          const tops = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top)));
           return tops.size > 2 || node.scrollWidth > node.clientWidth + 1;
         }),
       );

@@ -57,3 +57,12 @@ export function containerPlural(kind: string, t: (key: TextKey) => string): stri
 
 /** The three words offered on the product form. */
 export const CONTAINER_WORDS: TextKey[] = PLURALS.map(([one]) => one);
+
+/** The container kinds of a shop's lines: those of the catalogue products they name. */
+export function kindsOfLines(
+  lines: readonly { itemName: string }[],
+  products: readonly Pick<Product, 'name' | 'container'>[],
+): string[] {
+  const named = new Set(lines.map((line) => line.itemName.trim().toLocaleLowerCase()));
+  return containerKinds(products.filter((p) => named.has(p.name.trim().toLocaleLowerCase())));
+}

@@ -6,6 +6,7 @@ import { makeEntry, makeProduct, makeShop, rowsOf, tableCounts } from '../../tes
 import { renderScreen } from '../../test/support/render';
 import { gone, pressBack, storeIdle } from '../../test/support/screenSteps';
 import { getDraft } from '../db/drafts';
+import { getShopContainers, setProductContainer } from '../db/containers';
 import { setShopRate } from '../db/shopRates';
 import { getUsualOrder, setUsualOrder } from '../db/usualOrders';
 import { ui } from '../ui/theme';
@@ -185,6 +186,23 @@ describe('the Usual Orders round', () => {
     expect(field('Rate', '1 · Bala')).toHaveDisplayValue('23');
     expect(field('Rate', '1 · Anand')).toHaveDisplayValue('25');
     expect(screen.getByText("Milk · Shop's rate ₹23")).toBeTruthy();
+  });
+
+  test('a card takes containers given and back for the kinds of its lines', async () => {
+    const ids = await seed();
+    const milk = fakeSqlite.raw().prepare("SELECT id FROM products WHERE name = 'Milk'").get() as {
+      id: number;
+    };
+    await act(() => setProductContainer(milk.id, 'Crate'));
+    await openUsual();
+    fireEvent.changeText(screen.getByLabelText('Given: Crate · Anand'), '2');
+    fireEvent.changeText(screen.getByLabelText('Back: Crate · Bala'), '1');
+    // Chitra takes no milk, so its card has no crate fields.
+    expect(screen.queryByLabelText('Given: Crate · Chitra')).toBeNull();
+    save();
+    await waitFor(() => expect(fakeDialogs.alerts).toEqual(['Added an entry for 2 shops.']));
+    expect(await act(() => getShopContainers(ids.anand))).toEqual([{ kind: 'Crate', withShop: 2 }]);
+    expect(await act(() => getShopContainers(ids.bala))).toEqual([{ kind: 'Crate', withShop: -1 }]);
   });
 
   test('Repeat Last fills the shop’s last entry instead', async () => {

@@ -26,7 +26,9 @@ import {
   type DraftLine,
 } from '../usualLines';
 import { linesOfDraft, useUsualRoundDraft, type UsualRoundDraft } from '../usualRoundDraft';
+import { kindsOfLines, readContainers, type ContainerTexts } from '../containerFields';
 import { ClosedTodayToggle } from './ClosedTodayToggle';
+import { ContainerFields } from './ContainerFields';
 import { pricedForShop } from './KeepRateButton';
 import { RoundFooter, RoundTotals } from './RoundFooter';
 import { ShopName } from './ShopName';
@@ -75,6 +77,15 @@ export function UsualOrdersRound({
   const [edited, setEdited] = useState<ReadonlySet<number>>(new Set());
   // The line that stopped the last save, marked until its shop's lines change.
   const [fault, setFault] = useState<{ shopId: number; lineKey: number } | null>(null);
+  // Containers given and back typed on each shop's card, by shop and kind.
+  const [containerTexts, setContainerTexts] = useState<
+    ReadonlyMap<number, ReadonlyMap<string, ContainerTexts>>
+  >(new Map());
+  const setShopContainers = useCallback((shopId: number, kind: string, texts: ContainerTexts) => {
+    setContainerTexts((current) =>
+      new Map(current).set(shopId, new Map(current.get(shopId)).set(kind, texts)),
+    );
+  }, []);
   // Shops shut today: their lines stay for a reopen but are not drawn, counted or saved.
   const [closed, setClosed] = useState<ReadonlySet<number>>(new Set());
   const toggleClosed = useCallback((shopId: number) => {
@@ -172,12 +183,27 @@ export function UsualOrdersRound({
         markedKey={fault?.shopId === item.id ? fault.lineKey : null}
         closed={closed.has(item.id)}
         ownNote={ownNotes.get(item.id)}
+        products={products}
+        containers={containerTexts.get(item.id)}
+        onContainers={setShopContainers}
         onLines={setShopLines}
         onRepeatLast={repeatLast}
         onToggleClosed={toggleClosed}
       />
     ),
-    [drafts, marks, fault, closed, ownNotes, setShopLines, repeatLast, toggleClosed],
+    [
+      drafts,
+      marks,
+      fault,
+      closed,
+      ownNotes,
+      products,
+      containerTexts,
+      setShopContainers,
+      setShopLines,
+      repeatLast,
+      toggleClosed,
+    ],
   );
 
   // A card not drawn yet has no known place: go near it by the size of the cards drawn, then
@@ -207,13 +233,18 @@ export function UsualOrdersRound({
       void alert(t(usualFaultText(problem), { shop: shops[index]?.name ?? '', item: itemName }));
       return;
     }
-    if (check.batch.length === 0) {
+    const batch = withShopContainers(shopIds, check.batch, containerTexts);
+    if (batch === null) {
+      void alert(t('roadRound.errorContainers'));
+      return;
+    }
+    if (batch.length === 0) {
       void alert(t('dailyRound.errorNoQty'));
       return;
     }
     try {
       await save.run(async () => {
-        const toSave = await confirmRepeats(check.batch);
+        const toSave = await confirmRepeats(batch);
         if (toSave.length === 0) throw new NothingToWrite();
         const saved = await createEntriesForMultipleShops(toSave, stampForDay(day));
         await draft.finish(() => onSaved(saved));
@@ -250,6 +281,29 @@ export function UsualOrdersRound({
 class NothingToWrite extends Error {}
 
 const NO_LINES: readonly DraftLine[] = [];
+const NO_COUNTS: ContainerTexts = { given: '', back: '' };
+
+/**
+ * The round's bills with the containers typed on the cards of the shops that are open; a shop
+ * that only gave crates back gets a bill of its own. Null when a count is not whole.
+ */
+function withShopContainers(
+  shopIds: readonly number[],
+  batch: readonly BatchEntryInput[],
+  texts: ReadonlyMap<number, ReadonlyMap<string, ContainerTexts>>,
+): BatchEntryInput[] | null {
+  const byShop = new Map(batch.map((element) => [element.shopId, element]));
+  const result: BatchEntryInput[] = [];
+  for (const shopId of shopIds) {
+    const typed = texts.get(shopId);
+    const counts = typed ? readContainers(typed) : [];
+    if (counts === null) return null;
+    const element = byShop.get(shopId);
+    if (counts.length > 0) result.push({ shopId, items: element?.items ?? [], containers: counts });
+    else if (element) result.push(element);
+  }
+  return result;
+}
 
 interface UsualShopCardProps {
   shop: Shop;
@@ -258,6 +312,9 @@ interface UsualShopCardProps {
   /** The line that stopped the last save. */
   markedKey: number | null;
   closed: boolean;
+  products: readonly Product[];
+  containers: ReadonlyMap<string, ContainerTexts> | undefined;
+  onContainers: (shopId: number, kind: string, texts: ContainerTexts) => void;
   /** The shop's own rates that its lines were filled at. */
   ownNote: string | undefined;
   onLines: (shopId: number, lines: readonly DraftLine[]) => void;
@@ -273,6 +330,9 @@ const UsualShopCard = memo(function UsualShopCard({
   markedKey,
   closed,
   ownNote,
+  products,
+  containers,
+  onContainers,
   onLines,
   onRepeatLast,
   onToggleClosed,
@@ -280,6 +340,11 @@ const UsualShopCard = memo(function UsualShopCard({
   const t = useT();
   const label = shopLabel(shop);
   const toggleClosed = useCallback(() => onToggleClosed(shop.id), [onToggleClosed, shop.id]);
+  const kinds = useMemo(() => kindsOfLines(lines, products), [lines, products]);
+  const changeContainers = useCallback(
+    (kind: string, texts: ContainerTexts) => onContainers(shop.id, kind, texts),
+    [onContainers, shop.id],
+  );
   const change = useCallback(
     (line: DraftLine) =>
       onLines(
@@ -326,6 +391,17 @@ const UsualShopCard = memo(function UsualShopCard({
               withRate
               onChange={change}
               onRemove={remove}
+            />
+          ))}
+      {closed
+        ? null
+        : kinds.map((kind) => (
+            <ContainerFields
+              key={kind}
+              kind={kind}
+              texts={containers?.get(kind) ?? NO_COUNTS}
+              suffix={label}
+              onChange={changeContainers}
             />
           ))}
       {closed ? null : (
