@@ -575,6 +575,26 @@ describe('work that survives', () => {
     expect(await act(() => getDraft('daily_round'))).toBeNull();
   });
 
+  test('crates typed against a shop come back with the draft', async () => {
+    const milk = await makeProduct('Milk', 25);
+    await act(() => setProductContainer(milk, 'Crate'));
+    const shop = await makeShop({ name: 'A1' });
+    const view = renderScreen('DailyRound');
+    await screen.findByText('Daily Round');
+    await storeIdle();
+    fireEvent.changeText(screen.getByLabelText('Back: Crate · A1'), '4');
+    await storeIdle(3);
+    view.unmount();
+
+    await openRound();
+    await waitFor(() => expect(fakeDialogs.confirms).toHaveLength(1));
+    await act(async () => fakeDialogs.press('Continue'));
+    expect(screen.getByLabelText('Back: Crate · A1')).toHaveDisplayValue('4');
+    save();
+    await screenGone();
+    expect(await act(() => getShopContainers(shop))).toEqual([{ kind: 'Crate', withShop: -4 }]);
+  });
+
   /** Types the quantities (at Atta's 40), leaves the screen with them kept, and deletes the shops. */
   async function keepDraftThenDelete(typed: [shop: string, quantity: string][], gone: number[]) {
     const view = renderScreen('DailyRound');

@@ -130,6 +130,8 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
       onWorking={setWorking}
       navigation={navigation}
       quantities={quantities}
+      given={givenStore}
+      back={backStore}
       shops={shops}
       chosen={chosen}
       rate={rate}
