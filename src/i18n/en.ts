@@ -481,7 +481,7 @@ export const en = {
     out: 'Out',
     withShops: 'With Shops',
     tomorrow: 'Tomorrow',
-    tomorrowTitle: 'Tomorrow\'s Load',
+    tomorrowTitle: "Tomorrow's Load",
     tomorrowFrom: 'From the usual orders of {{count}} shops',
     tomorrowEmpty: 'No usual orders yet. Set a shop\'s "Usual Order" on its form.',
     noUsual: 'Left out, no usual order:',
