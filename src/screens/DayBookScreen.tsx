@@ -94,23 +94,20 @@ export function DayBookScreen({ navigation }: ScreenProps<'DayBook'>) {
 
   return (
     <Screen>
-      <ScreenHeader
-        title={t('dayBook.title')}
-        onBack={() => navigation.goBack()}
-        right={
-          <Pressable
-            accessibilityRole="switch"
-            accessibilityLabel={t('roadRound.tomorrow')}
-            accessibilityState={{ checked: tomorrow }}
-            onPress={() => setTomorrow((on) => !on)}
-            style={[styles.toggle, tomorrow && styles.toggleOn]}
-          >
-            <Text style={[styles.toggleText, tomorrow && styles.toggleTextOn]}>
-              {t('roadRound.tomorrow')}
-            </Text>
-          </Pressable>
-        }
-      />
+      <ScreenHeader title={t('dayBook.title')} onBack={() => navigation.goBack()} />
+      <View style={styles.modeRow}>
+        <Pressable
+          accessibilityRole="switch"
+          accessibilityLabel={t('roadRound.tomorrow')}
+          accessibilityState={{ checked: tomorrow }}
+          onPress={() => setTomorrow((on) => !on)}
+          style={[styles.toggle, tomorrow && styles.toggleOn]}
+        >
+          <Text style={[styles.toggleText, tomorrow && styles.toggleTextOn]}>
+            {t('roadRound.tomorrow')}
+          </Text>
+        </Pressable>
+      </View>
       {tomorrow ? <TomorrowLoadView /> : null}
       <View style={[styles.bar, tomorrow && styles.hidden]}>
         <Pressable
@@ -255,6 +252,7 @@ const styles = StyleSheet.create({
   toggleTextOn: { color: white },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   hidden: { display: 'none' },
+  modeRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: spacing.md },
   content: { padding: spacing.md, paddingBottom: spacing.xl },
   empty: {
     textAlign: 'center',
