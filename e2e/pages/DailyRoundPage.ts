@@ -28,7 +28,7 @@ export class DailyRoundPage {
     return this.page.getByLabel(en.dailyRound.rate, { exact: true });
   }
 
-  /** Each shop's quantity field is labelled with the shop's name. */
+  /** Each shop's quantity field is labelled with the shop's name, and its street or phone after " · ". */
   async typeQty(shopName: string, text: string): Promise<void> {
     await this.page.getByLabel(shopName, { exact: true }).fill(text);
   }
