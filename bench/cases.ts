@@ -11,6 +11,7 @@ import {
 } from '../src/db/entries';
 import { buildAccountStatement, getAccountStatement } from '../src/db/accountStatement';
 import { getDayBook, type DayBook } from '../src/db/dayBook';
+import { shopStreet } from '../src/format/shopLine';
 import { ageDue, bucketStarts, getDuesByAge } from '../src/db/duesByAge';
 import { getDb } from '../src/db/db';
 import { getShopHistoryPage } from '../src/db/history';
@@ -137,6 +138,7 @@ async function dayBookShopByShop(start: string, end: string): Promise<DayBook> {
     book.shops.push({
       shopId: shop.id,
       name: shop.name,
+      street: shopStreet(shop),
       deliveries: entries.length,
       billed,
       collected,

@@ -250,7 +250,12 @@ test('closing the page while a daily round is saved leaves every shop billed or 
 
     const round = new DailyRoundPage(page);
     await round.openFromShops();
-    for (const name of ['Kumar Stores', ...shopNames]) await round.typeQty(name, '1');
+    // Each field is named with the shop's phone, which tells shops apart when none has an address.
+    const labels = [
+      'Kumar Stores · 9876543210',
+      ...shopNames.map((name, i) => `${name} · 90000${String(i).padStart(5, '0')}`),
+    ];
+    for (const label of labels) await round.typeQty(label, '1');
     await round.waitForSummary(41, '₹1025');
     await round.saveAll();
     if (delay > 0) await page.waitForTimeout(delay);

@@ -28,7 +28,7 @@ export class DailyRoundPage {
     return this.page.getByLabel(en.dailyRound.rate, { exact: true });
   }
 
-  /** Each shop's quantity field is labelled with the shop's name. */
+  /** Each shop's quantity field is labelled with the shop's name, and its street or phone after " · ". */
   async typeQty(shopName: string, text: string): Promise<void> {
     await this.page.getByLabel(shopName, { exact: true }).fill(text);
   }
@@ -50,9 +50,12 @@ export class DailyRoundPage {
 
   /** The shops in the order the round lists them, read from their quantity fields. */
   async shopOrder(): Promise<string[]> {
-    return this.page
+    const labels = await this.page
       .getByPlaceholder('0', { exact: true })
       .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+    // A product that goes out in containers adds given and back fields to every row.
+    const containerField = [en.roadRound.given, en.roadRound.back].map((word) => `${word}: `);
+    return labels.filter((label) => !containerField.some((start) => label.startsWith(start)));
   }
 
   /** Waits until the round lists its shops in this order (the list loads after the heading). */

@@ -206,7 +206,10 @@ describe('export', () => {
         '    "upiId": null,',
         '    "logo": null',
         '  },',
-        '  "deleted": []',
+        '  "deleted": [],',
+        '  "productContainers": [],',
+        '  "entryContainers": [],',
+        '  "shopRates": []',
         '}',
       ].join('\n'),
     );
@@ -224,6 +227,9 @@ describe('export', () => {
       'payments',
       'business',
       'deleted',
+      'productContainers',
+      'entryContainers',
+      'shopRates',
     ]);
     expect(file).toMatchObject({ shops: [], entries: [], products: [], payments: [], deleted: [] });
   });

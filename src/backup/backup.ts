@@ -1,4 +1,5 @@
 import { readAllUsualOrders, readUsualOrderStamps } from '../db/usualOrders';
+import { mergeRoadRecords, readRoadRecords } from './roadMerge';
 import { getDb, type TxConnection } from '../db/db';
 import { readIdentifiedEntryPages } from '../db/entries';
 import { readDeletions } from '../db/identity';
@@ -117,6 +118,10 @@ export async function writeLedgerBackup(
     );
     out.value('business', business ?? null);
     await list('deleted', once(await readDeletions(tx)), deletionRecord);
+    const road = await readRoadRecords(tx);
+    await list('productContainers', once(road.productContainers), (row) => row);
+    await list('entryContainers', once(road.entryContainers), (row) => row);
+    await list('shopRates', once(road.shopRates), (row) => row);
     await out.end();
     return {
       shopCount: shops.length,
@@ -306,6 +311,7 @@ async function mergeAll(
   }
   await mergeIdentified(tx, data, report, importedAt, mode === 'replace' ? {} : options);
   await mergeBackup(tx, data, importedAt, report);
+  await mergeRoadRecords(tx, data, importedAt);
   const logo = await mergeBusiness(
     tx,
     data.business,

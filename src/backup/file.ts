@@ -103,6 +103,29 @@ export interface BackupDeletion {
   deletedAt: string;
 }
 
+/** The container a product goes out in, by the product's uid; products with none are left out. */
+export interface BackupProductContainer {
+  productUid: string;
+  container: string;
+}
+
+/** Containers of one kind that a bill gave and took back, by the bill's uid. */
+export interface BackupEntryContainers {
+  entryUid: string;
+  kind: string;
+  given: number;
+  back: number;
+}
+
+/** A shop's own rate for a product; a cleared one has a null rate and the time it was cleared. */
+export interface BackupShopRate {
+  shopUid: string;
+  productUid: string;
+  productName: string;
+  rate: number | null;
+  updatedAt: string;
+}
+
 export interface BackupFile {
   exportedAt: string;
   shops: BackupShop[];
@@ -111,6 +134,10 @@ export interface BackupFile {
   payments: BackupPayment[];
   business: BackupBusiness | null;
   deleted: BackupDeletion[];
+  /** The extras of containers and shops' own rates; an older build's file has none. */
+  productContainers?: BackupProductContainer[];
+  entryContainers?: BackupEntryContainers[];
+  shopRates?: BackupShopRate[];
 }
 
 type Extras = 'uid' | 'updatedAt' | 'shopUid' | 'createdAt' | 'archivedAt';
@@ -143,6 +170,9 @@ export interface Ledger {
   usualOrders?: ReadonlyMap<number, readonly BackupUsualLine[]>;
   /** When each shop's usual order last changed, by shop id; a shop without one gets null. */
   usualOrderStamps?: ReadonlyMap<number, string>;
+  productContainers?: BackupProductContainer[];
+  entryContainers?: BackupEntryContainers[];
+  shopRates?: BackupShopRate[];
 }
 
 /** Where a bill or payment of the file says its shop is. */
@@ -259,6 +289,9 @@ export function buildBackupFile(ledger: Ledger, exportedAt: string): BackupFile 
     payments: ledger.payments.map((payment) => paymentRecord(payment, owner(payment.shopId))),
     business: ledger.business ?? null,
     deleted: (ledger.deletions ?? []).map(deletionRecord),
+    productContainers: ledger.productContainers ?? [],
+    entryContainers: ledger.entryContainers ?? [],
+    shopRates: ledger.shopRates ?? [],
   };
 }
 
@@ -277,6 +310,10 @@ export interface ParsedBackup {
   deleted: unknown[];
   /** The file's business profile, unchecked; null when it has none. */
   business: unknown;
+  /** The extras of containers and shops' own rates, unchecked; absent in an older build's file. */
+  productContainers?: unknown[];
+  entryContainers?: unknown[];
+  shopRates?: unknown[];
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -303,6 +340,9 @@ export function parseBackupText(text: string): ParsedBackup {
     payments: list(data.payments),
     deleted: list(data.deleted),
     business: data.business ?? null,
+    ...(Array.isArray(data.productContainers) ? { productContainers: data.productContainers } : {}),
+    ...(Array.isArray(data.entryContainers) ? { entryContainers: data.entryContainers } : {}),
+    ...(Array.isArray(data.shopRates) ? { shopRates: data.shopRates } : {}),
   };
 }
 

@@ -110,10 +110,13 @@ describe('getAccountStatement', () => {
     ]);
   });
 
+  // One statement each for the bills, their lines, their containers and the payments, and one
+  // sum before a period that has a start.
   test.each([
-    // Bills, their lines, payments and the shop's opening balance; a month adds the sum before it.
-    ['a month', MARCH, 5],
-    ['all time', { start: null, end: null }, 4],
+    // Bills, their lines, their containers, payments and the shop's opening balance; a month adds
+    // the sum before it.
+    ['a month', MARCH, 6],
+    ['all time', { start: null, end: null }, 5],
   ])(
     'reads %s in the same few statements however long the ledger is',
     async (_name, bounds, count) => {

@@ -1,4 +1,4 @@
-import { getDb, type SqlParam } from './db';
+import { getDb, type SqlParam, type TxConnection } from './db';
 import { readEntries } from './entries';
 import { paymentFromRow, type PaymentRow } from './payments';
 import type { Entry, Payment } from './types';
@@ -137,6 +137,7 @@ export async function getAccountStatement(
       `WHERE entries.shop_id = ?${itemRange} ORDER BY entry_items.id ASC`,
     [shopId, ...itemParams],
   );
+  await attachContainers(db, shopId, entries, entryRange, entryParams);
   const paymentRows = await db.getAllAsync<PaymentRow>(
     `SELECT * FROM payments WHERE shop_id = ?${entryRange} ORDER BY created_at ASC, id ASC`,
     [shopId, ...entryParams],
@@ -172,4 +173,48 @@ export async function getAccountStatement(
     paymentRows.map(paymentFromRow),
     inPeriod ? brought : null,
   );
+}
+
+/**
+ * Gives each bill of the period that moved containers its counts, with what the shop held of
+ * each kind after it: a running sum over all the shop's bills, so a period that starts late
+ * still counts the crates left from before it. One query; bills without containers get none.
+ */
+async function attachContainers(
+  db: TxConnection,
+  shopId: number,
+  entries: Entry[],
+  entryRange: string,
+  entryParams: SqlParam[],
+): Promise<void> {
+  if (entries.length === 0) return;
+  const rows = await db.getAllAsync<{
+    entry_id: number;
+    kind: string;
+    given: number;
+    back: number;
+    withShop: number;
+  }>(
+    `SELECT entry_id, kind, given, back, withShop FROM (
+       SELECT c.entry_id, c.kind, c.given, c.back, e.created_at,
+              SUM(c.given - c.back) OVER (
+                PARTITION BY lower(c.kind) ORDER BY e.created_at, e.id ROWS UNBOUNDED PRECEDING
+              ) AS withShop
+         FROM entry_containers c JOIN entries e ON e.id = c.entry_id
+        WHERE e.shop_id = ?)
+      WHERE 1 = 1${entryRange}
+      ORDER BY entry_id, kind COLLATE NOCASE`,
+    [shopId, ...entryParams],
+  );
+  if (rows.length === 0) return;
+  const byEntry = new Map<number, NonNullable<Entry['containers']>>();
+  for (const row of rows) {
+    const list = byEntry.get(row.entry_id) ?? [];
+    list.push({ kind: row.kind, given: row.given, back: row.back, withShop: row.withShop });
+    byEntry.set(row.entry_id, list);
+  }
+  for (const entry of entries) {
+    const containers = byEntry.get(entry.id);
+    if (containers) entry.containers = containers;
+  }
 }

@@ -127,9 +127,16 @@ describe('the day book', () => {
         { itemName: 'Curd', quantity: 1, amount: 10 },
       ],
       shops: [
-        { shopId: ids.anand, name: 'Anand', deliveries: 1, billed: 60, collected: 0 },
-        { shopId: ids.bala, name: 'bala', deliveries: 2, billed: 225, collected: 50 },
-        { shopId: ids.chitra, name: 'Chitra', deliveries: 0, billed: 0, collected: 100 },
+        { shopId: ids.anand, name: 'Anand', street: null, deliveries: 1, billed: 60, collected: 0 },
+        { shopId: ids.bala, name: 'bala', street: null, deliveries: 2, billed: 225, collected: 50 },
+        {
+          shopId: ids.chitra,
+          name: 'Chitra',
+          street: null,
+          deliveries: 0,
+          billed: 0,
+          collected: 100,
+        },
       ],
     });
   });

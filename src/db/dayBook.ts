@@ -1,4 +1,5 @@
 import { timestamp } from '../format/dates';
+import { shopStreet } from '../format/shopLine';
 import { getDb } from './db';
 import { isPaymentMethod, PAYMENT_METHODS, type PaymentMethod } from './types';
 
@@ -46,6 +47,8 @@ export interface DayBookProduct {
 export interface DayBookShop {
   shopId: number;
   name: string;
+  /** The first line of the address, or the phone: what tells two shops of one name apart. */
+  street: string | null;
   deliveries: number;
   billed: number;
   collected: number;
@@ -68,6 +71,8 @@ export interface DayBook {
 interface ShopTotalsRow {
   id: number;
   name: string;
+  address: string | null;
+  phone: string | null;
   deliveries: number;
   billed: number;
   collected: number;
@@ -87,7 +92,7 @@ interface ProductRow {
 export async function getDayBook({ start, end }: TimeRange): Promise<DayBook> {
   const db = await getDb();
   const shopRows = await db.getAllAsync<ShopTotalsRow>(
-    `SELECT s.id, s.name,
+    `SELECT s.id, s.name, s.address, s.phone,
             COALESCE(e.deliveries, 0) AS deliveries,
             COALESCE(e.billed, 0) AS billed,
             COALESCE(p.collected, 0) AS collected
@@ -122,6 +127,7 @@ export async function getDayBook({ start, end }: TimeRange): Promise<DayBook> {
   const shops = shopRows.map((row) => ({
     shopId: row.id,
     name: row.name,
+    street: shopStreet(row),
     deliveries: row.deliveries,
     billed: row.billed,
     collected: row.collected,

@@ -34,6 +34,8 @@ describe('schema', () => {
       payments: columns('payments'),
       deletions: columns('deletions'),
       usual_orders: columns('usual_orders'),
+      shop_rates: columns('shop_rates'),
+      entry_containers: columns('entry_containers'),
     }).toEqual({
       shops: [
         'id INTEGER',
@@ -77,6 +79,7 @@ describe('schema', () => {
         'created_at TEXT NOT NULL',
         'uid TEXT',
         'updated_at TEXT',
+        'container TEXT',
       ],
       payments: [
         'id INTEGER',
@@ -98,6 +101,18 @@ describe('schema', () => {
         'item_name TEXT NOT NULL',
         'quantity REAL NOT NULL',
       ],
+      shop_rates: [
+        'shop_id INTEGER NOT NULL',
+        'product_id INTEGER NOT NULL',
+        'rate REAL',
+        'updated_at TEXT NOT NULL',
+      ],
+      entry_containers: [
+        'entry_id INTEGER NOT NULL',
+        'kind TEXT NOT NULL',
+        'given INTEGER NOT NULL',
+        'back INTEGER NOT NULL',
+      ],
     });
     const indexes = raw
       .prepare(
@@ -115,6 +130,7 @@ describe('schema', () => {
       { name: 'idx_payments_shop_id', tbl_name: 'payments' },
       { name: 'idx_payments_uid', tbl_name: 'payments' },
       { name: 'idx_products_uid', tbl_name: 'products' },
+      { name: 'idx_shop_rates_product_id', tbl_name: 'shop_rates' },
       { name: 'idx_shops_name', tbl_name: 'shops' },
       { name: 'idx_shops_uid', tbl_name: 'shops' },
       { name: 'idx_usual_orders_shop_id', tbl_name: 'usual_orders' },

@@ -1,5 +1,6 @@
 import { timestamp } from '../format/dates';
 import { getDb, type SqlParam, type TxConnection } from './db';
+import { cleanContainers, writeEntryContainers, type ContainerCount } from './containers';
 import { newestFirst, newestFirstPages } from './paging';
 import { getShopBalance } from './shops';
 import {
@@ -163,13 +164,16 @@ export async function createEntry(
   shopId: number,
   items: ItemInput[],
   createdAt?: string,
+  containers?: readonly ContainerCount[],
 ): Promise<number> {
   // A bill written now for an earlier day is still a change of now.
   const now = timestamp();
   const db = await getDb();
-  return db.withTransaction(['entries', 'entry_items'], (tx) =>
-    insertEntry(tx, shopId, createdAt ?? now, items, freshIdentity(now)),
-  );
+  return db.withTransaction(['entries', 'entry_items', 'entry_containers'], async (tx) => {
+    const id = await insertEntry(tx, shopId, createdAt ?? now, items, freshIdentity(now));
+    if (containers) await writeEntryContainers(tx, id, containers);
+    return id;
+  });
 }
 
 /**
@@ -180,11 +184,13 @@ export async function updateEntry(
   entryId: number,
   items: ItemInput[],
   createdAt?: string,
+  containers?: readonly ContainerCount[],
 ): Promise<void> {
   const now = timestamp();
   const db = await getDb();
-  await db.withTransaction(['entries', 'entry_items'], async (tx) => {
+  await db.withTransaction(['entries', 'entry_items', 'entry_containers'], async (tx) => {
     await replaceEntryLines(tx, entryId, items, now);
+    if (containers) await writeEntryContainers(tx, entryId, containers);
     if (createdAt !== undefined) {
       await tx.runAsync('UPDATE entries SET created_at = ? WHERE id = ?', [createdAt, entryId]);
     }
@@ -226,10 +232,13 @@ export async function deleteEntry(entryId: number): Promise<void> {
   const now = timestamp();
   const db = await getDb();
   // The database removes the lines with the entry.
-  await db.withTransaction(['deletions', 'entries', 'entry_items'], async (tx) => {
-    await recordDeletions(tx, 'entry', 'entries', 'id = ?', [entryId], now);
-    await tx.runAsync('DELETE FROM entries WHERE id = ?', [entryId]);
-  });
+  await db.withTransaction(
+    ['deletions', 'entries', 'entry_containers', 'entry_items'],
+    async (tx) => {
+      await recordDeletions(tx, 'entry', 'entries', 'id = ?', [entryId], now);
+      await tx.runAsync('DELETE FROM entries WHERE id = ?', [entryId]);
+    },
+  );
 }
 
 /**
@@ -418,16 +427,27 @@ async function insertEntryRows(conn: TxConnection, rows: DatedEntryInput[]): Pro
  * give the earlier shops a second entry. A round of sixty shops is a handful of statements,
  * not one or two per shop.
  */
-export async function createEntriesForMultipleShops(batch: BatchEntryInput[]): Promise<number> {
-  const createdAt = timestamp();
-  const writable = batch.filter((element) => element.items.length > 0);
+export async function createEntriesForMultipleShops(
+  batch: BatchEntryInput[],
+  // A round typed the next morning is for yesterday: every bill of it takes that day.
+  createdAt: string = timestamp(),
+): Promise<number> {
+  // A shop that took no goods but gave crates back still gets its bill, of ₹0.
+  const writable = batch
+    .map((element) => ({ ...element, containers: cleanContainers(element.containers) }))
+    .filter((element) => element.items.length > 0 || element.containers.length > 0);
   if (writable.length === 0) return 0;
   const db = await getDb();
-  return db.withTransaction(['entries', 'entry_items'], async (tx) => {
-    await insertEntries(
+  return db.withTransaction(['entries', 'entry_items', 'entry_containers'], async (tx) => {
+    const ids = await insertEntries(
       tx,
       writable.map(({ shopId, items }) => ({ shopId, createdAt, items })),
     );
+    for (const [i, element] of writable.entries()) {
+      if (element.containers.length > 0) {
+        await writeEntryContainers(tx, ids[i]!, element.containers);
+      }
+    }
     return writable.length;
   });
 }

@@ -36,6 +36,8 @@ export const LEDGER_TABLES = [
   'products',
   'deletions',
   'usual_orders',
+  'shop_rates',
+  'entry_containers',
 ] as const;
 
 export type LedgerTable = (typeof LEDGER_TABLES)[number];

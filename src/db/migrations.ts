@@ -174,6 +174,36 @@ const moneyTerms: Migration = {
     ),
 };
 
+/**
+ * The round as the road runs. A shop's own rate for a product, kept apart from the catalogue
+ * rate; a cleared rate stays as a row without a rate and with its time, so that clearing it
+ * on one phone wins over the older rate on another. The container a product goes out in
+ * (NULL is none), and the containers a bill gave and took back, one row a kind.
+ */
+const roadRound: Migration = {
+  version: 11,
+  name: 'shops’ own rates and returnable containers',
+  up: (tx) =>
+    tx.execAsync(
+      `CREATE TABLE shop_rates (
+         shop_id INTEGER NOT NULL REFERENCES shops(id) ON DELETE CASCADE,
+         product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+         rate REAL,
+         updated_at TEXT NOT NULL,
+         PRIMARY KEY (shop_id, product_id)
+       );
+       CREATE INDEX idx_shop_rates_product_id ON shop_rates(product_id);
+       ALTER TABLE products ADD COLUMN container TEXT;
+       CREATE TABLE entry_containers (
+         entry_id INTEGER NOT NULL REFERENCES entries(id) ON DELETE CASCADE,
+         kind TEXT NOT NULL,
+         given INTEGER NOT NULL DEFAULT 0,
+         back INTEGER NOT NULL DEFAULT 0,
+         PRIMARY KEY (entry_id, kind)
+       );`,
+    ),
+};
+
 export const MIGRATIONS: readonly Migration[] = [
   recordIdentity,
   routePosition,
@@ -185,6 +215,7 @@ export const MIGRATIONS: readonly Migration[] = [
   usualOrderStamps,
   archivedShops,
   moneyTerms,
+  roadRound,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

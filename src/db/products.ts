@@ -18,10 +18,19 @@ export interface ProductRow {
   created_at: string;
   uid: string | null;
   updated_at: string | null;
+  container?: string | null;
 }
 
 export function productFromRow(row: ProductRow): Product {
-  return { id: row.id, name: row.name, defaultRate: row.default_rate, createdAt: row.created_at };
+  const product: Product = {
+    id: row.id,
+    name: row.name,
+    defaultRate: row.default_rate,
+    createdAt: row.created_at,
+  };
+  // Most products go out in none; they keep the shape they always had.
+  if (row.container) product.container = row.container;
+  return product;
 }
 
 export function identifiedProductFromRow(row: ProductRow): Identified<Product> {

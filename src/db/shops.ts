@@ -270,6 +270,8 @@ export const DELETE_SHOP_TOUCHES: Touches = [
   'entry_items',
   'payments',
   'usual_orders',
+  'shop_rates',
+  'entry_containers',
 ];
 
 /** `deleteShop` on a connection inside a transaction, for the backup's merge as well. */

@@ -29,6 +29,8 @@ export interface Product {
   name: string;
   defaultRate: number;
   createdAt: string;
+  /** The returnable container it goes out in ("Crate", "Can", …); absent or null when none. */
+  container?: string | null;
 }
 
 export interface EntryItem {
@@ -46,6 +48,11 @@ export interface Entry {
   createdAt: string;
   total: number;
   items: EntryItem[];
+  /**
+   * The containers the bill gave and took back, with what the shop held after it; present only
+   * where a receipt or statement has read them.
+   */
+  containers?: { kind: string; given: number; back: number; withShop: number }[];
 }
 
 /** One item line as the entry writes take it. */
@@ -59,6 +66,8 @@ export interface ItemInput {
 export interface BatchEntryInput {
   shopId: number;
   items: ItemInput[];
+  /** Containers given and taken back with the bill, by kind; none when absent. */
+  containers?: { kind: string; given: number; back: number }[];
 }
 
 /** How a payment came in; cash unless the sheet says otherwise. */

@@ -27,6 +27,8 @@ const HELP_TOPICS = [
   'archive',
   'entries',
   'round',
+  'crates',
+  'ownRates',
   'duesByAge',
   'products',
   'statement',
@@ -323,6 +325,45 @@ const OWN_KEYS = [
   ].map((key) => `money.${key}`),
   'help.money.q',
   'help.money.a',
+  // The round as the road runs: closed shops, containers, shops' own rates, tomorrow's load.
+  ...[
+    'closedToday',
+    'keepRate',
+    'shopRateChip',
+    'shopRateMark',
+    'rateSaveFailed',
+    'ownRates',
+    'ownRatesEmpty',
+    'clearRate',
+    'container',
+    'containerNone',
+    'containerPlaceholder',
+    'crate',
+    'can',
+    'bottle',
+    'crates',
+    'cans',
+    'bottles',
+    'containers',
+    'given',
+    'back',
+    'withShop',
+    'errorContainers',
+    'containerLine',
+    'out',
+    'withShops',
+    'tomorrow',
+    'tomorrowTitle',
+    'tomorrowFrom',
+    'tomorrowEmpty',
+    'noUsual',
+    'placeOf',
+    'errorPlace',
+  ].map((key) => `roadRound.${key}`),
+  'help.crates.q',
+  'help.crates.a',
+  'help.ownRates.q',
+  'help.ownRates.a',
 ];
 
 describe('key set', () => {
@@ -394,6 +435,11 @@ describe('placeholders', () => {
       'phone',
       // the credit limit a bill would take a shop past
       'limit',
+      // a shop's own rate, and the containers of a kind
+      'rate',
+      'kind',
+      'given',
+      'back',
     ]);
     const unknown = enRows.flatMap(([key, text]) =>
       placeholders(text)

@@ -1,4 +1,5 @@
 import type { AccountStatement, StatementLine } from '../db/accountStatement';
+import { containerLines } from './containerLines';
 import type { BusinessInfo, Shop } from '../db/types';
 import { moneyText, shortestDecimal } from '../format/number';
 import { currentLanguage, t } from '../i18n';
@@ -46,9 +47,11 @@ export function statementUpiUri(
 
 function lineDetails(line: StatementLine): string {
   if (line.kind === 'entry') {
-    return line.entry.items
+    const goods = line.entry.items
       .map((item) => `${escapeHtml(item.itemName)} x${shortestDecimal(item.quantity)}`)
       .join(', ');
+    const containers = containerLines(line.entry).map(escapeHtml);
+    return [goods, ...containers].filter((part) => part !== '').join('<br />');
   }
   if (line.kind === 'opening') return escapeHtml(t('money.openingBalance'));
   return escapeHtml(

@@ -7,6 +7,7 @@ import { t, type TextKey } from '../i18n';
 import { files } from '../platform/files';
 import { printer } from '../platform/printer';
 import { PNG, renderReceiptPixels, rowsImage } from './receiptImage';
+import { containerLines } from './containerLines';
 import { GEOMETRY, addressLines, formatDate, receiptBalance, receiptUpiUri } from './receiptParts';
 
 export { addressLines, formatDate, receiptUpiUri };
@@ -72,6 +73,7 @@ export function printsAsText(
     shop.name,
     shop.phone ?? '',
     ...entry.items.map((item) => item.itemName),
+    ...containerLines(entry),
   ].map(escapeMarkup);
   const labels: TextKey[] = [
     'escposPrint.date',
@@ -167,6 +169,13 @@ export function buildTextPayload(
     );
   }
   lines.push(SEPARATOR);
+  const containers = containerLines(entry);
+  if (containers.length > 0) {
+    for (const text of containers) {
+      for (const line of wrapText(escapeMarkup(text), width)) lines.push(`[L]${line}`);
+    }
+    lines.push(SEPARATOR);
+  }
   // The link is percent-encoded, so it holds none of the driver's markup characters.
   const upiUri = receiptUpiUri(entry, shop, info, due);
   if (upiUri) {

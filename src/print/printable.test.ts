@@ -108,7 +108,9 @@ function fixture(spell: (typed: string) => string) {
     collectedBy: [{ method: 'cash', amount: 50 }],
     net: 60,
     products: [{ itemName: entry.items[0]!.itemName, quantity: 2, amount: 80 }],
-    shops: [{ shopId: 1, name: shop.name, deliveries: 1, billed: 110, collected: 50 }],
+    shops: [
+      { shopId: 1, name: shop.name, street: null, deliveries: 1, billed: 110, collected: 50 },
+    ],
   };
   return { info, shop, entry, statement, book };
 }

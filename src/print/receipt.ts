@@ -6,6 +6,7 @@ import { currentLanguage, t } from '../i18n';
 import { print } from '../platform/print';
 import { qrSvg } from '../payments/qr';
 import { escapeHtml } from './html';
+import { containerLines } from './containerLines';
 import { receiptBalance, receiptUpiUri, type ReceiptBalance } from './receiptParts';
 
 interface ReceiptGeometry {
@@ -123,6 +124,13 @@ export async function buildEntryReceiptHtml(
     '</table>',
     '<div class="divider"></div>',
   );
+  const containers = containerLines(entry);
+  if (containers.length > 0) {
+    parts.push(
+      ...containers.map((line) => `<div class="meta"><span>${escapeHtml(line)}</span></div>`),
+      '<div class="divider"></div>',
+    );
+  }
   const upiUri = receiptUpiUri(entry, shop, info, due);
   if (upiUri) {
     parts.push(

@@ -36,6 +36,37 @@ describe('arranging the route', () => {
     expect(await storedOrder()).toEqual(['Chitra', 'Anand', 'Bala']);
   });
 
+  test('a typed place moves the shop there in one step', async () => {
+    const names = Array.from({ length: 8 }, (_, i) => `Shop ${i + 1}`);
+    for (const name of names) await makeShop({ name });
+    await openArrange();
+
+    fireEvent.press(screen.getByLabelText('Place of Shop 8'));
+    fireEvent.changeText(screen.getByLabelText('Place of Shop 8'), '3');
+    fireEvent(screen.getByLabelText('Place of Shop 8'), 'submitEditing');
+
+    const moved = ['Shop 1', 'Shop 2', 'Shop 8', ...names.slice(2, 7)];
+    expect(shownOrder()).toEqual(moved);
+    await storeIdle();
+    expect(await storedOrder()).toEqual(moved);
+  });
+
+  test.each([['0'], ['9'], ['2.5'], ['x']])(
+    'a place of %s is refused and moves nothing',
+    async (text) => {
+      const names = Array.from({ length: 8 }, (_, i) => `Shop ${i + 1}`);
+      for (const name of names) await makeShop({ name });
+      await openArrange();
+      fireEvent.press(screen.getByLabelText('Place of Shop 5'));
+      fireEvent.changeText(screen.getByLabelText('Place of Shop 5'), text);
+      fireEvent(screen.getByLabelText('Place of Shop 5'), 'submitEditing');
+      await waitFor(() =>
+        expect(fakeDialogs.alerts).toEqual(['Please enter a place from 1 to 8.']),
+      );
+      expect(shownOrder()).toEqual(names);
+    },
+  );
+
   test('the first shop cannot go up nor the last one down', async () => {
     for (const name of ['Anand', 'Bala']) await makeShop({ name });
     await openArrange();

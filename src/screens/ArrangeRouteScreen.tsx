@@ -1,9 +1,18 @@
 import { memo, useCallback, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { getRouteShops, setRouteOrder } from '../db/shops';
 import type { Shop } from '../db/types';
+import { shopLabel } from '../format/shopLine';
 import { useT } from '../i18n';
 import { alert } from '../platform/dialogs';
 import { logWarn } from '../platform/log';
@@ -11,6 +20,7 @@ import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { Icon, type IconName } from '../ui/Icon';
 import { brand, fontSize, radius, spacing, ui } from '../ui/theme';
+import { ShopName } from './components/ShopName';
 import { moveItem } from './routeOrder';
 import { useFocusLoad } from './useFocusLoad';
 
@@ -53,7 +63,7 @@ export function ArrangeRouteScreen({ navigation }: ScreenProps<'ArrangeRoute'>) 
   const count = shops?.length ?? 0;
   const renderShop = useCallback<ListRenderItem<Shop>>(
     ({ item, index }) => (
-      <RouteRow shop={item} index={index} last={index === count - 1} onMove={move} />
+      <RouteRow shop={item} index={index} last={index === count - 1} count={count} onMove={move} />
     ),
     [count, move],
   );
@@ -79,32 +89,105 @@ interface RouteRowProps {
   shop: Shop;
   index: number;
   last: boolean;
+  /** How many shops the round has: the highest place that can be typed. */
+  count: number;
   onMove: (from: number, to: number) => void;
 }
 
-const RouteRow = memo(function RouteRow({ shop, index, last, onMove }: RouteRowProps) {
+const RouteRow = memo(function RouteRow({ shop, index, last, count, onMove }: RouteRowProps) {
   const t = useT();
+  const label = shopLabel(shop);
   return (
     <View style={styles.row}>
-      <Text style={styles.place}>{index + 1}</Text>
-      <Text style={styles.name} numberOfLines={1}>
-        {shop.name}
-      </Text>
+      <PlaceField
+        place={index + 1}
+        count={count}
+        label={t('roadRound.placeOf', { shop: label })}
+        errorText={t('roadRound.errorPlace', { count })}
+        onPlace={(place) => onMove(index, place - 1)}
+      />
+      <ShopName shop={shop} />
       <MoveButton
         icon="arrow-up"
-        label={`${t('route.moveUp')}: ${shop.name}`}
+        label={`${t('route.moveUp')}: ${label}`}
         disabled={index === 0}
         onPress={() => onMove(index, index - 1)}
       />
       <MoveButton
         icon="arrow-down"
-        label={`${t('route.moveDown')}: ${shop.name}`}
+        label={`${t('route.moveDown')}: ${label}`}
         disabled={last}
         onPress={() => onMove(index, index + 1)}
       />
     </View>
   );
 });
+
+/**
+ * The shop's place, which a tap opens for typing: the 20th shop goes 3rd in one step rather
+ * than seventeen taps of ↑.
+ */
+function PlaceField({
+  place,
+  count,
+  label,
+  errorText,
+  onPlace,
+}: {
+  place: number;
+  count: number;
+  label: string;
+  errorText: string;
+  onPlace: (place: number) => void;
+}) {
+  const [typing, setTyping] = useState<string | null>(null);
+  // Enter and the blur that follows it end one typing, which must move the shop once.
+  const ended = useRef(false);
+  if (typing === null) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityValue={{ text: String(place) }}
+        onPress={() => {
+          ended.current = false;
+          setTyping('');
+        }}
+        hitSlop={6}
+        style={({ pressed }) => [styles.placeButton, pressed && styles.pressed]}
+      >
+        <Text style={styles.place}>{place}</Text>
+      </Pressable>
+    );
+  }
+  const done = () => {
+    if (ended.current) return;
+    ended.current = true;
+    setTyping(null);
+    if (typing.trim() === '') return;
+    const wanted = Number(typing.trim());
+    if (!Number.isInteger(wanted) || wanted < 1 || wanted > count) {
+      void alert(errorText);
+      return;
+    }
+    if (wanted !== place) onPlace(wanted);
+  };
+  return (
+    <TextInput
+      style={styles.placeInput}
+      value={typing}
+      onChangeText={setTyping}
+      onSubmitEditing={done}
+      onBlur={done}
+      autoFocus
+      placeholder={String(place)}
+      placeholderTextColor={ui.textSecondary}
+      accessibilityLabel={label}
+      keyboardType="number-pad"
+      returnKeyType="done"
+    />
+  );
+}
 
 function MoveButton({
   icon,
@@ -161,7 +244,26 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   place: { minWidth: 28, fontSize: fontSize.md, fontWeight: '800', color: brand.olive },
-  name: { flex: 1, fontSize: fontSize.md, fontWeight: '600', color: ui.textPrimary },
+  placeButton: {
+    minWidth: 40,
+    minHeight: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: brand.olive,
+    borderRadius: radius.sm,
+  },
+  placeInput: {
+    width: 48,
+    height: 40,
+    textAlign: 'center',
+    borderWidth: 2,
+    borderColor: brand.olive,
+    borderRadius: radius.sm,
+    fontSize: fontSize.md,
+    fontWeight: '800',
+    color: ui.textPrimary,
+  },
   move: {
     width: 44,
     height: 44,

@@ -4,27 +4,58 @@ import { fakeDialogs } from '../../test/support/fakes/dialogs';
 import { fakeSqlite } from '../../test/support/fakes/sqlite';
 import { makeProduct, makeShop, rowsOf, tableCounts } from '../../test/support/ledger';
 import { renderScreen } from '../../test/support/render';
-import { pressBack, storeIdle } from '../../test/support/screenSteps';
+import { daysFromToday, pickDay, pressBack, storeIdle } from '../../test/support/screenSteps';
+import { getAccountStatement } from '../db/accountStatement';
+import { dayRange, getDayBook } from '../db/dayBook';
+import { dayOfStamp, startOfDay } from '../format/days';
 import { getDraft } from '../db/drafts';
 import { deleteShop } from '../db/shops';
+import { setShopRate } from '../db/shopRates';
+import { getShopContainers, setProductContainer } from '../db/containers';
 import { setSetting } from '../db/settings';
 import { ui } from '../ui/theme';
 
-// Counts how often the list draws each shop's row, to show that typing does not redraw them all.
+// Counts each draw of a shop's row and of the round's totals. The counter goes inside the
+// component as exported, so a row that loses its memo shows here as the extra draws it makes.
 const rowRenders: number[] = [];
+let totalsRenders = 0;
+let footerRenders = 0;
+function mockCounted<P>(exported: unknown, count: (props: P) => void): unknown {
+  const asMemo = exported as { $$typeof?: symbol; type?: (props: P) => unknown };
+  const { memo } = jest.requireActual('react');
+  if (typeof asMemo.type === 'function' && asMemo.$$typeof === Symbol.for('react.memo')) {
+    const inner = asMemo.type;
+    return memo((props: P) => {
+      count(props);
+      return inner(props);
+    });
+  }
+  const plain = exported as (props: P) => unknown;
+  return (props: P) => {
+    count(props);
+    return plain(props);
+  };
+}
 jest.mock('./components/ShopQuantityRow', () => {
   const actual = jest.requireActual('./components/ShopQuantityRow');
-  const { createElement } = jest.requireActual('react');
   return {
-    ShopQuantityRow: (props: { shop: { id: number } }) => {
-      rowRenders.push(props.shop.id);
-      return createElement(actual.ShopQuantityRow, props);
-    },
+    ShopQuantityRow: mockCounted(actual.ShopQuantityRow, (props: { shop: { id: number } }) =>
+      rowRenders.push(props.shop.id),
+    ),
+  };
+});
+jest.mock('./components/RoundFooter', () => {
+  const actual = jest.requireActual('./components/RoundFooter');
+  return {
+    RoundTotals: mockCounted(actual.RoundTotals, () => (totalsRenders += 1)),
+    RoundFooter: mockCounted(actual.RoundFooter, () => (footerRenders += 1)),
   };
 });
 
 beforeEach(() => {
   rowRenders.length = 0;
+  totalsRenders = 0;
+  footerRenders = 0;
 });
 
 async function openRound() {
@@ -317,24 +348,198 @@ describe('saving the round', () => {
   });
 });
 
+describe('the day of the round and the shops shut today', () => {
+  test('a round dated yesterday lands in yesterday’s day book and statement', async () => {
+    const [first] = await seed('A1', 'A2');
+    await openRound();
+    expect(screen.getByLabelText('Date: Today')).toBeTruthy();
+    pickDay(daysFromToday(-1));
+    typeQty('A1', '2');
+    save();
+    await screenGone();
+
+    const yesterday = startOfDay(daysFromToday(-1));
+    const book = await act(() => getDayBook(dayRange(yesterday)));
+    expect(book.shops.map((shop) => [shop.shopId, shop.billed])).toEqual([[first, 80]]);
+    expect((await act(() => getDayBook(dayRange(new Date())))).shops).toEqual([]);
+    // Yesterday's statement holds the bill; a statement of today alone opens with it owed.
+    const yesterdays = await act(() => getAccountStatement(first!, dayRange(yesterday)));
+    expect(yesterdays.lines.map((line) => [line.kind, dayOfStamp(line.createdAt)])).toEqual([
+      ['entry', daysFromToday(-1)],
+    ]);
+    const todays = await act(() => getAccountStatement(first!, dayRange(new Date())));
+    expect([todays.openingBalance, todays.lines.length]).toEqual([80, 0]);
+  });
+
+  test('Closed Today clears a shop, keeps it empty and leaves it out of the save', async () => {
+    const [, second] = await seed('A1', 'A2');
+    await openRound();
+    typeQty('A1', '5');
+    expect(screen.getByText('1 shop')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Closed Today: A1'));
+    expect(screen.getByLabelText('A1')).toHaveDisplayValue('');
+    expect(screen.getByText('0 shops')).toBeTruthy();
+    typeQty('A1', '7');
+    expect(screen.getByLabelText('A1')).toHaveDisplayValue('');
+
+    typeQty('A2', '3');
+    save();
+    await screenGone();
+    expect(rowsOf<{ shop_id: number }>('entries').map((e) => e.shop_id)).toEqual([second]);
+  });
+});
+
+describe('a shop’s own rate', () => {
+  test('bills the shop at its own rate, says so, and counts it in the total', async () => {
+    const [first, second] = await seed('A1', 'A2');
+    const atta = fakeSqlite.raw().prepare("SELECT id FROM products WHERE name = 'Atta'").get() as {
+      id: number;
+    };
+    await act(() => setShopRate(first!, atta.id, 38));
+    await openRound();
+    expect(screen.getByText("Shop's rate ₹38")).toBeTruthy();
+    typeQty('A1', '2');
+    typeQty('A2', '1');
+    expect(screen.getByText('₹116')).toBeTruthy();
+    save();
+    await screenGone();
+    const lines = fakeSqlite
+      .raw()
+      .prepare(
+        'SELECT e.shop_id, i.unit_price FROM entries e JOIN entry_items i ON i.entry_id = e.id ORDER BY e.shop_id',
+      )
+      .all();
+    expect(lines).toEqual([
+      { shop_id: first, unit_price: 38 },
+      { shop_id: second, unit_price: 40 },
+    ]);
+  });
+});
+
+describe('containers on the round', () => {
+  test('given and back are typed per shop, and a shop that only gave crates back gets a bill', async () => {
+    const milk = await makeProduct('Milk', 25);
+    await act(() => setProductContainer(milk, 'Crate'));
+    const first = await makeShop({ name: 'A1' });
+    const second = await makeShop({ name: 'A2' });
+    await makeShop({ name: 'A3' });
+    await openRound();
+    typeQty('A1', '20');
+    fireEvent.changeText(screen.getByLabelText('Given: Crate · A1'), '3');
+    fireEvent.changeText(screen.getByLabelText('Back: Crate · A1'), '1');
+    fireEvent.changeText(screen.getByLabelText('Back: Crate · A2'), '2');
+    save();
+    await screenGone();
+    expect(await act(() => getShopContainers(first))).toEqual([{ kind: 'Crate', withShop: 2 }]);
+    expect(await act(() => getShopContainers(second))).toEqual([{ kind: 'Crate', withShop: -2 }]);
+    expect(
+      rowsOf<{ shop_id: number; total: number }>('entries').map((e) => [e.shop_id, e.total]),
+    ).toEqual([
+      [first, 500],
+      [second, 0],
+    ]);
+  });
+
+  test('a count that is not whole stops the save', async () => {
+    const milk = await makeProduct('Milk', 25);
+    await act(() => setProductContainer(milk, 'Can'));
+    await makeShop({ name: 'A1' });
+    await openRound();
+    typeQty('A1', '2');
+    fireEvent.changeText(screen.getByLabelText('Given: Can · A1'), '1.5');
+    save();
+    await waitFor(() =>
+      expect(fakeDialogs.alerts).toEqual([
+        'Please enter whole numbers of containers given and back.',
+      ]),
+    );
+    expect(tableCounts().entries).toBe(0);
+  });
+});
+
+describe('shops of one name', () => {
+  test('are told apart by their street, in the row and in what the field is called', async () => {
+    await makeProduct('Milk', 25);
+    await makeShop({ name: 'Murugan Stores', address: 'North Masi Street\nMadurai' });
+    const south = await makeShop({ name: 'Murugan Stores', phone: '98765 43210' });
+    await openRound();
+    expect(screen.getByText('North Masi Street')).toBeTruthy();
+    expect(screen.getByText('98765 43210')).toBeTruthy();
+    typeQty('Murugan Stores · 98765 43210', '4');
+    save();
+    await screenGone();
+    const items = fakeSqlite
+      .raw()
+      .prepare(
+        'SELECT e.shop_id, i.quantity FROM entries e JOIN entry_items i ON i.entry_id = e.id',
+      )
+      .all();
+    expect(items).toEqual([{ shop_id: south, quantity: 4 }]);
+  });
+});
+
 describe('typing quantities', () => {
-  test('a keystroke in one shop redraws none of the other rows', async () => {
+  test('a keystroke redraws its own row and the totals, and none of the other rows', async () => {
     const names = Array.from({ length: 10 }, (_, i) => `Shop ${String(i + 1).padStart(2, '0')}`);
-    await seed(...names);
+    const ids = await seed(...names);
     await openRound();
     // Let the list draw all its rows before counting.
     await waitFor(() => expect(screen.getByLabelText('Shop 10')).toBeTruthy());
     await storeIdle();
     rowRenders.length = 0;
+    totalsRenders = 0;
+    footerRenders = 0;
 
+    // The first key gives the round work to keep, which the screen notes once.
     typeQty('Shop 05', '3');
-    typeQty('Shop 05', '30');
-    fireEvent.changeText(rateField(), '41');
+    expect(rowRenders).toEqual([ids[4]]);
 
-    expect(rowRenders).toEqual([]);
+    rowRenders.length = 0;
+    totalsRenders = 0;
+    footerRenders = 0;
+    typeQty('Shop 05', '30');
+    typeQty('Shop 07', '1');
+
+    expect(rowRenders).toEqual([ids[4], ids[6]]);
+    expect(totalsRenders).toBe(2);
+    // The footer's button and frame stay as drawn; only the totals inside follow the typing.
+    expect(footerRenders).toBe(0);
     expect(screen.getByLabelText('Shop 05')).toHaveDisplayValue('30');
-    expect(screen.getByText('1 shop')).toBeTruthy();
+    expect(screen.getByText('2 shops')).toBeTruthy();
+    typeQty('Shop 07', '');
+
+    rowRenders.length = 0;
+    fireEvent.changeText(rateField(), '41');
+    expect(rowRenders).toEqual([]);
     expect(screen.getByText('₹1230')).toBeTruthy();
+  });
+
+  test('marking the shop at fault redraws that row alone', async () => {
+    const names = Array.from({ length: 6 }, (_, i) => `Shop ${i + 1}`);
+    const ids = await seed(...names);
+    await openRound();
+    await waitFor(() => expect(screen.getByLabelText('Shop 6')).toBeTruthy());
+    typeQty('Shop 3', 'x');
+    await storeIdle();
+    rowRenders.length = 0;
+
+    save();
+    await waitFor(() => expect(fakeDialogs.alerts).toHaveLength(1));
+
+    expect(new Set(rowRenders)).toEqual(new Set([ids[2]]));
+  });
+
+  test('closing a shop redraws that row alone', async () => {
+    const ids = await seed('Shop 1', 'Shop 2', 'Shop 3');
+    await openRound();
+    await waitFor(() => expect(screen.getByLabelText('Shop 3')).toBeTruthy());
+    await storeIdle();
+    rowRenders.length = 0;
+
+    fireEvent.press(screen.getByLabelText('Closed Today: Shop 2'));
+
+    expect(new Set(rowRenders)).toEqual(new Set([ids[1]]));
   });
 });
 
@@ -368,6 +573,26 @@ describe('work that survives', () => {
       [second, 33],
     ]);
     expect(await act(() => getDraft('daily_round'))).toBeNull();
+  });
+
+  test('crates typed against a shop come back with the draft', async () => {
+    const milk = await makeProduct('Milk', 25);
+    await act(() => setProductContainer(milk, 'Crate'));
+    const shop = await makeShop({ name: 'A1' });
+    const view = renderScreen('DailyRound');
+    await screen.findByText('Daily Round');
+    await storeIdle();
+    fireEvent.changeText(screen.getByLabelText('Back: Crate · A1'), '4');
+    await storeIdle(3);
+    view.unmount();
+
+    await openRound();
+    await waitFor(() => expect(fakeDialogs.confirms).toHaveLength(1));
+    await act(async () => fakeDialogs.press('Continue'));
+    expect(screen.getByLabelText('Back: Crate · A1')).toHaveDisplayValue('4');
+    save();
+    await screenGone();
+    expect(await act(() => getShopContainers(shop))).toEqual([{ kind: 'Crate', withShop: -4 }]);
   });
 
   /** Types the quantities (at Atta's 40), leaves the screen with them kept, and deletes the shops. */

@@ -7,7 +7,10 @@ import { confirmCreditLimits } from './creditLimit';
 import { getProducts } from '../db/products';
 import { getRoundChoice, setRoundMode, setRoundProduct, type RoundChoice } from '../db/settings';
 import { getRouteShops } from '../db/shops';
+import { getAllShopRates, type ShopRates } from '../db/shopRates';
+import { containerKind } from '../db/containers';
 import type { Product, Shop } from '../db/types';
+import { dayOf, stampForDay, type LocalDay } from '../format/days';
 import { shortestDecimal } from '../format/number';
 import { useT } from '../i18n';
 import { alert } from '../platform/dialogs';
@@ -16,25 +19,30 @@ import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { fontSize, radius, spacing, ui } from '../ui/theme';
 import { useBusyAction } from '../ui/useBusyAction';
+import { DateRow } from './components/DateRow';
 import { ProductChips } from './components/ProductChips';
 import { RoundFooter, RoundTotals } from './components/RoundFooter';
 import { RoundTools, type RoundMode } from './components/RoundTools';
-import { ShopQuantityRow } from './components/ShopQuantityRow';
-import { useRoundDraft } from './roundDraft';
+import { ShopQuantityRow, type RoundContainers } from './components/ShopQuantityRow';
+import { RoundDraftKeeper, type RoundDraftControl } from './roundDraft';
 import { UsualOrdersRound } from './components/UsualOrdersRound';
 import {
   checkRound,
+  ownRatesFor,
   QuantityStore,
+  type OwnRates,
   rateOverLimit,
   readRate,
   roundSummary,
   shopFaultText,
+  withContainers,
 } from './roundLines';
 import { NothingLeftToSave, useTodayMarks } from './todayMarks';
 import { useFocusLoad } from './useFocusLoad';
 
 const NO_SHOPS: Shop[] = [];
 const NO_PRODUCTS: Product[] = [];
+const NO_RATES: ReadonlyMap<number, ShopRates> = new Map();
 
 const productName = (product: Product) => product.name;
 const shopKey = (shop: Shop) => String(shop.id);
@@ -47,9 +55,14 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
   // no second one.
   const save = useBusyAction({ holdAfterSuccess: true });
   const [quantities] = useState(() => new QuantityStore());
+  // Containers given and back, typed against each shop when the product goes out in them.
+  const [givenStore] = useState(() => new QuantityStore());
+  const [backStore] = useState(() => new QuantityStore());
   // Read by the focus loads, which must not undo a choice the user has made.
   const chosenRef = useRef<Product | null>(null);
-  const today = useTodayMarks();
+  // The day the round is for: today, unless a round typed the next morning is dated back.
+  const [day, setDay] = useState<LocalDay>(() => dayOf(new Date()));
+  const today = useTodayMarks(day);
   const [mode, setMode] = useState<RoundMode>('one');
   // What the round was last used with, read once before the first products load.
   const remembered = useRef<RoundChoice | null>(null);
@@ -61,6 +74,16 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
   }, []);
 
   const shopsLoad = useFocusLoad(getRouteShops, { logPrefix: '[dailyRound] shops load failed:' });
+  const ratesLoad = useFocusLoad(getAllShopRates, {
+    logPrefix: '[dailyRound] shop rates load failed:',
+  });
+  const allRates = ratesLoad.value ?? NO_RATES;
+  const ownRates = useMemo(() => ownRatesFor(allRates, chosen?.id), [allRates, chosen]);
+  const kind = containerKind(chosen?.container);
+  const roundContainers = useMemo<RoundContainers | undefined>(
+    () => (kind ? { kind, given: givenStore, back: backStore } : undefined),
+    [kind, givenStore, backStore],
+  );
   const loadProducts = useCallback(async () => {
     if (!remembered.current) {
       remembered.current = await getRoundChoice().catch((error: unknown) => {
@@ -100,17 +123,29 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
   const products = productsLoad.value ?? NO_PRODUCTS;
   const productsLoaded = productsLoad.value !== undefined;
 
-  const draft = useRoundDraft({
-    navigation,
-    quantities,
-    shops,
-    chosen,
-    rate,
-    products,
-    ready: shopsLoaded && productsLoaded,
-    choose,
-    setRate,
-  });
+  const draftControl = useRef<RoundDraftControl | null>(null);
+  const [working, setWorking] = useState(false);
+  const draftKeeper = (
+    <RoundDraftKeeper
+      controlRef={draftControl}
+      onWorking={setWorking}
+      navigation={navigation}
+      quantities={quantities}
+      given={givenStore}
+      back={backStore}
+      shops={shops}
+      chosen={chosen}
+      rate={rate}
+      products={products}
+      ready={shopsLoaded && productsLoaded}
+      choose={choose}
+      setRate={setRate}
+    />
+  );
+  const leave = useCallback((go: () => void) => {
+    if (draftControl.current) draftControl.current.leave(go);
+    else go();
+  }, []);
 
   // The shop whose quantity stopped the last save, and the text it had then.
   const [fault, setFault] = useState<{ shopId: number; text: string } | null>(null);
@@ -121,10 +156,12 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
         shop={item}
         store={quantities}
         billedToday={today.marks.get(item.id)}
+        ownRate={ownRates.get(item.id)}
         faultText={fault?.shopId === item.id ? fault.text : undefined}
+        containers={roundContainers}
       />
     ),
-    [quantities, today.marks, fault],
+    [quantities, today.marks, fault, ownRates, roundContainers],
   );
 
   // Every prop of the list stays the same object between draws, so a change of rate or a
@@ -150,27 +187,38 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
       void alert(t('dailyRound.errorRateLimit'));
       return;
     }
-    const { batch, fault: found } = checkRound(shops, quantities.all(), chosen, unitPrice);
+    // A shop shut today is left out, whatever was typed for it before it was marked.
+    const open = shops.filter((shop) => !quantities.isClosed(shop.id));
+    const { batch, fault: found } = checkRound(open, quantities.all(), chosen, unitPrice, ownRates);
     setFault(found ? { shopId: found.shopId, text: quantities.get(found.shopId) } : null);
     if (found) {
       const shop = shops.find((candidate) => candidate.id === found.shopId);
       void alert(t(shopFaultText(found.problem), { shop: shop?.name ?? '' }));
       return;
     }
-    if (batch.length === 0) {
+    const full = roundContainers
+      ? withContainers(open, batch, roundContainers.kind, givenStore.all(), backStore.all())
+      : batch;
+    if (full === null) {
+      void alert(t('roadRound.errorContainers'));
+      return;
+    }
+    if (full.length === 0) {
       void alert(t('dailyRound.errorNoQty'));
       return;
     }
     try {
       // All or nothing: after a failure nothing was written, so Save can simply be pressed again.
       await save.run(async () => {
-        const toSave = await today.confirmRepeats(batch);
+        const toSave = await today.confirmRepeats(full);
         if (toSave.length === 0) throw new NothingLeftToSave();
         if (!(await confirmCreditLimits(toSave))) throw new NothingLeftToSave();
-        const count = await createEntriesForMultipleShops(toSave);
+        const count = await createEntriesForMultipleShops(toSave, stampForDay(day));
         quantities.clear();
-        await draft.clear();
-        draft.leave(() => navigation.goBack());
+        givenStore.clear();
+        backStore.clear();
+        await draftControl.current?.clear();
+        leave(() => navigation.goBack());
         // The browser's alert blocks the page, so it waits a tick for the shops list to take over.
         setTimeout(() => void alert(t('dailyRound.success', { count })), 0);
       });
@@ -184,6 +232,7 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
   if (products.length === 0) {
     return (
       <Screen>
+        {draftKeeper}
         {header}
         {productsLoaded ? (
           <View style={styles.noticeBox}>
@@ -202,21 +251,32 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
     />
   );
 
+  const dateRow = (
+    <View style={styles.date}>
+      <DateRow value={day} onChange={setDay} />
+    </View>
+  );
+
   if (mode === 'usual') {
     return (
       <Screen>
+        {draftKeeper}
         {header}
-        <View style={styles.top}>{tools}</View>
+        <View style={styles.top}>
+          {tools}
+          {dateRow}
+        </View>
         <UsualOrdersRound
           navigation={navigation}
+          day={day}
           shops={shops}
           shopsLoaded={shopsLoaded}
-          otherRoundWorking={draft.working}
+          otherRoundWorking={working}
           products={products}
           marks={today.marks}
           confirmRepeats={today.confirmRepeats}
           onSaved={(count) => {
-            draft.leave(() => navigation.goBack());
+            leave(() => navigation.goBack());
             setTimeout(() => void alert(t('dailyRound.success', { count })), 0);
           }}
         />
@@ -226,9 +286,11 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
 
   return (
     <Screen>
+      {draftKeeper}
       {header}
       <View style={styles.top}>
         {tools}
+        {dateRow}
         <ProductChips
           products={products}
           label={productName}
@@ -256,7 +318,7 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
         ListEmptyComponent={noShops}
       />
       <RoundFooter
-        summary={<RoundSummary store={quantities} rate={rate} />}
+        summary={<RoundSummary store={quantities} rate={rate} ownRates={ownRates} />}
         saving={save.busy}
         onSave={() => void handleSaveAll()}
       />
@@ -264,15 +326,24 @@ export function DailyRoundScreen({ navigation }: ScreenProps<'DailyRound'>) {
   );
 }
 
-function RoundSummary({ store, rate }: { store: QuantityStore; rate: string }) {
+function RoundSummary({
+  store,
+  rate,
+  ownRates,
+}: {
+  store: QuantityStore;
+  rate: string;
+  ownRates: OwnRates;
+}) {
   const quantities = useSyncExternalStore(store.subscribe, store.all);
-  return <RoundTotals {...roundSummary(quantities, rate)} />;
+  return <RoundTotals {...roundSummary(quantities, rate, ownRates)} />;
 }
 
 const styles = StyleSheet.create({
   noticeBox: { flex: 1, justifyContent: 'center', padding: spacing.lg },
   notice: { textAlign: 'center', fontSize: fontSize.md, color: ui.textSecondary },
   top: { paddingHorizontal: spacing.md, paddingBottom: spacing.sm },
+  date: { marginTop: -spacing.sm, marginBottom: spacing.sm },
   rateLine: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,7 +3,10 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { fakeDialogs } from '../../test/support/fakes/dialogs';
 import { fakePrint } from '../../test/support/fakes/print';
 import { fakeShare } from '../../test/support/fakes/share';
-import { makeEntry, makePayment, makeShop } from '../../test/support/ledger';
+import { makeEntry, makePayment, makeProduct, makeShop } from '../../test/support/ledger';
+import { setProductContainer } from '../db/containers';
+import { createEntry } from '../db/entries';
+import { setUsualOrder } from '../db/usualOrders';
 import { renderScreen } from '../../test/support/render';
 import { storeIdle } from '../../test/support/screenSteps';
 import { getBusinessInfo, saveBusinessInfo } from '../db/businessInfo';
@@ -189,5 +192,42 @@ describe('the day book', () => {
       expect(fakeDialogs.alerts).toEqual(['Could not create the day book. Please try again.']),
     );
     expect(fakeShare.shared).toEqual([]);
+  });
+});
+
+describe('containers and tomorrow’s load', () => {
+  test('the day shows containers out, back and with the shops', async () => {
+    const shop = await makeShop({ name: 'Anand' });
+    const milk = [{ itemName: 'Milk', quantity: 10, unitPrice: 25 }];
+    await createEntry(shop, milk, timestamp(new Date(Date.now() - 2 * 86400000)), [
+      { kind: 'Crate', given: 5, back: 0 },
+    ]);
+    await createEntry(shop, milk, undefined, [{ kind: 'Crate', given: 3, back: 1 }]);
+    await openDayBook();
+    const box = within(await screen.findByTestId('day-book-containers'));
+    expect(box.getByText('Crates')).toBeTruthy();
+    expect(['3', '1', '7'].map((n) => box.getAllByText(n).length)).toEqual([1, 1, 1]);
+  });
+
+  test('Tomorrow adds up the usual orders of the round and names the shops without one', async () => {
+    const milk = await makeProduct('Milk', 25);
+    await setProductContainer(milk, 'Can');
+    const anand = await makeShop({ name: 'Anand' });
+    const bala = await makeShop({ name: 'Bala' });
+    await makeShop({ name: 'Chitra', address: 'East Gate' });
+    await setUsualOrder(anand, [{ itemName: 'Milk', quantity: 4 }]);
+    await setUsualOrder(bala, [{ itemName: 'Milk', quantity: 2 }]);
+    await openDayBook();
+    fireEvent.press(screen.getByLabelText('Tomorrow'));
+    const load = within(await screen.findByTestId('tomorrow-load'));
+    expect(load.getByText("Tomorrow's Load")).toBeTruthy();
+    expect(load.getByText('From the usual orders of 2 shops')).toBeTruthy();
+    expect(load.getByText('× 6')).toBeTruthy();
+    expect(load.getByText('Cans')).toBeTruthy();
+    expect(load.getByText('Chitra')).toBeTruthy();
+    expect(load.getByText('East Gate')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Tomorrow'));
+    expect(screen.queryByTestId('tomorrow-load')).toBeNull();
   });
 });

@@ -16,8 +16,11 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { brand, fontSize, radius, spacing, ui, white } from '../ui/theme';
 import { billColour, paymentColour } from './moneyColours';
 import { useBusyAction } from '../ui/useBusyAction';
+import { DayBookContainers } from './components/DayBookContainers';
 import { DayBookTotals } from './components/DayBookTotals';
 import { PairBars, type BarSlot } from './components/PairBars';
+import { ShopName } from './components/ShopName';
+import { TomorrowLoadView } from './components/TomorrowLoadView';
 import { useFocusLoad } from './useFocusLoad';
 import { ShareAndPrintButtons } from './components/ShareAndPrintButtons';
 import { ExportToExcelButton } from './components/accounts/ExportToExcelButton';
@@ -34,6 +37,8 @@ export function DayBookScreen({ navigation }: ScreenProps<'DayBook'>) {
   const t = useT();
   const [day, setDay] = useState(() => new Date());
   const [month, setMonth] = useState(false);
+  // The load for the next round, from the usual orders, in place of the day's records.
+  const [tomorrow, setTomorrow] = useState(false);
   const { running, busy, run } = useBusyAction<Action>();
   const info =
     useFocusLoad(getBusinessInfo, { logPrefix: '[dayBook] business info load failed:' }).value ??
@@ -92,7 +97,21 @@ export function DayBookScreen({ navigation }: ScreenProps<'DayBook'>) {
   return (
     <Screen>
       <ScreenHeader title={t('dayBook.title')} onBack={() => navigation.goBack()} />
-      <View style={styles.bar}>
+      <View style={styles.modeRow}>
+        <Pressable
+          accessibilityRole="switch"
+          accessibilityLabel={t('roadRound.tomorrow')}
+          accessibilityState={{ checked: tomorrow }}
+          onPress={() => setTomorrow((on) => !on)}
+          style={[styles.toggle, tomorrow && styles.toggleOn]}
+        >
+          <Text style={[styles.toggleText, tomorrow && styles.toggleTextOn]}>
+            {t('roadRound.tomorrow')}
+          </Text>
+        </Pressable>
+      </View>
+      {tomorrow ? <TomorrowLoadView /> : null}
+      <View style={[styles.bar, tomorrow && styles.hidden]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('icons.previous')}
@@ -125,7 +144,7 @@ export function DayBookScreen({ navigation }: ScreenProps<'DayBook'>) {
         </Pressable>
       </View>
 
-      {loading ? (
+      {tomorrow ? null : loading ? (
         <View style={styles.busy}>
           <ActivityIndicator size="large" color={brand.olive} testID="day-book-loading" />
         </View>
@@ -184,20 +203,19 @@ export function DayBookScreen({ navigation }: ScreenProps<'DayBook'>) {
                   onPress={() => navigation.navigate('ShopDetail', { shopId: shop.shopId })}
                   style={({ pressed }) => [styles.line, pressed && styles.pressed]}
                 >
-                  <Text style={styles.lineName} numberOfLines={1}>
-                    {shop.name}
-                  </Text>
+                  <ShopName shop={shop} nameStyle={styles.shopName} />
                   <Text style={[styles.cell, styles.billedCell]}>{formatRupees(shop.billed)}</Text>
                   <Text style={[styles.cell, styles.paidCell]}>{formatRupees(shop.collected)}</Text>
                 </Pressable>
               ))}
             </View>
           ) : null}
+          <DayBookContainers start={start} end={end} />
           {hasAny ? <ExportToExcelButton scope={{ start, end }} /> : null}
         </ScrollView>
       )}
 
-      {hasAny ? (
+      {hasAny && !tomorrow ? (
         <ShareAndPrintButtons
           running={running}
           busy={busy}
@@ -240,6 +258,8 @@ const styles = StyleSheet.create({
   toggleText: { fontSize: fontSize.sm, fontWeight: '700', color: brand.olive },
   toggleTextOn: { color: white },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  hidden: { display: 'none' },
+  modeRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: spacing.md },
   content: { padding: spacing.md, paddingBottom: spacing.xl },
   empty: {
     textAlign: 'center',
@@ -269,6 +289,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   lineName: { flex: 1, fontSize: fontSize.md, fontWeight: '600', color: ui.textPrimary },
+  shopName: { fontSize: fontSize.md },
   lineQty: { fontSize: fontSize.sm, color: ui.textSecondary },
   lineAmount: {
     minWidth: 72,

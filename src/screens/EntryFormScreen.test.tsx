@@ -1,12 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { getEntriesForShop, getEntryDetail } from '../db/entries';
+import { getEntryContainers, getShopContainers, setProductContainer } from '../db/containers';
+import { createEntry, getEntriesForShop, getEntryDetail } from '../db/entries';
 import { fakeDialogs } from '../../test/support/fakes/dialogs';
 import { fakeSqlite } from '../../test/support/fakes/sqlite';
 import { makeEntry, makeProduct, makeShop, rowsOf, tableCounts } from '../../test/support/ledger';
 import { renderScreen } from '../../test/support/render';
 import { daysFromToday, gone, pickDay, pressBack, storeIdle } from '../../test/support/screenSteps';
 import { getDraft } from '../db/drafts';
+import { getShopRates } from '../db/shopRates';
 import { entryDraftName } from './entryDraft';
 import { dayKey, dayOfStamp, stampForDay } from '../format/days';
 import { ui } from '../ui/theme';
@@ -50,6 +52,14 @@ async function saved(shopId: number) {
 }
 
 describe('adding an entry', () => {
+  test('the title names the shop and its street, so a bill goes to the right one of two', async () => {
+    await makeShop({ name: 'Lakshmi Stores', address: 'Town Hall Road' });
+    const shopId = await makeShop({ name: 'Lakshmi Stores', address: 'Simmakkal\nMadurai' });
+    await openAddForm(shopId);
+    expect(await screen.findByText('Lakshmi Stores · Simmakkal')).toBeTruthy();
+    expect(screen.queryByText('Lakshmi Stores · Town Hall Road')).toBeNull();
+  });
+
   test('keeps only usable rows, an empty rate saving as 0, and the name trimmed', async () => {
     const shopId = await makeShop();
     await openAddForm(shopId);
@@ -195,6 +205,90 @@ describe('adding an entry', () => {
     fireEvent.press(screen.getByText('Save Entry'));
     const entries = await saved(shopId);
     expect(entries).toHaveLength(1);
+  });
+});
+
+describe('a shop’s own rate', () => {
+  test('is kept from a bill, then given by the chip and named as the shop’s', async () => {
+    const shopId = await makeShop({ name: 'Lakshmi Stores' });
+    const otherShop = await makeShop();
+    const milk = await makeProduct('Milk', 25);
+    await openAddForm(shopId);
+    fireEvent.press(await screen.findByText('Milk · ₹25'));
+    // The catalogue's rate needs no keeping; another one may be kept.
+    expect(screen.queryByText(/^Keep /)).toBeNull();
+    fireEvent.changeText(rateField(0), '24');
+    fireEvent.press(screen.getByText('Keep ₹24 for this shop'));
+
+    await waitFor(() => expect(screen.queryByText('Keep ₹24 for this shop')).toBeNull());
+    expect(await act(() => getShopRates(shopId))).toMatchObject([{ productId: milk, rate: 24 }]);
+    fireEvent.press(screen.getByText("Milk · ₹24 · shop's rate"));
+    expect(rateField(1)).toHaveDisplayValue('24');
+
+    // Another shop still pays the catalogue's rate.
+    screen.unmount();
+    await openAddForm(otherShop);
+    expect(await screen.findByText('Milk · ₹25')).toBeTruthy();
+  });
+});
+
+describe('containers on a bill', () => {
+  test('given and back are stored by kind, and a bill of containers alone saves at ₹0', async () => {
+    const shopId = await makeShop();
+    const milk = await makeProduct('Milk', 25);
+    await act(() => setProductContainer(milk, 'Crate'));
+    await openAddForm(shopId);
+    fireEvent.press(await screen.findByText('Milk · ₹25'));
+    fireEvent.changeText(qtyField(0), '10');
+    fireEvent.changeText(screen.getByLabelText('Given: Crate'), '3');
+    fireEvent.changeText(screen.getByLabelText('Back: Crate'), '1');
+    fireEvent.press(screen.getByText('Save Entry'));
+    const [entry] = await saved(shopId);
+    expect(await act(() => getEntryContainers(entry!.id))).toEqual([
+      { kind: 'Crate', given: 3, back: 1 },
+    ]);
+
+    screen.unmount();
+    await openAddForm(shopId);
+    fireEvent.changeText(await screen.findByLabelText('Back: Crate'), '2');
+    fireEvent.press(screen.getByText('Save Entry'));
+    const [crates] = await saved(shopId);
+    expect(crates!.total).toBe(0);
+    // Three given and three back: the shop holds none, and none is shown.
+    expect(await act(() => getShopContainers(shopId))).toEqual([]);
+  });
+
+  test.each([['1.5'], ['-1'], ['x']])('a count of %s stops the save', async (text) => {
+    const shopId = await makeShop();
+    const milk = await makeProduct('Milk', 25);
+    await act(() => setProductContainer(milk, 'Can'));
+    await openAddForm(shopId);
+    fillRow(0, 'Milk', '1', '25');
+    fireEvent.changeText(await screen.findByLabelText('Given: Can'), text);
+    fireEvent.press(screen.getByText('Save Entry'));
+    await waitFor(() =>
+      expect(fakeDialogs.alerts).toEqual([
+        'Please enter whole numbers of containers given and back.',
+      ]),
+    );
+    expect(tableCounts().entries).toBe(0);
+  });
+
+  test('an edit shows the bill’s containers and changes them', async () => {
+    const shopId = await makeShop();
+    const milk = await makeProduct('Milk', 25);
+    await act(() => setProductContainer(milk, 'Crate'));
+    const entryId = await act(() =>
+      createEntry(shopId, [{ itemName: 'Milk', quantity: 2, unitPrice: 25 }], undefined, [
+        { kind: 'Crate', given: 4, back: 0 },
+      ]),
+    );
+    renderScreen('EntryForm', { shopId, entryId });
+    await waitFor(() => expect(screen.getByLabelText('Given: Crate')).toHaveDisplayValue('4'));
+    fireEvent.changeText(screen.getByLabelText('Back: Crate'), '1');
+    fireEvent.press(screen.getByText('Save Entry'));
+    await waitFor(() => expect(screen.queryByLabelText('Given: Crate')).toBeNull());
+    expect(await act(() => getShopContainers(shopId))).toEqual([{ kind: 'Crate', withShop: 3 }]);
   });
 });
 

@@ -2,11 +2,15 @@ import { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
+import { getEntryContainers, type ContainerCount } from '../db/containers';
 import { createEntry, getEntryDetail, updateEntry } from '../db/entries';
 import { getProducts } from '../db/products';
+import { getShop } from '../db/shops';
+import { getShopRateMap, setShopRate, type ShopRates } from '../db/shopRates';
 import type { Product } from '../db/types';
 import { dayOf, dayOfStamp, sameDay, stampForDay, type LocalDay } from '../format/days';
 import { formatRupees } from '../format/number';
+import { shopLabel } from '../format/shopLine';
 import { useT } from '../i18n';
 import { alert } from '../platform/dialogs';
 import { logWarn } from '../platform/log';
@@ -46,6 +50,14 @@ import {
   rowsFromDraft,
   type EntryDraft,
 } from './entryDraft';
+import { ContainerFields } from './components/ContainerFields';
+import { KeepRateButton, keepableRate, pricedForShop } from './components/KeepRateButton';
+import {
+  containerKinds,
+  readContainers,
+  type ContainerDraft,
+  type ContainerTexts,
+} from './containerFields';
 import { useDiscardPrompt } from './useDiscardPrompt';
 import { useDraft } from './useDraft';
 
@@ -69,6 +81,63 @@ export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>)
   }).value;
   // A second quick tap on Save stores nothing.
   const save = useBusyAction();
+  // Named under the title, so a bill is never written to the other shop of the same name.
+  const shop = useFocusLoad(() => getShop(shopId), {
+    logPrefix: '[entryForm] shop load failed:',
+    deps: [shopId],
+  }).value;
+  const ratesLoad = useFocusLoad(() => getShopRateMap(shopId), {
+    logPrefix: '[entryForm] shop rates load failed:',
+    deps: [shopId],
+  });
+  const shopRates: ShopRates | undefined = ratesLoad.value;
+  const reloadRates = ratesLoad.reload;
+  // The chips carry the shop's own rate where it has one, and say so.
+  const priced = useMemo(
+    () => (products ? pricedForShop(products, shopRates) : undefined),
+    [products, shopRates],
+  );
+  const chipText = useCallback(
+    (product: Product) =>
+      shopRates?.has(product.id)
+        ? t('roadRound.shopRateChip', { name: product.name, rate: chipLabel(product) })
+        : chipLabel(product),
+    [shopRates, t],
+  );
+  const keepRate = useCallback(
+    (productId: number, rate: number) => {
+      setShopRate(shopId, productId, rate)
+        .then(reloadRates)
+        .catch((error: unknown) => {
+          logWarn('[entryForm] shop rate save failed:', error);
+          void alert(t('roadRound.rateSaveFailed'));
+        });
+    },
+    [shopId, reloadRates, t],
+  );
+
+  // The bill's containers given and back, by kind: those it has, and those its products go in.
+  const [storedContainers, setStoredContainers] = useState<ContainerCount[]>([]);
+  const [containerTexts, setContainerTexts] = useState<ContainerDraft>(new Map());
+  const kinds = useMemo(
+    () => containerKinds(products ?? [], storedContainers),
+    [products, storedContainers],
+  );
+  useFocusLoad(async () => (entryId === undefined ? [] : getEntryContainers(entryId)), {
+    logPrefix: '[entryForm] containers load failed:',
+    deps: [entryId],
+    version: 'once',
+    onLoad: (counts) => {
+      setStoredContainers(counts);
+      setContainerTexts(
+        new Map(counts.map((c) => [c.kind, { given: String(c.given), back: String(c.back) }])),
+      );
+    },
+  });
+  const handleContainer = useCallback((kind: string, texts: ContainerTexts) => {
+    setTouched(true);
+    setContainerTexts((current) => new Map(current).set(kind, texts));
+  }, []);
 
   // Read once, not on every focus, so nothing typed is overwritten later.
   const entryLoad = useFocusLoad(
@@ -136,7 +205,13 @@ export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>)
       void alert(t(rowFaultText(found.problem), { item: found.itemName }));
       return;
     }
-    if (items.length === 0) {
+    const containers = readContainers(containerTexts);
+    if (containers === null) {
+      void alert(t('roadRound.errorContainers'));
+      return;
+    }
+    // Crates brought back on a day of no goods are a bill of their own.
+    if (items.length === 0 && containers.length === 0) {
       void alert(t('entryForm.errorItems'));
       return;
     }
@@ -147,8 +222,10 @@ export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>)
         // Only a day the user changed moves the bill; otherwise it keeps its time (or is now).
         const moved = pickedDay && !(storedDay && sameDay(pickedDay, storedDay));
         const createdAt = moved ? stampForDay(pickedDay) : undefined;
-        if (editing) await updateEntry(entryId, items, createdAt);
-        else await createEntry(shopId, items, createdAt);
+        // Without a kind on the form the bill's containers are not shown, and stay as they are.
+        const counts = kinds.length > 0 ? containers : undefined;
+        if (editing) await updateEntry(entryId, items, createdAt, counts);
+        else await createEntry(shopId, items, createdAt, counts);
         await draft.clear();
         leave(() => navigation.goBack());
       } catch (error) {
@@ -173,15 +250,16 @@ export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>)
     <Screen>
       <ScreenHeader
         title={editing ? t('entryForm.editTitle') : t('entryForm.title')}
+        subtitle={shop ? shopLabel(shop) : null}
         onBack={() => navigation.goBack()}
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.date}>
           <DateRow value={shownDay} onChange={handlePickDay} />
         </View>
-        {products && products.length > 0 ? (
+        {priced && priced.length > 0 ? (
           <View style={styles.chips}>
-            <ProductChips products={products} label={chipLabel} onPress={handleChip} />
+            <ProductChips products={priced} label={chipText} onPress={handleChip} />
           </View>
         ) : null}
 
@@ -192,16 +270,21 @@ export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>)
           <View style={styles.headRemove} />
         </View>
 
-        {rows.map((row) => (
-          <ItemRowFields
-            key={row.key}
-            row={row}
-            marked={fault?.key === row.key ? (fault.onName ? 'name' : 'numbers') : null}
-            labels={labels}
-            onChange={handleChange}
-            onRemove={handleRemove}
-          />
-        ))}
+        {rows.map((row) => {
+          const keepable = priced ? keepableRate(row, priced) : null;
+          return (
+            <View key={row.key}>
+              <ItemRowFields
+                row={row}
+                marked={fault?.key === row.key ? (fault.onName ? 'name' : 'numbers') : null}
+                labels={labels}
+                onChange={handleChange}
+                onRemove={handleRemove}
+              />
+              {keepable ? <KeepRateButton {...keepable} onKeep={keepRate} /> : null}
+            </View>
+          );
+        })}
 
         <Pressable
           accessibilityRole="button"
@@ -211,6 +294,20 @@ export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>)
         >
           <Text style={styles.addRowText}>{t('entryForm.addRow')}</Text>
         </Pressable>
+
+        {kinds.length > 0 ? (
+          <View style={styles.containers}>
+            <Text style={styles.head}>{t('roadRound.containers')}</Text>
+            {kinds.map((kind) => (
+              <ContainerFields
+                key={kind}
+                kind={kind}
+                texts={containerTexts.get(kind) ?? NO_COUNTS}
+                onChange={handleContainer}
+              />
+            ))}
+          </View>
+        ) : null}
 
         <View style={styles.totalLine}>
           <Text style={styles.totalLabel}>{t('entryForm.total')}</Text>
@@ -228,7 +325,10 @@ export function EntryFormScreen({ navigation, route }: ScreenProps<'EntryForm'>)
   );
 }
 
+const NO_COUNTS: ContainerTexts = { given: '', back: '' };
+
 const styles = StyleSheet.create({
+  containers: { marginTop: spacing.md },
   content: { padding: spacing.md, paddingBottom: spacing.xl },
   date: { marginBottom: spacing.md },
   chips: { marginBottom: spacing.md },

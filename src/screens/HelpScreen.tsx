@@ -12,6 +12,8 @@ const TOPICS = [
   'archive',
   'entries',
   'round',
+  'crates',
+  'ownRates',
   'duesByAge',
   'products',
   'statement',

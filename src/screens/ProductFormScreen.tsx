@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
+import { setProductContainer } from '../db/containers';
 import { createProduct, deleteProduct, getProduct, updateProduct } from '../db/products';
 import { amountWithinLimit } from '../format/limits';
 import { readNumber, shortestDecimal } from '../format/number';
@@ -15,6 +16,7 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { TextField } from '../ui/TextField';
 import { useBusyAction } from '../ui/useBusyAction';
 import { spacing } from '../ui/theme';
+import { ContainerChoice } from './components/ContainerChoice';
 import { useFocusLoad } from './useFocusLoad';
 
 export function ProductFormScreen({ navigation, route }: ScreenProps<'ProductForm'>) {
@@ -24,6 +26,7 @@ export function ProductFormScreen({ navigation, route }: ScreenProps<'ProductFor
 
   const [name, setName] = useState('');
   const [rate, setRate] = useState('');
+  const [container, setContainer] = useState('');
   // Save and Delete share one guard: while either runs, a quick tap on both does nothing.
   const action = useBusyAction<'save' | 'delete'>();
 
@@ -36,6 +39,7 @@ export function ProductFormScreen({ navigation, route }: ScreenProps<'ProductFor
       if (!product) return;
       setName(product.name);
       setRate(shortestDecimal(product.defaultRate));
+      setContainer(product.container ?? '');
     },
   });
 
@@ -57,8 +61,9 @@ export function ProductFormScreen({ navigation, route }: ScreenProps<'ProductFor
     }
     await action.run(async () => {
       try {
+        const id = editing ? productId : await createProduct(trimmed, defaultRate);
         if (editing) await updateProduct(productId, trimmed, defaultRate);
-        else await createProduct(trimmed, defaultRate);
+        await setProductContainer(id, container);
         navigation.goBack();
       } catch (error) {
         logWarn('[productForm] save failed:', error);
@@ -105,6 +110,7 @@ export function ProductFormScreen({ navigation, route }: ScreenProps<'ProductFor
           placeholder={t('productForm.ratePlaceholder')}
           keyboardType="decimal-pad"
         />
+        <ContainerChoice value={container} onChange={setContainer} />
         <View style={styles.actions}>
           <PrimaryButton
             label={t('productForm.save')}

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getDb } from '../db/db';
+import { createEntry } from '../db/entries';
 import { setAppLanguage } from '../i18n';
 import { fakeDialogs } from '../../test/support/fakes/dialogs';
 import { fakeLocale } from '../../test/support/fakes/locale';
@@ -459,5 +460,28 @@ describe('a long history', () => {
     fireEvent.changeText(screen.getByPlaceholderText(NOTE), 'Cash');
     expect(build.mock.calls.length).toBe(builds);
     build.mockRestore();
+  });
+});
+
+describe('containers with the shop', () => {
+  test('shows what the shop holds of each kind, and follows a deleted bill', async () => {
+    const shopId = await makeShop();
+    const milk = [{ itemName: 'Milk', quantity: 10, unitPrice: 25 }];
+    await createEntry(shopId, milk, '2026-03-01T04:00:00.000Z', [
+      { kind: 'Crate', given: 10, back: 0 },
+    ]);
+    await createEntry(shopId, milk, undefined, [
+      { kind: 'Crate', given: 3, back: 1 },
+      { kind: 'Jar', given: 2, back: 0 },
+    ]);
+    await openShop(shopId);
+    expect(await screen.findByText('Crates with the shop: 12')).toBeTruthy();
+    expect(screen.getByText('Jar with the shop: 2')).toBeTruthy();
+
+    // The newest bill is the first in the history.
+    fireEvent.press(screen.getAllByLabelText('Delete')[0]!);
+    await act(async () => fakeDialogs.press('Delete'));
+    expect(await screen.findByText('Crates with the shop: 10')).toBeTruthy();
+    expect(screen.queryByText('Jar with the shop: 2')).toBeNull();
   });
 });

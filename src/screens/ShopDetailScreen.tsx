@@ -19,6 +19,7 @@ import { Icon } from '../ui/Icon';
 import { brand, fontSize, radius, spacing, ui } from '../ui/theme';
 import { useBusyAction } from '../ui/useBusyAction';
 import { BalanceAmount } from './components/BalanceAmount';
+import { ShopContainers } from './components/ShopContainers';
 import { EntryRow, OpeningRow, PaymentRow } from './components/HistoryRows';
 import { PairBars, type BarSlot } from './components/PairBars';
 import { EMPTY_PAYMENT, PaymentSheet, type PaymentDraft } from './components/PaymentSheet';
@@ -314,6 +315,7 @@ export function ShopDetailScreen({ navigation, route }: ScreenProps<'ShopDetail'
       <View style={styles.summary}>
         <Text style={styles.summaryLabel}>{t('shopDetail.totalDue')}</Text>
         <BalanceAmount totalDue={due} amountStyle={styles.summaryDue} testID="shop-total-due" />
+        <ShopContainers shopId={shopId} changed={summary} />
         <StatementButtons
           onMonthly={() => navigation.navigate('MonthlyStatement', { shopId })}
           onAccount={() => navigation.navigate('AccountStatement', { shopId })}

@@ -3,7 +3,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getShop, getShops, setShopArchived } from '../db/shops';
 import { fakeDialogs } from '../../test/support/fakes/dialogs';
 import { fakeSqlite } from '../../test/support/fakes/sqlite';
-import { makeEntry, makePayment, makeShop, rowsOf, tableCounts } from '../../test/support/ledger';
+import {
+  makeEntry,
+  makePayment,
+  makeProduct,
+  makeShop,
+  rowsOf,
+  tableCounts,
+} from '../../test/support/ledger';
+import { getShopRates, setShopRate } from '../db/shopRates';
 import { renderScreen } from '../../test/support/render';
 import { gone, pressBack, storeIdle } from '../../test/support/screenSteps';
 
@@ -309,5 +317,36 @@ describe('leaving a changed form', () => {
     expect(await screen.findByText('Lakshmi')).toBeTruthy();
     await gone('Add Shop');
     expect(fakeDialogs.confirms).toEqual([]);
+  });
+});
+
+describe('the shop’s own rates', () => {
+  test('are listed to change or clear, and a new shop has no list', async () => {
+    const shopId = await makeShop({ name: 'Lakshmi Stores' });
+    const milk = await makeProduct('Milk', 25);
+    const curd = await makeProduct('Curd', 10);
+    await setShopRate(shopId, milk, 24);
+    await setShopRate(shopId, curd, 9);
+    renderScreen('ShopForm', { shopId });
+    await screen.findByText("This Shop's Own Rates");
+    expect(await screen.findByLabelText('Rate: Milk')).toHaveDisplayValue('24');
+
+    fireEvent.changeText(screen.getByLabelText('Rate: Milk'), '23.5');
+    fireEvent(screen.getByLabelText('Rate: Milk'), 'blur');
+    fireEvent.press(screen.getByLabelText('Clear: Curd'));
+
+    await waitFor(() => expect(screen.queryByLabelText('Rate: Curd')).toBeNull());
+    expect(await act(() => getShopRates(shopId))).toMatchObject([{ productId: milk, rate: 23.5 }]);
+
+    fireEvent.changeText(screen.getByLabelText('Rate: Milk'), '-2');
+    fireEvent(screen.getByLabelText('Rate: Milk'), 'blur');
+    await waitFor(() => expect(fakeDialogs.alerts).toEqual(['Please enter a valid rate']));
+    expect(await act(() => getShopRates(shopId))).toMatchObject([{ productId: milk, rate: 23.5 }]);
+  });
+
+  test('a shop being added has no own rates to show', async () => {
+    renderScreen('ShopForm');
+    await screen.findByText('Add Shop');
+    expect(screen.queryByText("This Shop's Own Rates")).toBeNull();
   });
 });

@@ -18,6 +18,7 @@ import { useBusyAction } from '../ui/useBusyAction';
 import { fontSize, spacing, ui } from '../ui/theme';
 import { DateRow } from './components/DateRow';
 import { DeleteShopSheet, type DeleteShopAnswer } from './components/DeleteShopSheet';
+import { ShopRatesEditor } from './components/ShopRatesEditor';
 import { UsualOrderEditor } from './components/UsualOrderEditor';
 import { deleteShopMessage } from './deleteShopMessage';
 import { termsFromForm, termsTexts, type TermsTexts } from './shopTermsForm';
@@ -225,6 +226,7 @@ export function ShopFormScreen({ navigation, route }: ScreenProps<'ShopForm'>) {
             usual.setLines(lines);
           }}
         />
+        {shopId !== undefined ? <ShopRatesEditor shopId={shopId} /> : null}
         <View style={styles.actions}>
           <PrimaryButton
             label={t('shopForm.save')}

@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../app/routes';
 import { getShopsOverview, setShopArchived } from '../db/shops';
 import type { Shop, ShopOverview, ShopSummary } from '../db/types';
+import { shopLabel, shopStreet } from '../format/shopLine';
 import { useT } from '../i18n';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
@@ -14,6 +15,7 @@ import { AddFromContactsButton } from './components/AddFromContactsButton';
 import { DayBookButton } from './components/DayBookButton';
 import { BalanceAmount } from './components/BalanceAmount';
 import { isOverLimit } from './creditLimit';
+import { ShopName } from './components/ShopName';
 import { ShopsListHeader } from './components/ShopsListHeader';
 import { logWarn } from '../platform/log';
 import { filterShops, sortShops, splitArchived, toCollect } from './shopsList';
@@ -167,6 +169,7 @@ interface ShopRowProps {
 
 const ShopRow = memo(function ShopRow({ shop, summary, onOpen }: ShopRowProps) {
   const t = useT();
+  const street = shopStreet(shop);
   return (
     <Pressable
       onPress={() => onOpen(shop.id)}
@@ -177,10 +180,17 @@ const ShopRow = memo(function ShopRow({ shop, summary, onOpen }: ShopRowProps) {
         <Text style={styles.badgeLetter}>{badgeLetter(shop.name)}</Text>
       </View>
       <View style={styles.names}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name} numberOfLines={2}>
           {shop.name}
         </Text>
-        {shop.phone ? <Text style={styles.secondary}>{shop.phone}</Text> : null}
+        {street ? (
+          <Text style={styles.secondary} numberOfLines={1}>
+            {street}
+          </Text>
+        ) : null}
+        {street !== shop.phone && shop.phone ? (
+          <Text style={styles.secondary}>{shop.phone}</Text>
+        ) : null}
       </View>
       <View style={styles.figures}>
         <BalanceAmount totalDue={summary.totalDue} amountStyle={styles.due} />
@@ -216,9 +226,7 @@ function ArchivedShops({ shops, onOpen, onRestore }: ArchivedShopsProps) {
             accessibilityRole="button"
             style={({ pressed }) => [styles.names, pressed && styles.pressed]}
           >
-            <Text style={styles.name} numberOfLines={1}>
-              {shop.name}
-            </Text>
+            <ShopName shop={shop} nameStyle={styles.name} />
             <Text style={styles.secondary}>{t('shops.archivedMark')}</Text>
           </Pressable>
           <View style={styles.figures}>
@@ -227,7 +235,7 @@ function ArchivedShops({ shops, onOpen, onRestore }: ArchivedShopsProps) {
           <Pressable
             onPress={() => onRestore(shop.id)}
             accessibilityRole="button"
-            accessibilityLabel={`${t('shops.restore')}: ${shop.name}`}
+            accessibilityLabel={`${t('shops.restore')}: ${shopLabel(shop)}`}
             hitSlop={6}
             style={({ pressed }) => [styles.restore, pressed && styles.pressed]}
           >

@@ -7,13 +7,14 @@ function shop(
   totalDue: number,
   lastActivityAt: string | null,
   phone: string | null = null,
+  address: string | null = null,
 ): ShopOverview {
   id += 1;
   return {
     id,
     name,
     phone,
-    address: null,
+    address,
     createdAt: '2025-01-01T00:00:00.000Z',
     entryCount: 1,
     totalDue,
@@ -25,8 +26,8 @@ function shop(
 const shops = [
   shop('Anna Stores', 120.4, '2025-03-01T04:00:00.000Z', '98765 43210'),
   shop('bala traders', -50, '2025-03-09T04:00:00.000Z', '+91 90000 11111'),
-  shop('Chennai Mart', 120.4, null),
-  shop('முருகன் ஸ்டோர்ஸ்', 0.3, '2025-03-09T04:00:00.000Z'),
+  shop('Chennai Mart', 120.4, null, null, '4 Anna Salai\nChennai'),
+  shop('முருகன் ஸ்டோர்ஸ்', 0.3, '2025-03-09T04:00:00.000Z', null, 'சிம்மக்கல்'),
   shop('राम किराना', 300, '2025-02-01T04:00:00.000Z', '0422-2345678'),
 ];
 const names = (list: readonly ShopOverview[]) => list.map((s) => s.name);
@@ -37,6 +38,9 @@ describe('filterShops', () => {
     ['  ', ['Anna Stores', 'bala traders', 'Chennai Mart', 'முருகன் ஸ்டோர்ஸ்', 'राम किराना']],
     ['BALA', ['bala traders']],
     ['stores', ['Anna Stores']],
+    ['anna', ['Anna Stores', 'Chennai Mart']],
+    ['SALAI', ['Chennai Mart']],
+    ['சிம்மக்கல்', ['முருகன் ஸ்டோர்ஸ்']],
     ['முருகன்', ['முருகன் ஸ்டோர்ஸ்']],
     ['किराना', ['राम किराना']],
     ['43210', ['Anna Stores']],

@@ -27,8 +27,8 @@ function folded(text: string): string {
 }
 
 /**
- * The shops whose name holds the query, or whose phone holds the digits of the query
- * (spaces and dashes in either do not count). A blank query keeps every shop.
+ * The shops whose name or address holds the query, or whose phone holds the digits of the
+ * query (spaces and dashes in either do not count). A blank query keeps every shop.
  */
 export function filterShops(
   shops: readonly ShopOverview[],
@@ -40,6 +40,7 @@ export function filterShops(
   return shops.filter(
     (shop) =>
       folded(shop.name).includes(text) ||
+      (shop.address !== null && folded(shop.address).includes(text)) ||
       (digits !== '' && (shop.phone ?? '').replace(/\D/g, '').includes(digits)),
   );
 }

@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 
 import { dayRange, getBilledByShop } from '../db/dayBook';
 import type { BatchEntryInput } from '../db/types';
+import { dayKey, startOfDay, type LocalDay } from '../format/days';
 import { useT } from '../i18n';
 import { confirm } from '../platform/dialogs';
 import { useFocusLoad } from './useFocusLoad';
@@ -28,19 +29,23 @@ export async function readTodayMarks(now: Date = new Date()): Promise<TodayMarks
  * shop a second time today. The marks are read again at the save, since a bill written on
  * another screen meanwhile (or a new day) must count.
  */
-export function useTodayMarks() {
+export function useTodayMarks(day?: LocalDay) {
   const t = useT();
   const [marks, setMarks] = useState<TodayMarks>(NO_MARKS);
+  // The round's day: a round typed for yesterday asks about yesterday's bills.
+  const key = day ? dayKey(day) : null;
+  const at = useCallback(() => (day ? startOfDay(day) : new Date()), [day]);
 
-  useFocusLoad(() => readTodayMarks(), {
+  useFocusLoad(() => readTodayMarks(at()), {
     logPrefix: '[dailyRound] today load failed:',
+    deps: [key],
     onLoad: setMarks,
   });
 
   /** The batch to write: all of it, or on "Skip Them" only the shops without a bill today. */
   const confirmRepeats = useCallback(
     async <T extends Pick<BatchEntryInput, 'shopId'>>(batch: T[]): Promise<T[]> => {
-      const fresh = await readTodayMarks();
+      const fresh = await readTodayMarks(at());
       setMarks(fresh);
       const repeats = batch.filter((element) => fresh.has(element.shopId)).length;
       if (repeats === 0) return batch;
@@ -52,7 +57,7 @@ export function useTodayMarks() {
       });
       return add ? batch : batch.filter((element) => !fresh.has(element.shopId));
     },
-    [t],
+    [t, at],
   );
 
   return { marks, confirmRepeats };

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 
 import { getBusinessInfo } from '../db/businessInfo';
 import { getShopBalance } from '../db/shops';
+import { getBillContainers } from '../db/containers';
 import type { Entry, Shop } from '../db/types';
 import { useT } from '../i18n';
 import { alert } from '../platform/dialogs';
@@ -25,10 +26,13 @@ export function usePrintEntry(shop: Shop | null) {
       await run(async () => {
         try {
           const info = await getBusinessInfo();
-          // The whole due as it stands at the tap, read only when the receipt shows it.
+          // Crates given and back go on the receipt of a bill that has them; the whole due as it
+          // stands at the tap is read only when the receipt shows it.
+          const containers = await getBillContainers(entry.id);
+          const bill = containers.length > 0 ? { ...entry, containers } : entry;
           const due = info.showBalance ? (await getShopBalance(shop.id)).totalDue : undefined;
-          if (info.printerMac) await printEntryEscPos(entry, shop, info, due);
-          else await printEntryReceipt(entry, shop, info, due);
+          if (info.printerMac) await printEntryEscPos(bill, shop, info, due);
+          else await printEntryReceipt(bill, shop, info, due);
         } catch (error) {
           // The driver's and the dialog's own texts mean nothing to the user; they go to the log.
           logError('Entry print failed:', error);

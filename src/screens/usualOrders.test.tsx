@@ -6,6 +6,8 @@ import { makeEntry, makeProduct, makeShop, rowsOf, tableCounts } from '../../tes
 import { renderScreen } from '../../test/support/render';
 import { pressBack, storeIdle } from '../../test/support/screenSteps';
 import { getDraft } from '../db/drafts';
+import { getShopContainers, setProductContainer } from '../db/containers';
+import { setShopRate } from '../db/shopRates';
 import { getUsualOrder, setUsualOrder } from '../db/usualOrders';
 import { ui } from '../ui/theme';
 import { USUAL_ROUND_DRAFT } from './usualRoundDraft';
@@ -162,6 +164,53 @@ describe('the Usual Orders round', () => {
       [entries[1]!.id, 'milk', 4, 25],
       [entries[2]!.id, 'Ghee', 1, 300],
     ]);
+  });
+
+  test('a shop closed today is left out of the totals and the save, and comes back when reopened', async () => {
+    const ids = await seed();
+    await openUsual();
+    fireEvent.press(screen.getByLabelText('Closed Today: Anand'));
+    expect(screen.queryByLabelText('Item 1 · Anand')).toBeNull();
+    expect(screen.getByText('1 shop')).toBeTruthy();
+    expect(screen.getByText('₹75')).toBeTruthy();
+
+    // Reopened, its lines are as they were; closed again, it stays out.
+    fireEvent.press(screen.getByLabelText('Closed Today: Anand'));
+    expect(field('Item', '1 · Anand')).toHaveDisplayValue('Milk');
+    fireEvent.press(screen.getByLabelText('Closed Today: Anand'));
+    save();
+
+    await waitFor(() => expect(fakeDialogs.alerts).toEqual(['Added an entry for 1 shop.']));
+    expect(rowsOf<{ shop_id: number }>('entries').map((e) => e.shop_id)).toEqual([ids.bala]);
+  });
+
+  test('a shop’s own rate fills its lines, and the card names it', async () => {
+    const ids = await seed();
+    const milk = fakeSqlite.raw().prepare("SELECT id FROM products WHERE name = 'Milk'").get() as {
+      id: number;
+    };
+    await act(() => setShopRate(ids.bala, milk.id, 23));
+    await openUsual();
+    expect(field('Rate', '1 · Bala')).toHaveDisplayValue('23');
+    expect(field('Rate', '1 · Anand')).toHaveDisplayValue('25');
+    expect(screen.getByText("Milk · Shop's rate ₹23")).toBeTruthy();
+  });
+
+  test('a card takes containers given and back for the kinds of its lines', async () => {
+    const ids = await seed();
+    const milk = fakeSqlite.raw().prepare("SELECT id FROM products WHERE name = 'Milk'").get() as {
+      id: number;
+    };
+    await act(() => setProductContainer(milk.id, 'Crate'));
+    await openUsual();
+    fireEvent.changeText(screen.getByLabelText('Given: Crate · Anand'), '2');
+    fireEvent.changeText(screen.getByLabelText('Back: Crate · Bala'), '1');
+    // Chitra takes no milk, so its card has no crate fields.
+    expect(screen.queryByLabelText('Given: Crate · Chitra')).toBeNull();
+    save();
+    await waitFor(() => expect(fakeDialogs.alerts).toEqual(['Added an entry for 2 shops.']));
+    expect(await act(() => getShopContainers(ids.anand))).toEqual([{ kind: 'Crate', withShop: 2 }]);
+    expect(await act(() => getShopContainers(ids.bala))).toEqual([{ kind: 'Crate', withShop: -1 }]);
   });
 
   test('Repeat Last fills the shop’s last entry instead', async () => {

@@ -8,6 +8,7 @@ import { useT } from '../../i18n';
 import { paymentDetails } from '../../payments/way';
 import { fontSize, radius, spacing, ui } from '../../ui/theme';
 import { balanceColour, billColour, paymentColour } from '../moneyColours';
+import { containerLines } from '../../print/containerLines';
 import { itemSummary } from '../shopHistory';
 
 const DAY: Intl.DateTimeFormatOptions = { day: '2-digit', month: 'short', year: '2-digit' };
@@ -36,6 +37,13 @@ export const AccountLineRow = memo(function AccountLineRow({ line }: { line: Sta
         <Text style={styles.details} numberOfLines={1} ellipsizeMode="tail">
           {details}
         </Text>
+        {line.kind === 'entry'
+          ? containerLines(line.entry).map((text) => (
+              <Text key={text} style={styles.details}>
+                {text}
+              </Text>
+            ))
+          : null}
       </View>
       <View style={styles.figures}>
         <Text style={isEntry ? styles.billed : styles.paid}>{amount}</Text>

@@ -4,9 +4,12 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 
 import { createEntriesForMultipleShops } from '../../db/entries';
 import { confirmCreditLimits } from '../creditLimit';
+import { getAllShopRates } from '../../db/shopRates';
 import type { BatchEntryInput, Product, Shop } from '../../db/types';
 import { getAllUsualOrders, getLastEntryLines } from '../../db/usualOrders';
-import { formatRupees } from '../../format/number';
+import { stampForDay, type LocalDay } from '../../format/days';
+import { formatRupees, shortestDecimal } from '../../format/number';
+import { shopLabel } from '../../format/shopLine';
 import { useT } from '../../i18n';
 import { alert } from '../../platform/dialogs';
 import { logWarn } from '../../platform/log';
@@ -24,13 +27,20 @@ import {
   type DraftLine,
 } from '../usualLines';
 import { linesOfDraft, useUsualRoundDraft, type UsualRoundDraft } from '../usualRoundDraft';
+import { kindsOfLines, readContainers, type ContainerTexts } from '../containerFields';
+import { ClosedTodayToggle } from './ClosedTodayToggle';
+import { ContainerFields } from './ContainerFields';
+import { pricedForShop } from './KeepRateButton';
 import { RoundFooter, RoundTotals } from './RoundFooter';
+import { ShopName } from './ShopName';
 import { UsualLineFields } from './UsualLineFields';
 
 type Drafts = ReadonlyMap<number, readonly DraftLine[]>;
 
 export interface UsualOrdersRoundProps {
   navigation: NavigationProp<ParamListBase>;
+  /** The day the round's bills are for. */
+  day: LocalDay;
   shops: readonly Shop[];
   /** The shops have loaded, so a kept draft can be matched to them. */
   shopsLoaded: boolean;
@@ -52,6 +62,7 @@ const shopKey = (shop: Shop) => String(shop.id);
  */
 export function UsualOrdersRound({
   navigation,
+  day,
   shops,
   shopsLoaded,
   otherRoundWorking,
@@ -67,30 +78,67 @@ export function UsualOrdersRound({
   const [edited, setEdited] = useState<ReadonlySet<number>>(new Set());
   // The line that stopped the last save, marked until its shop's lines change.
   const [fault, setFault] = useState<{ shopId: number; lineKey: number } | null>(null);
+  // Containers given and back typed on each shop's card, by shop and kind.
+  const [containerTexts, setContainerTexts] = useState<
+    ReadonlyMap<number, ReadonlyMap<string, ContainerTexts>>
+  >(new Map());
+  const setShopContainers = useCallback((shopId: number, kind: string, texts: ContainerTexts) => {
+    setContainerTexts((current) =>
+      new Map(current).set(shopId, new Map(current.get(shopId)).set(kind, texts)),
+    );
+  }, []);
+  // Shops shut today: their lines stay for a reopen but are not drawn, counted or saved.
+  const [closed, setClosed] = useState<ReadonlySet<number>>(new Set());
+  const toggleClosed = useCallback((shopId: number) => {
+    setClosed((current) => {
+      const next = new Set(current);
+      if (!next.delete(shopId)) next.add(shopId);
+      return next;
+    });
+    setFault((marked) => (marked?.shopId === shopId ? null : marked));
+  }, []);
   const listRef = useRef<FlatList<Shop>>(null);
   const save = useBusyAction({ holdAfterSuccess: true });
-  const rateOf = useMemo(() => rateFinder(products), [products]);
+  // The shops' own rates in use, named on their cards: "Milk · Shop's rate ₹24".
+  const [ownNotes, setOwnNotes] = useState<ReadonlyMap<number, string>>(new Map());
 
   useEffect(() => {
     let live = true;
-    getAllUsualOrders()
-      .then((usual) => {
+    Promise.all([getAllUsualOrders(), getAllShopRates()])
+      .then(([usual, rates]) => {
         if (!live) return;
+        const catalogue = rateFinder(products);
         setDrafts((typed) => {
           // Lines typed before the read landed stay as typed.
           const next = new Map(typed);
           for (const [shopId, lines] of usual) {
-            if (!next.has(shopId)) next.set(shopId, draftsOfUsual(lines, rateOf));
+            if (next.has(shopId)) continue;
+            const own = rates.get(shopId);
+            const rateOf = own ? rateFinder(pricedForShop(products, own)) : catalogue;
+            next.set(shopId, draftsOfUsual(lines, rateOf));
           }
           return next;
         });
+        const notes = new Map<number, string>();
+        for (const [shopId, own] of rates) {
+          const named = products
+            .filter((product) => own.has(product.id))
+            .map(
+              (product) =>
+                `${product.name} · ${t('roadRound.shopRateMark', {
+                  rate: `₹${shortestDecimal(own.get(product.id)!)}`,
+                })}`,
+            );
+          if (named.length > 0) notes.set(shopId, named.join(', '));
+        }
+        setOwnNotes(notes);
         setLoaded(true);
       })
       .catch((error: unknown) => logWarn('[dailyRound] usual orders load failed:', error));
     return () => {
       live = false;
     };
-  }, [rateOf]);
+  }, [products, t]);
 
   const setShopLines = useCallback((shopId: number, lines: readonly DraftLine[]) => {
     setDrafts((current) => new Map(current).set(shopId, lines));
@@ -134,11 +182,29 @@ export function UsualOrdersRound({
         lines={drafts.get(item.id) ?? NO_LINES}
         billedToday={marks.get(item.id)}
         markedKey={fault?.shopId === item.id ? fault.lineKey : null}
+        closed={closed.has(item.id)}
+        ownNote={ownNotes.get(item.id)}
+        products={products}
+        containers={containerTexts.get(item.id)}
+        onContainers={setShopContainers}
         onLines={setShopLines}
         onRepeatLast={repeatLast}
+        onToggleClosed={toggleClosed}
       />
     ),
-    [drafts, marks, fault, setShopLines, repeatLast],
+    [
+      drafts,
+      marks,
+      fault,
+      closed,
+      ownNotes,
+      products,
+      containerTexts,
+      setShopContainers,
+      setShopLines,
+      repeatLast,
+      toggleClosed,
+    ],
   );
 
   // A card not drawn yet has no known place: go near it by the size of the cards drawn, then
@@ -151,7 +217,10 @@ export function UsualOrdersRound({
     setTimeout(() => listRef.current?.scrollToIndex({ index: info.index, viewPosition: 0.2 }), 50);
   }, []);
 
-  const shopIds = useMemo(() => shops.map((shop) => shop.id), [shops]);
+  const shopIds = useMemo(
+    () => shops.filter((shop) => !closed.has(shop.id)).map((shop) => shop.id),
+    [shops, closed],
+  );
   const { count, total } = usualSummary(shopIds, drafts);
 
   const handleSaveAll = async () => {
@@ -165,16 +234,21 @@ export function UsualOrdersRound({
       void alert(t(usualFaultText(problem), { shop: shops[index]?.name ?? '', item: itemName }));
       return;
     }
-    if (check.batch.length === 0) {
+    const batch = withShopContainers(shopIds, check.batch, containerTexts);
+    if (batch === null) {
+      void alert(t('roadRound.errorContainers'));
+      return;
+    }
+    if (batch.length === 0) {
       void alert(t('dailyRound.errorNoQty'));
       return;
     }
     try {
       await save.run(async () => {
-        const toSave = await confirmRepeats(check.batch);
+        const toSave = await confirmRepeats(batch);
         if (toSave.length === 0) throw new NothingToWrite();
         if (!(await confirmCreditLimits(toSave))) throw new NothingToWrite();
-        const saved = await createEntriesForMultipleShops(toSave);
+        const saved = await createEntriesForMultipleShops(toSave, stampForDay(day));
         await draft.finish(() => onSaved(saved));
       });
     } catch (error) {
@@ -209,6 +283,29 @@ export function UsualOrdersRound({
 class NothingToWrite extends Error {}
 
 const NO_LINES: readonly DraftLine[] = [];
+const NO_COUNTS: ContainerTexts = { given: '', back: '' };
+
+/**
+ * The round's bills with the containers typed on the cards of the shops that are open; a shop
+ * that only gave crates back gets a bill of its own. Null when a count is not whole.
+ */
+function withShopContainers(
+  shopIds: readonly number[],
+  batch: readonly BatchEntryInput[],
+  texts: ReadonlyMap<number, ReadonlyMap<string, ContainerTexts>>,
+): BatchEntryInput[] | null {
+  const byShop = new Map(batch.map((element) => [element.shopId, element]));
+  const result: BatchEntryInput[] = [];
+  for (const shopId of shopIds) {
+    const typed = texts.get(shopId);
+    const counts = typed ? readContainers(typed) : [];
+    if (counts === null) return null;
+    const element = byShop.get(shopId);
+    if (counts.length > 0) result.push({ shopId, items: element?.items ?? [], containers: counts });
+    else if (element) result.push(element);
+  }
+  return result;
+}
 
 interface UsualShopCardProps {
   shop: Shop;
@@ -216,8 +313,15 @@ interface UsualShopCardProps {
   billedToday: number | undefined;
   /** The line that stopped the last save. */
   markedKey: number | null;
+  closed: boolean;
+  products: readonly Product[];
+  containers: ReadonlyMap<string, ContainerTexts> | undefined;
+  onContainers: (shopId: number, kind: string, texts: ContainerTexts) => void;
+  /** The shop's own rates that its lines were filled at. */
+  ownNote: string | undefined;
   onLines: (shopId: number, lines: readonly DraftLine[]) => void;
   onRepeatLast: (shopId: number) => void;
+  onToggleClosed: (shopId: number) => void;
 }
 
 // A keystroke changes one shop's lines, so only that card draws again.
@@ -226,10 +330,23 @@ const UsualShopCard = memo(function UsualShopCard({
   lines,
   billedToday,
   markedKey,
+  closed,
+  ownNote,
+  products,
+  containers,
+  onContainers,
   onLines,
   onRepeatLast,
+  onToggleClosed,
 }: UsualShopCardProps) {
   const t = useT();
+  const label = shopLabel(shop);
+  const toggleClosed = useCallback(() => onToggleClosed(shop.id), [onToggleClosed, shop.id]);
+  const kinds = useMemo(() => kindsOfLines(lines, products), [lines, products]);
+  const changeContainers = useCallback(
+    (kind: string, texts: ContainerTexts) => onContainers(shop.id, kind, texts),
+    [onContainers, shop.id],
+  );
   const change = useCallback(
     (line: DraftLine) =>
       onLines(
@@ -249,15 +366,13 @@ const UsualShopCard = memo(function UsualShopCard({
   return (
     <View style={styles.card}>
       <View style={styles.cardHead}>
-        <Text style={styles.name} numberOfLines={1}>
-          {shop.name}
-        </Text>
+        <ShopName shop={shop} nameStyle={styles.name} />
         {billedToday !== undefined ? (
           <Text style={styles.mark}>{`✓ ${formatRupees(billedToday)}`}</Text>
         ) : null}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${t('dailyRound.repeatLast')}: ${shop.name}`}
+          accessibilityLabel={`${t('dailyRound.repeatLast')}: ${label}`}
           onPress={() => onRepeatLast(shop.id)}
           hitSlop={4}
           style={styles.repeat}
@@ -265,25 +380,42 @@ const UsualShopCard = memo(function UsualShopCard({
           <Text style={styles.repeatText}>{t('dailyRound.repeatLast')}</Text>
         </Pressable>
       </View>
-      {lines.map((line, i) => (
-        <UsualLineFields
-          key={line.key}
-          line={line}
-          labelSuffix={`${i + 1} · ${shop.name}`}
-          marked={line.key === markedKey}
-          withRate
-          onChange={change}
-          onRemove={remove}
-        />
-      ))}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${t('entryForm.addRow')}: ${shop.name}`}
-        onPress={() => onLines(shop.id, [...lines, draftLine()])}
-        style={styles.add}
-      >
-        <Text style={styles.addText}>{t('entryForm.addRow')}</Text>
-      </Pressable>
+      {ownNote ? <Text style={styles.ownNote}>{ownNote}</Text> : null}
+      <ClosedTodayToggle closed={closed} label={label} onToggle={toggleClosed} />
+      {closed
+        ? null
+        : lines.map((line, i) => (
+            <UsualLineFields
+              key={line.key}
+              line={line}
+              labelSuffix={`${i + 1} · ${label}`}
+              marked={line.key === markedKey}
+              withRate
+              onChange={change}
+              onRemove={remove}
+            />
+          ))}
+      {closed
+        ? null
+        : kinds.map((kind) => (
+            <ContainerFields
+              key={kind}
+              kind={kind}
+              texts={containers?.get(kind) ?? NO_COUNTS}
+              suffix={label}
+              onChange={changeContainers}
+            />
+          ))}
+      {closed ? null : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${t('entryForm.addRow')}: ${label}`}
+          onPress={() => onLines(shop.id, [...lines, draftLine()])}
+          style={styles.add}
+        >
+          <Text style={styles.addText}>{t('entryForm.addRow')}</Text>
+        </Pressable>
+      )}
     </View>
   );
 });
@@ -304,8 +436,9 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  name: { flex: 1, fontSize: fontSize.md, fontWeight: '700', color: ui.textPrimary },
+  name: { fontWeight: '700' },
   mark: { fontSize: fontSize.sm, fontWeight: '700', color: ui.success },
+  ownNote: { fontSize: fontSize.xs, fontWeight: '700', color: brand.oliveDark },
   repeat: {
     borderWidth: 1,
     borderColor: brand.olive,

@@ -1,0 +1,68 @@
+import type { ContainerCount } from '../db/containers';
+import { containerKind, isContainerCount } from '../db/containers';
+import type { Product } from '../db/types';
+import { readNumber } from '../format/number';
+import type { TextKey } from '../i18n';
+
+/** What is typed for one kind of container: given and back, as texts. */
+export interface ContainerTexts {
+  given: string;
+  back: string;
+}
+
+export type ContainerDraft = ReadonlyMap<string, ContainerTexts>;
+
+/** The kinds a bill may carry: its products' containers, then any the bill already has. */
+export function containerKinds(
+  products: readonly Pick<Product, 'container'>[],
+  stored: readonly ContainerCount[] = [],
+): string[] {
+  const kinds = new Map<string, string>();
+  for (const word of [...products.map((p) => p.container), ...stored.map((c) => c.kind)]) {
+    const kind = containerKind(word);
+    if (kind !== null && !kinds.has(kind.toLocaleLowerCase())) {
+      kinds.set(kind.toLocaleLowerCase(), kind);
+    }
+  }
+  return [...kinds.values()];
+}
+
+/** The typed counts as stored counts, or null when one is not a whole number from 0. */
+export function readContainers(draft: ContainerDraft): ContainerCount[] | null {
+  const counts: ContainerCount[] = [];
+  for (const [kind, texts] of draft) {
+    const given = readNumber(texts.given);
+    const back = readNumber(texts.back);
+    if (!isContainerCount(given) || !isContainerCount(back)) return null;
+    if (given > 0 || back > 0) counts.push({ kind, given, back });
+  }
+  return counts;
+}
+
+const PLURALS: [TextKey, TextKey][] = [
+  ['roadRound.crate', 'roadRound.crates'],
+  ['roadRound.can', 'roadRound.cans'],
+  ['roadRound.bottle', 'roadRound.bottles'],
+];
+const ENGLISH = ['crate', 'can', 'bottle'];
+
+/** The kind as a count of many reads it: "Crates" for Crate; the user's own word as it is. */
+export function containerPlural(kind: string, t: (key: TextKey) => string): string {
+  const folded = kind.trim().toLocaleLowerCase();
+  for (const [i, [one, many]] of PLURALS.entries()) {
+    if (folded === ENGLISH[i] || folded === t(one).toLocaleLowerCase()) return t(many);
+  }
+  return kind;
+}
+
+/** The three words offered on the product form. */
+export const CONTAINER_WORDS: TextKey[] = PLURALS.map(([one]) => one);
+
+/** The container kinds of a shop's lines: those of the catalogue products they name. */
+export function kindsOfLines(
+  lines: readonly { itemName: string }[],
+  products: readonly Pick<Product, 'name' | 'container'>[],
+): string[] {
+  const named = new Set(lines.map((line) => line.itemName.trim().toLocaleLowerCase()));
+  return containerKinds(products.filter((p) => named.has(p.name.trim().toLocaleLowerCase())));
+}
