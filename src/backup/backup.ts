@@ -311,15 +311,23 @@ async function mergeAll(
       await tx.runAsync(`DELETE FROM ${table}`);
     }
   }
+  // The bar runs over the records with a uid, then over those without (a file from before uids).
+  const all = Math.max(
+    1,
+    recordCount(data, () => true),
+  );
+  const identified = merge.plan ? all : recordCount(data, hasUid);
+  const share = (from: number, size: number) => (fraction: number) =>
+    merge.progress?.((from + fraction * size) / all);
   const plan = await mergeIdentified(
     tx,
     data,
     report,
     importedAt,
     mode === 'replace' ? {} : options,
-    merge,
+    { ...merge, progress: share(0, identified) },
   );
-  await mergeBackup(tx, data, importedAt, report);
+  await mergeBackup(tx, data, importedAt, report, share(identified, all - identified));
   const logo = await mergeBusiness(
     tx,
     data.business,
@@ -534,6 +542,12 @@ function withPreviewNotes(done: ImportReport, previewed: ImportReport): ImportRe
     possibleDuplicates,
     oddBills,
   };
+}
+
+/** How many shops, bills, payments and products of the file pass `test`. */
+function recordCount(data: ParsedBackup, test: (value: unknown) => boolean): number {
+  const lists = [data.shops, data.entries, data.payments, data.products];
+  return lists.reduce((n, list) => n + list.filter(test).length, 0);
 }
 
 const isEmpty = (c: BackupCounts) =>

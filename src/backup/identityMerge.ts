@@ -46,6 +46,7 @@ import {
   productRateOf,
   uidOf,
 } from './records';
+import { WRITE_CHUNK } from './progress';
 import { beats } from './versions';
 import { NAMED_LIMIT, type ImportOptions, type ImportReport, type KindCounts } from './report';
 
@@ -261,9 +262,6 @@ export interface MergeRun {
   /** How far the merge has gone, from 0 to 1, counted in records settled or written. */
   progress?: (fraction: number) => void;
 }
-
-/** New bills or payments written to one statement batch between two reports of progress. */
-export const WRITE_CHUNK = 2000;
 
 /**
  * Merges the records of a parsed backup that carry a uid, on the connection of one

@@ -5,6 +5,9 @@
  */
 export type BackupProgressKind = 'export' | 'preview' | 'import';
 
+/** New bills or payments an import writes between two reports of its progress. */
+export const WRITE_CHUNK = 2000;
+
 type State = Record<BackupProgressKind, number | null>;
 
 let state: State = { export: null, preview: null, import: null };
