@@ -10,6 +10,8 @@ module.exports = {
   // Device services are replaced once for every test by recording fakes; SQLite stays real.
   moduleNameMapper: {
     '^(?:\\.\\.?/)+(?:src/)?platform/(\\w+)$': '<rootDir>/test/support/fakes/$1',
+    // The uuid library's CommonJS build: its default is modules that Jest would not run.
+    '^uuid$': require.resolve('uuid'),
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|i18next|react-i18next|zustand))',

@@ -15,10 +15,10 @@ import {
 } from './seed';
 import { formatTable } from './table';
 
-// The phone gives every new record a random uid, which lands anywhere in its index; the tests'
-// counting ids would all land at its end. BENCH_UIDS=v7 gives the records the cases write
-// time-ordered uids instead (RFC 9562 version 7: the time in milliseconds, then random bits),
-// to measure what they would save; the seeded rows keep their random ones, as a phone's would.
+// The phone gives every new record a time-ordered uid (RFC 9562 version 7: the time in
+// milliseconds, then random bits), which lands at the end of its index; the seeded rows keep
+// random version 4 ones, as a phone's records from before them do. BENCH_UIDS=v4 gives the
+// records the cases write random uids, as before, to measure what the time order saves.
 jest.mock('../src/platform/ids', () => {
   const { randomBytes, randomUUID } = jest.requireActual<typeof import('crypto')>('crypto');
   const v7 = () => {
@@ -29,7 +29,10 @@ jest.mock('../src/platform/ids', () => {
     const hex = bytes.toString('hex');
     return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
   };
-  return { ids: { randomUuid: process.env.BENCH_UIDS === 'v7' ? v7 : () => randomUUID() } };
+  const v4 = () => randomUUID();
+  return {
+    ids: { randomUuid: v4, timeOrderedUuid: process.env.BENCH_UIDS === 'v4' ? v4 : v7 },
+  };
 });
 
 type Kinds = { run: number; first: number; all: number };
