@@ -2,6 +2,7 @@ import { configureGoogleSignIn } from '../account/googleSignIn';
 import { installForegroundNotificationPolicy } from '../account/push';
 import { useAuthStore } from '../account/useAuthStore';
 import { startAutomaticBackups, type AutomaticBackups } from '../backup/autoBackupSchedule';
+import { checkShopBalances } from '../db/db';
 import { useSettingsStore } from '../db/useSettingsStore';
 import { logWarn } from '../platform/log';
 import { checkAndApplyUpdateOnLaunch } from './updates';
@@ -30,4 +31,29 @@ export function runStartUpSteps({ onPreferencesFailed }: StartUpHandlers): void 
   void checkAndApplyUpdateOnLaunch();
   // Once per run of the app, however often the root view mounts.
   automaticBackups ??= startAutomaticBackups();
+  if (!balancesChecked) {
+    balancesChecked = true;
+    afterFirstScreen(() =>
+      checkShopBalances().catch((error) => logWarn('[db] balance check failed:', error)),
+    );
+  }
+}
+
+let balancesChecked = false;
+
+/** How long after the start the first screen has surely drawn its figures. */
+export const FIRST_SCREEN_MS = 2000;
+
+/**
+ * Runs `work` once the first screen has had its time to draw and the app is idle: start-up
+ * checks that read the whole ledger must not stand in the queue before the first figures.
+ */
+function afterFirstScreen(work: () => unknown): void {
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => void work(), { timeout: FIRST_SCREEN_MS });
+    } else {
+      void work();
+    }
+  }, FIRST_SCREEN_MS);
 }

@@ -3,7 +3,8 @@ import * as fc from 'fast-check';
 import { fakeSqlite } from '../../test/support/fakes/sqlite';
 import { makeEntry, makePayment, makeShop } from '../../test/support/ledger';
 import { databaseAtVersion } from '../../test/support/migrations';
-import { forgetDbForTests } from './db';
+import { checkShopBalances, forgetDbForTests } from './db';
+import { onLedgerChange } from './ledgerChanges';
 import {
   createEntriesForMultipleShops,
   deleteEntry,
@@ -262,10 +263,15 @@ describe('running balances of the shops list', () => {
                    entries_total = entries_total + NEW.total WHERE shop_id = NEW.shop_id;
                END;`,
     },
-  ])('the opening repairs $name', async ({ tamper }) => {
+  ])('the check after the start repairs $name, and tells the screens', async ({ tamper }) => {
     const raw = await databaseAtVersion(SCHEMA_VERSION, seed);
     raw.exec(tamper);
+    const changes: string[][] = [];
+    onLedgerChange((change) => changes.push(change.tables));
+    expect(await checkShopBalances()).toBe(true);
+    expect(changes).toEqual([['shop_balances']]);
     await expectBalancesMatchSums();
+    expect(await checkShopBalances()).toBe(false);
   });
 });
 
