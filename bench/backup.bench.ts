@@ -202,7 +202,9 @@ afterAll(() => {
 
 test('backup of a three-year ledger', async () => {
   await getDb();
-  const { counts } = seedLedger(benchDatabase.raw!);
+  // Rows with uids and change times, as the app keeps them: its files then carry them too, and
+  // an import merges them by identity, as a file of today's app is.
+  const { counts } = seedLedger(benchDatabase.raw!, undefined, { identities: true });
   const expected: BackupCounts = {
     shopCount: counts.shops,
     entryCount: counts.entries,
