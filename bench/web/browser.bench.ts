@@ -223,11 +223,11 @@ async function importThrough(page: Page, path: string, file: LedgerFile): Promis
   const progress = (await page.evaluate('window.__bench.stopProgress()')) as ProgressSeen;
   const importCalls = (await page.evaluate('window.__bench.calls()')) as WorkerCalls;
   const { counts } = file;
-  const expected = en.export.importSuccess
-    .replace('{{shops}}', String(counts.shops))
-    .replace('{{entries}}', String(counts.entries))
-    .replace('{{products}}', String(counts.products))
-    .replace('{{payments}}', String(counts.payments));
+  const expected = en.restore.done
+    .replace('{{added}}', String(counts.shops + counts.entries + counts.products + counts.payments))
+    .replace('{{updated}}', '0')
+    .replace('{{deleted}}', '0')
+    .replace('{{broughtBack}}', '0');
   if (message?.text !== expected) {
     throw new Error(`the import ended with ${JSON.stringify(message?.text)}, not ${expected}`);
   }

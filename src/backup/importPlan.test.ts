@@ -115,41 +115,48 @@ describe("an import that writes its preview's plan", () => {
 });
 
 describe('a preview and its import', () => {
-  test('write the bills of a file once, and Import reads neither the bills nor the file again', async () => {
-    await newPhone();
-    const shop = await makeShop({ name: 'Ram Stores' });
-    for (let day = 1; day <= 5; day += 1) {
-      await makeEntry(shop, [['Milk', day, 25]], `2024-03-0${day}T04:30:00.000Z`);
-    }
-    await makePayment(shop, 100, null, '2024-03-06T04:30:00.000Z');
-    const text = await ledgerBackupText();
-    await newPhone();
-    const data = parseBackupText(text);
+  test.each<ImportMode>(['merge', 'replace'])(
+    '%s: write the bills of a file once, and Import reads neither the bills nor the file again',
+    async (mode) => {
+      await newPhone();
+      const shop = await makeShop({ name: 'Ram Stores' });
+      for (let day = 1; day <= 5; day += 1) {
+        await makeEntry(shop, [['Milk', day, 25]], `2024-03-0${day}T04:30:00.000Z`);
+      }
+      await makePayment(shop, 100, null, '2024-03-06T04:30:00.000Z');
+      const text = await ledgerBackupText();
+      await newPhone();
+      const data = parseBackupText(text);
 
-    fakeSqlite.statements.length = 0;
-    const preview = await previewImport(data, 'merge');
-    const checked = [...fakeSqlite.statements];
-    expect(preview.added).toEqual({ shops: 1, entries: 5, payments: 1, products: 0 });
-    expect(
-      checked.filter((sql) => /INSERT INTO (entries|entry_items|payments)\b/.test(sql)),
-    ).toEqual([]);
+      fakeSqlite.statements.length = 0;
+      const preview = await previewImport(data, mode);
+      const checked = [...fakeSqlite.statements];
+      expect(preview.added).toEqual({ shops: 1, entries: 5, payments: 1, products: 0 });
+      expect(
+        checked.filter((sql) => /INSERT INTO (entries|entry_items|payments)\b/.test(sql)),
+      ).toEqual([]);
 
-    fakeSqlite.statements.length = 0;
-    // Whatever the import reads of the file must come through the plan: its lists are gone.
-    const fileEntries = data.entries;
-    data.entries = [];
-    data.payments = [];
-    const done = await applyImport(data, 'merge', {}, preview);
-    const imported = [...fakeSqlite.statements];
-    expect(done.added).toEqual(preview.added);
-    // Only the ids of the bills just written are read back, to tie their lines to them.
-    const reads = imported.filter((sql) => /FROM (entries|entry_items|payments)\b/.test(sql));
-    expect(reads.filter((sql) => !/WHERE id >= \? AND id <= \?/.test(sql))).toEqual([]);
-    expect(checked.filter((sql) => /SELECT \* FROM entries\b/.test(sql))).not.toEqual([]);
-    expect(imported.filter((sql) => /INSERT INTO entries\b/.test(sql))).toHaveLength(1);
-    expect(fileEntries).toHaveLength(5);
-    expect(ledgerState().entries).toHaveLength(5);
-  });
+      fakeSqlite.statements.length = 0;
+      // Whatever the import reads of the file must come through the plan: its lists are gone.
+      const fileEntries = data.entries;
+      data.entries = [];
+      data.payments = [];
+      const done = await applyImport(data, mode, {}, preview);
+      // From the import's own start: before Replace, the safety copy reads the ledger first.
+      const start = fakeSqlite.statements.findIndex((sql) => sql === 'PRAGMA cache_size');
+      const imported = fakeSqlite.statements.slice(start);
+      expect(done.added).toEqual(preview.added);
+      // Only the ids of the bills just written are read back, to tie their lines to them.
+      const reads = imported.filter((sql) =>
+        /SELECT .*FROM (entries|entry_items|payments)\b/s.test(sql),
+      );
+      expect(reads.filter((sql) => !/WHERE id >= \? AND id <= \?/.test(sql))).toEqual([]);
+      expect(checked.filter((sql) => /SELECT \* FROM entries\b/.test(sql))).not.toEqual([]);
+      expect(imported.filter((sql) => /INSERT INTO entries\b/.test(sql))).toHaveLength(1);
+      expect(fileEntries).toHaveLength(5);
+      expect(ledgerState().entries).toHaveLength(5);
+    },
+  );
 
   test('show how far the import has gone as the bills are written', async () => {
     await newPhone();
