@@ -46,7 +46,7 @@ import {
   productRateOf,
   uidOf,
 } from './records';
-import { WRITE_CHUNK } from './progress';
+import { screenTurn, SETTLE_SLICE, WRITE_CHUNK } from './progress';
 import { beats } from './versions';
 import { NAMED_LIMIT, type ImportOptions, type ImportReport, type KindCounts } from './report';
 
@@ -398,8 +398,10 @@ export async function mergeIdentified(
     }
     const planned: Settled[] = [];
     settled.set(table.kind, planned);
-    for (const uid of uids) {
+    for (const [n, uid] of uids.entries()) {
       tick();
+      // Settling years of bills is the main thread's own work: the screen gets its turns.
+      if (n % SETTLE_SLICE === SETTLE_SLICE - 1) await screenTurn();
       const deletion = deletionOf(uid);
       const outcome = decide(local.get(uid), incoming.get(uid), deletion, future, importedAt);
       let final: Outcome<T> = outcome;
