@@ -401,6 +401,12 @@ function describeChunk(text: string): string {
   return 'a lazy chunk';
 }
 
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
 function readBundle(fetchedAtStart: string[]): Bundle {
   const html = readFileSync('dist/index.html', 'utf8');
   const entry = /src="\/(_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)?.[1];
@@ -419,7 +425,22 @@ function readBundle(fetchedAtStart: string[]): Bundle {
       };
     })
     .sort((a, b) => b.bytes - a.bytes);
-  return { entryName, entryBytes: statSync(join('dist', entry)).size, chunks };
+  // The WebAssembly the build fetches: SQLite's at start, CanvasKit's for the receipt pictures.
+  const wasm = filesUnder(join('dist', 'assets'))
+    .filter((path) => path.endsWith('.wasm'))
+    .map((path) => {
+      const name = path.split('/').at(-1)!;
+      return {
+        name,
+        bytes: statSync(path).size,
+        holds: `${/canvaskit/.test(name) ? 'Skia (receipt pictures)' : 'SQLite'}; ${loadedAtStart(name) ? 'loaded at start' : 'not loaded at start'}`,
+      };
+    });
+  return {
+    entryName,
+    entryBytes: statSync(join('dist', entry)).size,
+    chunks: [...chunks, ...wasm],
+  };
 }
 
 const ms = (values: number[]) => values.map((v) => Math.round(v)).join(', ');
