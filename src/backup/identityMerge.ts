@@ -414,12 +414,13 @@ export async function mergeIdentified(
           final = { kind: 'bringBack', version: { ...version, updatedAt: stamp } };
         }
       }
-      if (!(await writeSettled(table, uid, final, report, broughtBack))) continue;
-      if (final.kind === 'unchanged' && incoming.has(uid)) report.duplicates += 1;
+      // A bill whose shop is not here stays in the plan too: its import counts it as the preview did.
       if (run.planning && writesSomething(final)) {
         planned.push([uid, final as Outcome<unknown>]);
         writes += 1;
       }
+      if (!(await writeSettled(table, uid, final, report, broughtBack))) continue;
+      if (final.kind === 'unchanged' && incoming.has(uid)) report.duplicates += 1;
     }
     await table.finish?.();
   }

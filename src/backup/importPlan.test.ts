@@ -182,3 +182,33 @@ describe('a preview and its import', () => {
     expect(seen).toEqual([...seen].sort((x, y) => x - y));
   });
 });
+
+test("a bill whose shop is nowhere is counted by the plan's import as by its preview", async () => {
+  await newPhone();
+  const at = '2024-03-01T04:30:00.000Z';
+  const bill = (uid: string, shopUid: string) => ({
+    uid,
+    shopUid,
+    updatedAt: at,
+    createdAt: at,
+    items: [{ itemName: 'Milk', unitPrice: 25, quantity: 2 }],
+  });
+  const data = parseBackupText(
+    JSON.stringify({
+      exportedAt: at,
+      shops: [{ uid: 'shop-1', updatedAt: at, name: 'Ravi Stores', phone: null }],
+      entries: [bill('bill-1', 'shop-1'), bill('bill-2', 'shop-gone')],
+      payments: [],
+      products: [],
+      deleted: [],
+    }),
+  );
+  const preview = await previewImport(data, 'merge');
+  expect(preview.orphans).toBe(1);
+  fakeSqlite.statements.length = 0;
+  const done = await applyImport(data, 'merge', {}, preview);
+  // Written from the plan: had the import settled the file again, it would have read the bills.
+  expect(fakeSqlite.statements.filter((sql) => /^SELECT \* FROM entries/.test(sql))).toEqual([]);
+  expect(done.orphans).toBe(1);
+  expect(ledgerState().entries).toHaveLength(1);
+});
