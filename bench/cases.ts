@@ -192,7 +192,16 @@ function round(ctx: BenchContext): BatchEntryInput[] {
   }));
 }
 
-const JUNE_2025 = [2025, 5] as const;
+/**
+ * The month before the one of the seed's last day, where every shop has its bills: November
+ * 2025 on three years, November 2023 on the year of 1,000 shops (after the seed there are none).
+ */
+function lastWholeMonth({ ledger }: BenchContext): [number, number] {
+  const last = ledger.lastDay;
+  return last.getMonth() === 0
+    ? [last.getFullYear() - 1, 11]
+    : [last.getFullYear(), last.getMonth() - 1];
+}
 
 /** The day book the plain way: each shop's bills and payments of the range read on their own. */
 async function dayBookShopByShop(start: string, end: string): Promise<DayBook> {
@@ -311,13 +320,13 @@ export const CASES: BenchCase[] = [
     name: 'one month for one shop (statement)',
     runs: 21,
     sameResult: true,
-    ours: ({ shopId }) => {
-      const { start, end } = monthBounds(...JUNE_2025);
-      return getEntriesInRange(shopId, start, end);
+    ours: (ctx) => {
+      const { start, end } = monthBounds(...lastWholeMonth(ctx));
+      return getEntriesInRange(ctx.shopId, start, end);
     },
-    literal: ({ shopId }) => {
-      const { start, end } = monthBounds(...JUNE_2025);
-      return entriesInRangeOneByOne(shopId, start, end);
+    literal: (ctx) => {
+      const { start, end } = monthBounds(...lastWholeMonth(ctx));
+      return entriesInRangeOneByOne(ctx.shopId, start, end);
     },
   },
   {
@@ -345,9 +354,9 @@ export const CASES: BenchCase[] = [
     runs: 21,
     sameResult: true,
     atLeast: 10,
-    ours: async () => dayBookFigures(await getDayBook(monthBounds(...JUNE_2025))),
-    literal: async () => {
-      const { start, end } = monthBounds(...JUNE_2025);
+    ours: async (ctx) => dayBookFigures(await getDayBook(monthBounds(...lastWholeMonth(ctx)))),
+    literal: async (ctx) => {
+      const { start, end } = monthBounds(...lastWholeMonth(ctx));
       return dayBookFigures(await dayBookShopByShop(start, end));
     },
   },

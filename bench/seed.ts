@@ -65,6 +65,8 @@ export interface SeededLedger {
   /** Whether its rows carry uids and change times, as the app's do. */
   identities: boolean;
   shopIds: number[];
+  /** The day of the seed's last round (local time). */
+  lastDay: Date;
   products: { name: string; rate: number }[];
   counts: {
     shops: number;
@@ -181,7 +183,12 @@ export function seedLedger(
       }
     }
   })();
-  return { raw, identities, shopIds, products, counts };
+  const lastDay = new Date(
+    SEED.firstDay.getFullYear(),
+    SEED.firstDay.getMonth(),
+    SEED.firstDay.getDate() + scale.days - 1,
+  );
+  return { raw, identities, shopIds, lastDay, products, counts };
 }
 
 /**
