@@ -12,6 +12,8 @@ module.exports = {
     // The spreadsheet library's browser build, which the app itself bundles on the phone and the web.
     '^exceljs$': '<rootDir>/node_modules/exceljs/dist/exceljs.min.js',
     '^(?:\\.\\.?/)+(?:src/)?platform/(\\w+)$': '<rootDir>/test/support/fakes/$1',
+    // The uuid library's CommonJS build: its default is modules that Jest would not run.
+    '^uuid$': require.resolve('uuid'),
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|i18next|react-i18next|zustand))',

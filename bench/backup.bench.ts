@@ -3,7 +3,14 @@
 import { performance } from 'perf_hooks';
 
 import { writeAutomaticBackup } from '../src/backup/autoBackup';
-import { BACKUP_SLICE, exportDataAsJson, importDataFromJson, nextTurn } from '../src/backup/backup';
+import {
+  applyImport,
+  BACKUP_SLICE,
+  exportDataAsJson,
+  importDataFromJson,
+  nextTurn,
+  previewImport,
+} from '../src/backup/backup';
 import { businessForBackup } from '../src/backup/business';
 import {
   BackupTextWriter,
@@ -30,6 +37,8 @@ import { seedLedger } from './seed';
 import { formatTable } from './table';
 
 const RUNS = 3;
+/** How far Merge, preview and Import, may take beyond the bare import of the same file. */
+const MERGE_WITHIN = 1.3;
 const MB = 1024 * 1024;
 
 interface Sample {
@@ -193,7 +202,9 @@ afterAll(() => {
 
 test('backup of a three-year ledger', async () => {
   await getDb();
-  const { counts } = seedLedger(benchDatabase.raw!);
+  // Rows with uids and change times, as the app keeps them: its files then carry them too, and
+  // an import merges them by identity, as a file of today's app is.
+  const { counts } = seedLedger(benchDatabase.raw!, undefined, { identities: true });
   const expected: BackupCounts = {
     shopCount: counts.shops,
     entryCount: counts.entries,
@@ -257,6 +268,24 @@ test('backup of a three-year ledger', async () => {
     imports.push(await sampled(async () => expect(await importDataFromJson()).toEqual(expected)));
   }
 
+  // Merge as the user goes through it: the preview, then Import. With the preview's plan the
+  // import writes what the check settled; settled again (a plan that no longer fits, or how it
+  // was before plans), the file is gone through twice.
+  const merge = async (withPlan: boolean) => {
+    const data = parseBackupText(text);
+    const preview = await previewImport(data, 'merge');
+    const again = withPlan ? data : parseBackupText(text);
+    expect((await applyImport(again, 'merge', {}, preview)).counts).toEqual(expected);
+  };
+  const merges: Sample[] = [];
+  const settledTwice: Sample[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    await emptyDatabase();
+    merges.push(await sampled(() => merge(true)));
+    await emptyDatabase();
+    settledTwice.push(await sampled(() => merge(false)));
+  }
+
   const db = await emptyDatabase();
   const oneByOne = await sampled(async () => {
     expect(await importRecordByRecord(db, text)).toEqual(expected);
@@ -264,6 +293,8 @@ test('backup of a three-year ledger', async () => {
 
   const ours = median(imports);
   const ratio = oneByOne.ms / ours.ms;
+  const mergeRatio = median(merges).ms / ours.ms;
+  const twiceRatio = median(settledTwice).ms / ours.ms;
   process.stdout.write(
     [
       '',
@@ -283,6 +314,18 @@ test('backup of a three-year ledger', async () => {
           sample: median(inMemory),
         },
         { name: 'import into an empty database, one transaction', runs: RUNS, sample: ours },
+        {
+          name: 'preview, then Import of its plan (against the import)',
+          runs: RUNS,
+          sample: median(merges),
+          ratio: `${mergeRatio.toFixed(2)}x`,
+        },
+        {
+          name: 'preview, then Import settling the file again (against the import)',
+          runs: RUNS,
+          sample: median(settledTwice),
+          ratio: `${twiceRatio.toFixed(2)}x`,
+        },
         {
           name: 'import record by record, each statement committed on its own',
           runs: 1,
@@ -307,6 +350,8 @@ test('backup of a three-year ledger', async () => {
   );
 
   expect(ratio).toBeGreaterThanOrEqual(10);
+  // The preview and the import go through the file once between them.
+  expect(mergeRatio).toBeLessThanOrEqual(MERGE_WITHIN);
   // Written a page at a time, the export holds no more than a small part of the file at once.
   expect(median(exports).heapGrowth).toBeLessThan(median(inMemory).heapGrowth / 3);
   const onePassBlock = medianOf(onePass.map((r) => r.blockMs));

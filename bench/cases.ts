@@ -14,7 +14,13 @@ import { getDayBook, type DayBook } from '../src/db/dayBook';
 import { shopStreet } from '../src/format/shopLine';
 import { ageDue, bucketStarts, getDuesByAge } from '../src/db/duesByAge';
 import { getDb } from '../src/db/db';
-import { getShopHistoryPage } from '../src/db/history';
+import {
+  compareHistory,
+  getShopHistoryPage,
+  HISTORY_PAGE_SIZE,
+  type HistoryItem,
+  type HistoryPage,
+} from '../src/db/history';
 import { getPaymentsForShop } from '../src/db/payments';
 import { getShopBalance, getShops, getShopsOverview } from '../src/db/shops';
 import type { BatchEntryInput, ItemInput } from '../src/db/types';
@@ -43,6 +49,8 @@ export interface BenchCase {
   atLeast?: number;
   /** Run once before the case is measured (more shops for the cases after it, too). */
   setup?(ctx: BenchContext): void;
+  /** Run once after it, to put back what `setup` changed for this case alone. */
+  teardown?(ctx: BenchContext): void;
   /** Cases that change the ledger run on the three-year ledger only. */
   writes?: boolean;
 }
@@ -67,17 +75,102 @@ async function shopsListOneByOne() {
   return listFigures(shops.map((shop, i) => ({ ...shop, ...summaries[i]! })));
 }
 
+/**
+ * The plain list at its best: the covering indexes of the sums that it would have had, which
+ * the app dropped once the running balances took over their work.
+ */
+const SUM_INDEXES = [
+  'CREATE INDEX IF NOT EXISTS bench_entries_shop_total ON entries (shop_id, total)',
+  'CREATE INDEX IF NOT EXISTS bench_payments_shop_amount ON payments (shop_id, amount)',
+];
+const withSumIndexes = (ctx: BenchContext) => {
+  for (const sql of SUM_INDEXES) ctx.ledger.raw.exec(sql);
+  ctx.ledger.raw.exec('ANALYZE');
+};
+const withoutSumIndexes = (ctx: BenchContext) => {
+  ctx.ledger.raw.exec('DROP INDEX IF EXISTS bench_entries_shop_total');
+  ctx.ledger.raw.exec('DROP INDEX IF EXISTS bench_payments_shop_amount');
+  ctx.ledger.raw.exec('ANALYZE');
+};
+
 function shopsListCase(shops: number, runs: number): BenchCase {
   return {
     name: `shops list of ${shops.toLocaleString('en-US')} shops`,
     runs,
     sameResult: true,
-    setup: (ctx) => addShops(ctx.ledger, shops),
+    setup: (ctx) => {
+      addShops(ctx.ledger, shops);
+      withSumIndexes(ctx);
+    },
+    teardown: withoutSumIndexes,
     writes: true,
     ours: shopsListGrouped,
     literal: shopsListOneByOne,
   };
 }
+
+/**
+ * Opening a shop the plain way, to the same answer: the whole history read, its balance summed
+ * and its first page put together from it, newest first, as the screen shows it.
+ */
+async function openShopWhole(shopId: number) {
+  const entries = await getEntriesForShop(shopId);
+  const payments = await getPaymentsForShop(shopId);
+  const billed = entries.reduce((sum, e) => sum + e.total, 0);
+  const paid = payments.reduce((sum, p) => sum + p.amount, 0);
+  const merged: HistoryItem[] = [
+    ...entries.map((entry) => ({
+      kind: 'entry' as const,
+      createdAt: entry.createdAt,
+      id: entry.id,
+      entry,
+    })),
+    ...payments.map((payment) => ({
+      kind: 'payment' as const,
+      createdAt: payment.createdAt,
+      id: payment.id,
+      payment,
+    })),
+  ].sort(compareHistory);
+  const items = merged.slice(0, HISTORY_PAGE_SIZE);
+  const last = items[items.length - 1];
+  return openShopAnswer(
+    { entryCount: entries.length, totalDue: billed - paid },
+    {
+      items,
+      next:
+        merged.length > HISTORY_PAGE_SIZE && last
+          ? { kind: last.kind, createdAt: last.createdAt, id: last.id }
+          : null,
+    },
+  );
+}
+
+/** A shop's opening as the screen shows it: to the paise, and the first page as it is. */
+function openShopAnswer(balance: { entryCount: number; totalDue: number }, page: HistoryPage) {
+  return [{ ...balance, totalDue: Math.round(balance.totalDue * 100) }, page];
+}
+
+/** A day book to the paise: the app sums in SQL, the plain way in JavaScript. */
+function dayBookFigures(book: DayBook) {
+  const paise = (n: number) => Math.round(n * 100);
+  return {
+    ...book,
+    billed: paise(book.billed),
+    collected: paise(book.collected),
+    net: paise(book.net),
+    products: book.products.map((p) => ({ ...p, amount: paise(p.amount) })),
+    shops: book.shops.map((s) => ({
+      ...s,
+      billed: paise(s.billed),
+      collected: paise(s.collected),
+    })),
+  };
+}
+
+/** The round's commits written to the disk's cache only: what is left is SQLite's own work. */
+const unsynced = (ctx: BenchContext) => void ctx.ledger.raw.pragma('synchronous = OFF');
+const synced = (ctx: BenchContext) => void ctx.ledger.raw.pragma('synchronous = FULL');
 
 async function shopsList() {
   const shops = await getShops();
@@ -100,7 +193,16 @@ function round(ctx: BenchContext): BatchEntryInput[] {
   }));
 }
 
-const JUNE_2025 = [2025, 5] as const;
+/**
+ * The month before the one of the seed's last day, where every shop has its bills: November
+ * 2025 on three years, November 2023 on the year of 1,000 shops (after the seed there are none).
+ */
+function lastWholeMonth({ ledger }: BenchContext): [number, number] {
+  const last = ledger.lastDay;
+  return last.getMonth() === 0
+    ? [last.getFullYear() - 1, 11]
+    : [last.getFullYear(), last.getMonth() - 1];
+}
 
 /** The day book the plain way: each shop's bills and payments of the range read on their own. */
 async function dayBookShopByShop(start: string, end: string): Promise<DayBook> {
@@ -148,7 +250,11 @@ async function dayBookShopByShop(start: string, end: string): Promise<DayBook> {
     book.collected += collected;
   }
   book.net = book.billed - book.collected;
-  book.products = [...products.values()].sort((a, b) => b.amount - a.amount);
+  // As the app lists them: by amount, and products of one amount by name.
+  book.products = [...products.values()].sort(
+    (a, b) =>
+      b.amount - a.amount || a.itemName.toLowerCase().localeCompare(b.itemName.toLowerCase()),
+  );
   return book;
 }
 
@@ -203,12 +309,11 @@ export const CASES: BenchCase[] = [
   {
     name: 'open a shop (its figures and first history page)',
     runs: 21,
-    // What the screen read before it had pages: the whole history and both lists whole.
-    ours: async ({ shopId }) => [await getShopBalance(shopId), await getShopHistoryPage(shopId)],
-    literal: async ({ shopId }) => [
-      await getEntriesForShop(shopId),
-      await getPaymentsForShop(shopId),
-    ],
+    sameResult: true,
+    // What the screen read before it had pages: the whole history, from which it made the rest.
+    ours: async ({ shopId }) =>
+      openShopAnswer(await getShopBalance(shopId), await getShopHistoryPage(shopId)),
+    literal: ({ shopId }) => openShopWhole(shopId),
   },
   {
     name: "one shop's history (entries with lines, payments)",
@@ -225,13 +330,13 @@ export const CASES: BenchCase[] = [
     name: 'one month for one shop (statement)',
     runs: 21,
     sameResult: true,
-    ours: ({ shopId }) => {
-      const { start, end } = monthBounds(...JUNE_2025);
-      return getEntriesInRange(shopId, start, end);
+    ours: (ctx) => {
+      const { start, end } = monthBounds(...lastWholeMonth(ctx));
+      return getEntriesInRange(ctx.shopId, start, end);
     },
-    literal: ({ shopId }) => {
-      const { start, end } = monthBounds(...JUNE_2025);
-      return entriesInRangeOneByOne(shopId, start, end);
+    literal: (ctx) => {
+      const { start, end } = monthBounds(...lastWholeMonth(ctx));
+      return entriesInRangeOneByOne(ctx.shopId, start, end);
     },
   },
   {
@@ -257,11 +362,12 @@ export const CASES: BenchCase[] = [
   {
     name: 'day book of a month (60 shops)',
     runs: 21,
+    sameResult: true,
     atLeast: 10,
-    ours: () => getDayBook(monthBounds(...JUNE_2025)),
-    literal: () => {
-      const { start, end } = monthBounds(...JUNE_2025);
-      return dayBookShopByShop(start, end);
+    ours: async (ctx) => dayBookFigures(await getDayBook(monthBounds(...lastWholeMonth(ctx)))),
+    literal: async (ctx) => {
+      const { start, end } = monthBounds(...lastWholeMonth(ctx));
+      return dayBookFigures(await dayBookShopByShop(start, end));
     },
   },
   {
@@ -272,11 +378,22 @@ export const CASES: BenchCase[] = [
     literal: duesByAgeShopByShop,
   },
   {
-    name: 'daily round of 60 shops',
+    // The plain way is 120 commits, each synced to the disk: its time is mostly the disk's, and
+    // moves with it. Shown, but the floor is judged on the same work without the syncs.
+    name: 'daily round of 60 shops, every commit synced',
     // A few milliseconds against a disk that other work shares: more runs steady the median.
     runs: 41,
     writes: true,
+    ours: (ctx) => createEntriesForMultipleShops(round(ctx)),
+    literal: (ctx) => dailyRoundStatementByStatement(round(ctx)),
+  },
+  {
+    name: 'daily round of 60 shops, commits not synced',
+    runs: 41,
+    writes: true,
     atLeast: 10,
+    setup: unsynced,
+    teardown: synced,
     ours: (ctx) => createEntriesForMultipleShops(round(ctx)),
     literal: (ctx) => dailyRoundStatementByStatement(round(ctx)),
   },

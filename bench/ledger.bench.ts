@@ -15,11 +15,24 @@ import {
 } from './seed';
 import { formatTable } from './table';
 
-// The phone gives every new record a random uid, which lands anywhere in its index; the tests'
-// counting ids would all land at its end.
+// The phone gives every new record a time-ordered uid (RFC 9562 version 7: the time in
+// milliseconds, then random bits), which lands at the end of its index; the seeded rows keep
+// random version 4 ones, as a phone's records from before them do. BENCH_UIDS=v4 gives the
+// records the cases write random uids, as before, to measure what the time order saves.
 jest.mock('../src/platform/ids', () => {
-  const { randomUUID } = jest.requireActual<typeof import('crypto')>('crypto');
-  return { ids: { randomUuid: () => randomUUID() } };
+  const { randomBytes, randomUUID } = jest.requireActual<typeof import('crypto')>('crypto');
+  const v7 = () => {
+    const bytes = randomBytes(16);
+    bytes.writeUIntBE(Date.now(), 0, 6);
+    bytes[6] = (bytes[6]! & 0x0f) | 0x70;
+    bytes[8] = (bytes[8]! & 0x3f) | 0x80;
+    const hex = bytes.toString('hex');
+    return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+  };
+  const v4 = () => randomUUID();
+  return {
+    ids: { randomUuid: v4, timeOrderedUuid: process.env.BENCH_UIDS === 'v4' ? v4 : v7 },
+  };
 });
 
 type Kinds = { run: number; first: number; all: number };
@@ -53,6 +66,14 @@ async function timed<T>(work: () => Promise<T>): Promise<{ ms: number; calls: Ki
 
 async function measure(c: BenchCase, ctx: BenchContext, runs: number): Promise<Measured> {
   c.setup?.(ctx);
+  try {
+    return await measureSetUp(c, ctx, runs);
+  } finally {
+    c.teardown?.(ctx);
+  }
+}
+
+async function measureSetUp(c: BenchCase, ctx: BenchContext, runs: number): Promise<Measured> {
   if (c.sameResult) expect(await c.ours(ctx)).toEqual(await c.literal(ctx));
   else {
     await c.ours(ctx);
@@ -113,12 +134,13 @@ function table(rows: Measured[]): string {
     'case',
     'ours ms',
     'plain ms',
-    'ratio',
+    'ratio (judged)',
     'statements',
     'native calls',
     'phone ours',
     'phone plain',
-    'ratio',
+    'estimate ratio',
+    'floor',
     'runs',
   ];
   const body = rows.map((r) => [
@@ -131,6 +153,7 @@ function table(rows: Measured[]): string {
     onPhone(r.ours, r.oursCalls).toFixed(1),
     onPhone(r.literal, r.literalCalls).toFixed(1),
     `${ratioOf(r, true).toFixed(1)}x`,
+    r.atLeast === undefined ? '' : `${r.atLeast}x`,
     String(r.runs),
   ]);
   return formatTable(head, body);
@@ -319,9 +342,11 @@ test('ledger store', async () => {
   }
   process.stdout.write([...out, '', ''].join('\n'));
   // Checked once everything is printed, so a slow run still shows all its figures.
+  // Floors are judged on what was measured; the phone estimate rests on an assumed cost per
+  // call and is shown beside it, not counted.
   const underFloor = (base?.rows ?? [])
-    .filter((r) => r.atLeast !== undefined && ratioOf(r, true) < r.atLeast)
-    .map((r) => `${r.name}: ${ratioOf(r, true).toFixed(1)}x, under ${r.atLeast}x`);
+    .filter((r) => r.atLeast !== undefined && ratioOf(r, false) < r.atLeast)
+    .map((r) => `${r.name}: ${ratioOf(r, false).toFixed(1)}x measured, under ${r.atLeast}x`);
   // Years of history behind a month must not slow it: the measured time itself, without the
   // phone's fixed cost per call that would water the growth down.
   const overFlat = sweeps

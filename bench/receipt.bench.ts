@@ -24,7 +24,8 @@ const profile: BusinessInfo = {
   name: 'ஸ்ரீ கணேஷ் டிரேடர்ஸ்',
   address: 'மார்க்கெட் ரோடு\nசேலம்',
   logoUri: null,
-  paperWidth: '58',
+  // The default paper: the wider picture is the more work.
+  paperWidth: '80',
   printerMac: '00:11:22:33:44:55',
   printerName: 'RPP02N',
   upiId: null,
@@ -53,8 +54,13 @@ function medianOf(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
+/** The first run, which loads CanvasKit and the fonts as the first receipt does. */
+let firstPicture: number | null = null;
+
 async function timed(work: () => unknown): Promise<number[]> {
-  await work(); // the first run loads CanvasKit and the fonts: not what a receipt costs
+  const first = performance.now();
+  await work();
+  firstPicture ??= performance.now() - first;
   const times: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     const start = performance.now();
@@ -64,7 +70,7 @@ async function timed(work: () => unknown): Promise<number[]> {
   return times;
 }
 
-test('a 20-item Tamil receipt at 58 mm: the picture and its strips against the text payload', async () => {
+test('a 20-item Tamil receipt at 80 mm: the first picture, the next, and its strips against the text payload', async () => {
   setAppLanguage('ta');
   const picture = await timed(() => renderReceiptImage(entry, shop, profile));
   const strips = await timed(async () => {
@@ -83,8 +89,14 @@ test('a 20-item Tamil receipt at 58 mm: the picture and its strips against the t
     [
       '',
       formatTable(
-        ['receipt, 20 Tamil items, 58 mm', 'median ms', 'max ms', 'runs'],
+        ['receipt, 20 Tamil items, 80 mm', 'median ms', 'max ms', 'runs'],
         [
+          [
+            'the first picture, CanvasKit and the fonts loaded for it',
+            firstPicture!.toFixed(1),
+            '',
+            '1',
+          ],
           row('picture (renderReceiptImage)', picture),
           row('picture in strips (buildPayload)', strips),
           row('text payload (buildTextPayload)', text),

@@ -43,15 +43,15 @@ export const SIX_YEARS: Scale = {
   linesPerEntry: 3,
 };
 /**
- * A large round: what grows with the number of shops. One line per bill keeps the file to a
- * size this machine seeds in a minute; the shops list and the sums never read the lines.
+ * A large round: what grows with the number of shops. Bills of the same shape as the other
+ * ledgers' (3 lines), over a year, so that its growth is the shops' and not fewer lines.
  */
 export const THOUSAND_SHOPS: Scale = {
   key: '1000',
-  name: '1,000 shops, 3 years',
+  name: '1,000 shops, 1 year',
   shops: 1000,
-  days: 3 * YEAR + 1,
-  linesPerEntry: 1,
+  days: YEAR,
+  linesPerEntry: 3,
 };
 
 export const SEED = {
@@ -65,6 +65,8 @@ export interface SeededLedger {
   /** Whether its rows carry uids and change times, as the app's do. */
   identities: boolean;
   shopIds: number[];
+  /** The day of the seed's last round (local time). */
+  lastDay: Date;
   products: { name: string; rate: number }[];
   counts: {
     shops: number;
@@ -181,7 +183,12 @@ export function seedLedger(
       }
     }
   })();
-  return { raw, identities, shopIds, products, counts };
+  const lastDay = new Date(
+    SEED.firstDay.getFullYear(),
+    SEED.firstDay.getMonth(),
+    SEED.firstDay.getDate() + scale.days - 1,
+  );
+  return { raw, identities, shopIds, lastDay, products, counts };
 }
 
 /**

@@ -5,8 +5,9 @@
 //  2. `expo prebuild` on a temporary copy of the project generates the native project we expect:
 //     permissions, JitPack, package id, status bar, updates and google-services wiring;
 //  3. the thermal printer library's Gradle file carries our patch (no `jcenter()`), eas.json
-//     has its three build profiles, and the install scripts the build needs ran: Skia's Android
-//     libraries are in place.
+//     has its three build profiles, the preview's APK for the two ARM ABIs only, and the install
+//     scripts the build needs ran: Skia's Android libraries are in place.
+// It prints the Hermes bundle's size.
 // Nothing here needs the network. Set KEEP_ANDROID_CHECK=1 to keep the temporary folder.
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
@@ -35,12 +36,15 @@ const BLOCKED_PERMISSIONS = [
 const JITPACK = /maven\s*\{\s*url\s*[=(]?\s*['"]https:\/\/(www\.)?jitpack\.io\/?['"]\s*\)?\s*\}/;
 // First eight bytes of every Hermes bytecode file.
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+const PREVIEW_ABIS = ['arm64-v8a', 'armeabi-v7a'];
 const FIXTURE_PROJECT_ID = '00000000-0000-4000-8000-000000000000';
 // Left out of the copy: installed or generated trees, and anything too big to matter.
 const NOT_COPIED = new Set(['node_modules', 'android', 'ios', 'dist', '.git', '.expo', 'coverage']);
 const BUILD_ENV_NAMES = ['EAS_PROJECT_ID', 'EXPO_UPDATES_URL', 'GOOGLE_SERVICES_FILE'];
 
 const failures = [];
+/** Figures printed with the timings: what the phone downloads and runs. */
+const bundleReport = [];
 const timings = [];
 let currentStep = '';
 
@@ -322,6 +326,18 @@ function checkBuildProfiles() {
     'eas.json: the development profile must build an internal development client',
   );
   expect(preview?.android?.buildType === 'apk', 'eas.json: the preview profile must build an APK');
+  // An APK carries the native code of every ABI it is built for; Skia's alone is 15–25 MB each.
+  // Phones in use run 64- or 32-bit ARM; the emulators' x86 ABIs stay out of what is installed.
+  // Gradle takes ORG_GRADLE_PROJECT_<name> from the environment as the project property <name>.
+  const architectures = preview?.env?.ORG_GRADLE_PROJECT_reactNativeArchitectures;
+  expect(
+    architectures === PREVIEW_ABIS.join(','),
+    `eas.json: the preview profile must build for ${PREVIEW_ABIS.join(' and ')} only, not ${architectures ?? 'every ABI'}`,
+  );
+  expect(
+    production?.env?.ORG_GRADLE_PROJECT_reactNativeArchitectures === undefined,
+    'eas.json: the production profile must leave the ABIs to the app bundle (Play serves each phone its own)',
+  );
   expect(
     production?.android?.buildType === 'app-bundle',
     'eas.json: the production profile must build an app bundle',
@@ -345,6 +361,11 @@ function checkBundle(outputDir) {
   fs.readSync(fd, head, 0, head.length, 0);
   fs.closeSync(fd);
   expect(head.equals(HERMES_MAGIC), `export: ${bundles[0]} is not Hermes bytecode`);
+  const bytes = fs.statSync(bundles[0]).size;
+  bundleReport.push(
+    `Hermes bundle ${path.basename(bundles[0])}: ${bytes.toLocaleString('en-US')} bytes ` +
+      `(${(bytes / 1024 / 1024).toFixed(2)} MiB)`,
+  );
 }
 
 function copyProject(to) {
@@ -419,6 +440,7 @@ async function main() {
 
   for (const [name, seconds] of timings)
     console.log(`  ${seconds.toFixed(1).padStart(6)} s  ${name}`);
+  for (const line of bundleReport) console.log(`  ${line}`);
   const total = ((Date.now() - started) / 1000).toFixed(1);
   if (failures.length > 0) {
     console.error(`\nAndroid check FAILED (${total} s):`);

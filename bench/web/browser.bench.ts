@@ -17,7 +17,7 @@ import { CHROMIUM_ARGS, chromiumPath, launchBrowser } from '../../e2e/support/br
 import { BASE_URL } from '../../e2e/support/config';
 import { en } from '../../src/i18n/en';
 import { itemSummary } from '../../src/screens/shopHistory';
-import { THREE_YEARS, type Scale } from '../seed';
+import { THOUSAND_SHOPS, THREE_YEARS, type Scale } from '../seed';
 import { benchScript, type ProgressSeen, type Seen, type Sight, type WorkerCalls } from './inPage';
 import { ledgerFile, type LedgerFile } from './ledgerFile';
 import { bundleTable, figuresTable, verdicts, type Bundle, type Figures } from './report';
@@ -27,6 +27,17 @@ import { bundleTable, figuresTable, verdicts, type Bundle, type Figures } from '
 // inPage.ts.
 
 const RUNS = Number(process.env.BENCH_WEB_RUNS ?? 5);
+/**
+ * Each figure is taken at every CPU rate listed (BENCH_WEB_CPU, "1,4" unless set): as this
+ * machine runs, and with the page's CPU slowed that many times through the DevTools protocol,
+ * nearer a cheap phone. The goals are judged at the slowest rate.
+ */
+const CPU_RATES = (process.env.BENCH_WEB_CPU ?? '1,4').split(',').map(Number);
+let cpuRate = 1;
+/** The ledgers measured (BENCH_WEB_SCALES, keys of bench/seed.ts: "3y,1000" unless set). */
+const SCALES = [THREE_YEARS, THOUSAND_SHOPS].filter((scale) =>
+  (process.env.BENCH_WEB_SCALES ?? '3y,1000').split(',').includes(scale.key),
+);
 const NO_FAIL = process.env.BENCH_WEB_NO_FAIL === '1';
 /**
  * Each ledger gets a browser profile of its own on disk, as a person's browser keeps it. A
@@ -70,6 +81,10 @@ async function newPage(context: BrowserContext, start: Sight[] | null): Promise<
   const urls: string[] = [];
   requests.set(page, urls);
   page.on('request', (request) => void urls.push(request.url()));
+  if (cpuRate > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  }
   await page.addInitScript(benchScript(start ? { sights: start, timeoutMs: LONG_MS } : null));
   return page;
 }
@@ -157,6 +172,10 @@ function firstRowOfMonth(file: LedgerFile, shopName: string): string {
 }
 
 interface ImportTimes {
+  /** The page's heap after the import, against before it, both after a collection. */
+  heapHeld: number;
+  /** Frames of "Checking the backup… NN%" while the file was checked. */
+  checking: ProgressSeen;
   preview: number;
   importing: number;
   pickToDone: number;
@@ -166,14 +185,27 @@ interface ImportTimes {
 }
 
 /** Merges the file as a user does, from the backup screen: Merge, the file, the preview, Import. */
+/** The page's JavaScript heap in use after a full collection, in bytes. */
+async function heapInUse(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
 async function importThrough(page: Page, path: string, file: LedgerFile): Promise<ImportTimes> {
+  const heapBefore = await heapInUse(page);
+  const checkingLabel = en.backupProgress.checking.split('{{')[0]!;
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: en.restore.mergeButton, exact: true }).click();
   const mergeTap = (await page.evaluate('window.__bench.tap')) as number;
   await page.evaluate('window.__bench.countCalls()');
   const previewSeen = waitInPage(page, [{ testId: 'import-preview', contains: '' }], LONG_MS);
+  await page.evaluate(`window.__bench.watchProgress(${JSON.stringify(checkingLabel)})`);
   await (await chooser).setFiles(path);
   const preview = await previewSeen;
+  const checking = (await page.evaluate('window.__bench.stopProgress()')) as ProgressSeen;
   const chosen = (await page.evaluate('window.__bench.fileChosen')) as number | null;
   if (preview.at === null || chosen === null) throw new Error('the preview never showed');
   const previewCalls = (await page.evaluate('window.__bench.calls()')) as WorkerCalls;
@@ -191,15 +223,20 @@ async function importThrough(page: Page, path: string, file: LedgerFile): Promis
   const progress = (await page.evaluate('window.__bench.stopProgress()')) as ProgressSeen;
   const importCalls = (await page.evaluate('window.__bench.calls()')) as WorkerCalls;
   const { counts } = file;
-  const expected = en.export.importSuccess
-    .replace('{{shops}}', String(counts.shops))
-    .replace('{{entries}}', String(counts.entries))
-    .replace('{{products}}', String(counts.products))
-    .replace('{{payments}}', String(counts.payments));
+  const expected = en.restore.done
+    .replace('{{added}}', String(counts.shops + counts.entries + counts.products + counts.payments))
+    .replace('{{updated}}', '0')
+    .replace('{{deleted}}', '0')
+    .replace('{{broughtBack}}', '0');
   if (message?.text !== expected) {
     throw new Error(`the import ended with ${JSON.stringify(message?.text)}, not ${expected}`);
   }
+  // The file, its records and the plan are let go once the sheet has closed.
+  await page.waitForTimeout(500);
+  const heapAfter = await heapInUse(page);
   return {
+    heapHeld: heapAfter - heapBefore,
+    checking,
     preview: preview.at - chosen,
     importing: message.at - importTap,
     pickToDone: message.at - mergeTap,
@@ -268,6 +305,7 @@ async function measureLedger(scale: Scale): Promise<LedgerRun> {
     );
     runs.push({ cold: started.ms, a, b, statement });
   }
+  const picture = await firstPicture(page, shopA);
   await context.close();
   return {
     coldStart: median(runs.map((r) => r.cold)),
@@ -280,12 +318,51 @@ async function measureLedger(scale: Scale): Promise<LedgerRun> {
     pickToDone: times.pickToDone,
     progressFrames: times.progress.frames,
     progressLabels: times.progress.labels,
+    checkingFrames: times.checking.frames,
+    heapHeld: times.heapHeld,
+    pictureMs: picture.ms,
+    pictureBytes: picture.bytes,
     fetchedAtStart,
     previewCalls: times.previewCalls,
     importCalls: times.importCalls,
     startCalls,
   };
 }
+
+/**
+ * The first receipt picture of a page load, as a person makes it some seconds after the start:
+ * from the tap on a bill's share-picture button until the picture is there (it downloads, as
+ * this browser cannot share a file), with the bytes fetched meanwhile. Timed by the driver.
+ */
+async function firstPicture(page: Page, shopName: string): Promise<{ ms: number; bytes: number }> {
+  await page.goto(BASE_URL);
+  await new ShopsPage(page).row(shopName).click();
+  await new ShopDetailPage(page).waitFor(shopName);
+  // A person reads the bill before sharing it; whatever the start fetches when idle is fetched.
+  await page.waitForTimeout(PICTURE_AFTER_MS);
+  let bytes = 0;
+  let counting = true;
+  const count = (request: import('playwright-core').Request) =>
+    void request.sizes().then(
+      (sizes) => {
+        if (counting) bytes += sizes.responseBodySize + sizes.responseHeadersSize;
+      },
+      () => undefined,
+    );
+  page.on('requestfinished', count);
+  const downloaded = page.waitForEvent('download', { timeout: SHORT_MS });
+  const started = Date.now();
+  await new ShopDetailPage(page).shareImageButtons().first().click();
+  await downloaded;
+  const ms = Date.now() - started;
+  await page.waitForTimeout(200);
+  counting = false;
+  page.off('requestfinished', count);
+  return { ms, bytes };
+}
+
+/** How long after a page load the first picture is asked for. */
+const PICTURE_AFTER_MS = 12_000;
 
 /** Cold starts of an empty ledger: a fresh profile, nothing imported. */
 async function emptyColdStarts(): Promise<{ starts: number[]; calls: WorkerCalls }> {
@@ -324,6 +401,12 @@ function describeChunk(text: string): string {
   return 'a lazy chunk';
 }
 
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
 function readBundle(fetchedAtStart: string[]): Bundle {
   const html = readFileSync('dist/index.html', 'utf8');
   const entry = /src="\/(_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)?.[1];
@@ -342,7 +425,22 @@ function readBundle(fetchedAtStart: string[]): Bundle {
       };
     })
     .sort((a, b) => b.bytes - a.bytes);
-  return { entryName, entryBytes: statSync(join('dist', entry)).size, chunks };
+  // The WebAssembly the build fetches: SQLite's at start, CanvasKit's for the receipt pictures.
+  const wasm = filesUnder(join('dist', 'assets'))
+    .filter((path) => path.endsWith('.wasm'))
+    .map((path) => {
+      const name = path.split('/').at(-1)!;
+      return {
+        name,
+        bytes: statSync(path).size,
+        holds: `${/canvaskit/.test(name) ? 'Skia (receipt pictures)' : 'SQLite'}; ${loadedAtStart(name) ? 'loaded at start' : 'not loaded at start'}`,
+      };
+    });
+  return {
+    entryName,
+    entryBytes: statSync(join('dist', entry)).size,
+    chunks: [...chunks, ...wasm],
+  };
 }
 
 const ms = (values: number[]) => values.map((v) => Math.round(v)).join(', ');
@@ -376,55 +474,66 @@ function callsTable(run: LedgerRun): string {
 }
 
 test(
-  'the web build on three years of a 60-shop round, against an empty ledger',
+  'the web build on three years of a 60-shop round and a year of 1,000 shops, against an empty ledger',
   async () => {
-    const { starts: empty, calls: emptyStartCalls } = await emptyColdStarts();
-    const small = await measureLedger(ONE_DAY);
-    const big = await measureLedger(THREE_YEARS);
-    const emptyColdStart = median(empty);
-    const bundle = readBundle(big.fetchedAtStart);
-    const results = verdicts(big, small, emptyColdStart, bundle);
-    const file = ledgerFile(THREE_YEARS);
-
-    process.stdout.write(
-      [
-        '',
-        `${/Chrome\/[\d.]+/.exec(browserVersion)?.[0] ?? browserVersion}, ` +
-          `${PRIVATE ? 'private contexts (origin files in memory)' : 'a profile on disk per ledger'}, ` +
-          `web build in dist/; 3 years: ${file.counts.shops} shops, ` +
-          `${file.counts.entries.toLocaleString('en-US')} entries, ${file.counts.entryItems.toLocaleString('en-US')} lines, ` +
-          `${file.counts.products} products, ${file.counts.payments.toLocaleString('en-US')} payments ` +
-          `(file ${(file.text.length / 1024 / 1024).toFixed(1)} MiB).`,
-        '',
-        figuresTable(big, small, emptyColdStart, RUNS),
-        '',
-        '¹ The cold start of a fresh profile with no shops; the other rows on the smallest ledger ' +
-          'that has them: the same 60 shops with one day of bills (60 entries).',
-        '',
-        `Cold starts, ms: 3 years ${ms(big.coldStarts)}; empty ${ms(empty)}; one day ${ms(small.coldStarts)}.`,
-        `What the last start asked of the database worker until the list showed: ` +
-          `3 years ${callsLine(big.startCalls)}; empty ${callsLine(emptyStartCalls)}.`,
-        `Progress during the 3-year import: ${big.progressFrames} frames, ${big.progressLabels.length} labels ` +
-          `(${big.progressLabels.slice(0, 3).join(', ')}${big.progressLabels.length > 3 ? ' … ' + big.progressLabels.at(-1) : ''}).`,
-        '',
-        'The 3-year preview and import by their calls to the database worker (time from each ' +
-          'call to its answer; the worker answers one at a time):',
-        '',
-        callsTable(big),
-        '',
-        bundleTable(bundle),
-        '',
-        ...results.map((v) => `${v.holds ? 'holds' : 'FAILS'}: ${v.goal}: ${v.detail}`),
-        ...(pageErrors.length ? ['', `Page errors: ${pageErrors.join(' | ')}`] : []),
-        '',
-        '',
-      ].join('\n'),
-    );
-
-    const failed = results.filter((v) => !v.holds);
-    if (failed.length > 0 && !NO_FAIL) {
-      throw new Error(`goals failed: ${failed.map((v) => v.goal).join('; ')}`);
+    const out: string[] = [];
+    const failed: string[] = [];
+    const judgedRate = Math.max(...CPU_RATES);
+    for (const rate of CPU_RATES) {
+      cpuRate = rate;
+      const { starts: empty, calls: emptyStartCalls } = await emptyColdStarts();
+      const small = await measureLedger(ONE_DAY);
+      const emptyColdStart = median(empty);
+      for (const scale of SCALES) {
+        const big = await measureLedger(scale);
+        const bundle = readBundle(big.fetchedAtStart);
+        const results = verdicts(big, small, emptyColdStart, bundle);
+        const file = ledgerFile(scale);
+        const cpu = rate > 1 ? `CPU slowed ${rate}x` : 'CPU not slowed';
+        out.push(
+          '',
+          `### ${scale.name}, ${cpu}`,
+          '',
+          `${/Chrome\/[\d.]+/.exec(browserVersion)?.[0] ?? browserVersion}, ` +
+            `${PRIVATE ? 'private contexts (origin files in memory)' : 'a profile on disk per ledger'}, ` +
+            `web build in dist/; ${file.counts.shops} shops, ` +
+            `${file.counts.entries.toLocaleString('en-US')} entries, ${file.counts.entryItems.toLocaleString('en-US')} lines, ` +
+            `${file.counts.products} products, ${file.counts.payments.toLocaleString('en-US')} payments ` +
+            `(file ${(file.text.length / 1024 / 1024).toFixed(1)} MiB).`,
+          '',
+          figuresTable(big, small, emptyColdStart, RUNS, scale.name),
+          '',
+          '¹ The cold start of a fresh profile with no shops; the other rows on the smallest ledger ' +
+            'that has them: the same 60 shops with one day of bills (60 entries).',
+          '',
+          `Cold starts, ms: ${scale.name} ${ms(big.coldStarts)}; empty ${ms(empty)}; one day ${ms(small.coldStarts)}.`,
+          `What the last start asked of the database worker until the list showed: ` +
+            `${scale.name} ${callsLine(big.startCalls)}; empty ${callsLine(emptyStartCalls)}.`,
+          `Progress: the check in ${big.checkingFrames} frames; the import in ${big.progressFrames} frames, ${big.progressLabels.length} labels ` +
+            `(${big.progressLabels.slice(0, 3).join(', ')}${big.progressLabels.length > 3 ? ' … ' + big.progressLabels.at(-1) : ''}).`,
+          '',
+          'The preview and import by their calls to the database worker (time from each ' +
+            'call to its answer; the worker answers one at a time):',
+          '',
+          callsTable(big),
+          '',
+          bundleTable(bundle),
+          '',
+          ...results.map(
+            (v) =>
+              `${v.holds ? 'holds' : rate === judgedRate ? 'FAILS' : 'misses (not judged at this rate)'}: ${v.goal}: ${v.detail}`,
+          ),
+        );
+        if (rate === judgedRate) {
+          failed.push(
+            ...results.filter((v) => !v.holds).map((v) => `${scale.name}, ${cpu}: ${v.goal}`),
+          );
+        }
+      }
     }
+    out.push(...(pageErrors.length ? ['', `Page errors: ${pageErrors.join(' | ')}`] : []), '', '');
+    process.stdout.write(out.join('\n'));
+    if (failed.length > 0 && !NO_FAIL) throw new Error(`goals failed: ${failed.join('; ')}`);
   },
-  60 * 60 * 1000,
+  3 * 60 * 60 * 1000,
 );

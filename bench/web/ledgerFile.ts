@@ -1,3 +1,5 @@
+import { createHash } from 'crypto';
+
 import {
   backupText,
   type BackupEntry,
@@ -15,10 +17,15 @@ import { SEED, THREE_YEARS, type Scale } from '../seed';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** A uid of the form the app writes, fixed per record so that two files of one scale compare. */
+/**
+ * A random version 4 UUID, as the app writes them, so that the import's uids land anywhere in
+ * their indexes as a phone's do (uids counting up would all land at the end). Drawn from a hash
+ * of the record's kind and number, so that two files of one scale still compare.
+ */
 function uid(kind: number, n: number): string {
-  const hex = n.toString(16).padStart(12, '0');
-  return `00000000-0000-4000-800${kind}-${hex}`;
+  const hex = createHash('sha256').update(`${kind}:${n}`).digest('hex');
+  const variant = ((parseInt(hex[16]!, 16) & 0x3) | 0x8).toString(16);
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-4${hex.slice(13, 16)}-${variant}${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
 }
 
 export interface LedgerFileCounts {

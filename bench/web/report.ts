@@ -19,6 +19,13 @@ export interface Figures {
   /** Frames that showed "Importing… NN%" during the import, and the labels seen. */
   progressFrames: number;
   progressLabels: string[];
+  /** Frames that showed "Checking the backup… NN%" while the file was checked. */
+  checkingFrames: number;
+  /** The page's heap after the import against before it (after a collection), bytes. */
+  heapHeld: number;
+  /** The first receipt picture of a page load, from the tap, and the bytes fetched meanwhile. */
+  pictureMs: number;
+  pictureBytes: number;
 }
 
 export interface Bundle {
@@ -31,15 +38,16 @@ export interface Bundle {
 
 /** The figures the goals are measured against, as they were before this work. */
 export const BEFORE = {
-  importMs: 21000,
   bundleBytes: 1_790_000,
 };
 
 export const GOALS = {
   coldStartRatio: 1.5,
   openShopMs: 300,
-  importFaster: 4,
   bundleSmallerBytes: 250_000,
+  heapHeldBytes: 10 * 1024 * 1024,
+  pictureMs: 400,
+  pictureBytes: 1024 * 1024,
 };
 
 export interface Verdict {
@@ -51,6 +59,7 @@ export interface Verdict {
 const ms = (value: number) => `${Math.round(value).toLocaleString('en-US')} ms`;
 const kib = (bytes: number) =>
   `${(bytes / 1024).toLocaleString('en-US', { maximumFractionDigits: 0 })} KiB`;
+const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : '');
 
 export function verdicts(
@@ -59,23 +68,32 @@ export function verdicts(
   emptyColdStart: number,
   bundle: Bundle,
 ): Verdict[] {
-  const importLimit = BEFORE.importMs / GOALS.importFaster;
   const bundleLimit = BEFORE.bundleBytes - GOALS.bundleSmallerBytes;
   return [
     {
-      goal: `shops list with 3 years within ${GOALS.coldStartRatio}x of the empty ledger's cold start`,
+      goal: `shops list within ${GOALS.coldStartRatio}x of the empty ledger's cold start`,
       holds: big.coldStart <= emptyColdStart * GOALS.coldStartRatio,
       detail: `${ms(big.coldStart)} against ${ms(emptyColdStart)} (${ratio(big.coldStart, emptyColdStart)})`,
     },
     {
-      goal: `first history row within ${GOALS.openShopMs} ms of the tap`,
+      goal: `first history row within ${GOALS.openShopMs} ms of the tap, the first shop after a cold start included`,
       holds: big.openShop <= GOALS.openShopMs && big.openAnother <= GOALS.openShopMs,
       detail: `first shop ${ms(big.openShop)}, another after back ${ms(big.openAnother)}`,
     },
     {
-      goal: `import of the 3-year file at least ${GOALS.importFaster}x faster than ${ms(BEFORE.importMs)} (at most ${ms(importLimit)}), with progress shown`,
-      holds: big.importing <= importLimit && big.progressFrames > 0,
-      detail: `Import to done ${ms(big.importing)}; progress shown in ${big.progressFrames} frames`,
+      goal: 'the check and the import show their progress on the preview sheet',
+      holds: big.checkingFrames > 0 && big.progressFrames > 0,
+      detail: `check ${big.checkingFrames} frames, import ${big.progressFrames} frames; file chosen to done ${ms(big.pickToDone)} (the ratio to the bare import is judged by npm run bench)`,
+    },
+    {
+      goal: `heap after the import within ${mib(GOALS.heapHeldBytes)} of before it`,
+      holds: big.heapHeld <= GOALS.heapHeldBytes,
+      detail: `${mib(big.heapHeld)} more than before`,
+    },
+    {
+      goal: `first receipt picture within ${ms(GOALS.pictureMs)} of the tap, under ${mib(GOALS.pictureBytes)} fetched at the tap`,
+      holds: big.pictureMs <= GOALS.pictureMs && big.pictureBytes < GOALS.pictureBytes,
+      detail: `${ms(big.pictureMs)}, ${kib(big.pictureBytes)} fetched`,
     },
     {
       goal: `main bundle at least ${GOALS.bundleSmallerBytes / 1000} KB smaller than ${(BEFORE.bundleBytes / 1e6).toFixed(2)} MB (at most ${bundleLimit.toLocaleString('en-US')} bytes)`,
@@ -90,6 +108,7 @@ export function figuresTable(
   small: Figures,
   emptyColdStart: number,
   runs: number,
+  name = '3 years',
 ): string {
   const rows: [string, string, string, string, string][] = [
     [
@@ -132,7 +151,7 @@ export function figuresTable(
       ms(big.importing),
       ms(small.importing),
       ratio(big.importing, small.importing),
-      `≤ ${ms(BEFORE.importMs / GOALS.importFaster)}`,
+      '',
     ],
     [
       'import: Merge pressed to the done message',
@@ -141,8 +160,29 @@ export function figuresTable(
       ratio(big.pickToDone, small.pickToDone),
       '',
     ],
+    [
+      'heap held after the import',
+      mib(big.heapHeld),
+      mib(small.heapHeld),
+      '',
+      `≤ ${mib(GOALS.heapHeldBytes)}`,
+    ],
+    [
+      'first receipt picture: tap to the picture',
+      ms(big.pictureMs),
+      ms(small.pictureMs),
+      ratio(big.pictureMs, small.pictureMs),
+      `≤ ${ms(GOALS.pictureMs)}`,
+    ],
+    [
+      'first receipt picture: bytes fetched at the tap',
+      kib(big.pictureBytes),
+      kib(small.pictureBytes),
+      '',
+      `< ${mib(GOALS.pictureBytes)}`,
+    ],
   ];
-  const head = `| case (medians of ${runs} page loads; import 1 run) | 3 years | empty ledger ¹ | ratio | goal |`;
+  const head = `| case (medians of ${runs} page loads; import and picture 1 run) | ${name} | empty ledger ¹ | ratio | goal |`;
   return [
     head,
     '| --- | ---: | ---: | ---: | --- |',

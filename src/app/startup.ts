@@ -2,8 +2,10 @@ import { configureGoogleSignIn } from '../account/googleSignIn';
 import { installForegroundNotificationPolicy } from '../account/push';
 import { useAuthStore } from '../account/useAuthStore';
 import { startAutomaticBackups, type AutomaticBackups } from '../backup/autoBackupSchedule';
+import { checkShopBalances } from '../db/db';
 import { useSettingsStore } from '../db/useSettingsStore';
 import { logWarn } from '../platform/log';
+import { warmUpReceiptPictures } from '../platform/receiptWarmUp';
 import { checkAndApplyUpdateOnLaunch } from './updates';
 
 export interface StartUpHandlers {
@@ -30,4 +32,34 @@ export function runStartUpSteps({ onPreferencesFailed }: StartUpHandlers): void 
   void checkAndApplyUpdateOnLaunch();
   // Once per run of the app, however often the root view mounts.
   automaticBackups ??= startAutomaticBackups();
+  if (!afterStartDone) {
+    afterStartDone = true;
+    afterFirstScreen(() =>
+      checkShopBalances().catch((error) => logWarn('[db] balance check failed:', error)),
+    );
+    // Later still: a person reads the list and opens a shop before printing anything.
+    afterFirstScreen(warmUpReceiptPictures, WARM_UP_AFTER_MS);
+  }
+}
+
+let afterStartDone = false;
+
+/** When the receipt pictures' drawing code is fetched, after the start. */
+export const WARM_UP_AFTER_MS = 6000;
+
+/** How long after the start the first screen has surely drawn its figures. */
+export const FIRST_SCREEN_MS = 2000;
+
+/**
+ * Runs `work` once the first screen has had its time to draw and the app is idle: start-up
+ * checks that read the whole ledger must not stand in the queue before the first figures.
+ */
+function afterFirstScreen(work: () => unknown, afterMs = FIRST_SCREEN_MS): void {
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => void work(), { timeout: FIRST_SCREEN_MS });
+    } else {
+      void work();
+    }
+  }, afterMs);
 }

@@ -285,6 +285,33 @@ describe('when automatic backups run', () => {
     backups.stop();
   });
 
+  test('a due backup waits for the app to be idle, and runs once however it is started', async () => {
+    const clock = manualClock();
+    const idle: (() => void)[] = [];
+    const backups = startAutomaticBackups({ ...clock, whenIdle: (run) => void idle.push(run) });
+    const written = async () => {
+      await backups.idle();
+      return fakeFiles.calls.filter((call) => call.op === 'move').length;
+    };
+    await backups.idle();
+    await makeShop();
+    clock.advance(AUTO_BACKUP_SETTLE_MS);
+    expect(await written()).toBe(0);
+    expect(idle).toHaveLength(1);
+    idle.shift()!();
+    expect(await written()).toBe(1);
+
+    // Sent to the background while it waits: that backup is the one, the idle moment runs none.
+    clock.advance(AUTO_BACKUP_INTERVAL_MS);
+    await makeShop();
+    clock.advance(AUTO_BACKUP_SETTLE_MS);
+    fakeAppState.goToBackground();
+    expect(await written()).toBe(2);
+    idle.shift()!();
+    expect(await written()).toBe(2);
+    backups.stop();
+  });
+
   test('going to the background backs up a pending change, but not twice within the hour', async () => {
     const { clock, backups, written } = await started();
     fakeAppState.goToBackground();

@@ -19,16 +19,31 @@ export const AUTO_BACKUP_INTERVAL_MS = 60 * 60 * 1000;
 /** After a change, a short wait: a burst of edits (a daily round) makes one backup, not many. */
 export const AUTO_BACKUP_SETTLE_MS = 15 * 1000;
 
+/** The longest a due backup waits for the app to be idle before it runs anyway. */
+export const AUTO_BACKUP_IDLE_WAIT_MS = 60 * 1000;
+
 export interface ScheduleClock {
   now(): number;
   setTimer(run: () => void, ms: number): unknown;
   clearTimer(handle: unknown): void;
+  /** Runs `run` once the app has a moment with nothing to draw or answer; at once if absent. */
+  whenIdle?(run: () => void): void;
 }
 
 const realClock: ScheduleClock = {
   now: () => Date.now(),
   setTimer: (run, ms) => setTimeout(run, ms),
   clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  whenIdle(run) {
+    // Both React Native and the browser have it; a backup reads the whole ledger, and started
+    // under a tap (a restore's done message, the first shop opened after it) it would hold the
+    // database while the user waits.
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(run, { timeout: AUTO_BACKUP_IDLE_WAIT_MS });
+    } else {
+      setTimeout(run, 0);
+    }
+  },
 };
 
 export interface AutomaticBackups {
@@ -65,8 +80,16 @@ export function startAutomaticBackups(clock: ScheduleClock = realClock): Automat
   const schedule = () => {
     if (stopped || timer !== null || running) return;
     timer = clock.setTimer(() => {
-      timer = null;
-      runNow();
+      const due = timer;
+      const run = () => {
+        // Stopped, or run from the background, while it waited for the idle moment.
+        if (timer === due) {
+          timer = null;
+          runNow();
+        }
+      };
+      if (clock.whenIdle) clock.whenIdle(run);
+      else run();
     }, dueAt() - clock.now());
   };
 

@@ -31,7 +31,8 @@ import {
   type ParsedBackup,
   type TextSink,
 } from './file';
-import { mergeIdentified } from './identityMerge';
+import { mergeIdentified, type IdentityPlan, type MergeRun } from './identityMerge';
+import { hasUid } from './records';
 import { mergeBackup } from './byNameMerge';
 import { withBackupProgress } from './progress';
 import { keepSafetyCopy } from './safetyCopies';
@@ -268,21 +269,26 @@ interface ImportRun {
   /** False in a preview, which is rolled back. */
   write: boolean;
   options: ImportOptions;
+  /** Whether the merge plans (a preview), writes a preview's plan, or does both at once. */
+  merge: MergeRun;
+  /** With a plan: the preview's report, whose named losses the import does not look for again. */
+  previewed?: ImportReport;
+}
+
+interface RunDone {
+  report: ImportReport;
+  logo: LogoSwap | null;
+  plan: IdentityPlan | null;
 }
 
 /** The whole import on one transaction's connection, with the logo it wrote, if any. */
-async function runImport(
-  tx: TxConnection,
-  data: ParsedBackup,
-  run: ImportRun,
-): Promise<{ report: ImportReport; logo: LogoSwap | null }> {
+async function runImport(tx: TxConnection, data: ParsedBackup, run: ImportRun): Promise<RunDone> {
   const report = emptyReport();
   const cache = await tx.getFirstAsync<{ cache_size: number }>('PRAGMA cache_size');
   // PRAGMA takes no bound parameters; both values are integers of our own.
   await tx.execAsync(`PRAGMA cache_size = -${IMPORT_CACHE_KIB}`);
   try {
-    const logo = await mergeAll(tx, data, run, report);
-    return { report, logo };
+    return { report, ...(await mergeAll(tx, data, run, report)) };
   } finally {
     await tx.execAsync(`PRAGMA cache_size = ${Math.trunc(cache?.cache_size ?? -2000)}`);
   }
@@ -298,10 +304,12 @@ export const IMPORT_CACHE_KIB = 64 * 1024;
 async function mergeAll(
   tx: TxConnection,
   data: ParsedBackup,
-  { mode, importedAt, write, options }: ImportRun,
+  { mode, importedAt, write, options, merge, previewed }: ImportRun,
   report: ImportReport,
-): Promise<LogoSwap | null> {
-  const before = await ledgerDigest(tx);
+): Promise<{ logo: LogoSwap | null; plan: IdentityPlan | null }> {
+  // A plan's losses were named by its preview, on this very ledger: years of bills are not
+  // read twice more to name them again.
+  const before = previewed ? null : await ledgerDigest(tx);
   if (mode === 'replace') {
     // Bills and payments go with their shops and lines with their bills; the rest is cleared
     // too, so that nothing of this phone outlives the file.
@@ -309,8 +317,23 @@ async function mergeAll(
       await tx.runAsync(`DELETE FROM ${table}`);
     }
   }
-  await mergeIdentified(tx, data, report, importedAt, mode === 'replace' ? {} : options);
-  await mergeBackup(tx, data, importedAt, report);
+  // The bar runs over the records with a uid, then over those without (a file from before uids).
+  const all = Math.max(
+    1,
+    recordCount(data, () => true),
+  );
+  const identified = merge.plan ? all : recordCount(data, hasUid);
+  const share = (from: number, size: number) => (fraction: number) =>
+    merge.progress?.((from + fraction * size) / all);
+  const plan = await mergeIdentified(
+    tx,
+    data,
+    report,
+    importedAt,
+    mode === 'replace' ? {} : options,
+    { ...merge, progress: share(0, identified) },
+  );
+  await mergeBackup(tx, data, importedAt, report, share(identified, all - identified));
   await mergeRoadRecords(tx, data, importedAt);
   const logo = await mergeBusiness(
     tx,
@@ -320,15 +343,19 @@ async function mergeAll(
     report,
     options.takeUpiId === true,
   );
-  const after = await ledgerDigest(tx);
-  nameLosses(before, after, report);
+  if (before) {
+    nameLosses(before, await ledgerDigest(tx), report);
+  } else if (previewed) {
+    report.removedNamed = previewed.removedNamed;
+    report.changedNamed = previewed.changedNamed;
+  }
   if (mode === 'replace') {
     // Emptied and loaded again: what the file brings counts as added, as the preview has always
     // said, and what of this phone it does not hold as it was is told as deleted or changed.
     report.updated = namedTotals(report.changedNamed);
     report.deleted = namedTotals(report.removedNamed);
   }
-  return logo;
+  return { logo, plan };
 }
 
 const namedTotals = (lists: ImportReport['removedNamed']) => ({
@@ -338,16 +365,40 @@ const namedTotals = (lists: ImportReport['removedNamed']) => ({
   products: lists.products.total,
 });
 
-/** Carries a preview's report out of the transaction that it rolls back. */
+/** Carries a preview's report and plan out of the transaction that it rolls back. */
 class PreviewDone extends Error {
-  constructor(readonly report: ImportReport) {
+  constructor(readonly done: RunDone) {
     super('preview');
   }
 }
 
+/** What a preview settled, kept with the report it showed until the import writes it. */
+interface ImportPlan {
+  data: ParsedBackup;
+  mode: ImportMode;
+  bringBack: boolean;
+  importedAt: string;
+  /** The ledger's change count when it was settled: any write since makes the plan stale. */
+  changeCount: number;
+  identity: IdentityPlan;
+}
+
+// Keyed by the report the user saw, so that a plan lives exactly as long as its preview.
+const plans = new WeakMap<ImportReport, ImportPlan>();
+
 /**
- * What the import would do, found by doing it and rolling it back, so the preview cannot tell
- * a different story from the import. Nothing is written.
+ * Bills and payments without a uid (a file from before uids) are matched against the bills
+ * stored after the identified ones are written; such a file is previewed by doing the whole
+ * import and rolling it back, and imported by doing it again.
+ */
+const hasUnidentifiedBills = (data: ParsedBackup) =>
+  data.entries.some((value) => !hasUid(value)) || data.payments.some((value) => !hasUid(value));
+
+/**
+ * What the import would do, found by settling every record of the file as the import does, and
+ * writing all but the new bills and payments (the bulk), then rolling that back: the preview
+ * cannot tell a different story from the import, and the import then writes its plan without
+ * settling the file again. Nothing is written.
  */
 export async function previewImport(
   data: ParsedBackup,
@@ -356,19 +407,32 @@ export async function previewImport(
 ): Promise<ImportReport> {
   const importedAt = timestamp();
   const db = await getDb();
+  const changeCount = ledgerChangeCount();
   try {
-    await withBackupProgress('preview', (report) =>
+    await withBackupProgress('preview', (progress) =>
       db.withTransaction(IMPORT_TOUCHES, async (tx) => {
-        const counting = countingRecords(tx, recordsOf(data), report);
-        const run = { mode, importedAt, write: false, options };
-        throw new PreviewDone((await runImport(counting, data, run)).report);
+        const merge = { planning: !hasUnidentifiedBills(data), progress };
+        const run = { mode, importedAt, write: false, options, merge };
+        throw new PreviewDone(await runImport(tx, data, run));
       }),
     );
   } catch (error) {
-    if (error instanceof PreviewDone) return error.report;
-    throw error;
+    if (!(error instanceof PreviewDone)) throw error;
+    const { report, plan } = error.done;
+    if (plan) {
+      const bringBack = options.bringBack === true;
+      plans.set(report, { data, mode, bringBack, importedAt, changeCount, identity: plan });
+    }
+    return report;
   }
   throw new Error('the preview was not rolled back');
+}
+
+/** The ledger changed under a plan after all; the import settles the file afresh. */
+class PlanOutdated extends Error {
+  constructor() {
+    super('the plan no longer fits the ledger');
+  }
 }
 
 /**
@@ -376,7 +440,8 @@ export async function previewImport(
  * place of the ledger. Before an import that removes or changes anything here, a safety copy
  * of the ledger is kept and read back. `preview` is the preview the user saw; without one the
  * import first finds out, as a preview would, whether it changes anything. Either mode is one
- * transaction: a failure part-way leaves the ledger as it was.
+ * transaction: a failure part-way leaves the ledger as it was. With the preview's plan, on a
+ * ledger unchanged since, the import writes what the preview settled.
  */
 export async function applyImport(
   data: ParsedBackup,
@@ -391,17 +456,69 @@ export async function applyImport(
     (preview ? losesOrChanges(preview, options) : !isEmpty(await ledgerCounts()));
   // Read back before anything is written: a copy that did not land is no safety.
   if (keepCopy) await keepSafetyCopy();
-  const importedAt = timestamp();
+  const plan = preview ? plans.get(preview) : undefined;
+  if (plan && preview && fits(plan, data, mode, options)) {
+    try {
+      return await importOnce(data, mode, options, () => ({
+        importedAt: plan.importedAt,
+        merge: { plan: plan.identity },
+        previewed: preview,
+        check: (report: ImportReport) => {
+          if (ledgerChangeCount() !== plan.changeCount || !sameOutcome(report, preview)) {
+            throw new PlanOutdated();
+          }
+        },
+      }));
+    } catch (error) {
+      if (!(error instanceof PlanOutdated)) throw error;
+    } finally {
+      plans.delete(preview);
+    }
+  }
+  return importOnce(data, mode, options, () => ({ importedAt: timestamp(), merge: {} }));
+}
+
+function fits(plan: ImportPlan, data: ParsedBackup, mode: ImportMode, options: ImportOptions) {
+  return (
+    plan.data === data &&
+    plan.mode === mode &&
+    plan.bringBack === (options.bringBack === true) &&
+    plan.changeCount === ledgerChangeCount()
+  );
+}
+
+/** What the import did, as far as the preview foretold it. */
+function sameOutcome(done: ImportReport, previewed: ImportReport): boolean {
+  const counts = (r: ImportReport) =>
+    JSON.stringify([r.added, r.updated, r.deleted, r.orphans, r.broughtBack, r.counts]);
+  return counts(done) === counts(previewed);
+}
+
+/** One import in one transaction, with its progress; the logo it wrote settled either way. */
+async function importOnce(
+  data: ParsedBackup,
+  mode: ImportMode,
+  options: ImportOptions,
+  how: () => {
+    importedAt: string;
+    merge: MergeRun;
+    previewed?: ImportReport;
+    /** Throws, rolling the import back, when it did other than its preview said. */
+    check?: (report: ImportReport) => void;
+  },
+): Promise<ImportReport> {
   const db = await getDb();
-  const run = { mode, importedAt, write: true, options };
   let logo: LogoSwap | null = null;
   let committed = false;
   try {
     const report = await withBackupProgress('import', (progress) =>
       db.withTransaction(IMPORT_TOUCHES, async (tx) => {
-        const done = await runImport(countingRecords(tx, recordsOf(data), progress), data, run);
+        const { importedAt, merge, previewed, check } = how();
+        const run = { mode, importedAt, write: true, options, merge: { ...merge, progress } };
+        const done = await runImport(tx, data, { ...run, previewed });
         logo = done.logo;
-        return done.report;
+        check?.(done.report);
+        return previewed ? withPreviewNotes(done.report, previewed) : done.report;
       }),
     );
     committed = true;
@@ -414,38 +531,34 @@ export async function applyImport(
 /** An import may bring any record of the ledger, and the business profile kept in the settings. */
 const IMPORT_TOUCHES: Touches = [...LEDGER_TABLES, 'settings'];
 
-const isEmpty = (c: BackupCounts) =>
-  c.shopCount + c.entryCount + c.paymentCount + c.productCount === 0;
-
-/** The records of a file that an import writes, against which its progress is counted. */
-function recordsOf(data: ParsedBackup): number {
-  return data.shops.length + data.entries.length + data.payments.length + data.products.length;
-}
-
-const RECORD_WRITE = /^\s*(INSERT INTO|UPDATE) (shops|entries|payments|products)\b/;
-
-/**
- * The import's connection, counting the shops, bills, payments and products that it writes
- * (a batched insert counts each of its rows) against the records of the file.
- */
-function countingRecords(
-  tx: TxConnection,
-  records: number,
-  report: (fraction: number) => void,
-): TxConnection {
-  let done = 0;
+/** The import's report, with what only settling the file finds as the preview found it. */
+function withPreviewNotes(done: ImportReport, previewed: ImportReport): ImportReport {
+  const {
+    invalid,
+    futureDated,
+    duplicates,
+    keptDeleted,
+    deletedHere,
+    possibleDuplicates,
+    oddBills,
+  } = previewed;
   return {
-    execAsync: (sql) => tx.execAsync(sql),
-    getFirstAsync: (sql, params) => tx.getFirstAsync(sql, params),
-    getAllAsync: (sql, params) => tx.getAllAsync(sql, params),
-    async runAsync(sql, params) {
-      const result = await tx.runAsync(sql, params);
-      const match = RECORD_WRITE.exec(sql);
-      if (match) {
-        done += match[1] === 'UPDATE' ? 1 : Math.max(1, (sql.match(/\(\?/g) ?? []).length);
-        report(done / Math.max(records, 1));
-      }
-      return result;
-    },
+    ...done,
+    invalid,
+    futureDated,
+    duplicates,
+    keptDeleted,
+    deletedHere,
+    possibleDuplicates,
+    oddBills,
   };
 }
+
+/** How many shops, bills, payments and products of the file pass `test`. */
+function recordCount(data: ParsedBackup, test: (value: unknown) => boolean): number {
+  const lists = [data.shops, data.entries, data.payments, data.products];
+  return lists.reduce((n, list) => n + list.filter(test).length, 0);
+}
+
+const isEmpty = (c: BackupCounts) =>
+  c.shopCount + c.entryCount + c.paymentCount + c.productCount === 0;

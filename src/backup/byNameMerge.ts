@@ -22,6 +22,7 @@ import {
   productRateOf,
 } from './records';
 import type { ImportReport } from './report';
+import { WRITE_CHUNK } from './progress';
 
 interface IndexedShop {
   id: number;
@@ -113,6 +114,7 @@ export async function mergeBackup(
   data: ParsedBackup,
   importedAt: string,
   report: ImportReport,
+  progress: (fraction: number) => void = () => undefined,
 ): Promise<BackupCounts> {
   const counts = report.counts;
   const dateOf = (value: unknown) => (isTimestamp(value) ? value : importedAt);
@@ -121,12 +123,32 @@ export async function mergeBackup(
   const filePayments = legacy(data.payments);
   const fileProducts = legacy(data.products);
   const identity = () => ({ uid: newUid(), updatedAt: importedAt });
+  // Each record counts once when it is matched and once more when the bills and payments among
+  // them are written, a chunk at a time.
+  const units = Math.max(
+    1,
+    2 * (legacy(data.shops).length + fileEntries.length + filePayments.length) +
+      fileProducts.length,
+  );
+  let done = 0;
+  const tick = (n = 1) => {
+    done += n;
+    progress(done / units);
+  };
+  const inChunks = async <T>(rows: T[], write: (chunk: T[]) => Promise<unknown>) => {
+    for (let i = 0; i < rows.length; i += WRITE_CHUNK) {
+      const chunk = rows.slice(i, i + WRITE_CHUNK);
+      await write(chunk);
+      tick(chunk.length);
+    }
+  };
 
   // Shops, in the store's name order so that of two shops sharing a key the later one wins.
   const shops = new ShopIndex();
   for (const shop of await readShops(conn)) shops.add(shop.id, shop.name, shop.phone);
   const added: { id: number; place: number | null }[] = [];
   for (const value of legacy(data.shops)) {
+    tick(2);
     const rawName = isRecord(value) ? nameOf(value.name) : null;
     if (!isRecord(value) || rawName === null) {
       report.invalid += 1;
@@ -175,6 +197,7 @@ export async function mergeBackup(
       stored.add(entryKey(entry.shopId, entry.createdAt, entry.items));
     }
     for (const value of fileEntries) {
+      tick();
       const items = isRecord(value) ? entryItemsOf(value.items) : null;
       if (!isRecord(value) || items === null) {
         report.invalid += 1;
@@ -197,7 +220,7 @@ export async function mergeBackup(
     // order the phone first gave them, so the next export lists them as before. (Payments of one
     // time are read in id order already.) Written together, so many bills share
     // each statement.
-    await insertEntries(conn, added.reverse());
+    await inChunks(added.reverse(), (chunk) => insertEntries(conn, chunk));
     counts.entryCount += added.length;
     report.added.entries += added.length;
   }
@@ -210,6 +233,7 @@ export async function mergeBackup(
       stored.add(paymentKey(payment.shopId, payment.createdAt, payment.amount, payment.note));
     }
     for (const value of filePayments) {
+      tick();
       const amount = isRecord(value) ? paymentAmountOf(value.amount) : null;
       if (!isRecord(value) || amount === null) {
         report.invalid += 1;
@@ -230,13 +254,14 @@ export async function mergeBackup(
       counts.paymentCount += 1;
       report.added.payments += 1;
     }
-    await insertPayments(conn, added);
+    await inChunks(added, (chunk) => insertPayments(conn, chunk));
   }
 
   if (fileProducts.length > 0) {
     const existing = new Map<string, { id: number; name: string; defaultRate: number }>();
     for (const product of await readProducts(conn)) existing.set(nameKey(product.name), product);
     for (const value of fileProducts) {
+      tick();
       const rawName = isRecord(value) ? nameOf(value.name) : null;
       const rate = isRecord(value) ? productRateOf(value.defaultRate) : null;
       if (rawName === null || rate === null) {

@@ -49,6 +49,7 @@ import {
   productRateOf,
   uidOf,
 } from './records';
+import { screenTurn, SETTLE_SLICE, WRITE_CHUNK } from './progress';
 import { beats } from './versions';
 import { NAMED_LIMIT, type ImportOptions, type ImportReport, type KindCounts } from './report';
 
@@ -262,10 +263,40 @@ function unprovenUids(data: ParsedBackup, here: Map<string, RecordKind>): Set<st
   return unproven;
 }
 
+/** One record's settled outcome, by uid, in the order the merge settled it. */
+type Settled = readonly [uid: string, outcome: Outcome<unknown>];
+
+/**
+ * What a merge decided for every record of a file, without having written its new bills and
+ * payments: a preview keeps it, and the import then writes it without settling the file again.
+ * It holds only the outcomes that write something.
+ */
+export interface IdentityPlan {
+  readonly settled: ReadonlyMap<RecordKind, readonly Settled[]>;
+  /** The file's deletions that stand, before those of records brought back are forgotten. */
+  readonly deletions: readonly Deletion[];
+  /** The uids the file could not prove, which stay out of the usual orders' merge too. */
+  readonly unproven: ReadonlySet<string>;
+  /** How many records the plan writes, against which the import's progress is counted. */
+  readonly writes: number;
+}
+
+/**
+ * How a merge runs. By default it settles and writes. `planning` settles and writes all but the
+ * new bills and payments (the bulk of a file of years) and returns the plan, for a preview that
+ * is rolled back; `plan` writes a preview's plan on a ledger that has not changed since.
+ */
+export interface MergeRun {
+  planning?: boolean;
+  plan?: IdentityPlan;
+  /** How far the merge has gone, from 0 to 1, counted in records settled or written. */
+  progress?: (fraction: number) => void;
+}
+
 /**
  * Merges the records of a parsed backup that carry a uid, on the connection of one
  * transaction. Shops come first so that bills and payments find them by uid; what it does is
- * added to `report`.
+ * added to `report`. Returns what it settled, when `run` asks for a plan.
  */
 export async function mergeIdentified(
   conn: TxConnection,
@@ -273,9 +304,25 @@ export async function mergeIdentified(
   report: ImportReport,
   importedAt: string,
   options: ImportOptions = {},
-): Promise<void> {
+  run: MergeRun = {},
+): Promise<IdentityPlan | null> {
+  if (run.plan) {
+    await applyPlan(conn, data, report, importedAt, run.plan, run.progress);
+    return null;
+  }
   const latest = latestCredibleStamp(importedAt);
   const future = (stamp: string) => stamp > latest;
+  // Settling counts once per record of the file; writing new bills and payments as much again,
+  // unless they are left to the plan.
+  const fileRecords = KINDS.reduce((n, kind) => n + LISTS[kind](data).length, 0);
+  const units = Math.max(1, run.planning ? fileRecords : 2 * fileRecords);
+  let done = 0;
+  const tick = (n = 1) => {
+    done += n;
+    run.progress?.(done / units);
+  };
+  const settled = new Map<RecordKind, Settled[]>();
+  let writes = 0;
 
   // Every uid this phone knows, with its kind: its records and its deletions.
   const localDeletions = await readDeletions(conn);
@@ -322,16 +369,13 @@ export async function mergeIdentified(
   const deletedKinds = new Set([...deletions.keys()].map((key) => key.split(':')[0]));
 
   // Each kind is read when its turn comes: a shop removed by the file takes its bills along.
-  for (const table of recordTables(conn, report, data, unproven, importedAt)) await settle(table);
-  // Deletions of records brought back are forgotten on both sides.
-  await mergeDeletions(
-    conn,
-    incomingDeletions.filter((d) => !broughtBack.has(at(d.kind, d.uid))),
-  );
-  for (const key of broughtBack) {
-    const [kind, uid] = key.split(':') as [RecordKind, string];
-    await conn.runAsync('DELETE FROM deletions WHERE uid = ? AND kind = ?', [uid, kind]);
-  }
+  const tables = recordTables(conn, report, data, unproven, importedAt, {
+    defer: run.planning === true,
+    tick,
+  });
+  for (const table of tables) await settle(table);
+  await forgetBroughtBack(conn, incomingDeletions, broughtBack);
+  return run.planning ? { settled, deletions: incomingDeletions, unproven, writes } : null;
 
   async function settle<T>(table: RecordTable<T>): Promise<void> {
     // Years of bills are not read when the file has neither a bill nor a bill's deletion.
@@ -382,7 +426,12 @@ export async function mergeIdentified(
     for (const uid of local.keys()) {
       if (!incoming.has(uid) && deletionOf(uid) !== undefined) uids.push(uid);
     }
-    for (const uid of uids) {
+    const planned: Settled[] = [];
+    settled.set(table.kind, planned);
+    for (const [n, uid] of uids.entries()) {
+      tick();
+      // Settling years of bills is the main thread's own work: the screen gets its turns.
+      if (n % SETTLE_SLICE === SETTLE_SLICE - 1) await screenTurn();
       const deletion = deletionOf(uid);
       const outcome = decide(local.get(uid), incoming.get(uid), deletion, future, importedAt);
       let final: Outcome<T> = outcome;
@@ -395,23 +444,96 @@ export async function mergeIdentified(
           final = { kind: 'bringBack', version: { ...version, updatedAt: stamp } };
         }
       }
-      if (!(await table.write(uid, final))) {
-        report.orphans += 1;
-        continue;
+      // A bill whose shop is not here stays in the plan too: its import counts it as the preview did.
+      if (run.planning && writesSomething(final)) {
+        planned.push([uid, final as Outcome<unknown>]);
+        writes += 1;
       }
-      const field = table.field;
-      if (final.kind === 'insert') report.added[field] += 1;
-      else if (final.kind === 'update') report.updated[field] += 1;
-      else if (final.kind === 'remove') report.deleted[field] += 1;
-      else if (final.kind === 'keptOut') report.keptDeleted += 1;
-      else if (final.kind === 'bringBack') {
-        report.broughtBack += 1;
-        broughtBack.add(at(table.kind, uid));
-      } else if (incoming.has(uid)) report.duplicates += 1;
+      if (!(await writeSettled(table, uid, final, report, broughtBack))) continue;
+      if (final.kind === 'unchanged' && incoming.has(uid)) report.duplicates += 1;
     }
     await table.finish?.();
   }
 }
+
+const writesSomething = (outcome: Outcome<unknown>) =>
+  outcome.kind !== 'unchanged' && outcome.kind !== 'keptOut';
+
+/** Writes one settled outcome and counts it in `report`; false for a record with no shop here. */
+async function writeSettled<T>(
+  table: RecordTable<T>,
+  uid: string,
+  final: Outcome<T>,
+  report: ImportReport,
+  broughtBack: Set<string>,
+): Promise<boolean> {
+  if (!(await table.write(uid, final))) {
+    report.orphans += 1;
+    return false;
+  }
+  const field = table.field;
+  if (final.kind === 'insert') report.added[field] += 1;
+  else if (final.kind === 'update') report.updated[field] += 1;
+  else if (final.kind === 'remove') report.deleted[field] += 1;
+  else if (final.kind === 'keptOut') report.keptDeleted += 1;
+  else if (final.kind === 'bringBack') {
+    report.broughtBack += 1;
+    broughtBack.add(at(table.kind, uid));
+  }
+  return true;
+}
+
+/** The file's deletions are kept, but those of records brought back are forgotten on both sides. */
+async function forgetBroughtBack(
+  conn: TxConnection,
+  incoming: readonly Deletion[],
+  broughtBack: ReadonlySet<string>,
+): Promise<void> {
+  await mergeDeletions(
+    conn,
+    incoming.filter((d) => !broughtBack.has(at(d.kind, d.uid))),
+  );
+  for (const key of broughtBack) {
+    const [kind, uid] = key.split(':') as [RecordKind, string];
+    await conn.runAsync('DELETE FROM deletions WHERE uid = ? AND kind = ?', [uid, kind]);
+  }
+}
+
+/**
+ * Writes a preview's plan: each kind's outcomes in the order they were settled, through the
+ * same record tables, so the import does what the preview said without reading the file's
+ * records or this phone's bills again. What it writes is counted in `report`.
+ */
+async function applyPlan(
+  conn: TxConnection,
+  data: ParsedBackup,
+  report: ImportReport,
+  importedAt: string,
+  plan: IdentityPlan,
+  progress?: (fraction: number) => void,
+): Promise<void> {
+  let done = 0;
+  const tick = (n = 1) => {
+    done += n;
+    progress?.(done / Math.max(1, plan.writes));
+  };
+  const broughtBack = new Set<string>();
+  const tables = recordTables(conn, report, data, plan.unproven, importedAt, {
+    defer: false,
+    tick,
+  });
+  for (const table of tables) {
+    for (const [uid, outcome] of plan.settled.get(table.kind) ?? []) {
+      await writeSettled(table, uid, outcome, report, broughtBack);
+      // New bills and payments are counted as they are written, in the table's finish.
+      if (!(outcome.kind === 'insert' && isBulk(table.kind))) tick();
+    }
+    await table.finish?.();
+  }
+  await forgetBroughtBack(conn, plan.deletions, broughtBack);
+}
+
+const isBulk = (kind: RecordKind) => kind === 'entry' || kind === 'payment';
 
 function decide<T>(
   local: Stored<T> | undefined,
@@ -464,6 +586,11 @@ function recordTables(
   data: ParsedBackup,
   unproven: ReadonlySet<string>,
   importedAt: string,
+  writing: {
+    /** New bills and payments are counted but not written: a preview's plan writes them. */
+    defer: boolean;
+    tick: (records: number) => void;
+  },
 ): RecordTable<unknown>[] {
   // The shops here once their own merge is done, for the bills and payments: by uid, by id.
   const shopsByUid = new Map<string, { id: number; name: string }>();
@@ -616,12 +743,13 @@ function recordTables(
     async finish() {
       // The file lists bills newest first. Oldest first, and bills of one moment in reverse, they
       // get their ids in the order the other phone gave them, so the next export lists them alike.
+      report.counts.entryCount += report.added.entries;
+      if (writing.defer) return;
       newEntries.reverse();
       newEntries.sort((a, b) =>
         a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : 0,
       );
-      await insertEntries(conn, newEntries);
-      report.counts.entryCount += report.added.entries;
+      await inChunks(newEntries, (chunk) => insertEntries(conn, chunk), writing.tick);
     },
   };
 
@@ -665,8 +793,9 @@ function recordTables(
       }),
     async finish() {
       // In the order met, a few hundred to a statement: a file of years holds thousands.
-      await insertPayments(conn, newPayments);
       report.counts.paymentCount += report.added.payments;
+      if (writing.defer) return;
+      await inChunks(newPayments, (chunk) => insertPayments(conn, chunk), writing.tick);
     },
   };
 
@@ -704,4 +833,17 @@ function recordTables(
   };
 
   return [shops, entries, payments, products] as RecordTable<unknown>[];
+}
+
+/** Writes `rows` a chunk at a time, in order, telling `tick` how many each chunk wrote. */
+async function inChunks<T>(
+  rows: T[],
+  write: (chunk: T[]) => Promise<unknown>,
+  tick: (records: number) => void,
+): Promise<void> {
+  for (let i = 0; i < rows.length; i += WRITE_CHUNK) {
+    const chunk = rows.slice(i, i + WRITE_CHUNK);
+    await write(chunk);
+    tick(chunk.length);
+  }
 }

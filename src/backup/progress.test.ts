@@ -12,6 +12,17 @@ describe('withBackupProgress', () => {
     expect(seen).toEqual([0, 0.2, 0.5, 0.99, null]);
   });
 
+  test('tells its listeners once a whole percent, however often the work reports', async () => {
+    let told = 0;
+    const stop = onBackupProgress(() => (told += 1));
+    await withBackupProgress('preview', async (report) => {
+      for (let n = 1; n <= 10_000; n += 1) report(n / 20_000);
+    });
+    stop();
+    // 0%, then 1% to 50%, then the end.
+    expect(told).toBe(52);
+  });
+
   test('a failed run clears its progress and keeps its error', async () => {
     const failure = new Error('disk full');
     await expect(

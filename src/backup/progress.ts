@@ -5,6 +5,15 @@
  */
 export type BackupProgressKind = 'export' | 'preview' | 'import' | 'accounts';
 
+/** New bills or payments an import writes between two reports of its progress. */
+export const WRITE_CHUNK = 2000;
+
+/** Records a merge settles between two turns of the screen. */
+export const SETTLE_SLICE = 2000;
+
+/** Lets the screen draw, its progress bar included, in the middle of a long piece of work. */
+export const screenTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 type State = Record<BackupProgressKind, number | null>;
 
 let state: State = { export: null, preview: null, import: null, accounts: null };
@@ -39,7 +48,9 @@ export async function withBackupProgress<T>(
   set(kind, 0);
   try {
     return await work((fraction) => {
-      const next = Math.min(0.99, Math.max(shown, fraction));
+      // Whole percents only: the bar shows no finer, and a merge reports every record it settles,
+      // tens of thousands of times, each of which would have the screen drawn again.
+      const next = Math.min(0.99, Math.floor(Math.max(shown, fraction) * 100) / 100);
       if (Number.isFinite(next) && next > shown) {
         shown = next;
         set(kind, next);

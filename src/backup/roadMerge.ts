@@ -90,6 +90,34 @@ async function byUid(
   return found;
 }
 
+const UID_BATCH = 500;
+
+/** The stored bills, by uid, that have containers here or whose uid is among `uids`. */
+async function entriesWithContainers(
+  conn: TxConnection,
+  uids: readonly string[],
+): Promise<Map<string, { id: number; updatedAt: string }>> {
+  type Row = { id: number; uid: string | null; updated_at: string | null; created_at: string };
+  const rows = await conn.getAllAsync<Row>(
+    `SELECT id, uid, updated_at, created_at FROM entries
+      WHERE id IN (SELECT entry_id FROM entry_containers)`,
+  );
+  for (let i = 0; i < uids.length; i += UID_BATCH) {
+    const batch = uids.slice(i, i + UID_BATCH);
+    rows.push(
+      ...(await conn.getAllAsync<Row>(
+        `SELECT id, uid, updated_at, created_at FROM entries WHERE uid IN (${batch.map(() => '?').join(', ')})`,
+        batch,
+      )),
+    );
+  }
+  const found = new Map<string, { id: number; updatedAt: string }>();
+  for (const row of rows) {
+    if (row.uid) found.set(row.uid, { id: row.id, updatedAt: row.updated_at ?? row.created_at });
+  }
+  return found;
+}
+
 /** The file's version time of each record of a list, by uid. */
 function fileVersions(list: readonly unknown[]): Map<string, string> {
   const versions = new Map<string, string>();
@@ -145,10 +173,12 @@ export async function mergeRoadRecords(
       list.push({ kind, given, back });
       counts.set(value.entryUid, list);
     }
-    const entries = await byUid(conn, 'entries');
-    for (const [uid, fileAt] of versions) {
-      const here = entries.get(uid);
-      if (!here || here.updatedAt !== fileAt) continue;
+    // Only bills with containers in the file or here can change: reading every bill of a
+    // ledger of years for the few that carry crates would double the import's reads.
+    const entries = await entriesWithContainers(conn, [...counts.keys()]);
+    for (const [uid, here] of entries) {
+      const fileAt = versions.get(uid);
+      if (fileAt === undefined || here.updatedAt !== fileAt) continue;
       await writeEntryContainers(conn, here.id, counts.get(uid) ?? []);
     }
   }

@@ -72,8 +72,32 @@ async function open(): Promise<Db> {
   await conn.execAsync('PRAGMA foreign_keys = ON;');
   await conn.execAsync(SCHEMA_SQL);
   await migrate(conn);
-  if (!(await shopBalancesAgree(conn))) await inTransaction(conn, () => rebuildShopBalances(conn));
-  return queued(conn);
+  const db = queued(conn);
+  checkBalances = async () => {
+    const repaired = await enqueue(async () => {
+      if (await shopBalancesAgree(conn)) return false;
+      await inTransaction(conn, () => rebuildShopBalances(conn));
+      return true;
+    });
+    // Told as a change of the bills and payments the balances sum, so that a screen that read
+    // the balances before reads them again.
+    if (repaired) noteCommitted(['entries', 'payments']);
+    return repaired;
+  };
+  return db;
+}
+
+let checkBalances: () => Promise<boolean> = async () => false;
+
+/**
+ * Compares the running balances with the bills and payments they sum, and rebuilds them when
+ * they disagree (a file changed by hand, or by a build without the triggers); true when it
+ * rebuilt them. It counts every bill and payment, tens of milliseconds on a big ledger, so the
+ * app runs it once after its first screen has drawn rather than before.
+ */
+export async function checkShopBalances(): Promise<boolean> {
+  await getDb();
+  return checkBalances();
 }
 
 let opening: Promise<Db> | null = null;
@@ -87,6 +111,7 @@ export function getDb(): Promise<Db> {
 /** Tests start each case on a fresh database; the app never calls this. */
 export function forgetDbForTests(): void {
   opening = null;
+  checkBalances = async () => false;
   tail = Promise.resolve();
   forgetLedgerChangesForTests();
 }

@@ -11,7 +11,7 @@ export interface Identity {
 }
 
 export function newUid(): string {
-  return ids.randomUuid();
+  return ids.timeOrderedUuid();
 }
 
 /** A new record's identity: a fresh uid, changed when it was made. */

@@ -3,7 +3,8 @@ import * as fc from 'fast-check';
 import { fakeSqlite } from '../../test/support/fakes/sqlite';
 import { makeEntry, makePayment, makeShop } from '../../test/support/ledger';
 import { databaseAtVersion } from '../../test/support/migrations';
-import { forgetDbForTests } from './db';
+import { checkShopBalances, forgetDbForTests } from './db';
+import { onLedgerChange } from './ledgerChanges';
 import {
   createEntriesForMultipleShops,
   deleteEntry,
@@ -296,10 +297,15 @@ describe('running balances of the shops list', () => {
       name: 'a latest payment that is not the latest',
       tamper: `UPDATE shop_balances SET last_payment_at = '${at(0)}' WHERE shop_id = 1`,
     },
-  ])('the opening repairs $name', async ({ tamper }) => {
+  ])('the check after the start repairs $name, and tells the screens', async ({ tamper }) => {
     const raw = await databaseAtVersion(SCHEMA_VERSION, seed);
     raw.exec(tamper);
+    const changes: string[][] = [];
+    onLedgerChange((change) => changes.push(change.tables));
+    expect(await checkShopBalances()).toBe(true);
+    expect(changes).toEqual([['entries', 'payments']]);
     await expectBalancesMatchSums();
+    expect(await checkShopBalances()).toBe(false);
   });
 
   test('what doubles lose in adding up is no drift: the opening does not rebuild for it', async () => {

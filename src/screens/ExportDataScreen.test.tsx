@@ -532,6 +532,61 @@ describe('progress', () => {
     expect(tableCounts().entries).toBe(0);
   });
 
+  // A file of the app's own, every record with its uid: the check settles it and Import writes
+  // what the check settled.
+  const ownFile = {
+    exportedAt: day(400),
+    shops: [{ uid: 'shop-1', updatedAt: day(0), name: 'Ravi Stores', phone: '70000' }],
+    entries: Array.from({ length: 300 }, (_, n) => ({
+      uid: `bill-${n}`,
+      shopUid: 'shop-1',
+      updatedAt: day(n),
+      createdAt: day(n),
+      items: [{ itemName: 'Milk', unitPrice: 25, quantity: 2 }],
+    })),
+    payments: Array.from({ length: 300 }, (_, n) => ({
+      uid: `pay-${n}`,
+      shopUid: 'shop-1',
+      updatedAt: day(n),
+      createdAt: day(n),
+      amount: 50,
+      note: null,
+    })),
+    products: [],
+    deleted: [],
+  };
+
+  test('the preview sheet opens at once and shows the check and then the import going on', async () => {
+    await openScreen();
+    fakeDocumentPicker.choose(JSON.stringify(ownFile));
+    // Held at the read of this phone's bills, after the shop is settled.
+    const releaseCheck = fakeSqlite.holdWhen(/^SELECT \* FROM entries/);
+    startImport();
+    const inSheet = () => within(screen.getByTestId('import-progress'));
+    await waitFor(() => expect(inSheet().getByText(/^Checking the backup… \d+%$/)).toBeTruthy());
+    expect(screen.queryByTestId('import-preview')).toBeNull();
+    releaseCheck();
+    await screen.findByTestId('import-preview');
+
+    const release = fakeSqlite.holdWhen(/^INSERT INTO payments/);
+    fireEvent.press(button('Import'));
+    const importing = () => inSheet().queryByText(/^Importing… \d+%$/);
+    await waitFor(() => expect(importing()).not.toBeNull());
+    // The shop and every bill are in when the payments are held: half of what it writes.
+    await waitFor(() =>
+      expect(Number(/(\d+)%/.exec(String(importing()!.props.children))![1])).toBeGreaterThanOrEqual(
+        50,
+      ),
+    );
+    release();
+    await waitFor(() => expect(fakeDialogs.alerts).toHaveLength(1));
+    expect(fakeDialogs.alerts[0]).toBe(
+      'Import finished: 601 added, 0 updated, 0 deleted and 0 brought back.',
+    );
+    expect(tableCounts().entries).toBe(300);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
   test('an export shows its progress while the file is built, and none once it is shared', async () => {
     const shopId = await makeShop();
     expect(shopId).toBeGreaterThan(0);

@@ -22,6 +22,11 @@ import { filterShops, sortShops, splitArchived, toCollect } from './shopsList';
 import { useFocusLoad } from './useFocusLoad';
 import { useLedgerVersion } from './useLedgerVersion';
 import { useShopsSort } from './useShopsSort';
+import { keepingUnchanged } from './stableRows';
+
+// After a write, only the rows whose figures changed are drawn again: the others come back as
+// the objects they were, and their memoised rows see the same props.
+const loadShops = keepingUnchanged(getShopsOverview);
 
 const NO_SUMMARY: ShopSummary = { entryCount: 0, totalDue: 0 };
 const NO_SHOPS: readonly ShopOverview[] = [];
@@ -32,7 +37,7 @@ export function ShopsScreen({ navigation }: ScreenProps<'Shops'>) {
   // A failed load keeps what is shown; the next focus tries again. Coming back from a screen
   // that saved nothing reads nothing.
   const version = useLedgerVersion();
-  const shops = useFocusLoad(getShopsOverview, {
+  const shops = useFocusLoad(loadShops, {
     logPrefix: '[shops] load failed:',
     version,
   }).value;

@@ -4,7 +4,6 @@ import { pickBackupFile, type ImportMode } from '../../backup/backup';
 import { useT } from '../../i18n';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { BackupCard } from './backup/BackupCard';
-import { BackupProgressBar } from './backup/BackupProgressBar';
 import { spacing } from '../../ui/theme';
 import { useRestoreFlow } from './useRestoreFlow';
 
@@ -32,8 +31,6 @@ export function ImportCard() {
         onPress={() => choose('replace')}
         style={styles.modeButton}
       />
-      <BackupProgressBar kind="preview" />
-      <BackupProgressBar kind="import" />
       {restore.sheet}
     </BackupCard>
   );

@@ -16,12 +16,14 @@ import { formatDeviceDate } from '../../format/dates';
 import { formatRate, formatRupees } from '../../format/number';
 import { useT, type TextKey } from '../../i18n';
 import { BottomSheet } from '../../ui/BottomSheet';
+import { BackupProgressBar } from './backup/BackupProgressBar';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { brand, fontSize, radius, spacing, ui, white } from '../../ui/theme';
 
 export interface ImportPreviewSheetProps {
   mode: ImportMode;
-  report: ImportReport;
+  /** Null while the file is checked; the sheet shows the check's progress meanwhile. */
+  report: ImportReport | null;
   /** What the ledger holds now; Replace removes all of it. */
   here: BackupCounts | null;
   /** The report was previewed with the records deleted here brought back. */
@@ -76,7 +78,7 @@ export function labelText(kind: Kind, label: RecordLabel): string {
 
 const shopLabel = (name: string, phone: string | null) => (phone ? `${name} (${phone})` : name);
 
-/** What an import would do, found by running it and rolling it back, before anything is written. */
+/** What an import would do, found by settling the file before anything is written. */
 export function ImportPreviewSheet({
   mode,
   report,
@@ -90,6 +92,25 @@ export function ImportPreviewSheet({
 }: ImportPreviewSheetProps) {
   const t = useT();
   const [takeUpiId, setTakeUpiId] = useState(false);
+  const title = t(mode === 'replace' ? 'restore.replacePreviewTitle' : 'restore.previewTitle');
+  if (report === null) {
+    return (
+      <BottomSheet visible title={title} onClose={onCancel} closeLabel={t('common.cancel')}>
+        <View style={styles.progress} testID="import-progress">
+          <BackupProgressBar kind="preview" />
+        </View>
+        <View style={styles.buttons}>
+          <PrimaryButton
+            label={t('common.cancel')}
+            variant="outline"
+            size="md"
+            onPress={onCancel}
+            style={styles.button}
+          />
+        </View>
+      </BottomSheet>
+    );
+  }
   const rows: [label: string, count: number, testID: string][] = [
     [t('restore.shopsAdded'), report.added.shops, 'preview-shops-added'],
     [t('restore.entriesAdded'), report.added.entries, 'preview-entries-added'],
@@ -131,7 +152,7 @@ export function ImportPreviewSheet({
   return (
     <BottomSheet
       visible
-      title={t(mode === 'replace' ? 'restore.replacePreviewTitle' : 'restore.previewTitle')}
+      title={title}
       onClose={onCancel}
       closeLabel={t('common.cancel')}
       backdropTestID="import-preview-backdrop"
@@ -242,6 +263,11 @@ export function ImportPreviewSheet({
           </View>
         ) : null}
       </ScrollView>
+      {busy ? (
+        <View style={styles.progress} testID="import-progress">
+          <BackupProgressBar kind="import" />
+        </View>
+      ) : null}
       <View style={styles.buttons}>
         <PrimaryButton
           label={t('common.cancel')}
@@ -327,6 +353,7 @@ function NamedSection({
 
 const styles = StyleSheet.create({
   list: { maxHeight: 420 },
+  progress: { paddingVertical: spacing.sm },
   note: { fontSize: fontSize.sm, color: ui.textPrimary, marginBottom: spacing.sm },
   row: {
     flexDirection: 'row',

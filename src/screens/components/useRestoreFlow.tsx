@@ -21,8 +21,11 @@ import { ImportPreviewSheet } from './ImportPreviewSheet';
 interface Pending {
   mode: ImportMode;
   data: ParsedBackup;
-  /** The preview shown, run with `options`; the UPI tick stays in the sheet until Import. */
-  report: ImportReport;
+  /**
+   * The preview shown, run with `options`; the UPI tick stays in the sheet until Import. Null
+   * while the file is being checked: the sheet shows how far the check has gone.
+   */
+  report: ImportReport | null;
   here: BackupCounts | null;
   options: ImportOptions;
 }
@@ -66,11 +69,16 @@ export function useRestoreFlow(): RestoreFlow {
         );
         return;
       }
+      // The sheet opens at once, with the check's progress in it, where the user is looking.
+      const checking: Pending = { mode, data, report: null, here: null, options: {} };
+      show(checking);
       try {
         const report = await previewImport(data, mode);
         const here = mode === 'replace' ? await ledgerCounts() : null;
-        show({ mode, data, report, here, options: {} });
+        // Cancelled while it was checked: the answer goes with the file.
+        if (shown.current === checking) show({ ...checking, report, here });
       } catch {
+        if (shown.current === checking) show(null);
         void alert(t('restore.failed'));
       }
     }, mode);
@@ -78,7 +86,7 @@ export function useRestoreFlow(): RestoreFlow {
   const handleBringBack = () =>
     previewing.run(async () => {
       const current = shown.current;
-      if (!current || applying.isBlocked()) return;
+      if (!current?.report || applying.isBlocked()) return;
       const options = { ...current.options, bringBack: true };
       let report: ImportReport;
       try {
@@ -91,7 +99,12 @@ export function useRestoreFlow(): RestoreFlow {
     });
 
   /** The question before Replace, or before a merge that removes or changes something here. */
-  const confirmImport = async ({ mode, report, here, options }: Pending): Promise<boolean> => {
+  const confirmImport = async ({
+    mode,
+    report,
+    here,
+    options,
+  }: Pending & { report: ImportReport }): Promise<boolean> => {
     if (mode === 'replace') {
       return confirm({
         title: t('restore.replaceConfirmTitle'),
@@ -133,8 +146,12 @@ export function useRestoreFlow(): RestoreFlow {
   const handleImport = (choice: Pick<ImportOptions, 'takeUpiId'>) =>
     applying.run(async () => {
       const shownNow = shown.current;
-      if (!shownNow || previewing.isBlocked()) return;
-      const current = { ...shownNow, options: { ...shownNow.options, ...choice } };
+      if (!shownNow?.report || previewing.isBlocked()) return;
+      const current = {
+        ...shownNow,
+        report: shownNow.report,
+        options: { ...shownNow.options, ...choice },
+      };
       if (!(await confirmImport(current))) return;
       const { mode, data, report, options } = current;
       let done: ImportReport;
@@ -145,6 +162,7 @@ export function useRestoreFlow(): RestoreFlow {
         void alert(t('restore.failed'));
         return;
       }
+      // The file and its plan are let go with the sheet.
       show(null);
       void alert(resultText(mode, done));
     });

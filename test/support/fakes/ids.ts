@@ -14,9 +14,13 @@ export const fakeIds = {
   },
 };
 
+const counted = () => {
+  fakeIds.issued += 1;
+  return `00000000-0000-4000-8000-${fakeIds.issued.toString(16).padStart(12, '0')}`;
+};
+
+// Counting up, the record uids are in time order, as the phone's version 7 ones are.
 export const ids: IdService = {
-  randomUuid() {
-    fakeIds.issued += 1;
-    return `00000000-0000-4000-8000-${fakeIds.issued.toString(16).padStart(12, '0')}`;
-  },
+  randomUuid: counted,
+  timeOrderedUuid: counted,
 };
