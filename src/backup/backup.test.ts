@@ -1,3 +1,4 @@
+import { getThisPhone } from '../db/phones';
 import { readFileSync } from 'fs';
 
 import { fakeDocumentPicker } from '../../test/support/fakes/documentPicker';
@@ -68,7 +69,9 @@ function switchToEmptyPhone(): void {
   forgetDbForTests();
 }
 
-const withoutExportTime = (text: string) => text.replace(/^ {2}"exportedAt": ".*",$/m, '');
+// The ledger member names the phone that wrote the file, which a second phone is not.
+const withoutExportTime = (text: string) =>
+  text.replace(/^ {2}"exportedAt": ".*",$/m, '').replace(/^ {2}"ledger": \{[^]*?^ {2}\},$/m, '');
 
 const counts = (
   shopCount: number,
@@ -130,6 +133,7 @@ describe('export', () => {
     const shopMade = (await getShops())[0]!.createdAt;
     const productMade = (await getProducts())[0]!.createdAt;
     const uid = (n: number) => `00000000-0000-4000-8000-00000000000${n}`;
+    const me = await getThisPhone();
     const name = `vantora-backup-${Date.parse(exportedAt)}.json`;
     expect(uri).toBe(files.cacheDirectory() + name);
     expect(fakeFiles.list(files.cacheDirectory())).toEqual([name]);
@@ -138,6 +142,17 @@ describe('export', () => {
       [
         '{',
         `  "exportedAt": "${exportedAt}",`,
+        '  "ledger": {',
+        `    "id": "${me.ledgerId}",`,
+        '    "phone": {',
+        `      "id": "${me.phoneId}",`,
+        '      "name": "Redmi 9A"',
+        '    },',
+        `    "at": "${exportedAt}",`,
+        '    "phones": [],',
+        '    "changesSent": 0,',
+        '    "changes": null',
+        '  },',
         '  "shops": [',
         '    {',
         '      "name": "முருகன் Stores",',
@@ -171,7 +186,8 @@ describe('export', () => {
         '      ],',
         `      "uid": "${uid(2)}",`,
         '      "updatedAt": "2024-03-01T04:30:00.000Z",',
-        `      "shopUid": "${uid(1)}"`,
+        `      "shopUid": "${uid(1)}",`,
+        `      "phoneId": "${me.phoneId}"`,
         '    }',
         '  ],',
         '  "products": [',
@@ -192,7 +208,8 @@ describe('export', () => {
         '      "createdAt": "2024-03-02T05:00:00.000Z",',
         `      "uid": "${uid(4)}",`,
         '      "updatedAt": "2024-03-02T05:00:00.000Z",',
-        `      "shopUid": "${uid(1)}"`,
+        `      "shopUid": "${uid(1)}",`,
+        `      "phoneId": "${me.phoneId}"`,
         '    }',
         '  ],',
         '  "business": {',
@@ -214,6 +231,7 @@ describe('export', () => {
     const file = JSON.parse(text);
     expect(Object.keys(file)).toEqual([
       'exportedAt',
+      'ledger',
       'shops',
       'entries',
       'products',

@@ -31,6 +31,7 @@ import {
   type TextSink,
 } from './file';
 import { mergeIdentified } from './identityMerge';
+import { ledgerMember, planLedger, settleLedger } from './ledgerIdentity';
 import { mergeBackup } from './byNameMerge';
 import { withBackupProgress } from './progress';
 import { keepSafetyCopy } from './safetyCopies';
@@ -102,17 +103,20 @@ export async function writeLedgerBackup(
     const usualOrders = await readAllUsualOrders(tx);
     const usualStamps = await readUsualOrderStamps(tx);
     const owner = ownersOf(shops);
+    const ledger = await ledgerMember(tx, takenAt);
+    const here = ledger.phone.id;
     out.value('exportedAt', takenAt);
+    out.value('ledger', ledger);
     await list('shops', once(shops), (shop) =>
       shopRecord(shop, usualOrders.get(shop.id), usualStamps.get(shop.id) ?? null),
     );
     const entryCount = await list('entries', readIdentifiedEntryPages(tx), (entry) =>
-      entryRecord(entry, owner(entry.shopId)),
+      entryRecord(entry, owner(entry.shopId), here),
     );
     const products = await readIdentifiedProducts(tx);
     await list('products', once(products), productRecord);
     const paymentCount = await list('payments', readIdentifiedPaymentPages(tx), (payment) =>
-      paymentRecord(payment, owner(payment.shopId)),
+      paymentRecord(payment, owner(payment.shopId), here),
     );
     out.value('business', business ?? null);
     await list('deleted', once(await readDeletions(tx)), deletionRecord);
@@ -303,16 +307,23 @@ async function mergeAll(
       await tx.runAsync(`DELETE FROM ${table}`);
     }
   }
-  await mergeIdentified(tx, data, report, importedAt, mode === 'replace' ? {} : options);
-  await mergeBackup(tx, data, importedAt, report);
+  // Where the file comes from decides how far it may change this ledger.
+  const ledger = await planLedger(tx, data, mode === 'replace');
+  report.phones = ledger.note;
+  const chosen = mode === 'replace' ? {} : options;
+  await mergeIdentified(tx, data, report, importedAt, { ...chosen, ...ledger.merge });
+  // Records without uids, and the business profile, are changes a file of another ledger
+  // has no say in.
+  if (!ledger.note.addOnly) await mergeBackup(tx, data, importedAt, report);
   const logo = await mergeBusiness(
     tx,
-    data.business,
+    ledger.note.addOnly ? null : data.business,
     mode === 'replace',
     write,
     report,
     options.takeUpiId === true,
   );
+  await settleLedger(tx, ledger, report, importedAt, mode === 'replace');
   const after = await ledgerDigest(tx);
   nameLosses(before, after, report);
   if (mode === 'replace') {

@@ -47,6 +47,8 @@ export interface BackupEntry {
   updatedAt: string;
   /** The uid of the entry's shop: shops of one name or phone stay apart. */
   shopUid: string | null;
+  /** The phone the bill was made on; an older build's file has none (read as the reader's). */
+  phoneId?: string | null;
 }
 
 export interface BackupProduct {
@@ -66,6 +68,8 @@ export interface BackupPayment {
   uid: string;
   updatedAt: string;
   shopUid: string | null;
+  /** The phone the payment was made on; an older build's file has none. */
+  phoneId?: string | null;
 }
 
 /** The business profile without the printer, which belongs to the phone it is paired with. */
@@ -84,8 +88,29 @@ export interface BackupDeletion {
   deletedAt: string;
 }
 
+/** A phone of the ledger, by the id it keeps and the name its user gave it. */
+export interface BackupPhone {
+  id: string;
+  name: string;
+}
+
+/** Which ledger and phone a file comes from; an older build's file has none. */
+export interface BackupLedger {
+  id: string;
+  phone: BackupPhone;
+  /** When the file was written, on the sender's clock. */
+  at: string;
+  /** The other phones that the sender has heard from, with when it last took in their files. */
+  phones: (BackupPhone & { heardAt: string | null })[];
+  /** The number of the sender's last change file; 0 before its first. */
+  changesSent: number;
+  /** In a change file, which one of the sender's it is and the span it covers; else null. */
+  changes: { number: number; from: string; to: string } | null;
+}
+
 export interface BackupFile {
   exportedAt: string;
+  ledger?: BackupLedger | null;
   shops: BackupShop[];
   entries: BackupEntry[];
   products: BackupProduct[];
@@ -123,6 +148,8 @@ export interface Ledger {
   usualOrders?: ReadonlyMap<number, readonly BackupUsualLine[]>;
   /** When each shop's usual order last changed, by shop id; a shop without one gets null. */
   usualOrderStamps?: ReadonlyMap<number, string>;
+  /** Which ledger and phone the file comes from; its phone's id goes on the records made there. */
+  ledger?: BackupLedger;
 }
 
 /** Where a bill or payment of the file says its shop is. */
@@ -164,7 +191,15 @@ export function shopRecord(
   };
 }
 
-export function entryRecord(entry: Identified<Entry>, owner: RecordOwner): BackupEntry {
+/**
+ * `here` is this phone's id: a record made here says so by the id, which every phone knows it
+ * by, not by the NULL it is stored with.
+ */
+export function entryRecord(
+  entry: Identified<Entry>,
+  owner: RecordOwner,
+  here: string | null = null,
+): BackupEntry {
   return {
     shopName: owner.shopName,
     shopPhone: owner.shopPhone,
@@ -177,6 +212,7 @@ export function entryRecord(entry: Identified<Entry>, owner: RecordOwner): Backu
     uid: entry.uid,
     updatedAt: entry.updatedAt,
     shopUid: owner.shopUid,
+    phoneId: entry.phoneId ?? here,
   };
 }
 
@@ -190,7 +226,11 @@ export function productRecord(product: Identified<Product>): BackupProduct {
   };
 }
 
-export function paymentRecord(payment: Identified<Payment>, owner: RecordOwner): BackupPayment {
+export function paymentRecord(
+  payment: Identified<Payment>,
+  owner: RecordOwner,
+  here: string | null = null,
+): BackupPayment {
   return {
     shopName: owner.shopName,
     shopPhone: owner.shopPhone,
@@ -200,6 +240,7 @@ export function paymentRecord(payment: Identified<Payment>, owner: RecordOwner):
     uid: payment.uid,
     updatedAt: payment.updatedAt,
     shopUid: owner.shopUid,
+    phoneId: payment.phoneId ?? here,
   };
 }
 
@@ -210,8 +251,10 @@ export function deletionRecord(deletion: Deletion): BackupDeletion {
 /** The file of a ledger, each list in the order the store gave it. */
 export function buildBackupFile(ledger: Ledger, exportedAt: string): BackupFile {
   const owner = ownersOf(ledger.shops);
+  const here = ledger.ledger?.phone.id ?? null;
   return {
     exportedAt,
+    ...(ledger.ledger ? { ledger: ledger.ledger } : {}),
     shops: ledger.shops.map((shop) =>
       shopRecord(
         shop,
@@ -219,9 +262,11 @@ export function buildBackupFile(ledger: Ledger, exportedAt: string): BackupFile 
         ledger.usualOrderStamps?.get(shop.id) ?? null,
       ),
     ),
-    entries: ledger.entries.map((entry) => entryRecord(entry, owner(entry.shopId))),
+    entries: ledger.entries.map((entry) => entryRecord(entry, owner(entry.shopId), here)),
     products: ledger.products.map(productRecord),
-    payments: ledger.payments.map((payment) => paymentRecord(payment, owner(payment.shopId))),
+    payments: ledger.payments.map((payment) =>
+      paymentRecord(payment, owner(payment.shopId), here),
+    ),
     business: ledger.business ?? null,
     deleted: (ledger.deletions ?? []).map(deletionRecord),
   };
@@ -242,6 +287,8 @@ export interface ParsedBackup {
   deleted: unknown[];
   /** The file's business profile, unchecked; null when it has none. */
   business: unknown;
+  /** Which ledger and phone the file comes from, unchecked; null in an older build's file. */
+  ledger?: unknown;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -268,6 +315,7 @@ export function parseBackupText(text: string): ParsedBackup {
     payments: list(data.payments),
     deleted: list(data.deleted),
     business: data.business ?? null,
+    ledger: data.ledger ?? null,
   };
 }
 

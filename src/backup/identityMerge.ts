@@ -47,7 +47,14 @@ import {
   uidOf,
 } from './records';
 import { beats } from './versions';
-import { NAMED_LIMIT, type ImportOptions, type ImportReport, type KindCounts } from './report';
+import { noteEditedOnBoth, type LedgerMergeOptions } from './ledgerIdentity';
+import {
+  NAMED_LIMIT,
+  type ImportOptions,
+  type ImportReport,
+  type KindCounts,
+  type RecordLabel,
+} from './report';
 
 // Records that carry a uid are the same record on every phone. Of two versions of one record
 // the later change wins, and a deletion wins over every version it is not older than. Ties are
@@ -82,6 +89,8 @@ interface ShopData {
 interface OwnedData {
   shopUid: string | null;
   createdAt: string;
+  /** The phone it was made on; null for this phone. Not part of its content: it never changes. */
+  phoneId: string | null;
 }
 interface EntryData extends OwnedData {
   items: ItemInput[];
@@ -127,6 +136,8 @@ interface RecordTable<T> {
   stored: (conn: TxConnection) => Promise<Stored<T>[]>;
   /** Writes one outcome; false when the record cannot be placed (its shop is not here). */
   write: (uid: string, outcome: Outcome<T>) => Promise<boolean>;
+  /** How the preview names a record of this kind. */
+  label: (data: T) => RecordLabel;
   finish?: () => Promise<void>;
 }
 
@@ -155,13 +166,32 @@ function readShop(f: Record<string, unknown>, updatedAt: string): ShopData | nul
   };
 }
 
-function readEntry(f: Record<string, unknown>, updatedAt: string): EntryData | null {
-  const items = entryItemsOf(f.items);
-  if (items === null) return null;
-  return { shopUid: uidOf(f.shopUid), createdAt: stampOr(f.createdAt, updatedAt), items };
+/** The phone a file's bill or payment names; one of an older build's file is this phone's. */
+function phoneOfRecord(f: Record<string, unknown>, thisPhoneId: string | undefined) {
+  const phoneId = uidOf(f.phoneId);
+  return phoneId === thisPhoneId ? null : phoneId;
 }
 
-function readPayment(f: Record<string, unknown>, updatedAt: string): PaymentData | null {
+function readEntry(
+  f: Record<string, unknown>,
+  updatedAt: string,
+  thisPhoneId?: string,
+): EntryData | null {
+  const items = entryItemsOf(f.items);
+  if (items === null) return null;
+  return {
+    shopUid: uidOf(f.shopUid),
+    createdAt: stampOr(f.createdAt, updatedAt),
+    items,
+    phoneId: phoneOfRecord(f, thisPhoneId),
+  };
+}
+
+function readPayment(
+  f: Record<string, unknown>,
+  updatedAt: string,
+  thisPhoneId?: string,
+): PaymentData | null {
   const amount = paymentAmountOf(f.amount);
   if (amount === null) return null;
   return {
@@ -169,6 +199,7 @@ function readPayment(f: Record<string, unknown>, updatedAt: string): PaymentData
     createdAt: stampOr(f.createdAt, updatedAt),
     amount,
     note: typeof f.note === 'string' ? f.note : null,
+    phoneId: phoneOfRecord(f, thisPhoneId),
   };
 }
 
@@ -242,7 +273,7 @@ export async function mergeIdentified(
   data: ParsedBackup,
   report: ImportReport,
   importedAt: string,
-  options: ImportOptions = {},
+  options: ImportOptions & LedgerMergeOptions = {},
 ): Promise<void> {
   const latest = latestCredibleStamp(importedAt);
   const future = (stamp: string) => stamp > latest;
@@ -264,7 +295,8 @@ export async function mergeIdentified(
   const deletions = new Map<string, { at: string; here: boolean }>();
   for (const d of localDeletions) deletions.set(at(d.kind, d.uid), { at: d.deletedAt, here: true });
   const incomingDeletions: Deletion[] = [];
-  for (const value of data.deleted) {
+  // A file of another ledger deletes nothing here.
+  for (const value of options.addOnly ? [] : data.deleted) {
     const uid = isRecord(value) ? uidOf(value.uid) : null;
     const kind = isRecord(value) ? (value.kind as RecordKind) : undefined;
     if (
@@ -292,7 +324,8 @@ export async function mergeIdentified(
   const deletedKinds = new Set([...deletions.keys()].map((key) => key.split(':')[0]));
 
   // Each kind is read when its turn comes: a shop removed by the file takes its bills along.
-  for (const table of recordTables(conn, report, data, unproven, importedAt)) await settle(table);
+  const tables = recordTables(conn, report, data, unproven, importedAt, options);
+  for (const table of tables) await settle(table);
   // Deletions of records brought back are forgotten on both sides.
   await mergeDeletions(
     conn,
@@ -356,6 +389,12 @@ export async function mergeIdentified(
       const deletion = deletionOf(uid);
       const outcome = decide(local.get(uid), incoming.get(uid), deletion, future, importedAt);
       let final: Outcome<T> = outcome;
+      if (options.addOnly && (outcome.kind === 'update' || outcome.kind === 'remove')) {
+        if (report.phones) report.phones.notTaken += 1;
+        final = { kind: 'unchanged' };
+      } else {
+        noteIfEditedOnBoth(table, local.get(uid), incoming.get(uid), outcome);
+      }
       if (outcome.kind === 'keptOut' && deletion?.here) {
         report.deletedHere += 1;
         if (options.bringBack) {
@@ -377,9 +416,33 @@ export async function mergeIdentified(
       else if (final.kind === 'bringBack') {
         report.broughtBack += 1;
         broughtBack.add(at(table.kind, uid));
-      } else if (incoming.has(uid)) report.duplicates += 1;
+      } else if (incoming.has(uid) && outcome.kind === 'unchanged') report.duplicates += 1;
     }
     await table.finish?.();
+  }
+
+  /**
+   * A record changed here since the file's phone last heard from this one, and there since this
+   * phone last heard from it, in two ways: the preview names it, and the version that loses
+   * here goes into the safety copy with the rest of the ledger as it was.
+   */
+  function noteIfEditedOnBoth<T>(
+    table: RecordTable<T>,
+    local: Stored<T> | undefined,
+    incoming: Version<T> | undefined,
+    outcome: Outcome<T>,
+  ): void {
+    const met = options.lastMet;
+    if (!met || !local || !incoming || local.version.key === incoming.key) return;
+    if (local.version.updatedAt <= met.here || incoming.updatedAt <= met.file) return;
+    if (outcome.kind !== 'update' && outcome.kind !== 'unchanged') return;
+    const kept = outcome.kind === 'update' ? incoming : local.version;
+    noteEditedOnBoth(report, {
+      kind: table.kind,
+      uid: local.version.uid,
+      label: table.label(kept.data),
+      kept: outcome.kind === 'update' ? 'file' : 'here',
+    });
   }
 }
 
@@ -434,12 +497,14 @@ function recordTables(
   data: ParsedBackup,
   unproven: ReadonlySet<string>,
   importedAt: string,
+  options: LedgerMergeOptions,
 ): RecordTable<unknown>[] {
   // The shops here once their own merge is done, for the bills and payments: by uid, by id.
   const shopsByUid = new Map<string, { id: number; name: string }>();
   const shopUids = new Map<number, string>();
   const placed: { id: number; place: number | null }[] = [];
   const lookalikes = new Set<string>();
+  const addedShops = new Set<string>();
 
   const shops: RecordTable<ShopData> = {
     kind: 'shop',
@@ -447,6 +512,7 @@ function recordTables(
     list: LISTS.shop,
     read: readShop,
     key: shopKey,
+    label: (d) => ({ name: d.name }),
     async stored(c) {
       const rows = await readIdentifiedShops(c);
       for (const s of rows) lookalikes.add(`${nameKey(s.name)}\n${s.phone ?? ''}`);
@@ -479,6 +545,7 @@ function recordTables(
           d.archivedAt,
         );
         placed.push({ id, place: d.place ?? null });
+        addedShops.add(uid);
         if (outcome.kind === 'insert' && lookalikes.has(`${nameKey(d.name)}\n${d.phone ?? ''}`)) {
           report.possibleDuplicates.push({ name: d.name, phone: d.phone });
         }
@@ -507,11 +574,15 @@ function recordTables(
         shopsByUid.set(s.uid, { id: s.id, name: s.name });
         shopUids.set(s.id, s.uid);
       }
-      // A changed usual order is a change of its shop, told as one.
+      // A changed usual order is a change of its shop, told as one. A file of another ledger
+      // brings only the orders of the shops it adds.
       const orders = await mergeUsualOrders(
         conn,
         data.shops,
-        (uid) => (unproven.has(uid) ? undefined : shopsByUid.get(uid)?.id),
+        (uid) =>
+          unproven.has(uid) || (options.addOnly && !addedShops.has(uid))
+            ? undefined
+            : shopsByUid.get(uid)?.id,
         importedAt,
       );
       report.updated.shops += orders.length;
@@ -520,6 +591,11 @@ function recordTables(
 
   /** A bill's or payment's shop here, when it is here. */
   const ownerOf = (d: OwnedData) => (d.shopUid === null ? undefined : shopsByUid.get(d.shopUid));
+  const ownedLabel = (d: OwnedData, amount: number): RecordLabel => ({
+    name: ownerOf(d)?.name ?? '',
+    createdAt: d.createdAt,
+    amount,
+  });
 
   /**
    * Writes one outcome of a bill or payment: a removal as such, a version to keep through `put`
@@ -550,13 +626,15 @@ function recordTables(
     kind: 'entry',
     field: 'entries',
     list: LISTS.entry,
-    read: readEntry,
+    read: (f, updatedAt) => readEntry(f, updatedAt, options.thisPhoneId),
     key: entryKey,
+    label: (d) => ownedLabel(d, entryTotal(d.items)),
     async stored(c) {
       return (await readIdentifiedEntries(c)).map((e) => {
         const d: EntryData = {
           shopUid: shopUids.get(e.shopId) ?? null,
           createdAt: e.createdAt,
+          phoneId: e.phoneId ?? null,
           items: e.items.map(({ itemName, unitPrice, quantity }) => ({
             itemName,
             unitPrice,
@@ -573,7 +651,12 @@ function recordTables(
       writeOwned('entry', uid, outcome, async (kept, shop) => {
         const { updatedAt, data: d } = kept.version;
         noteOddBill(report, shop.name, d, uid);
-        const entry = { shopId: shop.id, createdAt: d.createdAt, items: d.items };
+        const entry = {
+          shopId: shop.id,
+          createdAt: d.createdAt,
+          items: d.items,
+          phoneId: d.phoneId,
+        };
         if (kept.kind === 'update') {
           await restoreEntryVersion(conn, kept.id, { ...entry, updatedAt });
         } else {
@@ -597,8 +680,9 @@ function recordTables(
     kind: 'payment',
     field: 'payments',
     list: LISTS.payment,
-    read: readPayment,
+    read: (f, updatedAt) => readPayment(f, updatedAt, options.thisPhoneId),
     key: paymentKey,
+    label: (d) => ownedLabel(d, d.amount),
     async stored(c) {
       return (await readIdentifiedPayments(c)).map((p) => {
         const d: PaymentData = {
@@ -606,6 +690,7 @@ function recordTables(
           createdAt: p.createdAt,
           amount: p.amount,
           note: p.note,
+          phoneId: p.phoneId ?? null,
         };
         return {
           id: p.id,
@@ -625,6 +710,7 @@ function recordTables(
             note: d.note,
             createdAt: d.createdAt,
             identity: { uid, updatedAt },
+            phoneId: d.phoneId,
           });
         }
       }),
@@ -641,6 +727,7 @@ function recordTables(
     list: LISTS.product,
     read: readProduct,
     key: productKey,
+    label: (d) => ({ name: d.name, amount: d.defaultRate }),
     async stored(c) {
       return (await readIdentifiedProducts(c)).map((p) => {
         const d = { name: p.name, defaultRate: p.defaultRate, createdAt: p.createdAt };

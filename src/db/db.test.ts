@@ -34,6 +34,8 @@ describe('schema', () => {
       payments: columns('payments'),
       deletions: columns('deletions'),
       usual_orders: columns('usual_orders'),
+      ledger_phones: columns('ledger_phones'),
+      change_marks: columns('change_marks'),
     }).toEqual({
       shops: [
         'id INTEGER',
@@ -56,6 +58,7 @@ describe('schema', () => {
         'cloud_id TEXT',
         'uid TEXT',
         'updated_at TEXT',
+        'phone_id TEXT',
       ],
       entry_items: [
         'id INTEGER',
@@ -84,6 +87,7 @@ describe('schema', () => {
         'created_at TEXT NOT NULL',
         'uid TEXT',
         'updated_at TEXT',
+        'phone_id TEXT',
       ],
       deletions: ['uid TEXT', 'kind TEXT NOT NULL', 'deleted_at TEXT NOT NULL'],
       usual_orders: [
@@ -93,6 +97,17 @@ describe('schema', () => {
         'item_name TEXT NOT NULL',
         'quantity REAL NOT NULL',
       ],
+      ledger_phones: [
+        'phone_id TEXT',
+        'name TEXT NOT NULL',
+        'last_file_at TEXT',
+        'last_exported_at TEXT',
+        'last_number INTEGER',
+        'last_through TEXT',
+        'heard_from_us TEXT',
+        'missing TEXT',
+      ],
+      change_marks: ['seq INTEGER', 'kind TEXT NOT NULL', 'uid TEXT NOT NULL'],
     });
     const indexes = raw
       .prepare(

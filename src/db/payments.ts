@@ -15,16 +15,20 @@ export interface PaymentRow {
   created_at: string;
   uid: string | null;
   updated_at: string | null;
+  /** The phone the payment was made on; NULL for this phone. */
+  phone_id?: string | null;
 }
 
 export function paymentFromRow(row: PaymentRow): Payment {
-  return {
+  const payment: Payment = {
     id: row.id,
     shopId: row.shop_id,
     amount: row.amount,
     note: row.note ?? null,
     createdAt: row.created_at,
   };
+  if (row.phone_id) payment.phoneId = row.phone_id;
+  return payment;
 }
 
 export function identifiedPaymentFromRow(row: PaymentRow): Identified<Payment> {
@@ -58,6 +62,8 @@ export interface PaymentInsert {
   note: string | null;
   createdAt: string;
   identity: Identity;
+  /** The phone it was made on; null or absent for this phone. */
+  phoneId?: string | null;
 }
 
 /** Rows per payment insert (see `ROWS_PER_INSERT`). */
@@ -78,10 +84,11 @@ export async function insertPayments(conn: TxConnection, rows: PaymentInsert[]):
       row.createdAt,
       row.identity.uid,
       row.identity.updatedAt,
+      row.phoneId ?? null,
     ]);
     await conn.runAsync(
-      'INSERT INTO payments (shop_id, amount, note, created_at, uid, updated_at) VALUES ' +
-        chunk.map(() => '(?, ?, ?, ?, ?, ?)').join(', '),
+      'INSERT INTO payments (shop_id, amount, note, created_at, uid, updated_at, phone_id) VALUES ' +
+        chunk.map(() => '(?, ?, ?, ?, ?, ?, ?)').join(', '),
       params,
     );
   }
@@ -97,11 +104,20 @@ export async function restorePaymentVersion(
     note: string | null;
     createdAt: string;
     updatedAt: string;
+    phoneId?: string | null;
   },
 ): Promise<void> {
   await conn.runAsync(
-    'UPDATE payments SET shop_id = ?, amount = ?, note = ?, created_at = ?, updated_at = ? WHERE id = ?',
-    [version.shopId, version.amount, version.note, version.createdAt, version.updatedAt, id],
+    'UPDATE payments SET shop_id = ?, amount = ?, note = ?, created_at = ?, updated_at = ?, phone_id = ? WHERE id = ?',
+    [
+      version.shopId,
+      version.amount,
+      version.note,
+      version.createdAt,
+      version.updatedAt,
+      version.phoneId ?? null,
+      id,
+    ],
   );
 }
 

@@ -38,6 +38,8 @@ export interface Entry {
   createdAt: string;
   total: number;
   items: EntryItem[];
+  /** The phone it was made on; absent (or null) when made on this phone. */
+  phoneId?: string | null;
 }
 
 /** One item line as the entry writes take it. */
@@ -59,6 +61,8 @@ export interface Payment {
   amount: number;
   note: string | null;
   createdAt: string;
+  /** The phone it was made on; absent (or null) when made on this phone. */
+  phoneId?: string | null;
 }
 
 export interface ShopSummary {
