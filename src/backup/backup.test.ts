@@ -1,4 +1,5 @@
 import { getThisPhone } from '../db/phones';
+import { getSetting } from '../db/settings';
 import { readFileSync } from 'fs';
 
 import { fakeDocumentPicker } from '../../test/support/fakes/documentPicker';
@@ -134,6 +135,7 @@ describe('export', () => {
     const productMade = (await getProducts())[0]!.createdAt;
     const uid = (n: number) => `00000000-0000-4000-8000-00000000000${n}`;
     const me = await getThisPhone();
+    const began = (await getSetting('changes_began'))!;
     const name = `vantora-backup-${Date.parse(exportedAt)}.json`;
     expect(uri).toBe(files.cacheDirectory() + name);
     expect(fakeFiles.list(files.cacheDirectory())).toEqual([name]);
@@ -144,6 +146,7 @@ describe('export', () => {
         `  "exportedAt": "${exportedAt}",`,
         '  "ledger": {',
         `    "id": "${me.ledgerId}",`,
+        '    "provisional": false,',
         '    "phone": {',
         `      "id": "${me.phoneId}",`,
         '      "name": "Redmi 9A"',
@@ -151,6 +154,7 @@ describe('export', () => {
         `    "at": "${exportedAt}",`,
         '    "phones": [],',
         '    "changesSent": 0,',
+        `    "changesBegan": "${began}",`,
         '    "changes": null',
         '  },',
         '  "shops": [',

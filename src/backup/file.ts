@@ -97,13 +97,20 @@ export interface BackupPhone {
 /** Which ledger and phone a file comes from; an older build's file has none. */
 export interface BackupLedger {
   id: string;
+  /** The id was made for a ledger already in use before ledgers had ids. */
+  provisional: boolean;
   phone: BackupPhone;
   /** When the file was written, on the sender's clock. */
   at: string;
-  /** The other phones that the sender has heard from, with when it last took in their files. */
-  phones: (BackupPhone & { heardAt: string | null })[];
+  /**
+   * The other phones that the sender has heard from: when it last took in their files (by
+   * their clocks), and the number of their last change file that it applied.
+   */
+  phones: (BackupPhone & { heardAt: string | null; number: number | null })[];
   /** The number of the sender's last change file; 0 before its first. */
   changesSent: number;
+  /** Where the span of the sender's first change file began. */
+  changesBegan: string | null;
   /** In a change file, which one of the sender's it is and the span it covers; else null. */
   changes: { number: number; from: string; to: string } | null;
 }

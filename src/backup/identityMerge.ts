@@ -295,7 +295,12 @@ export async function mergeIdentified(
   const deletions = new Map<string, { at: string; here: boolean }>();
   for (const d of localDeletions) deletions.set(at(d.kind, d.uid), { at: d.deletedAt, here: true });
   const incomingDeletions: Deletion[] = [];
-  // A file of another ledger deletes nothing here.
+  // A file of another ledger deletes nothing here; the preview counts what it leaves out.
+  if (options.addOnly && report.phones) {
+    report.phones.notTaken += data.deleted.filter(
+      (d) => isRecord(d) && typeof d.uid === 'string' && here.has(d.uid),
+    ).length;
+  }
   for (const value of options.addOnly ? [] : data.deleted) {
     const uid = isRecord(value) ? uidOf(value.uid) : null;
     const kind = isRecord(value) ? (value.kind as RecordKind) : undefined;
@@ -434,7 +439,9 @@ export async function mergeIdentified(
   ): void {
     const met = options.lastMet;
     if (!met || !local || !incoming || local.version.key === incoming.key) return;
-    if (local.version.updatedAt <= met.here || incoming.updatedAt <= met.file) return;
+    // A version here no later than the other phone's last file may have come from it.
+    const seen = met.here > met.file ? met.here : met.file;
+    if (local.version.updatedAt <= seen || incoming.updatedAt <= met.file) return;
     if (outcome.kind !== 'update' && outcome.kind !== 'unchanged') return;
     const kept = outcome.kind === 'update' ? incoming : local.version;
     noteEditedOnBoth(report, {

@@ -52,11 +52,13 @@ export interface PhonesNote {
 /** The file's ledger member, when it is one this build can read. */
 export interface FileLedger {
   id: string;
+  provisional: boolean;
   phoneId: string;
   phoneName: string;
   at: string | null;
-  phones: { id: string; name: string; heardAt: string | null }[];
+  phones: { id: string; name: string; heardAt: string | null; number: number | null }[];
   changesSent: number;
+  changesBegan: string | null;
   changes: { number: number; from: string; to: string } | null;
 }
 
@@ -79,7 +81,12 @@ export function readFileLedger(value: unknown): FileLedger | null {
     const pid = uidOf(phone.id);
     const name = nameOfPhone(phone.name);
     if (pid === null || name === null) continue;
-    phones.push({ id: pid, name, heardAt: isTimestamp(phone.heardAt) ? phone.heardAt : null });
+    phones.push({
+      id: pid,
+      name,
+      heardAt: isTimestamp(phone.heardAt) ? phone.heardAt : null,
+      number: count(phone.number),
+    });
   }
   let changes: FileLedger['changes'] = null;
   if (isRecord(value.changes)) {
@@ -91,11 +98,13 @@ export function readFileLedger(value: unknown): FileLedger | null {
   }
   return {
     id,
+    provisional: value.provisional === true,
     phoneId,
     phoneName,
     at: isTimestamp(value.at) ? value.at : null,
     phones,
     changesSent: count(value.changesSent) ?? 0,
+    changesBegan: isTimestamp(value.changesBegan) ? value.changesBegan : null,
     changes,
   };
 }
@@ -116,10 +125,17 @@ export async function ledgerMember(
   const phones = await readLedgerPhones(conn);
   return {
     id: me.ledgerId,
+    provisional: me.provisional,
     phone: { id: me.phoneId, name: me.phoneName },
     at,
-    phones: phones.map((p) => ({ id: p.phoneId, name: p.name, heardAt: p.lastExportedAt })),
+    phones: phones.map((p) => ({
+      id: p.phoneId,
+      name: p.name,
+      heardAt: p.lastExportedAt,
+      number: p.lastNumber,
+    })),
     changesSent: changes?.number ?? state.number,
+    changesBegan: state.began || null,
     changes,
   };
 }
@@ -145,6 +161,8 @@ export interface LedgerPlan {
   me: ThisPhone;
   /** This phone takes the file's ledger as its own. */
   join: boolean;
+  /** The two ledgers were one before ledgers had ids (see `metBefore`). */
+  met: boolean;
 }
 
 export function emptyPhonesNote(): PhonesNote {
@@ -173,9 +191,14 @@ export async function planLedger(
   const me = await readThisPhone(conn);
   const file = readFileLedger(data.ledger);
   const note = emptyPhonesNote();
-  if (file === null) return { note, merge: { thisPhoneId: me.phoneId }, file, me, join: false };
-  const sameLedger = file.id === me.ledgerId;
-  const join = !sameLedger && (replace || (await ledgerIsEmpty(conn)));
+  if (file === null) {
+    return { note, merge: { thisPhoneId: me.phoneId }, file, me, join: false, met: false };
+  }
+  const met = file.id !== me.ledgerId && (await metBefore(conn, data, file, me));
+  const sameLedger = file.id === me.ledgerId || met;
+  const join =
+    file.id !== me.ledgerId &&
+    (replace || (met ? file.id < me.ledgerId : await ledgerIsEmpty(conn)));
   note.changeFile = file.changes !== null;
   note.phoneName = file.phoneName;
   note.origin =
@@ -191,7 +214,29 @@ export async function planLedger(
     const heard = file.phones.find((p) => p.id === me.phoneId)?.heardAt;
     if (heard && known?.lastExportedAt) merge.lastMet = { here: heard, file: known.lastExportedAt };
   }
-  return { note, merge, file, me, join };
+  return { note, merge, file, me, join, met };
+}
+
+/**
+ * Two phones that kept one ledger by hand before ledgers had ids each made an id of their own.
+ * Their files still meet as one ledger's when both ids are such and they hold a shop in common;
+ * the one whose id sorts first keeps it, and the other takes it, so they settle on one.
+ */
+async function metBefore(
+  conn: TxConnection,
+  data: ParsedBackup,
+  file: FileLedger,
+  me: ThisPhone,
+): Promise<boolean> {
+  if (!file.provisional || !me.provisional) return false;
+  const uids = new Set(
+    (await conn.getAllAsync<{ uid: string }>('SELECT uid FROM shops WHERE uid IS NOT NULL')).map(
+      (row) => row.uid,
+    ),
+  );
+  return data.shops.some(
+    (shop) => isRecord(shop) && typeof shop.uid === 'string' && uids.has(shop.uid),
+  );
 }
 
 /** A record edited on both phones, for the preview; only the first ones are named. */
@@ -221,7 +266,7 @@ export async function settleLedger(
     await writeChangesState(conn, { ...state, mark, since: importedAt });
   }
   if (file === null || plan.note.origin === 'otherLedger') return;
-  if (plan.join) await joinLedger(conn, file.id);
+  if (plan.join) await joinLedger(conn, file.id, file.provisional, plan.met);
   const known = new Map((await readLedgerPhones(conn)).map((p) => [p.phoneId, p]));
   const blank = (phoneId: string, name: string): LedgerPhone => ({
     phoneId,
@@ -239,7 +284,13 @@ export async function settleLedger(
     if (phone.id === me.phoneId || phone.id === file.phoneId) continue;
     const seen = known.get(phone.id);
     if (seen?.lastFileAt) continue;
-    await writeLedgerPhone(conn, { ...(seen ?? blank(phone.id, phone.name)), name: phone.name });
+    const next = { ...(seen ?? blank(phone.id, phone.name)), name: phone.name };
+    // A whole backup holds what its phone applied of the others' change files: this phone has
+    // it now too, and the next of theirs follows on from there.
+    if (!file.changes && phone.number !== null && (next.lastNumber ?? 0) < phone.number) {
+      next.lastNumber = phone.number;
+    }
+    await writeLedgerPhone(conn, next);
   }
   if (file.phoneId === me.phoneId) return;
   const sender = { ...(known.get(file.phoneId) ?? blank(file.phoneId, file.phoneName)) };
@@ -252,19 +303,20 @@ export async function settleLedger(
   if (heard && (!sender.heardFromUs || heard > sender.heardFromUs)) sender.heardFromUs = heard;
   const changes = file.changes;
   if (changes) {
-    const last = sender.lastNumber;
-    if (last !== null && changes.number > last + 1) {
+    // Never heard from, its files before this one did not come either.
+    const last = sender.lastNumber ?? 0;
+    if (changes.number > last + 1) {
       const skipped = Array.from({ length: changes.number - last - 1 }, (_, i) => last + 1 + i);
       sender.missing = [...sender.missing, ...skipped].slice(-100);
       report.phones!.missing = {
         phoneName: file.phoneName,
-        from: sender.lastThrough ?? changes.from,
+        from: sender.lastThrough ?? file.changesBegan ?? changes.from,
         to: changes.from,
       };
     }
     // A late file fills its own gap; it does not move the sender back.
     sender.missing = sender.missing.filter((n) => n !== changes.number);
-    if (last === null || changes.number > last) {
+    if (changes.number > last) {
       sender.lastNumber = changes.number;
       sender.lastThrough = changes.to;
     }

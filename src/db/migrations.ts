@@ -166,7 +166,8 @@ const MARKED_TABLES = [
 /**
  * Several phones on one ledger. The ledger gets an id that every phone of it shares, and this
  * phone one of its own (both made here when the database is new, or when it reaches this
- * version). Bills and payments name the phone they were made on, NULL being this phone, so the
+ * version). An id made for a ledger already in use is provisional: two phones that kept one
+ * ledger by hand before got two ids, and their files must still meet as one ledger's. Bills and payments name the phone they were made on, NULL being this phone, so the
  * rows already there are all this phone's. `ledger_phones` keeps the phones heard from, and
  * `change_marks` every record changed here since the last change file: triggers note each
  * change, whichever operation writes it, in the order written.
@@ -221,7 +222,12 @@ const phonesOfLedger: Migration = {
        INSERT OR IGNORE INTO settings (key, value) VALUES ('ledger_id', ${SQL_UUID});
        INSERT OR IGNORE INTO settings (key, value) VALUES ('phone_id', ${SQL_UUID});
        INSERT OR IGNORE INTO settings (key, value)
-         VALUES ('changes_since', strftime('%Y-%m-%dT%H:%M:%fZ', 'now'));`,
+         VALUES ('changes_since', strftime('%Y-%m-%dT%H:%M:%fZ', 'now'));
+       INSERT OR IGNORE INTO settings (key, value)
+         SELECT 'changes_began', value FROM settings WHERE key = 'changes_since';
+       INSERT OR IGNORE INTO settings (key, value)
+         SELECT 'ledger_provisional', '1'
+          WHERE EXISTS (SELECT 1 FROM shops) OR EXISTS (SELECT 1 FROM products);`,
     );
   },
 };

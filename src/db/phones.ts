@@ -7,6 +7,8 @@ import { getDb, type TxConnection } from './db';
 
 const KEYS = {
   ledgerId: 'ledger_id',
+  /** Set while the ledger id is one made for a ledger already in use (see the migration). */
+  provisional: 'ledger_provisional',
   phoneId: 'phone_id',
   phoneName: 'phone_name',
   /** The number of this phone's last change file; 0 before the first. */
@@ -15,6 +17,8 @@ const KEYS = {
   changesMark: 'changes_mark',
   /** Where the last change file's span ended (or when the ledger began to note changes). */
   changesSince: 'changes_since',
+  /** When this phone began to note its changes: where its first change file's span begins. */
+  changesBegan: 'changes_began',
 } as const;
 
 const UPSERT =
@@ -25,6 +29,8 @@ export const PHONE_NAME_MAX = 30;
 
 export interface ThisPhone {
   ledgerId: string;
+  /** The id was made for a ledger already in use, and may meet another made the same way. */
+  provisional: boolean;
   phoneId: string;
   /** The name set in Settings, or the device's model. */
   phoneName: string;
@@ -46,12 +52,18 @@ export function defaultPhoneName(phoneId: string): string {
 }
 
 export async function readThisPhone(conn: TxConnection): Promise<ThisPhone> {
-  const values = await settingsOf(conn, [KEYS.ledgerId, KEYS.phoneId, KEYS.phoneName]);
+  const values = await settingsOf(conn, [
+    KEYS.ledgerId,
+    KEYS.phoneId,
+    KEYS.phoneName,
+    KEYS.provisional,
+  ]);
   const ledgerId = values.get(KEYS.ledgerId) ?? '';
   const phoneId = values.get(KEYS.phoneId) ?? '';
   const name = values.get(KEYS.phoneName)?.trim() ?? '';
   return {
     ledgerId,
+    provisional: values.get(KEYS.provisional) === '1',
     phoneId,
     phoneName: name !== '' ? name : defaultPhoneName(phoneId),
     named: name !== '',
@@ -77,12 +89,23 @@ export async function setPhoneName(name: string): Promise<void> {
   }
 }
 
-/** Makes this phone one of the ledger `ledgerId`: the phones heard from were of the old one. */
-export async function joinLedger(conn: TxConnection, ledgerId: string): Promise<void> {
+/**
+ * Makes this phone one of the ledger `ledgerId`, provisional as that ledger's id is: the phones
+ * heard from were of the old one.
+ */
+export async function joinLedger(
+  conn: TxConnection,
+  ledgerId: string,
+  provisional: boolean,
+  /** The ledger was this one all along, under another id: the phones heard from stay. */
+  sameAsBefore = false,
+): Promise<void> {
   const { ledgerId: current } = await readThisPhone(conn);
   if (current === ledgerId) return;
   await conn.runAsync(UPSERT, [KEYS.ledgerId, ledgerId]);
-  await conn.runAsync('DELETE FROM ledger_phones');
+  if (provisional) await conn.runAsync(UPSERT, [KEYS.provisional, '1']);
+  else await conn.runAsync('DELETE FROM settings WHERE key = ?', [KEYS.provisional]);
+  if (!sameAsBefore) await conn.runAsync('DELETE FROM ledger_phones');
 }
 
 /** One phone of this ledger, as this phone last heard from it. */
@@ -192,10 +215,17 @@ export interface ChangesState {
   mark: number;
   /** Where its span ended: the next file's span begins there. */
   since: string;
+  /** Where the span of the first change file began. */
+  began: string;
 }
 
 export async function readChangesState(conn: TxConnection): Promise<ChangesState> {
-  const values = await settingsOf(conn, [KEYS.changesNumber, KEYS.changesMark, KEYS.changesSince]);
+  const values = await settingsOf(conn, [
+    KEYS.changesNumber,
+    KEYS.changesMark,
+    KEYS.changesSince,
+    KEYS.changesBegan,
+  ]);
   const int = (key: string) => {
     const n = Number(values.get(key));
     return Number.isInteger(n) && n > 0 ? n : 0;
@@ -204,10 +234,14 @@ export async function readChangesState(conn: TxConnection): Promise<ChangesState
     number: int(KEYS.changesNumber),
     mark: int(KEYS.changesMark),
     since: values.get(KEYS.changesSince) ?? '',
+    began: values.get(KEYS.changesBegan) ?? values.get(KEYS.changesSince) ?? '',
   };
 }
 
-export async function writeChangesState(conn: TxConnection, state: ChangesState): Promise<void> {
+export async function writeChangesState(
+  conn: TxConnection,
+  state: Omit<ChangesState, 'began'>,
+): Promise<void> {
   await conn.runAsync(UPSERT, [KEYS.changesNumber, String(state.number)]);
   await conn.runAsync(UPSERT, [KEYS.changesMark, String(state.mark)]);
   await conn.runAsync(UPSERT, [KEYS.changesSince, state.since]);
