@@ -34,6 +34,7 @@ const HELP_TOPICS = [
   'businessInfo',
   'backup',
   'restoreCopies',
+  'phones',
 ];
 
 // Texts of our own beside the 178 listed ones: the start-up failure, first of all, the ask
@@ -249,6 +250,10 @@ const OWN_KEYS = [
   ),
   'help.duesByAge.q',
   'help.duesByAge.a',
+  // Several phones on one ledger: each phone's name, change files, where a file comes from.
+  ...Object.keys(en.phones).map((key) => `phones.${key}`),
+  'help.phones.q',
+  'help.phones.a',
 ];
 
 describe('key set', () => {
@@ -316,6 +321,10 @@ describe('placeholders', () => {
       'billed',
       'collected',
       'paid',
+      // the span of a change file that never came, and a record edited on two phones
+      'from',
+      'to',
+      'record',
     ]);
     const unknown = enRows.flatMap(([key, text]) =>
       placeholders(text)
@@ -382,6 +391,7 @@ describe('Hindi', () => {
     'JSON',
     'PDF',
     'Bluetooth',
+    'Nearby Share',
     'Android',
     'Google',
     'WhatsApp',

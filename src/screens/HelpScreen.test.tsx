@@ -17,7 +17,7 @@ test('the eleven questions open one at a time', async () => {
     expect(screen.getByText((topic as { q: string }).q)).toBeTruthy();
   }
   expect(openAnswers()).toEqual([]);
-  expect(screen.getAllByText('+')).toHaveLength(11);
+  expect(screen.getAllByText('+')).toHaveLength(12);
 
   fireEvent.press(screen.getByText(questions[0]));
   fireEvent.press(screen.getByText(questions[2]));

@@ -19,6 +19,7 @@ const TOPICS = [
   'businessInfo',
   'backup',
   'restoreCopies',
+  'phones',
 ] as const;
 
 type Topic = (typeof TOPICS)[number];

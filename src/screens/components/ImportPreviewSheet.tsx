@@ -18,6 +18,7 @@ import { useT, type TextKey } from '../../i18n';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { brand, fontSize, radius, spacing, ui, white } from '../../ui/theme';
+import { PhonesPreview } from './PhonesPreview';
 
 export interface ImportPreviewSheetProps {
   mode: ImportMode;
@@ -137,6 +138,7 @@ export function ImportPreviewSheet({
       backdropTestID="import-preview-backdrop"
     >
       <ScrollView style={styles.list} testID="import-preview">
+        <PhonesPreview note={report.phones} />
         {nothing ? <Text style={styles.note}>{t('restore.nothingNew')}</Text> : null}
         {mode === 'replace' && removed > 0 ? (
           <Row label={t('restore.removedFirst')} count={removed} testID="preview-removed" />
