@@ -282,3 +282,25 @@ export async function ledgerIsEmpty(conn: TxConnection): Promise<boolean> {
   );
   return (row?.n ?? 0) === 0;
 }
+
+/** What one phone collected in a range: the cash its delivery boy hands over. */
+export interface PhoneCollected {
+  /** Null for this phone. */
+  phoneId: string | null;
+  collected: number;
+}
+
+/** The range's payments summed by the phone they were made on, one grouped statement. */
+export async function getCollectedByPhone(range: {
+  start: string;
+  end: string;
+}): Promise<PhoneCollected[]> {
+  const db = await getDb();
+  const rows = await db.getAllAsync<{ phone_id: string | null; collected: number }>(
+    `SELECT phone_id, SUM(amount) AS collected FROM payments
+      WHERE created_at >= ? AND created_at < ? GROUP BY phone_id
+      ORDER BY phone_id IS NOT NULL, collected DESC`,
+    [range.start, range.end],
+  );
+  return rows.map((row) => ({ phoneId: row.phone_id, collected: row.collected }));
+}

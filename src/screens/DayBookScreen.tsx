@@ -16,6 +16,7 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { brand, fontSize, radius, spacing, ui, white } from '../ui/theme';
 import { useBusyAction } from '../ui/useBusyAction';
 import { DayBookTotals } from './components/DayBookTotals';
+import { DayBookPhones, type PhoneFilter } from './components/phones/DayBookPhones';
 import { PairBars, type BarSlot } from './components/PairBars';
 import { useFocusLoad } from './useFocusLoad';
 import { ShareAndPrintButtons } from './components/ShareAndPrintButtons';
@@ -32,6 +33,7 @@ export function DayBookScreen({ navigation }: ScreenProps<'DayBook'>) {
   const t = useT();
   const [day, setDay] = useState(() => new Date());
   const [month, setMonth] = useState(false);
+  const [phone, setPhone] = useState<PhoneFilter>(undefined);
   const { running, busy, run } = useBusyAction<Action>();
   const info =
     useFocusLoad(getBusinessInfo, { logPrefix: '[dayBook] business info load failed:' }).value ??
@@ -40,9 +42,9 @@ export function DayBookScreen({ navigation }: ScreenProps<'DayBook'>) {
   // Read again on every focus, so that a bill written on another screen shows on coming back;
   // days stepped through quickly can load out of order, and the hook shows only the newest.
   const { start, end } = month ? monthRange(day) : dayRange(day);
-  const bookLoad = useFocusLoad(() => getDayBook({ start, end }), {
+  const bookLoad = useFocusLoad(() => getDayBook({ start, end }, phone), {
     logPrefix: 'Day book load failed:',
-    deps: [start, end],
+    deps: [start, end, phone === undefined ? '' : (phone.phoneId ?? 'here')],
   });
   // The month's bars come from their own grouped read, beside the book's.
   const barsLoad = useFocusLoad(() => (month ? getMonthDays(day) : Promise.resolve(null)), {
@@ -127,6 +129,7 @@ export function DayBookScreen({ navigation }: ScreenProps<'DayBook'>) {
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
+          <DayBookPhones range={{ start, end }} filter={phone} onFilter={setPhone} />
           {book ? <DayBookTotals book={book} /> : null}
           {book && hasAny && monthDays ? (
             <View style={styles.section}>

@@ -7,6 +7,7 @@ import { formatRupees } from '../../format/number';
 import { useT } from '../../i18n';
 import { fontSize, radius, spacing, ui } from '../../ui/theme';
 import { itemSummary } from '../shopHistory';
+import { useMadeOn } from '../usePhoneNames';
 
 const DAY: Intl.DateTimeFormatOptions = { day: '2-digit', month: 'short', year: '2-digit' };
 
@@ -14,6 +15,7 @@ const DAY: Intl.DateTimeFormatOptions = { day: '2-digit', month: 'short', year: 
 export const AccountLineRow = memo(function AccountLineRow({ line }: { line: StatementLine }) {
   const t = useT();
   const isEntry = line.kind === 'entry';
+  const madeOn = useMadeOn(isEntry ? line.entry.phoneId : line.payment.phoneId);
   const details = isEntry
     ? itemSummary(line.entry.items)
     : (line.payment.note ?? t('shopDetail.paymentReceived'));
@@ -24,6 +26,7 @@ export const AccountLineRow = memo(function AccountLineRow({ line }: { line: Sta
         <Text style={styles.details} numberOfLines={1} ellipsizeMode="tail">
           {details}
         </Text>
+        {madeOn ? <Text style={styles.madeOn}>{t('phones.madeOn', { name: madeOn })}</Text> : null}
       </View>
       <View style={styles.figures}>
         <Text style={isEntry ? styles.billed : styles.paid}>
@@ -89,6 +92,7 @@ const styles = StyleSheet.create({
   main: { flex: 1 },
   date: { fontSize: fontSize.xs, fontWeight: '700', color: ui.textPrimary },
   details: { fontSize: fontSize.sm, color: ui.textSecondary },
+  madeOn: { fontSize: fontSize.xs, fontWeight: '700', color: ui.textSecondary },
   figures: { alignItems: 'flex-end' },
   billed: { fontSize: fontSize.md, fontWeight: '700', color: ui.success },
   paid: { fontSize: fontSize.md, fontWeight: '700', color: ui.textPrimary },

@@ -6,6 +6,7 @@ import { formatRupees, roundMoney } from '../../format/number';
 import { useT } from '../../i18n';
 import { fontSize, radius, spacing, ui } from '../../ui/theme';
 import { historyDate, itemSummary } from '../shopHistory';
+import { useMadeOn } from '../usePhoneNames';
 
 // Rows are memoised and take only stable callbacks, so a reload redraws just the rows whose
 // record changed and typing in the payment sheet redraws none.
@@ -25,6 +26,7 @@ export const EntryRow = memo(function EntryRow({
   renderActions,
 }: EntryRowProps) {
   const t = useT();
+  const madeOn = useMadeOn(entry.phoneId);
   return (
     <Pressable
       onPress={() => onOpen(entry)}
@@ -36,6 +38,7 @@ export const EntryRow = memo(function EntryRow({
         <Text style={styles.detail} numberOfLines={1} ellipsizeMode="tail">
           {itemSummary(entry.items)}
         </Text>
+        {madeOn ? <Text style={styles.madeOn}>{t('phones.madeOn', { name: madeOn })}</Text> : null}
       </View>
       <Text style={styles.billed}>{formatRupees(entry.total)}</Text>
       {renderActions?.(entry)}
@@ -51,6 +54,7 @@ interface PaymentRowProps {
 
 export const PaymentRow = memo(function PaymentRow({ payment, onDelete }: PaymentRowProps) {
   const t = useT();
+  const madeOn = useMadeOn(payment.phoneId);
   return (
     <View style={[styles.row, styles.paymentRow]}>
       <View style={styles.texts}>
@@ -58,6 +62,7 @@ export const PaymentRow = memo(function PaymentRow({ payment, onDelete }: Paymen
         <Text style={styles.detail} numberOfLines={1} ellipsizeMode="tail">
           {payment.note ?? t('shopDetail.paymentReceived')}
         </Text>
+        {madeOn ? <Text style={styles.madeOn}>{t('phones.madeOn', { name: madeOn })}</Text> : null}
       </View>
       <Text style={styles.paid}>{`-₹${roundMoney(payment.amount)}`}</Text>
       <DeleteButton label={t('common.delete')} onPress={() => onDelete(payment)} />
@@ -93,6 +98,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginRight: spacing.sm },
   date: { fontSize: fontSize.xs, color: ui.textSecondary },
   detail: { fontSize: fontSize.md, color: ui.textPrimary },
+  madeOn: { fontSize: fontSize.xs, fontWeight: '700', color: ui.textSecondary },
   billed: { fontSize: fontSize.md, fontWeight: '700', color: ui.success },
   paid: { fontSize: fontSize.md, fontWeight: '700', color: ui.textPrimary },
   delete: {

@@ -6,7 +6,12 @@ import { useT } from '../../i18n';
 import { fontSize, spacing, ui } from '../../ui/theme';
 import { labelText } from './ImportPreviewSheet';
 
-const KIND_LIST = { shop: 'shops', entry: 'entries', payment: 'payments', product: 'products' } as const;
+const KIND_LIST = {
+  shop: 'shops',
+  entry: 'entries',
+  payment: 'payments',
+  product: 'products',
+} as const;
 
 /** "3 Dec": the days a missing file's span runs between. */
 const spanDay = (stamp: string) => formatDeviceDate(stamp, { day: 'numeric', month: 'short' });
