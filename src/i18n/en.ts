@@ -465,7 +465,7 @@ export const en = {
     sendDesc:
       'A small file of what this phone has learned since its last change file, to send to your other phones on WhatsApp, Bluetooth or Nearby Share. They open it with "Merge into this phone".',
     sendButton: 'Send Changes',
-    sent: 'Changes sent: {{entries}} bills, {{payments}} payments, {{shops}} shops, {{products}} products and {{deleted}} deletions.',
+    sent: 'Changes sent: bills {{entries}}, payments {{payments}}, shops {{shops}}, products {{products}}, deletions {{deleted}}.',
     sentOnPhone:
       'This device cannot share files, so the change file was kept on the phone among the backups.',
     nothingToSend: 'Nothing new since the last change file ({{date}}).',

@@ -467,7 +467,7 @@ export const ta: TextTable = {
     sendDesc:
       'கடைசி change file-க்குப் பிறகு இந்த phone-க்கு வந்தவை மட்டும் உள்ள ஒரு சிறிய file. WhatsApp, Bluetooth அல்லது Nearby Share மூலம் உங்கள் மற்ற phones-க்கு அனுப்பவும். அங்கே "இந்த phone-உடன் Merge செய்" மூலம் திறக்கவும்.',
     sendButton: 'மாற்றங்களை அனுப்பு',
-    sent: 'மாற்றங்கள் அனுப்பப்பட்டன: {{entries}} பில்கள், {{payments}} payments, {{shops}} கடைகள், {{products}} products, {{deleted}} நீக்கங்கள்.',
+    sent: 'மாற்றங்கள் அனுப்பப்பட்டன: பில்கள் {{entries}}, payments {{payments}}, கடைகள் {{shops}}, products {{products}}, நீக்கங்கள் {{deleted}}.',
     sentOnPhone:
       'இந்தச் சாதனத்தில் files-ஐப் பகிர முடியாது, அதனால் change file இந்த phone-இலேயே backups உடன் வைக்கப்பட்டது.',
     nothingToSend: 'கடைசி change file-க்குப் ({{date}}) பிறகு புதிதாக எதுவும் இல்லை.',

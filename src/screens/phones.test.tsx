@@ -1,0 +1,184 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { fakeDialogs } from '../../test/support/fakes/dialogs';
+import { fakeDocumentPicker } from '../../test/support/fakes/documentPicker';
+import { fakeShare } from '../../test/support/fakes/share';
+import { makeEntry, makePayment, makeShop } from '../../test/support/ledger';
+import { newPhone, usePhone } from '../../test/support/phones';
+import { renderScreen } from '../../test/support/render';
+import { applyImport, ledgerBackupText } from '../backup/backup';
+import { changeFileText, markChangesSent, readChanges } from '../backup/changeFiles';
+import { parseBackupText } from '../backup/file';
+import { getThisPhone, setPhoneName } from '../db/phones';
+import { getShops } from '../db/shops';
+
+const today = () => new Date().toISOString();
+
+/** Two phones of one ledger: Van 2 made a bill and a payment that this phone has merged. */
+async function twoPhones() {
+  const owner = await newPhone();
+  await makeShop({ name: 'Lakshmi Stores' });
+  const shared = await ledgerBackupText();
+  const van = await newPhone();
+  await setPhoneName('Van 2');
+  await applyImport(parseBackupText(shared), 'merge');
+  const shopId = (await getShops())[0]!.id;
+  await makeEntry(shopId, [['Milk', 2, 25]]);
+  await makePayment(shopId, 40);
+  const change = await readChanges();
+  await markChangesSent(change);
+  const fromVan = changeFileText(change);
+  await usePhone(owner);
+  return { owner, van, fromVan, shopId: (await getShops())[0]!.id };
+}
+
+describe("This Phone's Name", () => {
+  test('starts as the phone’s model, and a saved name is what the phone is called', async () => {
+    renderScreen('Settings');
+    const field = await screen.findByTestId('phone-name');
+    await waitFor(() => expect(field.props.value).toBe('Redmi 9A'));
+    fireEvent.changeText(field, '  Van   2 ');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Save Name' }));
+    });
+    await waitFor(() => expect(fakeDialogs.alerts).toEqual(['The name of this phone is saved.']));
+    expect((await getThisPhone()).phoneName).toBe('Van 2');
+    expect(screen.getByTestId('phone-name').props.value).toBe('Van 2');
+  });
+});
+
+describe('Send Changes', () => {
+  test('shares a file named after the phone and the minute, then has nothing new', async () => {
+    await setPhoneName('Van 2');
+    const shop = await makeShop({ name: 'Lakshmi Stores' });
+    await makeEntry(shop, [['Milk', 2, 25]]);
+    renderScreen('ExportData');
+    await act(async () => {
+      fireEvent.press(await screen.findByRole('button', { name: 'Send Changes' }));
+    });
+    await waitFor(() => expect(fakeShare.shared).toHaveLength(1));
+    const [shared] = fakeShare.shared;
+    expect(shared!.dialogTitle).toMatch(/^vantora-changes-Van-2-\d{4}-\d{2}-\d{2}-\d{4}\.json$/);
+    expect(shared!.mimeType).toBe('application/json');
+    await waitFor(() =>
+      expect(fakeDialogs.alerts).toEqual([
+        'Changes sent: bills 1, payments 0, shops 1, products 0, deletions 0.',
+      ]),
+    );
+    fakeDialogs.press('OK');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Send Changes' }));
+    });
+    await waitFor(() =>
+      expect(fakeDialogs.alerts[1]).toMatch(/^Nothing new since the last change file/),
+    );
+    expect(fakeShare.shared).toHaveLength(1);
+  });
+});
+
+describe('the preview and the phones of this ledger', () => {
+  test('a change file of Van 2 says whom it is from, and Van 2 is listed once merged', async () => {
+    const { fromVan } = await twoPhones();
+    renderScreen('ExportData');
+    expect(
+      await screen.findByText(
+        'No other phone yet. A phone of this ledger is listed here once a file from it is merged.',
+      ),
+    ).toBeTruthy();
+    fakeDocumentPicker.choose(fromVan);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Merge into this phone' }));
+    });
+    expect(await screen.findByTestId('preview-origin')).toHaveTextContent('From Van 2');
+    expect(
+      screen.getByText('A change file: only what Van 2 learned since its last one.'),
+    ).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Import' }));
+    });
+    const phones = await screen.findByTestId('ledger-phone-Van 2');
+    expect(within(phones).getByText(/^Last file applied: /)).toBeTruthy();
+  });
+
+  test('a file of a different ledger says so first, and that it only adds', async () => {
+    await makeShop({ name: 'Elsewhere' });
+    const stranger = await ledgerBackupText();
+    await newPhone();
+    await makeShop({ name: 'Mine' });
+    renderScreen('ExportData');
+    fakeDocumentPicker.choose(stranger);
+    await act(async () => {
+      fireEvent.press(await screen.findByRole('button', { name: 'Merge into this phone' }));
+    });
+    const box = await screen.findByTestId('preview-phones');
+    const texts = within(box)
+      .getAllByText(/./)
+      .map((node) => String(node.props.children));
+    expect(texts.slice(0, 2)).toEqual([
+      'From a different ledger',
+      'This file is of a different ledger: it can only add records. It deletes and changes nothing on this phone.',
+    ]);
+  });
+
+  test('Replace refuses a change file, which holds only part of a ledger', async () => {
+    const { fromVan } = await twoPhones();
+    renderScreen('ExportData');
+    fakeDocumentPicker.choose(fromVan);
+    await act(async () => {
+      fireEvent.press(
+        await screen.findByRole('button', { name: 'Replace everything on this phone' }),
+      );
+    });
+    await waitFor(() =>
+      expect(fakeDialogs.alerts).toEqual([
+        'This is a change file: it holds only part of a ledger. Open it with "Merge into this phone".',
+      ]),
+    );
+    expect(screen.queryByTestId('import-preview')).toBeNull();
+  });
+});
+
+describe('rows made on another phone', () => {
+  test('the history and the account statement name the phone; this phone’s rows name none', async () => {
+    const { fromVan, shopId } = await twoPhones();
+    await applyImport(parseBackupText(fromVan), 'merge');
+    await makeEntry(shopId, [['Curd', 1, 10]]);
+    const view = renderScreen('ShopDetail', { shopId });
+    expect(await screen.findAllByText('📱 Van 2')).toHaveLength(2);
+    view.unmount();
+    renderScreen('AccountStatement', { shopId });
+    expect(await screen.findAllByText('📱 Van 2')).toHaveLength(2);
+    expect(screen.getAllByTestId('account-line-entry')).toHaveLength(2);
+  });
+});
+
+describe('the day book per phone', () => {
+  test('what each phone collected, and one phone’s bills and payments alone', async () => {
+    const { fromVan, shopId } = await twoPhones();
+    await applyImport(parseBackupText(fromVan), 'merge');
+    await makePayment(shopId, 100, null, today());
+    renderScreen('DayBook');
+    const list = await screen.findByTestId('collected-by-phone');
+    const lines = within(list)
+      .getAllByText(/./)
+      .map((node) => String(node.props.children));
+    expect(lines).toEqual(['Collected by each phone', 'Redmi 9A', '₹100', 'Van 2', '₹40']);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('radio', { name: 'Van 2' }));
+    });
+    await waitFor(() => expect(screen.getByLabelText('Collected: ₹40')).toBeTruthy());
+    expect(screen.getByLabelText('Billed: ₹50')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('radio', { name: 'All Phones' }));
+    });
+    await waitFor(() => expect(screen.getByLabelText('Collected: ₹140')).toBeTruthy());
+  });
+
+  test('a phone on its own shows no phone filter', async () => {
+    const shop = await makeShop();
+    await makePayment(shop, 10, null, today());
+    renderScreen('DayBook');
+    await screen.findByLabelText('Collected: ₹10');
+    expect(screen.queryByRole('radio', { name: 'All Phones' })).toBeNull();
+  });
+});
