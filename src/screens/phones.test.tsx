@@ -4,7 +4,8 @@ import { fakeDialogs } from '../../test/support/fakes/dialogs';
 import { fakeDocumentPicker } from '../../test/support/fakes/documentPicker';
 import { fakeShare } from '../../test/support/fakes/share';
 import { makeEntry, makePayment, makeShop } from '../../test/support/ledger';
-import { newPhone, usePhone } from '../../test/support/phones';
+// Aliased: the name reads as a React hook to the linter, and it is none.
+import { newPhone, usePhone as switchToPhone } from '../../test/support/phones';
 import { renderScreen } from '../../test/support/render';
 import { applyImport, ledgerBackupText } from '../backup/backup';
 import { changeFileText, markChangesSent, readChanges } from '../backup/changeFiles';
@@ -28,7 +29,7 @@ async function twoPhones() {
   const change = await readChanges();
   await markChangesSent(change);
   const fromVan = changeFileText(change);
-  await usePhone(owner);
+  await switchToPhone(owner);
   return { owner, van, fromVan, shopId: (await getShops())[0]!.id };
 }
 
