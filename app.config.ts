@@ -38,6 +38,19 @@ const config: ExpoConfig = {
     // The app never records sound; the image picker would otherwise ask for the microphone.
     blockedPermissions: ['android.permission.RECORD_AUDIO'],
     ...(googleServicesFile ? { googleServicesFile } : {}),
+    // A backup or change file opened or shared from WhatsApp, Files or Downloads opens the app
+    // on its preview. Only JSON: the app is offered for no other kind of file.
+    intentFilters: [
+      {
+        action: 'VIEW',
+        category: ['DEFAULT', 'BROWSABLE'],
+        data: [
+          { scheme: 'content', mimeType: 'application/json' },
+          { scheme: 'file', mimeType: 'application/json' },
+        ],
+      },
+      { action: 'SEND', category: ['DEFAULT'], data: [{ mimeType: 'application/json' }] },
+    ],
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
@@ -49,6 +62,7 @@ const config: ExpoConfig = {
     '@react-native-google-signin/google-signin',
     './plugins/withLegacyBluetoothPermissions',
     './plugins/withJitpack',
+    './plugins/withSharedFileIntent',
   ],
   extra: {
     ...(easProjectId ? { eas: { projectId: easProjectId } } : {}),

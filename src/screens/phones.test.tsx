@@ -6,12 +6,15 @@ import { fakeShare } from '../../test/support/fakes/share';
 import { makeEntry, makePayment, makeShop } from '../../test/support/ledger';
 // Aliased: the name reads as a React hook to the linter, and it is none.
 import { newPhone, usePhone as switchToPhone } from '../../test/support/phones';
-import { renderScreen } from '../../test/support/render';
+import { renderApp, renderScreen } from '../../test/support/render';
+import { fakeIncomingFiles } from '../../test/support/fakes/incomingFiles';
 import { applyImport, ledgerBackupText } from '../backup/backup';
 import { changeFileText, markChangesSent, readChanges } from '../backup/changeFiles';
 import { parseBackupText } from '../backup/file';
 import { getThisPhone, setPhoneName } from '../db/phones';
 import { getShops } from '../db/shops';
+import { getAllEntries } from '../db/entries';
+import { files } from '../platform/files';
 
 const today = () => new Date().toISOString();
 
@@ -181,5 +184,57 @@ describe('the day book per phone', () => {
     renderScreen('DayBook');
     await screen.findByLabelText('Collected: ₹10');
     expect(screen.queryByRole('radio', { name: 'All Phones' })).toBeNull();
+  });
+});
+
+describe('a file opened from WhatsApp, Files or a drop', () => {
+  async function fileOf(text: string): Promise<string> {
+    const uri = `${files.cacheDirectory()}vantora-changes-Van-2-2026-12-05-1830.json`;
+    await files.writeText(uri, text);
+    return uri;
+  }
+
+  test('the file the app is started with opens on its preview', async () => {
+    const { fromVan } = await twoPhones();
+    fakeIncomingFiles.initialUri = await fileOf(fromVan);
+    await renderApp();
+    expect(await screen.findByTestId('preview-origin')).toHaveTextContent('From Van 2');
+    expect(screen.getByText('Backup & Restore')).toBeTruthy();
+  });
+
+  test('a file opened while the app runs opens on its preview, and Import merges it', async () => {
+    const { fromVan } = await twoPhones();
+    await renderApp();
+    const uri = await fileOf(fromVan);
+    await act(async () => {
+      fakeIncomingFiles.open(uri);
+    });
+    expect(await screen.findByTestId('preview-origin')).toHaveTextContent('From Van 2');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Import' }));
+    });
+    await waitFor(() => expect(fakeDialogs.alerts).toHaveLength(1));
+    expect((await getAllEntries()).map((e) => e.total)).toEqual([50]);
+  });
+
+  test('a file dropped on the backup screen opens on its preview', async () => {
+    const { fromVan } = await twoPhones();
+    renderScreen('ExportData');
+    await screen.findByRole('button', { name: 'Merge into this phone' });
+    await waitFor(() => expect(fakeIncomingFiles.dropListeners).toBe(1));
+    await act(async () => {
+      fakeIncomingFiles.drop('vantora-changes-Van-2.json', fromVan);
+    });
+    expect(await screen.findByTestId('preview-origin')).toHaveTextContent('From Van 2');
+  });
+
+  test('a dropped file that is no backup says so and writes nothing', async () => {
+    renderScreen('ExportData');
+    await screen.findByRole('button', { name: 'Merge into this phone' });
+    await act(async () => {
+      fakeIncomingFiles.drop('notes.json', 'not json');
+    });
+    await waitFor(() => expect(fakeDialogs.alerts).toHaveLength(1));
+    expect(screen.queryByTestId('import-preview')).toBeNull();
   });
 });
