@@ -25,7 +25,9 @@ import {
   paymentRecord,
   productRecord,
   shopRecord,
+  type BackupEntry,
   type BackupFile,
+  type BackupPayment,
 } from './file';
 import { ledgerMember } from './ledgerIdentity';
 
@@ -118,9 +120,29 @@ async function deletionsByUid(conn: TxConnection, uids: string[]): Promise<Delet
   return rows.map((row) => ({ uid: row.uid, kind: row.kind, deletedAt: row.deleted_at }));
 }
 
+/**
+ * A bill or payment as a change file carries it: by its shop's uid alone, without the shop's
+ * name and phone, which only an older build's files need; and without the phone it was made
+ * on when that is the file's own. A day of a round is then well under 50 KB.
+ */
+type Slim<T> = Omit<T, 'shopName' | 'shopPhone' | 'phoneId'> & { phoneId?: string | null };
+
+function slim<T extends { shopName: string; shopPhone: string | null; phoneId?: string | null }>(
+  record: T,
+  here: string,
+): Slim<T> {
+  const { shopName: _name, shopPhone: _phone, phoneId, ...rest } = record;
+  return phoneId === here ? rest : { ...rest, phoneId };
+}
+
+export type ChangeFileContents = Omit<BackupFile, 'entries' | 'payments'> & {
+  entries: Slim<BackupEntry>[];
+  payments: Slim<BackupPayment>[];
+};
+
 /** A change file as it is about to be written, and what it holds. */
 export interface ChangeFile {
-  file: BackupFile;
+  file: ChangeFileContents;
   name: string;
   /** Which of this phone's change files it is. */
   number: number;
@@ -163,15 +185,17 @@ export async function readChanges(now = new Date()): Promise<ChangeFile> {
     const since = state.since !== '' ? state.since : to;
     const owner = ownersOf(allShops);
     const here = me.phoneId;
-    const file: BackupFile = {
+    const file: ChangeFileContents = {
       exportedAt: to,
       ledger: await ledgerMember(tx, to, { number, from: since < to ? since : to, to }),
       shops: shops.map((shop) =>
         shopRecord(shop, usualOrders.get(shop.id), usualStamps.get(shop.id) ?? null),
       ),
-      entries: entries.map((entry) => entryRecord(entry, owner(entry.shopId), here)),
+      entries: entries.map((entry) => slim(entryRecord(entry, owner(entry.shopId), here), here)),
       products: products.map(productRecord),
-      payments: payments.map((payment) => paymentRecord(payment, owner(payment.shopId), here)),
+      payments: payments.map((payment) =>
+        slim(paymentRecord(payment, owner(payment.shopId), here), here),
+      ),
       // The profile travels only in whole backups: a change file changes no business detail.
       business: null,
       deleted: deletions.map(deletionRecord),

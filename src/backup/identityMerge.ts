@@ -166,16 +166,19 @@ function readShop(f: Record<string, unknown>, updatedAt: string): ShopData | nul
   };
 }
 
-/** The phone a file's bill or payment names; one of an older build's file is this phone's. */
-function phoneOfRecord(f: Record<string, unknown>, thisPhoneId: string | undefined) {
-  const phoneId = uidOf(f.phoneId);
-  return phoneId === thisPhoneId ? null : phoneId;
+/**
+ * The phone a file's bill or payment names: one without a phone is the file's own phone's (a
+ * change file leaves it out), and in an older build's file, which names none, this phone's.
+ */
+function phoneOfRecord(f: Record<string, unknown>, phones: LedgerMergeOptions) {
+  const phoneId = f.phoneId === undefined ? (phones.filePhoneId ?? null) : uidOf(f.phoneId);
+  return phoneId === phones.thisPhoneId ? null : phoneId;
 }
 
 function readEntry(
   f: Record<string, unknown>,
   updatedAt: string,
-  thisPhoneId?: string,
+  phones: LedgerMergeOptions = {},
 ): EntryData | null {
   const items = entryItemsOf(f.items);
   if (items === null) return null;
@@ -183,14 +186,14 @@ function readEntry(
     shopUid: uidOf(f.shopUid),
     createdAt: stampOr(f.createdAt, updatedAt),
     items,
-    phoneId: phoneOfRecord(f, thisPhoneId),
+    phoneId: phoneOfRecord(f, phones),
   };
 }
 
 function readPayment(
   f: Record<string, unknown>,
   updatedAt: string,
-  thisPhoneId?: string,
+  phones: LedgerMergeOptions = {},
 ): PaymentData | null {
   const amount = paymentAmountOf(f.amount);
   if (amount === null) return null;
@@ -199,7 +202,7 @@ function readPayment(
     createdAt: stampOr(f.createdAt, updatedAt),
     amount,
     note: typeof f.note === 'string' ? f.note : null,
-    phoneId: phoneOfRecord(f, thisPhoneId),
+    phoneId: phoneOfRecord(f, phones),
   };
 }
 
@@ -633,7 +636,7 @@ function recordTables(
     kind: 'entry',
     field: 'entries',
     list: LISTS.entry,
-    read: (f, updatedAt) => readEntry(f, updatedAt, options.thisPhoneId),
+    read: (f, updatedAt) => readEntry(f, updatedAt, options),
     key: entryKey,
     label: (d) => ownedLabel(d, entryTotal(d.items)),
     async stored(c) {
@@ -687,7 +690,7 @@ function recordTables(
     kind: 'payment',
     field: 'payments',
     list: LISTS.payment,
-    read: (f, updatedAt) => readPayment(f, updatedAt, options.thisPhoneId),
+    read: (f, updatedAt) => readPayment(f, updatedAt, options),
     key: paymentKey,
     label: (d) => ownedLabel(d, d.amount),
     async stored(c) {

@@ -146,6 +146,8 @@ export interface LedgerMergeOptions {
   addOnly?: boolean;
   /** This phone's id: records of the file made here are stored as this phone's. */
   thisPhoneId?: string;
+  /** The id of the file's own phone, which its records that name no phone were made on. */
+  filePhoneId?: string;
   /**
    * When the two phones last met: this phone's records changed after `here` and the file's
    * changed after `file` were changed on both sides. Absent where they never met.
@@ -204,7 +206,11 @@ export async function planLedger(
   note.origin =
     sameLedger || join ? (file.phoneId === me.phoneId ? 'own' : 'phone') : 'otherLedger';
   note.addOnly = note.origin === 'otherLedger';
-  const merge: LedgerMergeOptions = { thisPhoneId: me.phoneId, addOnly: note.addOnly };
+  const merge: LedgerMergeOptions = {
+    thisPhoneId: me.phoneId,
+    filePhoneId: file.phoneId,
+    addOnly: note.addOnly,
+  };
   if (note.origin === 'phone') {
     const known = (await readLedgerPhones(conn)).find((p) => p.phoneId === file.phoneId);
     if (known?.lastExportedAt && known.heardFromUs) {

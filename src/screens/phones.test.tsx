@@ -200,11 +200,16 @@ describe('a file opened from WhatsApp, Files or a drop', () => {
     await renderApp();
     expect(await screen.findByTestId('preview-origin')).toHaveTextContent('From Van 2');
     expect(screen.getByText('Backup & Restore')).toBeTruthy();
+    // The shops list beneath loads too; its load lands inside the test, not after it.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
   });
 
   test('a file opened while the app runs opens on its preview, and Import merges it', async () => {
     const { fromVan } = await twoPhones();
     await renderApp();
+    await screen.findByTestId('to-collect');
     const uri = await fileOf(fromVan);
     await act(async () => {
       fakeIncomingFiles.open(uri);
