@@ -243,3 +243,35 @@ describe('a file opened from WhatsApp, Files or a drop', () => {
     expect(screen.queryByTestId('import-preview')).toBeNull();
   });
 });
+
+describe('a change file that never came', () => {
+  test('the preview names the phone and the days it covered, and asks for a full backup', async () => {
+    const { van, owner } = await twoPhones();
+    await switchToPhone(van);
+    const files: Record<string, unknown>[] = [];
+    for (const qty of [1, 2]) {
+      await makeEntry((await getShops())[0]!.id, [['Milk', qty, 25]]);
+      const change = await readChanges();
+      await markChangesSent(change);
+      files.push(JSON.parse(changeFileText(change)) as Record<string, unknown>);
+    }
+    // The first of them (file 2 of Van 2) ended on 3 Dec; the one after it began on 5 Dec.
+    const ledgerOf = (file: Record<string, unknown>) =>
+      file.ledger as { changes: { from: string; to: string } };
+    ledgerOf(files[0]!).changes.to = '2026-12-03T12:00:00.000Z';
+    ledgerOf(files[1]!).changes.from = '2026-12-05T12:00:00.000Z';
+    ledgerOf(files[1]!).changes.number = 4;
+    await switchToPhone(owner);
+    await applyImport(parseBackupText(JSON.stringify(files[0])), 'merge');
+    renderScreen('ExportData');
+    fakeDocumentPicker.choose(JSON.stringify(files[1]));
+    await act(async () => {
+      fireEvent.press(await screen.findByRole('button', { name: 'Merge into this phone' }));
+    });
+    expect(await screen.findByTestId('preview-missing')).toHaveTextContent(
+      'A file from Van 2 is missing (changes from 3 Dec to 5 Dec). Ask Van 2 for a full backup.',
+    );
+    // It still brings what it has.
+    expect(screen.getByTestId('preview-entries-added')).toHaveTextContent(/1$/);
+  });
+});
