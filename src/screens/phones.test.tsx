@@ -257,7 +257,7 @@ describe('a change file that never came', () => {
     }
     // The first of them (file 2 of Van 2) ended on 3 Dec; the one after it began on 5 Dec.
     const ledgerOf = (file: Record<string, unknown>) =>
-      file.ledger as { changes: { from: string; to: string } };
+      file.ledger as { changes: { number: number; from: string; to: string } };
     ledgerOf(files[0]!).changes.to = '2026-12-03T12:00:00.000Z';
     ledgerOf(files[1]!).changes.from = '2026-12-05T12:00:00.000Z';
     ledgerOf(files[1]!).changes.number = 4;

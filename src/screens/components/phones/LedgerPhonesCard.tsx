@@ -4,7 +4,7 @@ import { getLedgerPhones, getThisPhone } from '../../../db/phones';
 import { useT } from '../../../i18n';
 import { spacing } from '../../../ui/theme';
 import { useFocusLoad } from '../../useFocusLoad';
-import { useLedgerVersion } from '../../useLedgerVersion';
+import { usePhonesVersion } from '../../usePhoneNames';
 import { BackupCard, backupText } from '../backup/BackupCard';
 import { backupMoment } from '../backup/format';
 
@@ -16,7 +16,7 @@ async function loadPhones() {
 /** Every phone this ledger has heard from, with when its last file was applied here. */
 export function LedgerPhonesCard() {
   const t = useT();
-  const version = useLedgerVersion();
+  const version = usePhonesVersion();
   const { value } = useFocusLoad(loadPhones, { logPrefix: '[phones]', version });
   if (!value) return null;
   const { me, others } = value;
