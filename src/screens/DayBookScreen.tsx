@@ -123,13 +123,16 @@ export function DayBookScreen({ navigation }: ScreenProps<'DayBook'>) {
         </Pressable>
       </View>
 
+      {/* Above the book, so that a change of phone keeps the chips while the book loads. */}
+      <View style={styles.phones}>
+        <DayBookPhones range={{ start, end }} filter={phone} onFilter={setPhone} />
+      </View>
       {loading ? (
         <View style={styles.busy}>
           <ActivityIndicator size="large" color={brand.olive} testID="day-book-loading" />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.content}>
-          <DayBookPhones range={{ start, end }} filter={phone} onFilter={setPhone} />
           {book ? <DayBookTotals book={book} /> : null}
           {book && hasAny && monthDays ? (
             <View style={styles.section}>
@@ -208,6 +211,7 @@ export function DayBookScreen({ navigation }: ScreenProps<'DayBook'>) {
 }
 
 const styles = StyleSheet.create({
+  phones: { paddingHorizontal: spacing.md },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

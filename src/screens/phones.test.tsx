@@ -173,7 +173,7 @@ describe('the day book per phone', () => {
     await waitFor(() => expect(screen.getByLabelText('Collected: ₹40')).toBeTruthy());
     expect(screen.getByLabelText('Billed: ₹50')).toBeTruthy();
     await act(async () => {
-      fireEvent.press(screen.getByRole('radio', { name: 'All Phones' }));
+      fireEvent.press(await screen.findByRole('radio', { name: 'All Phones' }));
     });
     await waitFor(() => expect(screen.getByLabelText('Collected: ₹140')).toBeTruthy());
   });
