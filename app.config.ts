@@ -41,6 +41,19 @@ const config: ExpoConfig = {
     // It never changes a contact either, which the contacts plugin would otherwise ask for.
     blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.WRITE_CONTACTS'],
     ...(googleServicesFile ? { googleServicesFile } : {}),
+    // A backup or change file opened or shared from WhatsApp, Files or Downloads opens the app
+    // on its preview. Only JSON: the app is offered for no other kind of file.
+    intentFilters: [
+      {
+        action: 'VIEW',
+        category: ['DEFAULT', 'BROWSABLE'],
+        data: [
+          { scheme: 'content', mimeType: 'application/json' },
+          { scheme: 'file', mimeType: 'application/json' },
+        ],
+      },
+      { action: 'SEND', category: ['DEFAULT'], data: [{ mimeType: 'application/json' }] },
+    ],
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
@@ -53,6 +66,7 @@ const config: ExpoConfig = {
     '@react-native-google-signin/google-signin',
     './plugins/withLegacyBluetoothPermissions',
     './plugins/withJitpack',
+    './plugins/withSharedFileIntent',
   ],
   extra: {
     ...(easProjectId ? { eas: { projectId: easProjectId } } : {}),

@@ -200,6 +200,31 @@ function checkManifest({ manifest }) {
     activity?.$['android:screenOrientation'] === 'portrait',
     'manifest: the main activity is not locked to portrait',
   );
+  // A backup or change file opened or shared from WhatsApp or Files opens the app's preview.
+  const filters = activity?.['intent-filter'] ?? [];
+  const opensJson = (action, scheme) =>
+    filters.some(
+      (filter) =>
+        (filter.action ?? []).some(
+          (a) => a.$['android:name'] === `android.intent.action.${action}`,
+        ) &&
+        (filter.category ?? []).some(
+          (c) => c.$['android:name'] === 'android.intent.category.DEFAULT',
+        ) &&
+        (filter.data ?? []).some(
+          (d) =>
+            d.$['android:mimeType'] === 'application/json' &&
+            (scheme === null || d.$['android:scheme'] === scheme),
+        ),
+    );
+  expect(
+    opensJson('VIEW', 'content'),
+    'manifest: the main activity does not open a JSON file (VIEW of a content URI)',
+  );
+  expect(
+    opensJson('SEND', null),
+    'manifest: the main activity does not take a shared JSON file (SEND)',
+  );
 }
 
 function checkProject(project) {
@@ -216,6 +241,10 @@ function checkProject(project) {
   expect(
     fs.existsSync(path.join(sourceDir, 'MainActivity.kt')),
     `MainActivity.kt is not in ${path.relative(android, sourceDir)}`,
+  );
+  expect(
+    /sharedFileAsView\(intent\)/.test(readText(path.join(sourceDir, 'MainActivity.kt')) ?? ''),
+    'MainActivity.kt: a shared (SEND) file is not turned into the VIEW that React Native reads',
   );
 
   const allprojects = gradleBlock(withoutGradleComments(rootGradle), 'allprojects');

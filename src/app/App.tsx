@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
@@ -18,6 +18,8 @@ import { webPage } from '../platform/webPage';
 import { linking } from './linking';
 import { RootNavigator } from './RootNavigator';
 import { runStartUpSteps } from './startup';
+import type { RootStackParamList } from './routes';
+import { useOpenedFiles } from './useOpenedFiles';
 
 export function LoadingView() {
   return (
@@ -49,6 +51,8 @@ function usePageLanguageAndFonts() {
   }, []);
 }
 
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
 export default function App() {
   const loaded = useSettingsStore((s) => s.loaded);
   const initializing = useAuthStore((s) => s.initializing);
@@ -59,6 +63,7 @@ export default function App() {
 
   usePushRegistration(user);
   usePageLanguageAndFonts();
+  const openedFiles = useOpenedFiles(navigationRef);
 
   useEffect(() => {
     runStartUpSteps({ onPreferencesFailed: () => setFailed(true) });
@@ -76,7 +81,11 @@ export default function App() {
   else if (!hasEverSignedIn) content = <SignInGateScreen />;
   else
     content = (
-      <NavigationContainer linking={Platform.OS === 'web' ? linking : undefined}>
+      <NavigationContainer
+        ref={navigationRef}
+        linking={Platform.OS === 'web' ? linking : undefined}
+        onReady={openedFiles.onReady}
+      >
         <RootNavigator />
       </NavigationContainer>
     );

@@ -30,6 +30,7 @@ import { readIdentifiedPayments } from '../db/payments';
 import { readIdentifiedShops } from '../db/shops';
 import { timestamp } from '../format/dates';
 import { businessForBackup } from './business';
+import { ledgerMember } from './ledgerIdentity';
 import {
   BackupTextWriter,
   backupText,
@@ -502,6 +503,7 @@ describe('the text written a piece at a time', () => {
           deletions: await readDeletions(db),
           usualOrders: await readAllUsualOrders(db),
           usualOrderStamps: await readUsualOrderStamps(db),
+          ledger: await ledgerMember(db, timestamp(new Date(2026, 2, 10, 9, 5))),
         },
         timestamp(new Date(2026, 2, 10, 9, 5)),
       ),

@@ -1,3 +1,5 @@
+import { getThisPhone } from '../db/phones';
+import { getSetting } from '../db/settings';
 import { readFileSync } from 'fs';
 
 import { fileTime } from '../format/fileNames';
@@ -70,7 +72,9 @@ function switchToEmptyPhone(): void {
   forgetDbForTests();
 }
 
-const withoutExportTime = (text: string) => text.replace(/^ {2}"exportedAt": ".*",$/m, '');
+// The ledger member names the phone that wrote the file, which a second phone is not.
+const withoutExportTime = (text: string) =>
+  text.replace(/^ {2}"exportedAt": ".*",$/m, '').replace(/^ {2}"ledger": \{[^]*?^ {2}\},$/m, '');
 
 const counts = (
   shopCount: number,
@@ -132,6 +136,8 @@ describe('export', () => {
     const shopMade = (await getShops())[0]!.createdAt;
     const productMade = (await getProducts())[0]!.createdAt;
     const uid = (n: number) => `00000000-0000-4000-8000-00000000000${n}`;
+    const me = await getThisPhone();
+    const began = (await getSetting('changes_began'))!;
     const name = `vantora-backup-${fileTime(new Date(exportedAt))}.json`;
     expect(uri).toBe(files.cacheDirectory() + name);
     expect(fakeFiles.list(files.cacheDirectory())).toEqual([name]);
@@ -140,6 +146,19 @@ describe('export', () => {
       [
         '{',
         `  "exportedAt": "${exportedAt}",`,
+        '  "ledger": {',
+        `    "id": "${me.ledgerId}",`,
+        '    "provisional": false,',
+        '    "phone": {',
+        `      "id": "${me.phoneId}",`,
+        '      "name": "Redmi 9A"',
+        '    },',
+        `    "at": "${exportedAt}",`,
+        '    "phones": [],',
+        '    "changesSent": 0,',
+        `    "changesBegan": "${began}",`,
+        '    "changes": null',
+        '  },',
         '  "shops": [',
         '    {',
         '      "name": "முருகன் Stores",',
@@ -173,7 +192,8 @@ describe('export', () => {
         '      ],',
         `      "uid": "${uid(2)}",`,
         '      "updatedAt": "2024-03-01T04:30:00.000Z",',
-        `      "shopUid": "${uid(1)}"`,
+        `      "shopUid": "${uid(1)}",`,
+        `      "phoneId": "${me.phoneId}"`,
         '    }',
         '  ],',
         '  "products": [',
@@ -196,7 +216,8 @@ describe('export', () => {
         '      "updatedAt": "2024-03-02T05:00:00.000Z",',
         `      "shopUid": "${uid(1)}",`,
         '      "method": "cash",',
-        '      "reference": null',
+        '      "reference": null,',
+        `      "phoneId": "${me.phoneId}"`,
         '    }',
         '  ],',
         '  "business": {',
@@ -221,6 +242,7 @@ describe('export', () => {
     const file = JSON.parse(text);
     expect(Object.keys(file)).toEqual([
       'exportedAt',
+      'ledger',
       'shops',
       'entries',
       'products',

@@ -33,6 +33,7 @@ import {
 } from './file';
 import { mergeIdentified, type IdentityPlan, type MergeRun } from './identityMerge';
 import { hasUid } from './records';
+import { ledgerMember, planLedger, settleLedger } from './ledgerIdentity';
 import { mergeBackup } from './byNameMerge';
 import { withBackupProgress } from './progress';
 import { keepSafetyCopy } from './safetyCopies';
@@ -105,17 +106,20 @@ export async function writeLedgerBackup(
     const usualOrders = await readAllUsualOrders(tx);
     const usualStamps = await readUsualOrderStamps(tx);
     const owner = ownersOf(shops);
+    const ledger = await ledgerMember(tx, takenAt);
+    const here = ledger.phone.id;
     out.value('exportedAt', takenAt);
+    out.value('ledger', ledger);
     await list('shops', once(shops), (shop) =>
       shopRecord(shop, usualOrders.get(shop.id), usualStamps.get(shop.id) ?? null),
     );
     const entryCount = await list('entries', readIdentifiedEntryPages(tx), (entry) =>
-      entryRecord(entry, owner(entry.shopId)),
+      entryRecord(entry, owner(entry.shopId), here),
     );
     const products = await readIdentifiedProducts(tx);
     await list('products', once(products), productRecord);
     const paymentCount = await list('payments', readIdentifiedPaymentPages(tx), (payment) =>
-      paymentRecord(payment, owner(payment.shopId)),
+      paymentRecord(payment, owner(payment.shopId), here),
     );
     out.value('business', business ?? null);
     await list('deleted', once(await readDeletions(tx)), deletionRecord);
@@ -317,6 +321,10 @@ async function mergeAll(
       await tx.runAsync(`DELETE FROM ${table}`);
     }
   }
+  // Where the file comes from decides how far it may change this ledger.
+  const ledger = await planLedger(tx, data, mode === 'replace');
+  report.phones = ledger.note;
+  const chosen = mode === 'replace' ? {} : options;
   // The bar runs over the records with a uid, then over those without (a file from before uids).
   const all = Math.max(
     1,
@@ -330,19 +338,24 @@ async function mergeAll(
     data,
     report,
     importedAt,
-    mode === 'replace' ? {} : options,
+    { ...chosen, ...ledger.merge },
     { ...merge, progress: share(0, identified) },
   );
-  await mergeBackup(tx, data, importedAt, report, share(identified, all - identified));
+  // Records without uids, and the business profile, are changes a file of another ledger
+  // has no say in.
+  if (!ledger.note.addOnly) {
+    await mergeBackup(tx, data, importedAt, report, share(identified, all - identified));
+  }
   await mergeRoadRecords(tx, data, importedAt);
   const logo = await mergeBusiness(
     tx,
-    data.business,
+    ledger.note.addOnly ? null : data.business,
     mode === 'replace',
     write,
     report,
     options.takeUpiId === true,
   );
+  await settleLedger(tx, ledger, report, importedAt, mode === 'replace');
   if (before) {
     nameLosses(before, await ledgerDigest(tx), report);
   } else if (previewed) {

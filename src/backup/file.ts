@@ -61,6 +61,8 @@ export interface BackupEntry {
   updatedAt: string;
   /** The uid of the entry's shop: shops of one name or phone stay apart. */
   shopUid: string | null;
+  /** The phone the bill was made on; an older build's file has none (read as the reader's). */
+  phoneId?: string | null;
 }
 
 export interface BackupProduct {
@@ -83,6 +85,8 @@ export interface BackupPayment {
   /** Extra members: older builds skip them, and a file without them was all cash. */
   method?: PaymentMethod;
   reference?: string | null;
+  /** The phone the payment was made on; an older build's file has none. */
+  phoneId?: string | null;
 }
 
 /** The business profile without the printer, which belongs to the phone it is paired with. */
@@ -126,8 +130,36 @@ export interface BackupShopRate {
   updatedAt: string;
 }
 
+/** A phone of the ledger, by the id it keeps and the name its user gave it. */
+export interface BackupPhone {
+  id: string;
+  name: string;
+}
+
+/** Which ledger and phone a file comes from; an older build's file has none. */
+export interface BackupLedger {
+  id: string;
+  /** The id was made for a ledger already in use before ledgers had ids. */
+  provisional: boolean;
+  phone: BackupPhone;
+  /** When the file was written, on the sender's clock. */
+  at: string;
+  /**
+   * The other phones that the sender has heard from: when it last took in their files (by
+   * their clocks), and the number of their last change file that it applied.
+   */
+  phones: (BackupPhone & { heardAt: string | null; number: number | null })[];
+  /** The number of the sender's last change file; 0 before its first. */
+  changesSent: number;
+  /** Where the span of the sender's first change file began. */
+  changesBegan: string | null;
+  /** In a change file, which one of the sender's it is and the span it covers; else null. */
+  changes: { number: number; from: string; to: string } | null;
+}
+
 export interface BackupFile {
   exportedAt: string;
+  ledger?: BackupLedger | null;
   shops: BackupShop[];
   entries: BackupEntry[];
   products: BackupProduct[];
@@ -173,6 +205,8 @@ export interface Ledger {
   productContainers?: BackupProductContainer[];
   entryContainers?: BackupEntryContainers[];
   shopRates?: BackupShopRate[];
+  /** Which ledger and phone the file comes from; its phone's id goes on the records made there. */
+  ledger?: BackupLedger;
 }
 
 /** Where a bill or payment of the file says its shop is. */
@@ -227,7 +261,15 @@ function termsMembers(shop: Shop): Partial<BackupShop> {
   return members;
 }
 
-export function entryRecord(entry: Identified<Entry>, owner: RecordOwner): BackupEntry {
+/**
+ * `here` is this phone's id: a record made here says so by the id, which every phone knows it
+ * by, not by the NULL it is stored with.
+ */
+export function entryRecord(
+  entry: Identified<Entry>,
+  owner: RecordOwner,
+  here: string | null = null,
+): BackupEntry {
   return {
     shopName: owner.shopName,
     shopPhone: owner.shopPhone,
@@ -240,6 +282,7 @@ export function entryRecord(entry: Identified<Entry>, owner: RecordOwner): Backu
     uid: entry.uid,
     updatedAt: entry.updatedAt,
     shopUid: owner.shopUid,
+    phoneId: entry.phoneId ?? here,
   };
 }
 
@@ -253,7 +296,11 @@ export function productRecord(product: Identified<Product>): BackupProduct {
   };
 }
 
-export function paymentRecord(payment: Identified<Payment>, owner: RecordOwner): BackupPayment {
+export function paymentRecord(
+  payment: Identified<Payment>,
+  owner: RecordOwner,
+  here: string | null = null,
+): BackupPayment {
   return {
     shopName: owner.shopName,
     shopPhone: owner.shopPhone,
@@ -265,6 +312,7 @@ export function paymentRecord(payment: Identified<Payment>, owner: RecordOwner):
     shopUid: owner.shopUid,
     method: payment.method,
     reference: payment.reference,
+    phoneId: payment.phoneId ?? here,
   };
 }
 
@@ -275,8 +323,10 @@ export function deletionRecord(deletion: Deletion): BackupDeletion {
 /** The file of a ledger, each list in the order the store gave it. */
 export function buildBackupFile(ledger: Ledger, exportedAt: string): BackupFile {
   const owner = ownersOf(ledger.shops);
+  const here = ledger.ledger?.phone.id ?? null;
   return {
     exportedAt,
+    ...(ledger.ledger ? { ledger: ledger.ledger } : {}),
     shops: ledger.shops.map((shop) =>
       shopRecord(
         shop,
@@ -284,9 +334,11 @@ export function buildBackupFile(ledger: Ledger, exportedAt: string): BackupFile 
         ledger.usualOrderStamps?.get(shop.id) ?? null,
       ),
     ),
-    entries: ledger.entries.map((entry) => entryRecord(entry, owner(entry.shopId))),
+    entries: ledger.entries.map((entry) => entryRecord(entry, owner(entry.shopId), here)),
     products: ledger.products.map(productRecord),
-    payments: ledger.payments.map((payment) => paymentRecord(payment, owner(payment.shopId))),
+    payments: ledger.payments.map((payment) =>
+      paymentRecord(payment, owner(payment.shopId), here),
+    ),
     business: ledger.business ?? null,
     deleted: (ledger.deletions ?? []).map(deletionRecord),
     productContainers: ledger.productContainers ?? [],
@@ -314,6 +366,8 @@ export interface ParsedBackup {
   productContainers?: unknown[];
   entryContainers?: unknown[];
   shopRates?: unknown[];
+  /** Which ledger and phone the file comes from, unchecked; null in an older build's file. */
+  ledger?: unknown;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -343,6 +397,7 @@ export function parseBackupText(text: string): ParsedBackup {
     ...(Array.isArray(data.productContainers) ? { productContainers: data.productContainers } : {}),
     ...(Array.isArray(data.entryContainers) ? { entryContainers: data.entryContainers } : {}),
     ...(Array.isArray(data.shopRates) ? { shopRates: data.shopRates } : {}),
+    ledger: data.ledger ?? null,
   };
 }
 

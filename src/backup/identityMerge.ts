@@ -51,7 +51,14 @@ import {
 } from './records';
 import { screenTurn, SETTLE_SLICE, WRITE_CHUNK } from './progress';
 import { beats } from './versions';
-import { NAMED_LIMIT, type ImportOptions, type ImportReport, type KindCounts } from './report';
+import { noteEditedOnBoth, type LedgerMergeOptions } from './ledgerIdentity';
+import {
+  NAMED_LIMIT,
+  type ImportOptions,
+  type ImportReport,
+  type KindCounts,
+  type RecordLabel,
+} from './report';
 
 // Records that carry a uid are the same record on every phone. Of two versions of one record
 // the later change wins, and a deletion wins over every version it is not older than. Ties are
@@ -87,6 +94,8 @@ interface ShopData {
 interface OwnedData {
   shopUid: string | null;
   createdAt: string;
+  /** The phone it was made on; null for this phone. Not part of its content: it never changes. */
+  phoneId: string | null;
 }
 interface EntryData extends OwnedData {
   items: ItemInput[];
@@ -140,6 +149,8 @@ interface RecordTable<T> {
   stored: (conn: TxConnection) => Promise<Stored<T>[]>;
   /** Writes one outcome; false when the record cannot be placed (its shop is not here). */
   write: (uid: string, outcome: Outcome<T>) => Promise<boolean>;
+  /** How the preview names a record of this kind. */
+  label: (data: T) => RecordLabel;
   finish?: () => Promise<void>;
 }
 
@@ -182,13 +193,35 @@ function readShop(f: Record<string, unknown>, updatedAt: string): ShopData | nul
   };
 }
 
-function readEntry(f: Record<string, unknown>, updatedAt: string): EntryData | null {
-  const items = entryItemsOf(f.items);
-  if (items === null) return null;
-  return { shopUid: uidOf(f.shopUid), createdAt: stampOr(f.createdAt, updatedAt), items };
+/**
+ * The phone a file's bill or payment names: one without a phone is the file's own phone's (a
+ * change file leaves it out), and in an older build's file, which names none, this phone's.
+ */
+function phoneOfRecord(f: Record<string, unknown>, phones: LedgerMergeOptions) {
+  const phoneId = f.phoneId === undefined ? (phones.filePhoneId ?? null) : uidOf(f.phoneId);
+  return phoneId === phones.thisPhoneId ? null : phoneId;
 }
 
-function readPayment(f: Record<string, unknown>, updatedAt: string): PaymentData | null {
+function readEntry(
+  f: Record<string, unknown>,
+  updatedAt: string,
+  phones: LedgerMergeOptions = {},
+): EntryData | null {
+  const items = entryItemsOf(f.items);
+  if (items === null) return null;
+  return {
+    shopUid: uidOf(f.shopUid),
+    createdAt: stampOr(f.createdAt, updatedAt),
+    items,
+    phoneId: phoneOfRecord(f, phones),
+  };
+}
+
+function readPayment(
+  f: Record<string, unknown>,
+  updatedAt: string,
+  phones: LedgerMergeOptions = {},
+): PaymentData | null {
   const amount = paymentAmountOf(f.amount);
   if (amount === null) return null;
   return {
@@ -200,6 +233,7 @@ function readPayment(f: Record<string, unknown>, updatedAt: string): PaymentData
       method: isPaymentMethod(f.method) ? f.method : 'cash',
       reference: optionalText(f.reference),
     },
+    phoneId: phoneOfRecord(f, phones),
   };
 }
 
@@ -303,11 +337,11 @@ export async function mergeIdentified(
   data: ParsedBackup,
   report: ImportReport,
   importedAt: string,
-  options: ImportOptions = {},
+  options: ImportOptions & LedgerMergeOptions = {},
   run: MergeRun = {},
 ): Promise<IdentityPlan | null> {
   if (run.plan) {
-    await applyPlan(conn, data, report, importedAt, run.plan, run.progress);
+    await applyPlan(conn, data, report, importedAt, run.plan, options, run.progress);
     return null;
   }
   const latest = latestCredibleStamp(importedAt);
@@ -341,7 +375,13 @@ export async function mergeIdentified(
   const deletions = new Map<string, { at: string; here: boolean }>();
   for (const d of localDeletions) deletions.set(at(d.kind, d.uid), { at: d.deletedAt, here: true });
   const incomingDeletions: Deletion[] = [];
-  for (const value of data.deleted) {
+  // A file of another ledger deletes nothing here; the preview counts what it leaves out.
+  if (options.addOnly && report.phones) {
+    report.phones.notTaken += data.deleted.filter(
+      (d) => isRecord(d) && typeof d.uid === 'string' && here.has(d.uid),
+    ).length;
+  }
+  for (const value of options.addOnly ? [] : data.deleted) {
     const uid = isRecord(value) ? uidOf(value.uid) : null;
     const kind = isRecord(value) ? (value.kind as RecordKind) : undefined;
     if (
@@ -369,10 +409,15 @@ export async function mergeIdentified(
   const deletedKinds = new Set([...deletions.keys()].map((key) => key.split(':')[0]));
 
   // Each kind is read when its turn comes: a shop removed by the file takes its bills along.
-  const tables = recordTables(conn, report, data, unproven, importedAt, {
-    defer: run.planning === true,
-    tick,
-  });
+  const tables = recordTables(
+    conn,
+    report,
+    data,
+    unproven,
+    importedAt,
+    { defer: run.planning === true, tick },
+    options,
+  );
   for (const table of tables) await settle(table);
   await forgetBroughtBack(conn, incomingDeletions, broughtBack);
   return run.planning ? { settled, deletions: incomingDeletions, unproven, writes } : null;
@@ -435,6 +480,12 @@ export async function mergeIdentified(
       const deletion = deletionOf(uid);
       const outcome = decide(local.get(uid), incoming.get(uid), deletion, future, importedAt);
       let final: Outcome<T> = outcome;
+      if (options.addOnly && (outcome.kind === 'update' || outcome.kind === 'remove')) {
+        if (report.phones) report.phones.notTaken += 1;
+        final = { kind: 'unchanged' };
+      } else {
+        noteIfEditedOnBoth(table, local.get(uid), incoming.get(uid), outcome);
+      }
       if (outcome.kind === 'keptOut' && deletion?.here) {
         report.deletedHere += 1;
         if (options.bringBack) {
@@ -453,6 +504,32 @@ export async function mergeIdentified(
       if (final.kind === 'unchanged' && incoming.has(uid)) report.duplicates += 1;
     }
     await table.finish?.();
+  }
+
+  /**
+   * A record changed here since the file's phone last heard from this one, and there since this
+   * phone last heard from it, in two ways: the preview names it, and the version that loses
+   * here goes into the safety copy with the rest of the ledger as it was.
+   */
+  function noteIfEditedOnBoth<T>(
+    table: RecordTable<T>,
+    local: Stored<T> | undefined,
+    incoming: Version<T> | undefined,
+    outcome: Outcome<T>,
+  ): void {
+    const met = options.lastMet;
+    if (!met || !local || !incoming || local.version.key === incoming.key) return;
+    // A version here no later than the other phone's last file may have come from it.
+    const seen = met.here > met.file ? met.here : met.file;
+    if (local.version.updatedAt <= seen || incoming.updatedAt <= met.file) return;
+    if (outcome.kind !== 'update' && outcome.kind !== 'unchanged') return;
+    const kept = outcome.kind === 'update' ? incoming : local.version;
+    noteEditedOnBoth(report, {
+      kind: table.kind,
+      uid: local.version.uid,
+      label: table.label(kept.data),
+      kept: outcome.kind === 'update' ? 'file' : 'here',
+    });
   }
 }
 
@@ -510,6 +587,7 @@ async function applyPlan(
   report: ImportReport,
   importedAt: string,
   plan: IdentityPlan,
+  options: LedgerMergeOptions,
   progress?: (fraction: number) => void,
 ): Promise<void> {
   let done = 0;
@@ -518,10 +596,15 @@ async function applyPlan(
     progress?.(done / Math.max(1, plan.writes));
   };
   const broughtBack = new Set<string>();
-  const tables = recordTables(conn, report, data, plan.unproven, importedAt, {
-    defer: false,
-    tick,
-  });
+  const tables = recordTables(
+    conn,
+    report,
+    data,
+    plan.unproven,
+    importedAt,
+    { defer: false, tick },
+    options,
+  );
   for (const table of tables) {
     for (const [uid, outcome] of plan.settled.get(table.kind) ?? []) {
       await writeSettled(table, uid, outcome, report, broughtBack);
@@ -591,12 +674,14 @@ function recordTables(
     defer: boolean;
     tick: (records: number) => void;
   },
+  options: LedgerMergeOptions,
 ): RecordTable<unknown>[] {
   // The shops here once their own merge is done, for the bills and payments: by uid, by id.
   const shopsByUid = new Map<string, { id: number; name: string }>();
   const shopUids = new Map<number, string>();
   const placed: { id: number; place: number | null }[] = [];
   const lookalikes = new Set<string>();
+  const addedShops = new Set<string>();
 
   const shops: RecordTable<ShopData> = {
     kind: 'shop',
@@ -604,6 +689,7 @@ function recordTables(
     list: LISTS.shop,
     read: readShop,
     key: shopKey,
+    label: (d) => ({ name: d.name }),
     async stored(c) {
       const rows = await readIdentifiedShops(c);
       for (const s of rows) lookalikes.add(`${nameKey(s.name)}\n${s.phone ?? ''}`);
@@ -638,6 +724,7 @@ function recordTables(
         );
         await restoreShopTerms(conn, id, d.terms);
         placed.push({ id, place: d.place ?? null });
+        addedShops.add(uid);
         if (outcome.kind === 'insert' && lookalikes.has(`${nameKey(d.name)}\n${d.phone ?? ''}`)) {
           report.possibleDuplicates.push({ name: d.name, phone: d.phone });
         }
@@ -667,11 +754,15 @@ function recordTables(
         shopsByUid.set(s.uid, { id: s.id, name: s.name });
         shopUids.set(s.id, s.uid);
       }
-      // A changed usual order is a change of its shop, told as one.
+      // A changed usual order is a change of its shop, told as one. A file of another ledger
+      // brings only the orders of the shops it adds.
       const orders = await mergeUsualOrders(
         conn,
         data.shops,
-        (uid) => (unproven.has(uid) ? undefined : shopsByUid.get(uid)?.id),
+        (uid) =>
+          unproven.has(uid) || (options.addOnly && !addedShops.has(uid))
+            ? undefined
+            : shopsByUid.get(uid)?.id,
         importedAt,
       );
       report.updated.shops += orders.length;
@@ -680,6 +771,11 @@ function recordTables(
 
   /** A bill's or payment's shop here, when it is here. */
   const ownerOf = (d: OwnedData) => (d.shopUid === null ? undefined : shopsByUid.get(d.shopUid));
+  const ownedLabel = (d: OwnedData, amount: number): RecordLabel => ({
+    name: ownerOf(d)?.name ?? '',
+    createdAt: d.createdAt,
+    amount,
+  });
 
   /**
    * Writes one outcome of a bill or payment: a removal as such, a version to keep through `put`
@@ -710,13 +806,15 @@ function recordTables(
     kind: 'entry',
     field: 'entries',
     list: LISTS.entry,
-    read: readEntry,
+    read: (f, updatedAt) => readEntry(f, updatedAt, options),
     key: entryKey,
+    label: (d) => ownedLabel(d, entryTotal(d.items)),
     async stored(c) {
       return (await readIdentifiedEntries(c)).map((e) => {
         const d: EntryData = {
           shopUid: shopUids.get(e.shopId) ?? null,
           createdAt: e.createdAt,
+          phoneId: e.phoneId ?? null,
           items: e.items.map(({ itemName, unitPrice, quantity }) => ({
             itemName,
             unitPrice,
@@ -733,7 +831,12 @@ function recordTables(
       writeOwned('entry', uid, outcome, async (kept, shop) => {
         const { updatedAt, data: d } = kept.version;
         noteOddBill(report, shop.name, d, uid);
-        const entry = { shopId: shop.id, createdAt: d.createdAt, items: d.items };
+        const entry = {
+          shopId: shop.id,
+          createdAt: d.createdAt,
+          items: d.items,
+          phoneId: d.phoneId,
+        };
         if (kept.kind === 'update') {
           await restoreEntryVersion(conn, kept.id, { ...entry, updatedAt });
         } else {
@@ -758,8 +861,9 @@ function recordTables(
     kind: 'payment',
     field: 'payments',
     list: LISTS.payment,
-    read: readPayment,
+    read: (f, updatedAt) => readPayment(f, updatedAt, options),
     key: paymentKey,
+    label: (d) => ownedLabel(d, d.amount),
     async stored(c) {
       return (await readIdentifiedPayments(c)).map((p) => {
         const d: PaymentData = {
@@ -768,6 +872,7 @@ function recordTables(
           amount: p.amount,
           note: p.note,
           way: { method: p.method, reference: p.reference },
+          phoneId: p.phoneId ?? null,
         };
         return {
           id: p.id,
@@ -788,6 +893,7 @@ function recordTables(
             createdAt: d.createdAt,
             identity: { uid, updatedAt },
             way: d.way,
+            phoneId: d.phoneId,
           });
         }
       }),
@@ -805,6 +911,7 @@ function recordTables(
     list: LISTS.product,
     read: readProduct,
     key: productKey,
+    label: (d) => ({ name: d.name, amount: d.defaultRate }),
     async stored(c) {
       return (await readIdentifiedProducts(c)).map((p) => {
         const d = { name: p.name, defaultRate: p.defaultRate, createdAt: p.createdAt };

@@ -151,8 +151,9 @@ describe('a preview and its import', () => {
       const reads = imported.filter((sql) =>
         /SELECT .*FROM (entries|entry_items|payments)\b/s.test(sql),
       );
+      // and whether the ledger is empty, which decides the ledger a file joins.
       const boundedRead =
-        /WHERE (id >= \? AND id <= \?|id IN \(SELECT entry_id FROM entry_containers\)|uid IN \()/;
+        /WHERE (id >= \? AND id <= \?|id IN \(SELECT entry_id FROM entry_containers\)|uid IN \()|^SELECT EXISTS \(SELECT 1 FROM/;
       expect(reads.filter((sql) => !boundedRead.test(sql))).toEqual([]);
       expect(checked.filter((sql) => /SELECT \* FROM entries\b/.test(sql))).not.toEqual([]);
       expect(imported.filter((sql) => /INSERT INTO entries\b/.test(sql))).toHaveLength(1);

@@ -1,5 +1,6 @@
 import type { RecordKind } from '../db/identity';
 import type { BackupCounts } from './counts';
+import type { PhonesNote } from './ledgerIdentity';
 
 export interface KindCounts {
   shops: number;
@@ -104,6 +105,8 @@ export interface ImportReport {
   broughtBack: number;
   /** The four figures an import has always answered with: added, and products added or updated. */
   counts: BackupCounts;
+  /** Where the file comes from among the phones, and what that changes; set by every import. */
+  phones?: PhonesNote;
 }
 
 const noCounts = (): KindCounts => ({ shops: 0, entries: 0, payments: 0, products: 0 });
@@ -169,6 +172,7 @@ export function losesOrChanges(report: ImportReport, options: ImportOptions = {}
     total(report.updated) > 0 ||
     total(report.deleted) > 0 ||
     report.businessChanges.length > 0 ||
+    (report.phones?.editedOnBothTotal ?? 0) > 0 ||
     replacesUpiId(report, options)
   );
 }

@@ -304,7 +304,7 @@ describe('Replace', () => {
 
     const [copy] = safetyCopies();
     const saved = readFileSync(fakeFiles.pathOf(backupsFolder() + copy), 'utf8');
-    const withoutTime = (t: string) => t.replace(/"exportedAt": ".*"/, '');
+    const withoutTime = (t: string) => t.replace(/"exportedAt": ".*"/, '').replace(/"at": ".*"/, '');
     expect(withoutTime(saved)).toBe(withoutTime(mine));
   });
 

@@ -102,7 +102,10 @@ describe('business profile', () => {
   test('a failed first save stores nothing, and the next save stores every key', async () => {
     fakeSqlite.failWhen(/INSERT INTO settings/, new Error('disk I/O error'), 1, 6);
     await expect(saveBusinessInfo(profile)).rejects.toThrow('disk I/O error');
-    expect(fakeSqlite.raw().prepare('SELECT COUNT(*) AS n FROM settings').get()).toEqual({ n: 0 });
+    // The ledger's and phone's ids are there from the start; no business key is.
+    expect(
+      fakeSqlite.raw().prepare("SELECT COUNT(*) AS n FROM settings WHERE key LIKE 'business%'").get(),
+    ).toEqual({ n: 0 });
 
     await saveBusinessInfo(profile);
     expect(await getBusinessInfo()).toEqual(profile);

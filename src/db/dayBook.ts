@@ -88,9 +88,15 @@ interface ProductRow {
  * The range's bills and payments, from two grouped statements whatever the number of shops and
  * entries: the shops' figures (the totals are their sums) and the products' figures. Lines
  * of one name in another case ("milk", "Milk") are one product, under one of its spellings.
+ * With `phone`, only the bills and payments made on that phone (null: this one).
  */
-export async function getDayBook({ start, end }: TimeRange): Promise<DayBook> {
+export async function getDayBook(
+  { start, end }: TimeRange,
+  phone?: { phoneId: string | null },
+): Promise<DayBook> {
   const db = await getDb();
+  const onPhone = phone ? ' AND phone_id IS ?' : '';
+  const byPhone = phone ? [phone.phoneId] : [];
   const shopRows = await db.getAllAsync<ShopTotalsRow>(
     `SELECT s.id, s.name, s.address, s.phone,
             COALESCE(e.deliveries, 0) AS deliveries,
@@ -98,25 +104,27 @@ export async function getDayBook({ start, end }: TimeRange): Promise<DayBook> {
             COALESCE(p.collected, 0) AS collected
        FROM shops s
        LEFT JOIN (SELECT shop_id, COUNT(*) AS deliveries, SUM(total) AS billed FROM entries
-                   WHERE created_at >= ? AND created_at < ? GROUP BY shop_id) e ON e.shop_id = s.id
+                   WHERE created_at >= ? AND created_at < ?${onPhone} GROUP BY shop_id) e
+              ON e.shop_id = s.id
        LEFT JOIN (SELECT shop_id, SUM(amount) AS collected FROM payments
-                   WHERE created_at >= ? AND created_at < ? GROUP BY shop_id) p ON p.shop_id = s.id
+                   WHERE created_at >= ? AND created_at < ?${onPhone} GROUP BY shop_id) p
+              ON p.shop_id = s.id
       WHERE e.shop_id IS NOT NULL OR p.shop_id IS NOT NULL
       ORDER BY s.name COLLATE NOCASE ASC, s.id ASC`,
-    [start, end, start, end],
+    [start, end, ...byPhone, start, end, ...byPhone],
   );
   const productRows = await db.getAllAsync<ProductRow>(
     `SELECT MIN(i.item_name) AS item_name, SUM(i.quantity) AS quantity, SUM(i.line_total) AS amount
        FROM entry_items i JOIN entries e ON e.id = i.entry_id
-      WHERE e.created_at >= ? AND e.created_at < ?
+      WHERE e.created_at >= ? AND e.created_at < ?${phone ? ' AND e.phone_id IS ?' : ''}
       GROUP BY TRIM(i.item_name) COLLATE NOCASE
       ORDER BY amount DESC, item_name COLLATE NOCASE ASC`,
-    [start, end],
+    [start, end, ...byPhone],
   );
   const methodRows = await db.getAllAsync<{ method: string; amount: number }>(
     `SELECT method, SUM(amount) AS amount FROM payments
-      WHERE created_at >= ? AND created_at < ? GROUP BY method`,
-    [start, end],
+      WHERE created_at >= ? AND created_at < ?${onPhone} GROUP BY method`,
+    [start, end, ...byPhone],
   );
   const byMethod = new Map<PaymentMethod, number>();
   for (const row of methodRows) {

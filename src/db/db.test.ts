@@ -36,6 +36,8 @@ describe('schema', () => {
       usual_orders: columns('usual_orders'),
       shop_rates: columns('shop_rates'),
       entry_containers: columns('entry_containers'),
+      ledger_phones: columns('ledger_phones'),
+      change_marks: columns('change_marks'),
     }).toEqual({
       shops: [
         'id INTEGER',
@@ -61,6 +63,7 @@ describe('schema', () => {
         'cloud_id TEXT',
         'uid TEXT',
         'updated_at TEXT',
+        'phone_id TEXT',
       ],
       entry_items: [
         'id INTEGER',
@@ -92,6 +95,7 @@ describe('schema', () => {
         'updated_at TEXT',
         'method TEXT NOT NULL',
         'reference TEXT',
+        'phone_id TEXT',
       ],
       deletions: ['uid TEXT', 'kind TEXT NOT NULL', 'deleted_at TEXT NOT NULL'],
       usual_orders: [
@@ -113,6 +117,17 @@ describe('schema', () => {
         'given INTEGER NOT NULL',
         'back INTEGER NOT NULL',
       ],
+      ledger_phones: [
+        'phone_id TEXT',
+        'name TEXT NOT NULL',
+        'last_file_at TEXT',
+        'last_exported_at TEXT',
+        'last_number INTEGER',
+        'last_through TEXT',
+        'heard_from_us TEXT',
+        'missing TEXT',
+      ],
+      change_marks: ['seq INTEGER', 'kind TEXT NOT NULL', 'uid TEXT NOT NULL'],
     });
     const indexes = raw
       .prepare(

@@ -28,6 +28,8 @@ export interface EntryRow {
   cloud_id: string | null;
   uid: string | null;
   updated_at: string | null;
+  /** The phone the bill was made on; NULL for this phone. */
+  phone_id?: string | null;
 }
 
 /** An `entry_items` row as the table holds it. */
@@ -52,7 +54,15 @@ export function entryItemFromRow(row: EntryItemRow): EntryItem {
 }
 
 export function entryFromRow(row: EntryRow, items: EntryItem[]): Entry {
-  return { id: row.id, shopId: row.shop_id, createdAt: row.created_at, total: row.total, items };
+  const entry: Entry = {
+    id: row.id,
+    shopId: row.shop_id,
+    createdAt: row.created_at,
+    total: row.total,
+    items,
+  };
+  if (row.phone_id) entry.phoneId = row.phone_id;
+  return entry;
 }
 
 export function lineTotal(item: ItemInput): number {
@@ -140,6 +150,8 @@ export interface DatedEntryInput {
   items: ItemInput[];
   /** A restored entry keeps its identity; a new one gets a fresh uid, changed at `createdAt`. */
   identity?: Identity;
+  /** The phone a restored entry was made on; null or absent for this phone. */
+  phoneId?: string | null;
 }
 
 /**
@@ -220,8 +232,15 @@ export async function restoreEntryVersion(
   version: DatedEntryInput & { updatedAt: string },
 ): Promise<void> {
   await conn.runAsync(
-    'UPDATE entries SET shop_id = ?, created_at = ?, total = ?, updated_at = ? WHERE id = ?',
-    [version.shopId, version.createdAt, entryTotal(version.items), version.updatedAt, entryId],
+    'UPDATE entries SET shop_id = ?, created_at = ?, total = ?, updated_at = ?, phone_id = ? WHERE id = ?',
+    [
+      version.shopId,
+      version.createdAt,
+      entryTotal(version.items),
+      version.updatedAt,
+      version.phoneId ?? null,
+      entryId,
+    ],
   );
   await conn.runAsync('DELETE FROM entry_items WHERE entry_id = ?', [entryId]);
   await insertItems(conn, linesOf(entryId, version.items));
@@ -394,11 +413,12 @@ async function insertEntryRows(conn: TxConnection, rows: DatedEntryInput[]): Pro
         entryTotal(row.items),
         identity.uid,
         identity.updatedAt,
+        row.phoneId ?? null,
       );
     }
     const result = await conn.runAsync(
-      'INSERT INTO entries (shop_id, created_at, total, uid, updated_at) VALUES ' +
-        chunk.map(() => '(?, ?, ?, ?, ?)').join(', '),
+      'INSERT INTO entries (shop_id, created_at, total, uid, updated_at, phone_id) VALUES ' +
+        chunk.map(() => '(?, ?, ?, ?, ?, ?)').join(', '),
       params,
     );
     const first = result.lastInsertRowId - chunk.length + 1;

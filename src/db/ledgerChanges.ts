@@ -38,6 +38,7 @@ export const LEDGER_TABLES = [
   'usual_orders',
   'shop_rates',
   'entry_containers',
+  'ledger_phones',
 ] as const;
 
 export type LedgerTable = (typeof LEDGER_TABLES)[number];

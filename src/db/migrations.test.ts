@@ -2,6 +2,8 @@ import Database from 'better-sqlite3';
 
 import { connectionFor, fakeSqlite } from '../../test/support/fakes/sqlite';
 import { databaseAtVersion, schemaOf } from '../../test/support/migrations';
+import { ledgerBackupText } from '../backup/backup';
+import { readChanges } from '../backup/changeFiles';
 import { forgetDbForTests, getDb } from './db';
 import { MIGRATIONS, SCHEMA_VERSION, migrate, readUserVersion, type Migration } from './migrations';
 
@@ -50,6 +52,47 @@ describe('the app’s own migrations', () => {
       ).toEqual({ shops: 1, entries: 1, items: 1, payments: 1 });
     },
   );
+
+  test('a ledger in use gets one provisional ledger id and a phone id; its rows are this phone’s', async () => {
+    const raw = await databaseAtVersion(9, seedLedger);
+    await getDb();
+    const ids = raw
+      .prepare(
+        "SELECT key, COUNT(*) AS n FROM settings WHERE key IN ('ledger_id', 'phone_id', 'ledger_provisional') GROUP BY key ORDER BY key",
+      )
+      .all();
+    expect(ids).toEqual([
+      { key: 'ledger_id', n: 1 },
+      { key: 'ledger_provisional', n: 1 },
+      { key: 'phone_id', n: 1 },
+    ]);
+    expect(
+      raw.prepare('SELECT phone_id FROM entries UNION ALL SELECT phone_id FROM payments').all(),
+    ).toEqual([{ phone_id: null }, { phone_id: null }]);
+    const phoneId = (
+      raw.prepare("SELECT value FROM settings WHERE key = 'phone_id'").get() as { value: string }
+    ).value;
+    const file = JSON.parse(await ledgerBackupText()) as {
+      entries: { phoneId: string }[];
+      payments: { phoneId: string }[];
+    };
+    expect([...file.entries, ...file.payments].map((r) => r.phoneId)).toEqual([phoneId, phoneId]);
+    // What was there before is no change to send: it reached the other phones as it always did.
+    expect((await readChanges()).records).toBe(0);
+  });
+
+  test('a new database gets ids of its own, not provisional', async () => {
+    await getDb();
+    const raw = fakeSqlite.raw();
+    expect(
+      raw.prepare("SELECT COUNT(*) AS n FROM settings WHERE key = 'ledger_provisional'").get(),
+    ).toEqual({ n: 0 });
+    expect(
+      raw
+        .prepare("SELECT COUNT(*) AS n FROM settings WHERE key IN ('ledger_id', 'phone_id')")
+        .get(),
+    ).toEqual({ n: 2 });
+  });
 
   test('the list counts up from 1 without gaps', () => {
     expect(MIGRATIONS.map((m) => m.version)).toEqual(MIGRATIONS.map((_, i) => i + 1));

@@ -204,6 +204,83 @@ const roadRound: Migration = {
     ),
 };
 
+/** The record kinds whose changes a phone passes on in its change files, with their tables. */
+const MARKED_TABLES = [
+  ['shop', 'shops'],
+  ['entry', 'entries'],
+  ['payment', 'payments'],
+  ['product', 'products'],
+] as const;
+
+/**
+ * Several phones on one ledger. The ledger gets an id that every phone of it shares, and this
+ * phone one of its own (both made here when the database is new, or when it reaches this
+ * version). An id made for a ledger already in use is provisional: two phones that kept one
+ * ledger by hand before got two ids, and their files must still meet as one ledger's. Bills and payments name the phone they were made on, NULL being this phone, so the
+ * rows already there are all this phone's. `ledger_phones` keeps the phones heard from, and
+ * `change_marks` every record changed here since the last change file: triggers note each
+ * change, whichever operation writes it, in the order written.
+ */
+const phonesOfLedger: Migration = {
+  version: 12,
+  name: 'phones of one ledger and their change files',
+  async up(tx) {
+    // Deleted and inserted again rather than INSERT OR REPLACE: a trigger takes the conflict
+    // rule of the statement that fired it, and an upsert's is ABORT.
+    const mark = (kind: string) =>
+      `DELETE FROM change_marks WHERE kind = '${kind}' AND uid = NEW.uid;
+       INSERT INTO change_marks (kind, uid) VALUES ('${kind}', NEW.uid);`;
+    const marks = MARKED_TABLES.map(([kind, table]) => {
+      const changed =
+        table === 'shops'
+          ? `NEW.updated_at IS NOT OLD.updated_at
+             OR NEW.usual_order_updated_at IS NOT OLD.usual_order_updated_at
+             OR NEW.archived_at IS NOT OLD.archived_at`
+          : 'NEW.updated_at IS NOT OLD.updated_at';
+      return `CREATE TRIGGER mark_${table}_insert AFTER INSERT ON ${table} WHEN NEW.uid IS NOT NULL
+         BEGIN ${mark(kind)} END;
+       CREATE TRIGGER mark_${table}_update AFTER UPDATE ON ${table}
+         WHEN NEW.uid IS NOT NULL AND (${changed})
+         BEGIN ${mark(kind)} END;`;
+    }).join('\n');
+    await tx.execAsync(
+      `ALTER TABLE entries ADD COLUMN phone_id TEXT;
+       ALTER TABLE payments ADD COLUMN phone_id TEXT;
+       CREATE TABLE ledger_phones (
+         phone_id TEXT PRIMARY KEY,
+         name TEXT NOT NULL,
+         last_file_at TEXT,
+         last_exported_at TEXT,
+         last_number INTEGER,
+         last_through TEXT,
+         heard_from_us TEXT,
+         missing TEXT
+       );
+       CREATE TABLE change_marks (
+         seq INTEGER PRIMARY KEY AUTOINCREMENT,
+         kind TEXT NOT NULL,
+         uid TEXT NOT NULL,
+         UNIQUE (kind, uid)
+       );
+       ${marks}
+       CREATE TRIGGER mark_deletions_insert AFTER INSERT ON deletions
+         BEGIN ${mark('deletion')} END;
+       CREATE TRIGGER mark_deletions_update AFTER UPDATE ON deletions
+         WHEN NEW.deleted_at IS NOT OLD.deleted_at
+         BEGIN ${mark('deletion')} END;
+       INSERT OR IGNORE INTO settings (key, value) VALUES ('ledger_id', ${SQL_UUID});
+       INSERT OR IGNORE INTO settings (key, value) VALUES ('phone_id', ${SQL_UUID});
+       INSERT OR IGNORE INTO settings (key, value)
+         VALUES ('changes_since', strftime('%Y-%m-%dT%H:%M:%fZ', 'now'));
+       INSERT OR IGNORE INTO settings (key, value)
+         SELECT 'changes_began', value FROM settings WHERE key = 'changes_since';
+       INSERT OR IGNORE INTO settings (key, value)
+         SELECT 'ledger_provisional', '1'
+          WHERE EXISTS (SELECT 1 FROM shops) OR EXISTS (SELECT 1 FROM products);`,
+    );
+  },
+};
+
 export const MIGRATIONS: readonly Migration[] = [
   recordIdentity,
   routePosition,
@@ -216,6 +293,7 @@ export const MIGRATIONS: readonly Migration[] = [
   archivedShops,
   moneyTerms,
   roadRound,
+  phonesOfLedger,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

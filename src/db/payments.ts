@@ -17,10 +17,12 @@ export interface PaymentRow {
   updated_at: string | null;
   method: string | null;
   reference: string | null;
+  /** The phone the payment was made on; NULL for this phone. */
+  phone_id?: string | null;
 }
 
 export function paymentFromRow(row: PaymentRow): Payment {
-  return {
+  const payment: Payment = {
     id: row.id,
     shopId: row.shop_id,
     amount: row.amount,
@@ -30,6 +32,8 @@ export function paymentFromRow(row: PaymentRow): Payment {
     method: isPaymentMethod(row.method) ? row.method : 'cash',
     reference: row.reference ?? null,
   };
+  if (row.phone_id) payment.phoneId = row.phone_id;
+  return payment;
 }
 
 /** How a payment came in, and its reference; a payment of an older file came in cash. */
@@ -73,6 +77,8 @@ export interface PaymentInsert {
   createdAt: string;
   identity: Identity;
   way?: PaymentWay;
+  /** The phone it was made on; null or absent for this phone. */
+  phoneId?: string | null;
 }
 
 /** Rows per payment insert (see `ROWS_PER_INSERT`). */
@@ -95,10 +101,11 @@ export async function insertPayments(conn: TxConnection, rows: PaymentInsert[]):
       row.identity.updatedAt,
       (row.way ?? CASH).method,
       (row.way ?? CASH).reference,
+      row.phoneId ?? null,
     ]);
     await conn.runAsync(
-      'INSERT INTO payments (shop_id, amount, note, created_at, uid, updated_at, method, reference) VALUES ' +
-        chunk.map(() => '(?, ?, ?, ?, ?, ?, ?, ?)').join(', '),
+      'INSERT INTO payments (shop_id, amount, note, created_at, uid, updated_at, method, reference, phone_id) VALUES ' +
+        chunk.map(() => '(?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', '),
       params,
     );
   }
@@ -115,11 +122,12 @@ export async function restorePaymentVersion(
     createdAt: string;
     updatedAt: string;
     way?: PaymentWay;
+    phoneId?: string | null;
   },
 ): Promise<void> {
   const way = version.way ?? CASH;
   await conn.runAsync(
-    'UPDATE payments SET shop_id = ?, amount = ?, note = ?, created_at = ?, updated_at = ?, method = ?, reference = ? WHERE id = ?',
+    'UPDATE payments SET shop_id = ?, amount = ?, note = ?, created_at = ?, updated_at = ?, method = ?, reference = ?, phone_id = ? WHERE id = ?',
     [
       version.shopId,
       version.amount,
@@ -128,6 +136,7 @@ export async function restorePaymentVersion(
       version.updatedAt,
       way.method,
       way.reference,
+      version.phoneId ?? null,
       id,
     ],
   );

@@ -13,7 +13,9 @@ describe('settings table', () => {
     await setSetting('business_name', 'First');
     await setSetting('business_name', 'Second');
     expect(await getSetting('business_name')).toBe('Second');
-    expect(fakeSqlite.raw().prepare('SELECT * FROM settings').all()).toEqual([
+    expect(
+      fakeSqlite.raw().prepare("SELECT * FROM settings WHERE key LIKE 'business%'").all(),
+    ).toEqual([
       { key: 'business_name', value: 'Second' },
     ]);
   });

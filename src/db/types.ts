@@ -53,6 +53,8 @@ export interface Entry {
    * where a receipt or statement has read them.
    */
   containers?: { kind: string; given: number; back: number; withShop: number }[];
+  /** The phone it was made on; absent (or null) when made on this phone. */
+  phoneId?: string | null;
 }
 
 /** One item line as the entry writes take it. */
@@ -88,6 +90,8 @@ export interface Payment {
   method: PaymentMethod;
   /** The UPI reference or cheque number, when one was typed. */
   reference: string | null;
+  /** The phone it was made on; absent (or null) when made on this phone. */
+  phoneId?: string | null;
 }
 
 export interface ShopSummary {

@@ -556,6 +556,51 @@ export const en = {
     placeOf: 'Place of {{shop}}',
     errorPlace: 'Please enter a place from 1 to {{count}}.',
   },
+  phones: {
+    thisPhoneName: "This Phone's Name",
+    thisPhoneNameDesc:
+      'Shown on the bills and payments made on this phone, and on its files, on every other phone of your ledger.',
+    namePlaceholder: 'For example Van 2',
+    saveName: 'Save Name',
+    nameSaved: 'The name of this phone is saved.',
+    nameFailed: 'Could not save the name. Please try again.',
+    sendTitle: 'Send Changes',
+    sendDesc:
+      'A small file of what this phone has learned since its last change file, to send to your other phones on WhatsApp, Bluetooth or Nearby Share. They open it with "Merge into this phone".',
+    sendButton: 'Send Changes',
+    sent: 'Changes sent: bills {{entries}}, payments {{payments}}, shops {{shops}}, products {{products}}, deletions {{deleted}}.',
+    sentOnPhone:
+      'This device cannot share files, so the change file was kept on the phone among the backups.',
+    nothingToSend: 'Nothing new since the last change file ({{date}}).',
+    sendFailed: 'Could not write the change file. Nothing was lost; please try again.',
+    listTitle: 'Phones of this ledger',
+    listEmpty:
+      'No other phone yet. A phone of this ledger is listed here once a file from it is merged.',
+    thisPhone: '{{name}} (this phone)',
+    lastFile: 'Last file applied: {{date}}',
+    noFileYet: 'Known from another phone’s file',
+    missingFiles: 'Change files missing: {{count}}. Ask for a full backup.',
+    originOwn: 'Your own backup',
+    originPhone: 'From {{name}}',
+    originOther: 'From a different ledger',
+    addOnly:
+      'This file is of a different ledger: it can only add records. It deletes and changes nothing on this phone.',
+    notTaken: 'Changes and deletions left out',
+    changeFile: 'A change file: only what {{name}} learned since its last one.',
+    missing:
+      'A file from {{name}} is missing (changes from {{from}} to {{to}}). Ask {{name}} for a full backup.',
+    editedOnBothTitle: 'Edited on both phones',
+    editedTheirs: '{{record}}: edited on both phones, the newer from {{name}} is kept',
+    editedMine: '{{record}}: edited on both phones, the newer from this phone is kept',
+    replaceChangeFile:
+      'This is a change file: it holds only part of a ledger. Open it with "Merge into this phone".',
+    anotherPhone: 'Another phone',
+    madeOn: 'On {{name}}',
+    allPhones: 'All Phones',
+    collectedByPhone: 'Collected by each phone',
+    dropHint: 'Or drop a backup or change file here.',
+    openFailed: 'This file could not be read as a Vantora backup.',
+  },
   help: {
     title: 'Help',
     shops: {
@@ -621,6 +666,10 @@ export const en = {
     contacts: {
       q: 'Can I add a shop from my phone\'s contacts?',
       a: 'Yes, on Android. On the "Shops" screen, tap "Add from Contacts" and pick the contact: its name and number fill in the new shop, and you tap "Save". Vantora reads only the contact you pick. If a shop already has that number, Vantora tells you which shop it is.',
+    },
+    phones: {
+      q: 'How do I keep two or three phones in step?',
+      a: 'Give each phone a name in "Settings" under "This Phone\'s Name" (for example Van 2). Set up each new phone once from a full backup of the first: "Export Now" there, then "Replace everything on this phone" here. After that, tap "Send Changes" on "Backup & Restore" at the end of the day: a small file of only what this phone learned since its last one opens the share sheet, for WhatsApp, Bluetooth or Nearby Share. On the other phone, open the file from WhatsApp or Files (or tap "Merge into this phone" and pick it). The preview says whom it is from; a file of a different ledger can only add. If a file from a phone is missing, Vantora says so: ask that phone for a full backup. Bills and payments made on another phone show its name, "Phones of this ledger" lists every phone heard from, and the "Day Book" shows what each phone collected, with "All Phones" or one phone.',
     },
   },
 };

@@ -558,6 +558,51 @@ export const ta: TextTable = {
     placeOf: '{{shop}} இடம்',
     errorPlace: '1 முதல் {{count}} வரை ஒரு இடத்தை உள்ளிடவும்.',
   },
+  phones: {
+    thisPhoneName: 'இந்த Phone-இன் பெயர்',
+    thisPhoneNameDesc:
+      'இந்த phone-இல் போட்ட பில்கள், payments, இதன் files ஆகியவற்றில், உங்கள் கணக்கின் மற்ற எல்லா phones-இலும் இந்தப் பெயர் தெரியும்.',
+    namePlaceholder: 'உதாரணம்: Van 2',
+    saveName: 'பெயரைச் சேமி',
+    nameSaved: 'இந்த phone-இன் பெயர் சேமிக்கப்பட்டது.',
+    nameFailed: 'பெயரைச் சேமிக்க முடியவில்லை. மீண்டும் முயலவும்.',
+    sendTitle: 'மாற்றங்களை அனுப்பு',
+    sendDesc:
+      'கடைசி change file-க்குப் பிறகு இந்த phone-க்கு வந்தவை மட்டும் உள்ள ஒரு சிறிய file. WhatsApp, Bluetooth அல்லது Nearby Share மூலம் உங்கள் மற்ற phones-க்கு அனுப்பவும். அங்கே "இந்த phone-உடன் Merge செய்" மூலம் திறக்கவும்.',
+    sendButton: 'மாற்றங்களை அனுப்பு',
+    sent: 'மாற்றங்கள் அனுப்பப்பட்டன: பில்கள் {{entries}}, payments {{payments}}, கடைகள் {{shops}}, products {{products}}, நீக்கங்கள் {{deleted}}.',
+    sentOnPhone:
+      'இந்தச் சாதனத்தில் files-ஐப் பகிர முடியாது, அதனால் change file இந்த phone-இலேயே backups உடன் வைக்கப்பட்டது.',
+    nothingToSend: 'கடைசி change file-க்குப் ({{date}}) பிறகு புதிதாக எதுவும் இல்லை.',
+    sendFailed: 'Change file-ஐ எழுத முடியவில்லை. எதுவும் இழக்கப்படவில்லை; மீண்டும் முயலவும்.',
+    listTitle: 'இந்தக் கணக்கின் phones',
+    listEmpty:
+      'இன்னும் வேறு phone இல்லை. இந்தக் கணக்கின் ஒரு phone-இன் file இங்கே Merge ஆனதும் அது இங்கே தெரியும்.',
+    thisPhone: '{{name}} (இந்த phone)',
+    lastFile: 'கடைசியாகச் சேர்த்த file: {{date}}',
+    noFileYet: 'வேறொரு phone-இன் file மூலம் தெரிந்தது',
+    missingFiles: 'வராத change files: {{count}}. முழு backup கேட்கவும்.',
+    originOwn: 'உங்கள் சொந்த backup',
+    originPhone: '{{name}}-இலிருந்து',
+    originOther: 'வேறொரு கணக்கிலிருந்து',
+    addOnly:
+      'இந்த file வேறொரு கணக்கினுடையது: இது records-ஐச் சேர்க்க மட்டுமே முடியும். இந்த phone-இல் எதையும் நீக்காது, மாற்றாது.',
+    notTaken: 'விடப்பட்ட மாற்றங்களும் நீக்கங்களும்',
+    changeFile: 'ஒரு change file: {{name}}-க்கு அதன் கடைசி file-க்குப் பிறகு வந்தவை மட்டும்.',
+    missing:
+      '{{name}}-இலிருந்து ஒரு file வரவில்லை ({{from}} முதல் {{to}} வரையிலான மாற்றங்கள்). {{name}}-இடம் முழு backup கேட்கவும்.',
+    editedOnBothTitle: 'இரண்டு phones-இலும் மாற்றப்பட்டவை',
+    editedTheirs: '{{record}}: இரண்டு phones-இலும் மாற்றப்பட்டது, {{name}}-இன் புதிய பதிப்பு வைக்கப்படுகிறது',
+    editedMine: '{{record}}: இரண்டு phones-இலும் மாற்றப்பட்டது, இந்த phone-இன் புதிய பதிப்பு வைக்கப்படுகிறது',
+    replaceChangeFile:
+      'இது ஒரு change file: இதில் கணக்கின் ஒரு பகுதி மட்டுமே உள்ளது. "இந்த phone-உடன் Merge செய்" மூலம் திறக்கவும்.',
+    anotherPhone: 'வேறொரு phone',
+    madeOn: '{{name}} போனில்',
+    allPhones: 'எல்லா Phones',
+    collectedByPhone: 'ஒவ்வொரு phone-உம் வசூலித்தது',
+    dropHint: 'அல்லது backup அல்லது change file-ஐ இங்கே இழுத்து விடவும்.',
+    openFailed: 'இந்த file-ஐ Vantora backup ஆகப் படிக்க முடியவில்லை.',
+  },
   help: {
     title: 'உதவி',
     shops: {
@@ -623,6 +668,10 @@ export const ta: TextTable = {
     contacts: {
       q: 'Phone contacts-இலிருந்து கடையைச் சேர்க்க முடியுமா?',
       a: 'ஆம், Android-இல். "கடைகள்" திரையில் "Contacts-இலிருந்து சேர்" அழுத்தி contact-ஐத் தேர்ந்தெடுக்கவும்: அதன் பெயரும் எண்ணும் புதிய கடையில் நிரம்பும், பிறகு "Save" அழுத்தவும். நீங்கள் தேர்ந்தெடுக்கும் contact-ஐ மட்டுமே Vantora படிக்கும். அந்த எண் ஏற்கெனவே ஒரு கடைக்கு இருந்தால், அது எந்தக் கடை என்று Vantora சொல்லும்.',
+    },
+    phones: {
+      q: 'இரண்டு மூன்று phones-ஐ ஒரே கணக்கில் எப்படி வைப்பது?',
+      a: '"Settings"-இல் "இந்த Phone-இன் பெயர்"-இல் ஒவ்வொரு phone-க்கும் ஒரு பெயர் கொடுக்கவும் (உதாரணம் Van 2). ஒவ்வொரு புதிய phone-ஐயும் முதல் phone-இன் முழு backup மூலம் ஒருமுறை அமைக்கவும்: அங்கே "இப்போதே Export செய்", இங்கே "எல்லாவற்றையும் Replace செய்". அதன் பிறகு, நாள் முடிவில் "Backup & Restore"-இல் "மாற்றங்களை அனுப்பு" அழுத்தவும்: கடைசி file-க்குப் பிறகு இந்த phone-க்கு வந்தவை மட்டும் உள்ள சிறிய file, WhatsApp, Bluetooth அல்லது Nearby Share-க்காகப் பகிர்வுப் பட்டியலைத் திறக்கும். மற்ற phone-இல் அந்த file-ஐ WhatsApp அல்லது Files-இலிருந்து திறக்கவும் (அல்லது "இந்த phone-உடன் Merge செய்" அழுத்தித் தேர்ந்தெடுக்கவும்). அது யாரிடமிருந்து வந்தது என்று preview சொல்லும்; வேறொரு கணக்கின் file சேர்க்க மட்டுமே முடியும். ஒரு phone-இன் file வரவில்லை என்றால் Vantora சொல்லும்: அந்த phone-இடம் முழு backup கேட்கவும். வேறொரு phone-இல் போட்ட பில்களிலும் payments-இலும் அதன் பெயர் தெரியும், "இந்தக் கணக்கின் phones" கேட்ட எல்லா phones-ஐயும் காட்டும், "நாள் கணக்கு" ஒவ்வொரு phone-உம் வசூலித்ததை "எல்லா Phones" அல்லது ஒரு phone என்று காட்டும்.',
     },
   },
 };

@@ -39,6 +39,7 @@ const HELP_TOPICS = [
   'restoreCopies',
   'accountant',
   'contacts',
+  'phones',
 ];
 
 // Texts of our own beside the 178 listed ones: the start-up failure, first of all, the ask
@@ -364,6 +365,10 @@ const OWN_KEYS = [
   'help.crates.a',
   'help.ownRates.q',
   'help.ownRates.a',
+  // Several phones on one ledger: each phone's name, change files, where a file comes from.
+  ...Object.keys(en.phones).map((key) => `phones.${key}`),
+  'help.phones.q',
+  'help.phones.a',
 ];
 
 describe('key set', () => {
@@ -440,6 +445,10 @@ describe('placeholders', () => {
       'kind',
       'given',
       'back',
+      // the span of a change file that never came, and a record edited on two phones
+      'from',
+      'to',
+      'record',
     ]);
     const unknown = enRows.flatMap(([key, text]) =>
       placeholders(text)
@@ -511,6 +520,7 @@ describe('Hindi', () => {
     'JSON',
     'PDF',
     'Bluetooth',
+    'Nearby Share',
     'Android',
     'Google',
     'WhatsApp',

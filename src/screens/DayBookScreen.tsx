@@ -18,6 +18,7 @@ import { billColour, paymentColour } from './moneyColours';
 import { useBusyAction } from '../ui/useBusyAction';
 import { DayBookContainers } from './components/DayBookContainers';
 import { DayBookTotals } from './components/DayBookTotals';
+import { DayBookPhones, type PhoneFilter } from './components/phones/DayBookPhones';
 import { PairBars, type BarSlot } from './components/PairBars';
 import { ShopName } from './components/ShopName';
 import { TomorrowLoadView } from './components/TomorrowLoadView';
@@ -39,6 +40,7 @@ export function DayBookScreen({ navigation }: ScreenProps<'DayBook'>) {
   const [month, setMonth] = useState(false);
   // The load for the next round, from the usual orders, in place of the day's records.
   const [tomorrow, setTomorrow] = useState(false);
+  const [phone, setPhone] = useState<PhoneFilter>(undefined);
   const { running, busy, run } = useBusyAction<Action>();
   const info =
     useFocusLoad(getBusinessInfo, { logPrefix: '[dayBook] business info load failed:' }).value ??
@@ -47,9 +49,9 @@ export function DayBookScreen({ navigation }: ScreenProps<'DayBook'>) {
   // Read again on every focus, so that a bill written on another screen shows on coming back;
   // days stepped through quickly can load out of order, and the hook shows only the newest.
   const { start, end } = month ? monthRange(day) : dayRange(day);
-  const bookLoad = useFocusLoad(() => getDayBook({ start, end }), {
+  const bookLoad = useFocusLoad(() => getDayBook({ start, end }, phone), {
     logPrefix: 'Day book load failed:',
-    deps: [start, end],
+    deps: [start, end, phone === undefined ? '' : (phone.phoneId ?? 'here')],
   });
   // The month's bars come from their own grouped read, beside the book's.
   const barsLoad = useFocusLoad(() => (month ? getMonthDays(day) : Promise.resolve(null)), {
@@ -144,6 +146,12 @@ export function DayBookScreen({ navigation }: ScreenProps<'DayBook'>) {
         </Pressable>
       </View>
 
+      {/* Above the book, so that a change of phone keeps the chips while the book loads. */}
+      {tomorrow ? null : (
+        <View style={styles.phones}>
+          <DayBookPhones range={{ start, end }} filter={phone} onFilter={setPhone} />
+        </View>
+      )}
       {tomorrow ? null : loading ? (
         <View style={styles.busy}>
           <ActivityIndicator size="large" color={brand.olive} testID="day-book-loading" />
@@ -228,6 +236,7 @@ export function DayBookScreen({ navigation }: ScreenProps<'DayBook'>) {
 }
 
 const styles = StyleSheet.create({
+  phones: { paddingHorizontal: spacing.md },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -14,6 +14,8 @@ import { BackupProgressBar } from './components/backup/BackupProgressBar';
 import { spacing } from '../ui/theme';
 import { useBusyAction } from '../ui/useBusyAction';
 import { ImportCard } from './components/ImportCard';
+import { LedgerPhonesCard } from './components/phones/LedgerPhonesCard';
+import { SendChangesCard } from './components/phones/SendChangesCard';
 
 export function ExportDataScreen({ navigation }: ScreenProps<'ExportData'>) {
   const t = useT();
@@ -57,8 +59,10 @@ export function ExportDataScreen({ navigation }: ScreenProps<'ExportData'>) {
           />
           <BackupProgressBar kind="export" />
         </BackupCard>
+        <SendChangesCard />
         <ImportCard />
         <AccountsCard />
+        <LedgerPhonesCard />
       </ScrollView>
     </Screen>
   );

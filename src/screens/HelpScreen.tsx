@@ -24,6 +24,7 @@ const TOPICS = [
   'restoreCopies',
   'accountant',
   'contacts',
+  'phones',
 ] as const;
 
 type Topic = (typeof TOPICS)[number];

@@ -10,6 +10,7 @@ import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { SettingsMenuItem } from '../ui/SettingsMenuItem';
 import { fontSize, radius, spacing, ui } from '../ui/theme';
+import { PhoneNameCard } from './components/phones/PhoneNameCard';
 
 type MenuRoute = Extract<
   RouteName,
@@ -146,6 +147,8 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
       <ScrollView contentContainerStyle={styles.content}>
         <SectionLabel text={t('settings.sectionAccount')} />
         <AccountCard />
+        <SectionLabel text={t('phones.thisPhoneName')} />
+        <PhoneNameCard />
         <SectionLabel text={t('settings.sectionApp')} />
         {MENU.map((item) => (
           <SettingsMenuItem

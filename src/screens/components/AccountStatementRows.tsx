@@ -10,6 +10,7 @@ import { fontSize, radius, spacing, ui } from '../../ui/theme';
 import { balanceColour, billColour, paymentColour } from '../moneyColours';
 import { containerLines } from '../../print/containerLines';
 import { itemSummary } from '../shopHistory';
+import { useMadeOn } from '../usePhoneNames';
 
 const DAY: Intl.DateTimeFormatOptions = { day: '2-digit', month: 'short', year: '2-digit' };
 
@@ -30,6 +31,9 @@ export const AccountLineRow = memo(function AccountLineRow({ line }: { line: Sta
       : line.kind === 'opening'
         ? formatRupees(line.amount)
         : `-${formatRupees(line.payment.amount)}`;
+  const madeOn = useMadeOn(
+    line.kind === 'entry' ? line.entry.phoneId : line.kind === 'payment' ? line.payment.phoneId : null,
+  );
   return (
     <View style={[styles.row, !isEntry && styles.paymentRow]} testID={`account-line-${line.kind}`}>
       <View style={styles.main}>
@@ -44,6 +48,7 @@ export const AccountLineRow = memo(function AccountLineRow({ line }: { line: Sta
               </Text>
             ))
           : null}
+        {madeOn ? <Text style={styles.madeOn}>{t('phones.madeOn', { name: madeOn })}</Text> : null}
       </View>
       <View style={styles.figures}>
         <Text style={isEntry ? styles.billed : styles.paid}>{amount}</Text>
@@ -113,6 +118,7 @@ const styles = StyleSheet.create({
   main: { flex: 1 },
   date: { fontSize: fontSize.xs, fontWeight: '700', color: ui.textPrimary },
   details: { fontSize: fontSize.sm, color: ui.textSecondary },
+  madeOn: { fontSize: fontSize.xs, fontWeight: '700', color: ui.textSecondary },
   figures: { alignItems: 'flex-end' },
   billed: { fontSize: fontSize.md, fontWeight: '700', color: billColour },
   paid: { fontSize: fontSize.md, fontWeight: '700', color: paymentColour },

@@ -9,6 +9,7 @@ import { paymentWayText } from '../../payments/way';
 import { fontSize, radius, spacing, ui } from '../../ui/theme';
 import { billColour, paymentColour } from '../moneyColours';
 import { historyDate, itemSummary } from '../shopHistory';
+import { useMadeOn } from '../usePhoneNames';
 
 // Rows are memoised and take only stable callbacks, so a reload redraws just the rows whose
 // record changed and typing in the payment sheet redraws none.
@@ -28,6 +29,7 @@ export const EntryRow = memo(function EntryRow({
   renderActions,
 }: EntryRowProps) {
   const t = useT();
+  const madeOn = useMadeOn(entry.phoneId);
   return (
     <Pressable
       onPress={() => onOpen(entry)}
@@ -39,6 +41,7 @@ export const EntryRow = memo(function EntryRow({
         <Text style={styles.detail} numberOfLines={1} ellipsizeMode="tail">
           {itemSummary(entry.items)}
         </Text>
+        {madeOn ? <Text style={styles.madeOn}>{t('phones.madeOn', { name: madeOn })}</Text> : null}
       </View>
       <Text style={styles.billed}>{formatRupees(entry.total)}</Text>
       {renderActions?.(entry)}
@@ -56,6 +59,7 @@ interface PaymentRowProps {
 export const PaymentRow = memo(function PaymentRow({ payment, onOpen, onDelete }: PaymentRowProps) {
   const t = useT();
   const way = paymentWayText(payment);
+  const madeOn = useMadeOn(payment.phoneId);
   return (
     <Pressable
       onPress={() => onOpen(payment)}
@@ -72,6 +76,7 @@ export const PaymentRow = memo(function PaymentRow({ payment, onOpen, onDelete }
             {way}
           </Text>
         )}
+        {madeOn ? <Text style={styles.madeOn}>{t('phones.madeOn', { name: madeOn })}</Text> : null}
       </View>
       <Text style={styles.paid}>{`-₹${moneyText(payment.amount)}`}</Text>
       <DeleteButton label={t('common.delete')} onPress={() => onDelete(payment)} />
@@ -144,6 +149,7 @@ const styles = StyleSheet.create({
   way: { fontSize: fontSize.xs, color: ui.textSecondary },
   billed: { fontSize: fontSize.md, fontWeight: '700', color: billColour },
   paid: { fontSize: fontSize.md, fontWeight: '700', color: paymentColour },
+  madeOn: { fontSize: fontSize.xs, fontWeight: '700', color: ui.textSecondary },
   delete: {
     width: 44,
     height: 44,

@@ -19,6 +19,7 @@ import { BottomSheet } from '../../ui/BottomSheet';
 import { BackupProgressBar } from './backup/BackupProgressBar';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { brand, fontSize, radius, spacing, ui, white } from '../../ui/theme';
+import { PhonesPreview } from './PhonesPreview';
 
 export interface ImportPreviewSheetProps {
   mode: ImportMode;
@@ -158,6 +159,7 @@ export function ImportPreviewSheet({
       backdropTestID="import-preview-backdrop"
     >
       <ScrollView style={styles.list} testID="import-preview">
+        <PhonesPreview note={report.phones} />
         {nothing ? <Text style={styles.note}>{t('restore.nothingNew')}</Text> : null}
         {mode === 'replace' && removed > 0 ? (
           <Row label={t('restore.removedFirst')} count={removed} testID="preview-removed" />

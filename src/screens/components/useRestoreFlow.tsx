@@ -11,6 +11,7 @@ import {
   type ImportReport,
   type ParsedBackup,
 } from '../../backup/backup';
+import { isChangeFile } from '../../backup/ledgerIdentity';
 import { changesNothing, losesOrChanges, replacesUpiId, totalOf } from '../../backup/report';
 import type { BackupCounts } from '../../backup/counts';
 import { useT } from '../../i18n';
@@ -67,6 +68,11 @@ export function useRestoreFlow(): RestoreFlow {
         void alert(
           t(error instanceof PickerNeedsPressError ? 'export.pickAgain' : 'export.importFailure'),
         );
+        return;
+      }
+      // A change file holds part of a ledger: in place of the whole one it would lose the rest.
+      if (mode === 'replace' && isChangeFile(data)) {
+        void alert(t('phones.replaceChangeFile'));
         return;
       }
       // The sheet opens at once, with the check's progress in it, where the user is looking.
