@@ -135,7 +135,9 @@ test('an account statement with a payment, a UPI QR on the receipt, a WhatsApp r
   const url = new URL(chat.url());
   expect(`${url.origin}${url.pathname}`).toBe('https://wa.me/919876543210');
   const message = url.searchParams.get('text') ?? '';
-  expect(message).toMatch(/^Hello Anna Stores, your balance due is ₹15.80 as of \d\d\/\d\d\/\d\d\./);
+  expect(message).toMatch(
+    /^Hello Anna Stores, your balance due is ₹15.80 as of \d\d\/\d\d\/\d\d\./,
+  );
   expect(message).toContain('Pay by UPI to ganesh@okaxis');
   await chat.close();
 

@@ -76,7 +76,7 @@ test("a shop's month of deliveries shows with its total, steps to an empty month
   expect(printed).toContain(`Period: ${monthLabel(0)}`);
   expect(printed).toContain('Shop: Anna Stores (98765)');
   expect(printed).toMatch(
-    /Milk x1<\/td><td class="amt">10\.40<\/td>.*Curd x2<\/td><td class="amt">10\.40<\/td>/
+    /Milk x1<\/td><td class="amt">10\.40<\/td>.*Curd x2<\/td><td class="amt">10\.40<\/td>/,
   );
   expect(printed).toContain('Rs.20.80');
   // The button is ready again once the dialog is done.

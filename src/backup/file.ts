@@ -336,9 +336,7 @@ export function buildBackupFile(ledger: Ledger, exportedAt: string): BackupFile 
     ),
     entries: ledger.entries.map((entry) => entryRecord(entry, owner(entry.shopId), here)),
     products: ledger.products.map(productRecord),
-    payments: ledger.payments.map((payment) =>
-      paymentRecord(payment, owner(payment.shopId), here),
-    ),
+    payments: ledger.payments.map((payment) => paymentRecord(payment, owner(payment.shopId), here)),
     business: ledger.business ?? null,
     deleted: (ledger.deletions ?? []).map(deletionRecord),
     productContainers: ledger.productContainers ?? [],

@@ -6,7 +6,12 @@ describe('withBackupProgress', () => {
     const stop = onBackupProgress(() => seen.push(backupProgress().import));
     await withBackupProgress('import', async (report) => {
       for (const fraction of [0.2, 0.1, 0.5, Number.NaN, 1.4, 0.7]) report(fraction);
-      expect(backupProgress()).toEqual({ import: 0.99, preview: null, export: null, accounts: null });
+      expect(backupProgress()).toEqual({
+        import: 0.99,
+        preview: null,
+        export: null,
+        accounts: null,
+      });
     });
     stop();
     expect(seen).toEqual([0, 0.2, 0.5, 0.99, null]);

@@ -304,7 +304,8 @@ describe('Replace', () => {
 
     const [copy] = safetyCopies();
     const saved = readFileSync(fakeFiles.pathOf(backupsFolder() + copy), 'utf8');
-    const withoutTime = (t: string) => t.replace(/"exportedAt": ".*"/, '').replace(/"at": ".*"/, '');
+    const withoutTime = (t: string) =>
+      t.replace(/"exportedAt": ".*"/, '').replace(/"at": ".*"/, '');
     expect(withoutTime(saved)).toBe(withoutTime(mine));
   });
 

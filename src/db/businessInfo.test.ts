@@ -104,7 +104,10 @@ describe('business profile', () => {
     await expect(saveBusinessInfo(profile)).rejects.toThrow('disk I/O error');
     // The ledger's and phone's ids are there from the start; no business key is.
     expect(
-      fakeSqlite.raw().prepare("SELECT COUNT(*) AS n FROM settings WHERE key LIKE 'business%'").get(),
+      fakeSqlite
+        .raw()
+        .prepare("SELECT COUNT(*) AS n FROM settings WHERE key LIKE 'business%'")
+        .get(),
     ).toEqual({ n: 0 });
 
     await saveBusinessInfo(profile);

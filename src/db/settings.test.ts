@@ -15,9 +15,7 @@ describe('settings table', () => {
     expect(await getSetting('business_name')).toBe('Second');
     expect(
       fakeSqlite.raw().prepare("SELECT * FROM settings WHERE key LIKE 'business%'").all(),
-    ).toEqual([
-      { key: 'business_name', value: 'Second' },
-    ]);
+    ).toEqual([{ key: 'business_name', value: 'Second' }]);
   });
 });
 

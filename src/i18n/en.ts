@@ -664,7 +664,7 @@ export const en = {
       a: 'Open "Settings", then "Backup & Restore", and tap "Export for Accountant". Choose "This Month", "Last Month", "This Financial Year" (from 1 April), "All Time" or "Choose Dates", then tap "Excel Workbook" or "CSV Files" and send the file from the share sheet. The workbook has three sheets: Vouchers (every bill as Sales and every payment as Receipt), Parties (each shop\'s opening, billed, received and closing) and Items. The "Day Book" and a shop\'s "Account Statement" have "Export to Excel" for the day, month or period they show.',
     },
     contacts: {
-      q: 'Can I add a shop from my phone\'s contacts?',
+      q: "Can I add a shop from my phone's contacts?",
       a: 'Yes, on Android. On the "Shops" screen, tap "Add from Contacts" and pick the contact: its name and number fill in the new shop, and you tap "Save". Vantora reads only the contact you pick. If a shop already has that number, Vantora tells you which shop it is.',
     },
     phones: {

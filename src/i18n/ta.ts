@@ -592,7 +592,8 @@ export const ta: TextTable = {
     missing:
       '{{name}}-இலிருந்து ஒரு file வரவில்லை ({{from}} முதல் {{to}} வரையிலான மாற்றங்கள்). {{name}}-இடம் முழு backup கேட்கவும்.',
     editedOnBothTitle: 'இரண்டு phones-இலும் மாற்றப்பட்டவை',
-    editedTheirs: '{{record}}: இரண்டு phones-இலும் மாற்றப்பட்டது, {{name}}-இன் புதிய பதிப்பு வைக்கப்படுகிறது',
+    editedTheirs:
+      '{{record}}: இரண்டு phones-இலும் மாற்றப்பட்டது, {{name}}-இன் புதிய பதிப்பு வைக்கப்படுகிறது',
     editedMine: '{{record}}: இரண்டு phones-இலும் மாற்றப்பட்டது, இந்த phone-இன் புதிய பதிப்பு வைக்கப்படுகிறது',
     replaceChangeFile:
       'இது ஒரு change file: இதில் கணக்கின் ஒரு பகுதி மட்டுமே உள்ளது. "இந்த phone-உடன் Merge செய்" மூலம் திறக்கவும்.',

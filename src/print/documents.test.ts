@@ -38,9 +38,7 @@ const book: DayBook = {
   collectedBy: [],
   net: 80,
   products: [{ itemName: 'பால்', quantity: 2, amount: 80 }],
-  shops: [
-    { shopId: 1, name: shop.name, street: null, deliveries: 1, billed: 80, collected: 0 },
-  ],
+  shops: [{ shopId: 1, name: shop.name, street: null, deliveries: 1, billed: 80, collected: 0 }],
 };
 
 const DOCUMENTS: [string, () => Promise<string>][] = [

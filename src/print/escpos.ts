@@ -61,12 +61,7 @@ const PRINTABLE_ASCII = /^[\x20-\x7e]*$/;
  * in printable ASCII. The driver writes anything else as "?", and no code page of a cheap printer
  * forms Tamil or Devanagari letters.
  */
-export function printsAsText(
-  entry: Entry,
-  shop: Shop,
-  info: BusinessInfo,
-  due?: number,
-): boolean {
+export function printsAsText(entry: Entry, shop: Shop, info: BusinessInfo, due?: number): boolean {
   const texts = [
     info.name,
     info.address,

@@ -176,7 +176,13 @@ describe('buildEntryReceiptHtml', () => {
   test.each([
     ['a rate with paise keeps them', item('Tea', 2.5, 12.5), '12.50', '31.25', '₹31.25'],
     ['a row still adds up', item('Ghee', 3, 152.67), '152.67', '458.01', '₹458.01'],
-    ['a product a hair below the half keeps its paise', item('Toffee', 50, 0.29), '0.29', '14.50', '₹14.50'],
+    [
+      'a product a hair below the half keeps its paise',
+      item('Toffee', 50, 0.29),
+      '0.29',
+      '14.50',
+      '₹14.50',
+    ],
     ['a whole amount stays whole', item('Milk', 2, 27), '27', '54', '₹54'],
   ])('%s', async (_label, line, rate, amount, total) => {
     const body = bodyOf(await build({}, {}, [line]));

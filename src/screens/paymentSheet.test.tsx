@@ -28,11 +28,18 @@ type StoredPayment = { id: number; uid: string; amount: number; method: string; 
 describe('Full Due', () => {
   test.each([
     ['a bill with paise', [['Atta', 1.5, 54] as const, ['Salt', 3, 12.5] as const], '118.50'],
-    ['tenths that binary cannot hold', [['Toffee', 1, 0.1] as const, ['Gum', 1, 0.2] as const], '0.30'],
+    [
+      'tenths that binary cannot hold',
+      [['Toffee', 1, 0.1] as const, ['Gum', 1, 0.2] as const],
+      '0.30',
+    ],
     ['whole rupees', [['Milk', 2, 27] as const], '54'],
   ])('fills %s exactly, and paying it leaves nothing owed', async (_case, lines, filled) => {
     const shopId = await makeShop();
-    await makeEntry(shopId, lines.map(([name, qty, rate]) => [name, qty, rate]));
+    await makeEntry(
+      shopId,
+      lines.map(([name, qty, rate]) => [name, qty, rate]),
+    );
     await openShop(shopId);
     expect(totalDue()).toBe(`₹${filled}`);
 

@@ -32,7 +32,11 @@ export const AccountLineRow = memo(function AccountLineRow({ line }: { line: Sta
         ? formatRupees(line.amount)
         : `-${formatRupees(line.payment.amount)}`;
   const madeOn = useMadeOn(
-    line.kind === 'entry' ? line.entry.phoneId : line.kind === 'payment' ? line.payment.phoneId : null,
+    line.kind === 'entry'
+      ? line.entry.phoneId
+      : line.kind === 'payment'
+        ? line.payment.phoneId
+        : null,
   );
   return (
     <View style={[styles.row, !isEntry && styles.paymentRow]} testID={`account-line-${line.kind}`}>

@@ -35,7 +35,9 @@ describe('Send Reminder', () => {
     const url = new URL(fakeLinks.opened[0]!);
     expect(`${url.origin}${url.pathname}`).toBe('https://wa.me/919876543210');
     const text = url.searchParams.get('text')!;
-    expect(text).toMatch(/^Hello Kumar Stores, your balance due is ₹200.50 as of \d\d\/\d\d\/\d\d\./);
+    expect(text).toMatch(
+      /^Hello Kumar Stores, your balance due is ₹200.50 as of \d\d\/\d\d\/\d\d\./,
+    );
     expect(text).toContain('\nPay by UPI to sri@okaxis\nFrom Sri Ganesh');
     expect(fakeLinks.sharedTexts).toEqual([]);
   });
