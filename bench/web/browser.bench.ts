@@ -16,7 +16,7 @@ import { passSignInGate, waitForStart } from '../../e2e/support/app';
 import { CHROMIUM_ARGS, chromiumPath, launchBrowser } from '../../e2e/support/browser';
 import { BASE_URL } from '../../e2e/support/config';
 import { en } from '../../src/i18n/en';
-import { itemSummary } from '../../src/screens/shopHistory';
+import { itemSummary } from '../../src/ledger/shopHistory';
 import { THOUSAND_SHOPS, THREE_YEARS, type Scale } from '../seed';
 import { benchScript, type ProgressSeen, type Seen, type Sight, type WorkerCalls } from './inPage';
 import { ledgerFile, type LedgerFile } from './ledgerFile';

@@ -8,7 +8,7 @@ import { useAuthStore } from '../account/useAuthStore';
 import { usePushRegistration } from '../account/usePushRegistration';
 import { useSettingsStore } from '../db/useSettingsStore';
 import { currentLanguage, t, useT } from '../i18n';
-import { SignInGateScreen } from '../screens/SignInGateScreen';
+import { SignInGateScreen } from '../screens/account/SignInGateScreen';
 import { DialogHost } from '../ui/DialogHost';
 import { brand, fontSize, spacing, ui } from '../ui/theme';
 import { resetAddress } from '../platform/address';

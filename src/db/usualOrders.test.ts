@@ -1,7 +1,7 @@
 import { fakeSqlite } from '../../test/support/fakes/sqlite';
 import { databaseAtVersion } from '../../test/support/migrations';
 import { makeEntry, makeShop, rowsOf, tableCounts } from '../../test/support/ledger';
-import { checkUsualRound, draftLine, draftsOfUsual, rateFinder } from '../screens/usualLines';
+import { checkUsualRound, draftLine, draftsOfUsual, rateFinder } from '../ledger/usualLines';
 import { createEntriesForMultipleShops } from './entries';
 import { getDb } from './db';
 import { MIGRATIONS } from './migrations';

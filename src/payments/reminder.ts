@@ -1,6 +1,6 @@
 import { moneyText } from '../format/number';
 import { t } from '../i18n';
-import { formatDate } from '../print/statement';
+import { documentDate } from '../format/dates';
 
 /**
  * The 10 digits of an Indian mobile number as shops write it: spaces and dashes, a leading 0
@@ -35,7 +35,7 @@ export function reminderMessage({
     t('shopDetail.reminderMessage', {
       shop: shopName,
       amount: moneyText(totalDue),
-      date: formatDate(today.toISOString()),
+      date: documentDate(today.toISOString()),
     }),
   ];
   if (upiId) lines.push(t('shopDetail.reminderUpi', { upiId }));

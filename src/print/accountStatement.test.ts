@@ -8,7 +8,7 @@ import {
   generateAccountStatementPdf,
   printAccountStatement,
 } from './accountStatement';
-import { businessHeaderHtml } from './statement';
+import { businessHeaderHtml } from './document';
 
 const profile: BusinessInfo = {
   name: 'Sri Ganesh <Traders>',

@@ -13,7 +13,7 @@ import {
   DOCUMENT_STYLE,
   escapeHtml,
   formatDate,
-} from './statement';
+} from './document';
 
 // Shop names, items and notes come in any script: name the faces that carry Tamil and
 // Devanagari so the renderer does not fall back to boxes.

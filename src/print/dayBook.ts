@@ -9,7 +9,7 @@ import {
   escapeHtml,
   formatDate,
   shareReceiptPdf,
-} from './statement';
+} from './document';
 
 function table(head: string[], rows: string[][]): string {
   const cell = (tag: 'th' | 'td', text: string, i: number) =>

@@ -5,15 +5,8 @@ import { files } from '../platform/files';
 import { fakeFiles } from '../../test/support/fakes/files';
 import { fakePrint } from '../../test/support/fakes/print';
 import { fakeShare } from '../../test/support/fakes/share';
-import {
-  buildStatementHtml,
-  escapeHtml,
-  formatDate,
-  generateStatementPdf,
-  printStatement,
-  shareReceiptPdf,
-  toSharableFile,
-} from './statement';
+import { buildStatementHtml, generateStatementPdf, printStatement } from './statement';
+import { escapeHtml, formatDate, shareReceiptPdf, toSharableFile } from './document';
 
 const profile: BusinessInfo = {
   name: 'Lakshmi Agencies',
