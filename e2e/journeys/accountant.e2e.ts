@@ -106,7 +106,7 @@ test("a month's workbook and CSV files for the accountant hold its bill and paym
   expect(vouchers.startsWith('\ufeff')).toBe(true);
   expect(Papa.parse<string[]>(vouchers.slice(1), { skipEmptyLines: true }).data.slice(1)).toEqual([
     ['02-03-2026', 'Sales', expect.any(String), SHOP, '306.00', '', '', 'Milk 12 × 25.5'],
-    ['03-03-2026', 'Receipt', expect.any(String), SHOP, '200.00', '', '', 'GPay'],
+    ['03-03-2026', 'Receipt', expect.any(String), SHOP, '200.00', 'Cash', '', 'GPay'],
   ]);
   expect(session.errors).toEqual([]);
   await session.context.close();

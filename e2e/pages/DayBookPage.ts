@@ -20,7 +20,9 @@ export class DayBookPage {
 
   /** Waits until the figure reads so, such as ("Billed", "₹180"). */
   async expectFigure(label: string, value: string): Promise<void> {
-    await this.page.getByLabel(`${label}: ${value}`, { exact: true }).waitFor();
+    // Collected may go on with its split by payment way ("Collected: ₹140, Cash ₹140").
+    const figure = `${label}: ${value}`.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    await this.page.getByLabel(new RegExp(`^${figure}(,|$)`)).waitFor();
   }
 
   /** Waits until the products list holds this line. */

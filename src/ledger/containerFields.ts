@@ -2,7 +2,6 @@ import type { ContainerCount } from '../db/containers';
 import { containerKind, isContainerCount } from '../db/containers';
 import type { Product } from '../db/types';
 import { readNumber } from '../format/number';
-import type { TextKey } from '../i18n';
 
 /** What is typed for one kind of container: given and back, as texts. */
 export interface ContainerTexts {
@@ -39,24 +38,7 @@ export function readContainers(draft: ContainerDraft): ContainerCount[] | null {
   return counts;
 }
 
-const PLURALS: [TextKey, TextKey][] = [
-  ['roadRound.crate', 'roadRound.crates'],
-  ['roadRound.can', 'roadRound.cans'],
-  ['roadRound.bottle', 'roadRound.bottles'],
-];
-const ENGLISH = ['crate', 'can', 'bottle'];
-
-/** The kind as a count of many reads it: "Crates" for Crate; the user's own word as it is. */
-export function containerPlural(kind: string, t: (key: TextKey) => string): string {
-  const folded = kind.trim().toLocaleLowerCase();
-  for (const [i, [one, many]] of PLURALS.entries()) {
-    if (folded === ENGLISH[i] || folded === t(one).toLocaleLowerCase()) return t(many);
-  }
-  return kind;
-}
-
-/** The three words offered on the product form. */
-export const CONTAINER_WORDS: TextKey[] = PLURALS.map(([one]) => one);
+export { CONTAINER_WORDS, containerPlural } from '../format/containers';
 
 /** The container kinds of a shop's lines: those of the catalogue products they name. */
 export function kindsOfLines(

@@ -245,8 +245,8 @@ const styles = StyleSheet.create({
   },
   place: { minWidth: 28, fontSize: fontSize.md, fontWeight: '800', color: brand.olive },
   placeButton: {
-    minWidth: 40,
-    minHeight: 40,
+    minWidth: 44,
+    minHeight: 44,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
@@ -255,7 +255,7 @@ const styles = StyleSheet.create({
   },
   placeInput: {
     width: 48,
-    height: 40,
+    height: 44,
     textAlign: 'center',
     borderWidth: 2,
     borderColor: brand.olive,
