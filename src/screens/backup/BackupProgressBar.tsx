@@ -1,11 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import {
-  backupProgress,
-  onBackupProgress,
-  type BackupProgressKind,
-} from '../../backup/progress';
+import { backupProgress, onBackupProgress, type BackupProgressKind } from '../../backup/progress';
 import { useT } from '../../i18n';
 import { brand, fontSize, radius, spacing, ui } from '../../ui/theme';
 

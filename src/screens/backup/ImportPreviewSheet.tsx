@@ -8,12 +8,10 @@ import {
   type BusinessChange,
   type KindCounts,
   type NamedList,
-  type RecordLabel,
   type ShopJoin,
 } from '../../backup/report';
 import type { BackupCounts } from '../../backup/counts';
-import { formatDeviceDate } from '../../format/dates';
-import { formatRate, formatRupees } from '../../format/number';
+import { labelText } from './recordLabel';
 import { useT, type TextKey } from '../../i18n';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { BackupProgressBar } from './BackupProgressBar';
@@ -60,22 +58,6 @@ const FIELD_NAME: Record<BusinessChange['field'], TextKey> = {
   paperWidth: 'businessInfo.paperWidth',
   logo: 'businessInfo.logo',
 };
-
-/** A shop or product by its name; a bill or payment by its shop, day and amount. */
-export function labelText(kind: Kind, label: RecordLabel): string {
-  if (kind === 'shops') return label.name;
-  if (kind === 'products') {
-    return label.amount === undefined ? label.name : `${label.name}, ₹${formatRate(label.amount)}`;
-  }
-  const parts = [label.name];
-  if (label.createdAt) {
-    parts.push(
-      formatDeviceDate(label.createdAt, { day: '2-digit', month: 'short', year: 'numeric' }),
-    );
-  }
-  if (label.amount !== undefined) parts.push(formatRupees(label.amount));
-  return parts.join(', ');
-}
 
 const shopLabel = (name: string, phone: string | null) => (phone ? `${name} (${phone})` : name);
 

@@ -4,7 +4,7 @@ import type { PhonesNote } from '../../backup/ledgerIdentity';
 import { formatDeviceDate } from '../../format/dates';
 import { useT } from '../../i18n';
 import { fontSize, spacing, ui } from '../../ui/theme';
-import { labelText } from './ImportPreviewSheet';
+import { labelText } from './recordLabel';
 
 const KIND_LIST = {
   shop: 'shops',

@@ -41,7 +41,7 @@ import {
   type ItemField,
   type ItemRow,
 } from '../../ledger/entryLines';
-import { confirmCreditLimits } from '../shops/creditLimit';
+import { confirmCreditLimits } from './creditLimit';
 import { useFocusLoad } from '../../ui/useFocusLoad';
 import {
   entryDraftName,

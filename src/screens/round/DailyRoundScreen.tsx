@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, TextInput, View, type ListRenderItem } from
 
 import type { ScreenProps } from '../../app/routes';
 import { createEntriesForMultipleShops } from '../../db/entries';
-import { confirmCreditLimits } from '../shops/creditLimit';
+import { confirmCreditLimits } from '../entry/creditLimit';
 import { getProducts } from '../../db/products';
 import { getRoundChoice, setRoundMode, setRoundProduct, type RoundChoice } from '../../db/settings';
 import { getRouteShops } from '../../db/shops';

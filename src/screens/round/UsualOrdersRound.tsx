@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { createEntriesForMultipleShops } from '../../db/entries';
-import { confirmCreditLimits } from '../shops/creditLimit';
+import { confirmCreditLimits } from '../entry/creditLimit';
 import { getAllShopRates } from '../../db/shopRates';
 import type { BatchEntryInput, Product, Shop } from '../../db/types';
 import { getAllUsualOrders, getLastEntryLines } from '../../db/usualOrders';
@@ -33,7 +33,7 @@ import { ContainerFields } from '../entry/ContainerFields';
 import { pricedForShop } from '../entry/KeepRateButton';
 import { RoundFooter, RoundTotals } from './RoundFooter';
 import { ShopName } from '../../ui/ShopName';
-import { UsualLineFields } from './UsualLineFields';
+import { UsualLineFields } from '../shops/UsualLineFields';
 
 type Drafts = ReadonlyMap<number, readonly DraftLine[]>;
 

@@ -19,12 +19,12 @@ import { fontSize, spacing, ui } from '../../ui/theme';
 import { DateRow } from '../../ui/DateRow';
 import { DeleteShopSheet, type DeleteShopAnswer } from './DeleteShopSheet';
 import { ShopRatesEditor } from './ShopRatesEditor';
-import { UsualOrderEditor } from '../round/UsualOrderEditor';
+import { UsualOrderEditor } from './UsualOrderEditor';
 import { deleteShopMessage } from './deleteShopMessage';
 import { termsFromForm, termsTexts, type TermsTexts } from '../../ledger/shopTermsForm';
 import { useFocusLoad } from '../../ui/useFocusLoad';
 import { useDiscardPrompt } from '../../ui/useDiscardPrompt';
-import { useUsualOrderDraft } from '../round/useUsualOrderDraft';
+import { useUsualOrderDraft } from './useUsualOrderDraft';
 
 export function ShopFormScreen({ navigation, route }: ScreenProps<'ShopForm'>) {
   const t = useT();

@@ -14,7 +14,7 @@ import { BackupReminderBanner } from '../backup/BackupReminderBanner';
 import { AddFromContactsButton } from './AddFromContactsButton';
 import { DayBookButton } from '../daybook/DayBookButton';
 import { BalanceAmount } from '../../ui/BalanceAmount';
-import { isOverLimit } from './creditLimit';
+import { isOverLimit } from '../entry/creditLimit';
 import { ShopName } from '../../ui/ShopName';
 import { ShopsListHeader } from './ShopsListHeader';
 import { logWarn } from '../../platform/log';
