@@ -75,14 +75,21 @@ describe('a copy before restore', () => {
     const unchecked = `vantora-before-restore-${at(2).getTime()}.json`;
     await saveBackupFile(older, await ledgerBackupText(at(4)));
     await saveBackupFile(unchecked, await ledgerBackupText(at(2)));
-    const moment = new Date(2026, 2, 3, 9, 30, 15);
+    // A copy of a build that named them to the second.
+    const bySecond = 'vantora-before-restore-2026-03-03-093014-s1-e0-p0-r0.json';
+    await saveBackupFile(bySecond, await ledgerBackupText(at(3)));
+    const moment = new Date(2026, 2, 3, 9, 30, 15, 250);
     const copy = await keepSafetyCopy(moment);
-    expect(copy.name).toBe('vantora-before-restore-2026-03-03-093015-s1-e0-p0-r0.json');
-    await keepSafetyCopy(at(5));
+    expect(copy.name).toBe('vantora-before-restore-2026-03-03-093015.250-s1-e0-p0-r0.json');
+    // Two imports in one second: two copies, the later first.
+    await makeShop();
+    const sameSecond = await keepSafetyCopy(new Date(2026, 2, 3, 9, 30, 15, 900));
+    expect(sameSecond.name).toBe('vantora-before-restore-2026-03-03-093015.900-s2-e0-p0-r0.json');
     expect((await listSafetyCopies()).map((listed) => [listed.name, listed.takenAt])).toEqual([
-      ['vantora-before-restore-2026-03-05-093000-s1-e0-p0-r0.json', at(5)],
       [older, at(4)],
+      [sameSecond.name, new Date(2026, 2, 3, 9, 30, 15, 900)],
       [copy.name, moment],
+      [bySecond, new Date(2026, 2, 3, 9, 30, 14)],
       [unchecked, at(2)],
     ]);
   });

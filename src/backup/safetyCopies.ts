@@ -21,9 +21,10 @@ export const OLD_SAFETY_COPY_PREFIX = 'vantora-before-replace-';
 /** How many copies stay; each import that changes something adds one, so a few stay at hand. */
 export const SAFETY_COPIES_KEPT = 5;
 
-// A copy is named by its local date and time to the second ("2026-12-26-093015"); copies of
-// earlier builds by their milliseconds since 1970, and those are still listed, in time order.
-const MOMENT = '(\\d{4}-\\d{2}-\\d{2}-\\d{6}|\\d+)';
+// A copy is named by its local date and time to the millisecond ("2026-12-26-093015.250"): two
+// imports in one second keep two copies, newest first. Copies named to the second, and those of
+// earlier builds by their milliseconds since 1970, are still listed, in time order.
+const MOMENT = '(\\d{4}-\\d{2}-\\d{2}-\\d{6}(?:\\.\\d{3})?|\\d+)';
 const CHECKED = new RegExp(
   `^vantora-before-restore-${MOMENT}-s(\\d+)-e(\\d+)-p(\\d+)-r(\\d+)\\.json$`,
 );
@@ -80,7 +81,7 @@ export function isSafetyCopyName(name: string): boolean {
 
 function checkedName(at: Date, counts: BackupCounts): string {
   const { shopCount, entryCount, paymentCount, productCount } = counts;
-  return `${SAFETY_COPY_PREFIX}${fileTime(at, true)}-s${shopCount}-e${entryCount}-p${paymentCount}-r${productCount}.json`;
+  return `${SAFETY_COPY_PREFIX}${fileTime(at, true, true)}-s${shopCount}-e${entryCount}-p${paymentCount}-r${productCount}.json`;
 }
 
 /** The safety copies in the backups folder, newest first. */
@@ -100,8 +101,9 @@ export async function listSafetyCopies(): Promise<SafetyCopy[]> {
  */
 export async function keepSafetyCopy(now = new Date()): Promise<SafetyCopy> {
   await removePartFiles(isSafetyCopyName);
-  const saved = await saveBackupStream(`${SAFETY_COPY_PREFIX}${fileTime(now, true)}.json`, (sink) =>
-    writeLedgerBackup(sink, now),
+  const saved = await saveBackupStream(
+    `${SAFETY_COPY_PREFIX}${fileTime(now, true, true)}.json`,
+    (sink) => writeLedgerBackup(sink, now),
   );
   const { counts } = saved.result;
   let read: ReturnType<typeof parseBackupText> | null = null;

@@ -3,14 +3,19 @@
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
-/** "2026-12-26-0930" in the phone's local time; with seconds, "2026-12-26-093015". */
-export function fileTime(date: Date, withSeconds = false): string {
+/**
+ * "2026-12-26-0930" in the phone's local time; with seconds, "2026-12-26-093015"; with
+ * milliseconds too, "2026-12-26-093015.250", for files of which two may come in one second and
+ * must still keep their order and never take one name.
+ */
+export function fileTime(date: Date, withSeconds = false, withMillis = false): string {
   const day = `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
   const time = `${pad(date.getHours())}${pad(date.getMinutes())}`;
-  return `${day}-${time}${withSeconds ? pad(date.getSeconds()) : ''}`;
+  const seconds = withSeconds || withMillis ? pad(date.getSeconds()) : '';
+  return `${day}-${time}${seconds}${withMillis ? `.${pad(date.getMilliseconds(), 3)}` : ''}`;
 }
 
-const FILE_TIME = /^(\d{4})-(\d{2})-(\d{2})-(\d{2})(\d{2})(\d{2})?$/;
+const FILE_TIME = /^(\d{4})-(\d{2})-(\d{2})-(\d{2})(\d{2})(?:(\d{2})(?:\.(\d{3}))?)?$/;
 
 /** The local moment that `fileTime` wrote; null for any other text or a day that is none. */
 export function parseFileTime(text: string): Date | null {
@@ -24,7 +29,8 @@ export function parseFileTime(text: string): Date | null {
     number,
   ];
   const seconds = match[6] === undefined ? 0 : Number(match[6]);
-  const date = new Date(year, month - 1, day, hours, minutes, seconds);
+  const millis = match[7] === undefined ? 0 : Number(match[7]);
+  const date = new Date(year, month - 1, day, hours, minutes, seconds, millis);
   // "2026-02-31" or "25:00" roll over into another moment: not a name this app wrote.
   if (
     date.getFullYear() !== year ||

@@ -409,7 +409,9 @@ describe('replace', () => {
     expect(tableCounts()).toMatchObject({ shops: 1, entries: 2, products: 1, payments: 1 });
     const [copy] = fakeFiles.list(backupsFolder());
     // The copy is named with what it holds: 1 shop, no entries or payments, 1 product.
-    expect(copy).toMatch(/^vantora-before-restore-\d{4}-\d{2}-\d{2}-\d{6}-s1-e0-p0-r1\.json$/);
+    expect(copy).toMatch(
+      /^vantora-before-restore-\d{4}-\d{2}-\d{2}-\d{6}\.\d{3}-s1-e0-p0-r1\.json$/,
+    );
     const saved = JSON.parse(readFileSync(fakeFiles.pathOf(backupsFolder() + copy), 'utf8'));
     expect(saved.shops.map((s: { name: string }) => s.name)).toEqual(['Ravi']);
   });
