@@ -155,6 +155,27 @@ describe('renderReceiptImage', () => {
   );
 
   test.each(['58', '80'] as const)(
+    'on %s mm paper the crates given, back and with the shop print under the bill',
+    async (paperWidth) => {
+      setAppLanguage('ta');
+      const info = { ...profile, paperWidth };
+      const bill = entryOf([item('பால்', 2, 25)]);
+      const plain = await decode((await renderReceiptImage(bill, shop, info)).png);
+      const withCrates = await decode(
+        (
+          await renderReceiptImage(
+            { ...bill, containers: [{ kind: 'Crate', given: 3, back: 1, withShop: 12 }] },
+            shop,
+            info,
+          )
+        ).png,
+      );
+      // Two lines of 28-dot text and a rule at the least.
+      expect(withCrates.height - plain.height).toBeGreaterThanOrEqual(2 * 28);
+    },
+  );
+
+  test.each(['58', '80'] as const)(
     'on %s mm paper a name too long for its column takes the width above its figures, which keep their place',
     async (paperWidth) => {
       setAppLanguage('ta');

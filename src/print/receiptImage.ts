@@ -14,6 +14,7 @@ import { t } from '../i18n';
 import { skia } from '../platform/skia';
 import type { SkiaApi } from '../platform/types/skia';
 import { QUIET_ZONE, qrMatrix } from '../payments/qr';
+import { containerLines } from './containerLines';
 import { addressLines, formatDate, receiptBalance, receiptUpiUri } from './receiptParts';
 
 export interface ReceiptImage {
@@ -439,6 +440,11 @@ export async function renderReceiptPixels(
     layout.split(t('money.receiptTotalDue'), `Rs.${moneyText(balance.totalDue)}`, BIG);
   }
   layout.separator();
+  const containers = containerLines(entry);
+  if (containers.length > 0) {
+    for (const line of containers) layout.text(plain(line), BODY);
+    layout.separator();
+  }
   const upiUri = receiptUpiUri(entry, shop, info, due);
   if (upiUri) {
     layout.qr(upiUri);
