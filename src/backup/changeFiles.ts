@@ -18,6 +18,7 @@ import { timestamp } from '../format/dates';
 import { files } from '../platform/files';
 import { share } from '../platform/share';
 import { saveBackupFile, utf8Size } from './backupFiles';
+import { readRoadRecords } from './roadMerge';
 import {
   deletionRecord,
   entryRecord,
@@ -185,6 +186,8 @@ export async function readChanges(now = new Date()): Promise<ChangeFile> {
     const since = state.since !== '' ? state.since : to;
     const owner = ownersOf(allShops);
     const here = me.phoneId;
+    const road = await readRoadRecords(tx);
+    const entryUids = new Set(entries.map((entry) => entry.uid));
     const file: ChangeFileContents = {
       exportedAt: to,
       ledger: await ledgerMember(tx, to, { number, from: since < to ? since : to, to }),
@@ -199,6 +202,11 @@ export async function readChanges(now = new Date()): Promise<ChangeFile> {
       // The profile travels only in whole backups: a change file changes no business detail.
       business: null,
       deleted: deletions.map(deletionRecord),
+      // Crates go with the bills and products they belong to. A shop's own rate has no change
+      // mark of its own, so every rate goes: they are few, and the later of two always wins.
+      productContainers: road.productContainers.filter((c) => productUids.has(c.productUid)),
+      entryContainers: road.entryContainers.filter((c) => entryUids.has(c.entryUid)),
+      shopRates: road.shopRates,
     };
     return {
       file,

@@ -1,5 +1,8 @@
 import { fakeSqlite } from '../../test/support/fakes/sqlite';
-import { makeEntry, makePayment, makeShop } from '../../test/support/ledger';
+import { makeEntry, makePayment, makeProduct, makeShop } from '../../test/support/ledger';
+import { getShopContainers, setProductContainer } from '../db/containers';
+import { createEntry } from '../db/entries';
+import { getShopRates, setShopRate } from '../db/shopRates';
 import { ledgerState } from '../../test/support/ledgerState';
 import { newPhone, usePhone } from '../../test/support/phones';
 import { getBusinessInfo, saveBusinessInfo } from '../db/businessInfo';
@@ -284,5 +287,35 @@ describe('edited on both phones since they last met', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('a change file carries the crates and the shops’ own rates', () => {
+  test('a bill’s crates, its product’s container and a rate set on its own reach the other phone', async () => {
+    const a = await newPhone();
+    const shop = await makeShop({ name: 'Lakshmi Stores' });
+    const milk = await makeProduct('Milk', 25);
+    const curd = await makeProduct('Curd', 30);
+    const whole = await ledgerBackupText();
+    const b = await newPhone();
+    await applyImport(parse(whole), 'merge');
+
+    await usePhone(a);
+    await changeFile();
+    await setProductContainer(milk, 'Crate');
+    await createEntry(shop, [{ itemName: 'Milk', quantity: 10, unitPrice: 25 }], undefined, [
+      { kind: 'Crate', given: 3, back: 1 },
+    ]);
+    await setShopRate(shop, curd, 28);
+    const text = await changeFile();
+    expect(parse(text).shopRates).toHaveLength(1);
+
+    await usePhone(b);
+    await applyImport(parse(text), 'merge');
+    const [here] = (await getShops()).filter((s) => s.name === 'Lakshmi Stores');
+    expect(await getShopContainers(here!.id)).toEqual([{ kind: 'Crate', withShop: 2 }]);
+    expect((await getShopRates(here!.id)).map((r) => [r.productName, r.rate])).toEqual([
+      ['Curd', 28],
+    ]);
   });
 });

@@ -142,9 +142,11 @@ export async function getContainerMovements({
 /** The container a product goes out in; null takes it off. A change of the product, dated now. */
 export async function setProductContainer(productId: number, word: string | null): Promise<void> {
   const db = await getDb();
-  await db.runAsync(
-    `UPDATE products SET container = ?, updated_at = ${bumpedStamp()} WHERE id = ? AND container IS NOT ?`,
-    [containerKind(word), ...bumpedStampParams(timestamp()), productId, containerKind(word)],
+  await db.withTransaction(['products'], (tx) =>
+    tx.runAsync(
+      `UPDATE products SET container = ?, updated_at = ${bumpedStamp()} WHERE id = ? AND container IS NOT ?`,
+      [containerKind(word), ...bumpedStampParams(timestamp()), productId, containerKind(word)],
+    ),
   );
 }
 
