@@ -59,7 +59,7 @@ export function storedLineProblem(line: Line): StoredLineProblem | null {
 
 /** A line of a usual order: a name and a quantity, with no rate of its own. */
 export function usualLineProblem(itemName: string, quantity: number): StoredLineProblem | null {
-  if (!hasLineName(itemName)) return 'noName';
+  if (typeof itemName === 'string' && !hasLineName(itemName)) return 'noName';
   return lineProblem(quantity, 0);
 }
 
@@ -76,15 +76,25 @@ const PROBLEM_WORDS: Record<StoredLineProblem, string> = {
  * before their transaction opens, so a refused bill writes nothing.
  */
 export function assertStorableLines(lines: readonly Line[], of = 'the bill'): void {
-  lines.forEach((line, i) => {
-    const problem = storedLineProblem(line);
-    if (problem) {
-      throw new Error(
-        `Line ${i + 1} (${JSON.stringify(line.itemName)}) of ${of} cannot be stored: ` +
-          `${PROBLEM_WORDS[problem]}; nothing was saved.`,
-      );
-    }
-  });
+  lines.forEach((line, i) => refuse(storedLineProblem(line), i, line.itemName, of));
+}
+
+/** `assertStorableLines` for a usual order, whose lines have no rate. */
+export function assertStorableUsualLines(
+  lines: readonly { itemName: string; quantity: number }[],
+  of = 'the usual order',
+): void {
+  lines.forEach((line, i) =>
+    refuse(usualLineProblem(line.itemName, line.quantity), i, line.itemName, of),
+  );
+}
+
+function refuse(problem: StoredLineProblem | null, i: number, itemName: string, of: string) {
+  if (problem === null) return;
+  throw new Error(
+    `Line ${i + 1} (${JSON.stringify(itemName)}) of ${of} cannot be stored: ` +
+      `${PROBLEM_WORDS[problem]}; nothing was saved.`,
+  );
 }
 
 // Lenient rules for lines read from a backup file. Files have always brought their bills as
@@ -118,7 +128,10 @@ export function fileLineWithinLimits({ quantity, unitPrice }: Line): boolean {
  * A usual order's line as a file carries it, with the typed rules: a usual order has no returns,
  * and its lines are stored as the shop form would store them.
  */
-export function fileUsualLine(itemName: unknown, quantity: unknown): { itemName: string; quantity: number } | null {
+export function fileUsualLine(
+  itemName: unknown,
+  quantity: unknown,
+): { itemName: string; quantity: number } | null {
   if (typeof itemName !== 'string' || typeof quantity !== 'number') return null;
   if (usualLineProblem(itemName, quantity) !== null) return null;
   return { itemName: lineName(itemName), quantity };
