@@ -1,5 +1,6 @@
 import type { ItemInput } from '../db/types';
-import { MAX_AMOUNT, MAX_QUANTITY } from '../format/limits';
+import { MAX_AMOUNT } from '../format/limits';
+import { fileLineWithinLimits, isFileLine } from '../format/lineRules';
 
 // What a backup file's record must be to enter the ledger. A file comes from anyone (a chat, a
 // mail), so every value is checked here before any of it is written.
@@ -51,22 +52,16 @@ export function placeOf(value: unknown): number | null {
 
 /** An item line of a file's bill, or null when it is not one a bill may hold. */
 function itemOf(value: unknown): ItemInput | null {
-  if (!isRecord(value)) return null;
+  if (!isRecord(value) || !isFileLine(value)) return null;
   const { itemName, unitPrice, quantity } = value;
-  if (typeof itemName !== 'string' || !isAmount(unitPrice) || !isAmount(quantity)) return null;
-  if (!Number.isFinite(unitPrice * quantity)) return null;
   return { itemName, unitPrice, quantity };
 }
 
-// The same bounds as typing the record in: a file can no more bring a ₹3,20,00,00,340 bill
-// than a slip of the thumb can.
+// The same bounds as typing the record in, by size: a file can no more bring a
+// ₹3,20,00,00,340 bill than a slip of the thumb can. Its names, zeros and signs stay as they
+// were written (the lenient file rules).
 function entryWithinLimits(items: readonly ItemInput[]): boolean {
-  return items.every(
-    ({ quantity, unitPrice }) =>
-      Math.abs(quantity) <= MAX_QUANTITY &&
-      Math.abs(unitPrice) <= MAX_AMOUNT &&
-      Math.abs(quantity * unitPrice) <= MAX_AMOUNT,
-  );
+  return items.every(fileLineWithinLimits);
 }
 
 /** The item lines of a file's bill, or null when it holds none that a bill may keep. */

@@ -9,7 +9,7 @@ import {
 import { isTimestamp, latestCredibleStamp, timestamp } from '../format/dates';
 import { isRecord } from './records';
 import { beats } from './versions';
-import { MAX_QUANTITY } from '../format/limits';
+import { fileUsualLine } from '../format/lineRules';
 
 type Fields = Record<string, unknown>;
 
@@ -18,11 +18,8 @@ export function usualOrderOf(value: unknown): UsualLine[] {
   if (!Array.isArray(value)) return [];
   const lines: UsualLine[] = [];
   for (const line of value) {
-    if (!isRecord(line)) continue;
-    const { itemName, quantity } = line;
-    if (typeof itemName !== 'string' || itemName.trim() === '') continue;
-    if (typeof quantity !== 'number' || !(quantity > 0) || quantity > MAX_QUANTITY) continue;
-    lines.push({ itemName: itemName.trim(), quantity });
+    const usual = isRecord(line) ? fileUsualLine(line.itemName, line.quantity) : null;
+    if (usual) lines.push(usual);
   }
   return lines;
 }

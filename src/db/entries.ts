@@ -1,4 +1,5 @@
 import { timestamp } from '../format/dates';
+import { assertStorableLines } from '../format/lineRules';
 import { getDb, type SqlParam, type TxConnection } from './db';
 import { cleanContainers, writeEntryContainers, type ContainerCount } from './containers';
 import { newestFirst, newestFirstPages } from './paging';
@@ -178,6 +179,8 @@ export async function createEntry(
   createdAt?: string,
   containers?: readonly ContainerCount[],
 ): Promise<number> {
+  // The store takes no line that the entry form would refuse, whoever calls it.
+  assertStorableLines(items);
   // A bill written now for an earlier day is still a change of now.
   const now = timestamp();
   const db = await getDb();
@@ -198,6 +201,7 @@ export async function updateEntry(
   createdAt?: string,
   containers?: readonly ContainerCount[],
 ): Promise<void> {
+  assertStorableLines(items);
   const now = timestamp();
   const db = await getDb();
   await db.withTransaction(['entries', 'entry_items', 'entry_containers'], async (tx) => {
@@ -452,6 +456,8 @@ export async function createEntriesForMultipleShops(
   // A round typed the next morning is for yesterday: every bill of it takes that day.
   createdAt: string = timestamp(),
 ): Promise<number> {
+  // One bad line refuses the whole round, as the round's own check does, before anything is written.
+  for (const element of batch) assertStorableLines(element.items, `shop ${element.shopId}'s bill`);
   // A shop that took no goods but gave crates back still gets its bill, of ₹0.
   const writable = batch
     .map((element) => ({ ...element, containers: cleanContainers(element.containers) }))

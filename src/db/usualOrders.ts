@@ -1,4 +1,5 @@
 import { timestamp } from '../format/dates';
+import { assertStorableUsualLines } from '../format/lineRules';
 import { getDb, type SqlParam, type TxConnection } from './db';
 import { bumpedStamp, bumpedStampParams, freshIdentity } from './identity';
 import { insertShop } from './shops';
@@ -97,6 +98,8 @@ export async function readUsualOrderStamps(conn: TxConnection): Promise<Map<numb
 
 /** Replaces the shop's usual order, all lines or none. */
 export async function setUsualOrder(shopId: number, lines: readonly UsualLine[]): Promise<void> {
+  // The store takes no line that the shop form would refuse, whoever calls it.
+  assertStorableUsualLines(lines);
   const db = await getDb();
   await db.withTransaction(['usual_orders', 'shops'], (tx) =>
     writeUsualOrder(tx, shopId, lines, timestamp()),
@@ -114,6 +117,7 @@ export async function createShopWithUsualOrder(
   lines: readonly UsualLine[],
   terms: ShopTerms = NO_TERMS,
 ): Promise<number> {
+  assertStorableUsualLines(lines);
   const db = await getDb();
   const createdAt = timestamp();
   return db.withTransaction(['shops', 'usual_orders'], async (tx) => {

@@ -7,21 +7,7 @@ export const MAX_QUANTITY = 1_000_000;
 /** The largest rate, line total or payment, in rupees (ten crore). */
 export const MAX_AMOUNT = 100_000_000;
 
-/** Why one item line cannot be stored as typed. */
-export type LineProblem = 'unreadable' | 'quantityLimit' | 'rateLimit' | 'totalLimit';
-
-/**
- * Checks a quantity and a rate as read from their fields. A quantity must be above 0 and a
- * rate 0 or more, both finite; then each must be within its limit, and so must their product.
- */
-export function lineProblem(quantity: number, unitPrice: number): LineProblem | null {
-  if (!Number.isFinite(quantity) || !Number.isFinite(unitPrice)) return 'unreadable';
-  if (!(quantity > 0) || unitPrice < 0) return 'unreadable';
-  if (quantity > MAX_QUANTITY) return 'quantityLimit';
-  if (unitPrice > MAX_AMOUNT) return 'rateLimit';
-  if (quantity * unitPrice > MAX_AMOUNT) return 'totalLimit';
-  return null;
-}
+// A bill line's rules, built on these limits, are in lineRules.ts.
 
 /** A payment amount within the limit. */
 export function amountWithinLimit(amount: number): boolean {

@@ -1,7 +1,7 @@
 import { formatRupees, readNumber, shortestDecimal } from '../format/number';
 import type { Entry, ItemInput, Product } from '../db/types';
 import type { TextKey } from '../i18n';
-import { lineProblem, type LineProblem } from '../format/limits';
+import { lineName, storedLineProblem, type StoredLineProblem } from '../format/lineRules';
 
 /** One editable line of the entry form, held as the texts the user sees. */
 export interface ItemRow {
@@ -26,7 +26,7 @@ export function blankRow(): ItemRow {
 }
 
 /** Why a row cannot be stored as typed: a line problem, or numbers typed without a name. */
-export type RowProblem = LineProblem | 'noName';
+export type RowProblem = StoredLineProblem;
 
 type RowReading = { item: ItemInput } | { problem: RowProblem } | null;
 
@@ -37,7 +37,7 @@ type RowReading = { item: ItemInput } | { problem: RowProblem } | null;
  * leaving it out would bill the shop less than was delivered.
  */
 function readRow(row: ItemRow): RowReading {
-  const itemName = row.name.trim();
+  const itemName = lineName(row.name);
   if (itemName === '') {
     return row.qty.trim() === '' && row.rate.trim() === '' ? null : { problem: 'noName' };
   }
@@ -47,8 +47,9 @@ function readRow(row: ItemRow): RowReading {
     return { problem: 'unreadable' };
   }
   if (quantity === 0) return null;
-  const problem = lineProblem(quantity, unitPrice);
-  return problem ? { problem } : { item: { itemName, quantity, unitPrice } };
+  const item = { itemName, quantity, unitPrice };
+  const problem = storedLineProblem(item);
+  return problem ? { problem } : { item };
 }
 
 /**
@@ -82,7 +83,7 @@ export function checkRows(rows: readonly ItemRow[]): RowsCheck {
     if ('problem' in reading) {
       return {
         items: null,
-        fault: { key: row.key, itemName: row.name.trim(), problem: reading.problem },
+        fault: { key: row.key, itemName: lineName(row.name), problem: reading.problem },
       };
     }
     items.push(reading.item);

@@ -2,7 +2,7 @@ import { isContainerCount } from '../db/containers';
 import { countable, readNumber } from '../format/number';
 import type { BatchEntryInput, Product, Shop } from '../db/types';
 import type { TextKey } from '../i18n';
-import { lineProblem, MAX_AMOUNT, type LineProblem } from '../format/limits';
+import { lineProblem, rateProblem, type LineProblem } from '../format/lineRules';
 
 export type Quantities = ReadonlyMap<number, string>;
 
@@ -50,12 +50,12 @@ export function ownRatesFor(
 /** The rate as the round stores it, or null when it cannot be used. Blank is 0. */
 export function readRate(rateText: string): number | null {
   const rate = readNumber(rateText);
-  return Number.isFinite(rate) && rate >= 0 ? rate : null;
+  return rateProblem(rate) === 'unreadable' ? null : rate;
 }
 
 /** A usable rate that is still more than any one unit can cost. */
 export function rateOverLimit(rate: number): boolean {
-  return rate > MAX_AMOUNT;
+  return rateProblem(rate) === 'rateLimit';
 }
 
 /** The first shop of the round whose quantity cannot be stored as typed. */

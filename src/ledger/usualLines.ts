@@ -1,6 +1,11 @@
 import type { UsualLine } from '../db/usualOrders';
 import type { BatchEntryInput, ItemInput, Product } from '../db/types';
-import { lineProblem, type LineProblem } from '../format/limits';
+import {
+  lineName,
+  lineProblem,
+  usualLineProblem,
+  type LineProblem,
+} from '../format/lineRules';
 import { readNumber, shortestDecimal } from '../format/number';
 import type { TextKey } from '../i18n';
 
@@ -63,9 +68,9 @@ export function checkUsualOrder(drafts: readonly DraftLine[]): UsualOrderCheck {
   const lines: UsualLine[] = [];
   for (const draft of drafts) {
     if (blank(draft)) continue;
-    const itemName = draft.itemName.trim();
+    const itemName = lineName(draft.itemName);
     const quantity = readNumber(draft.quantity);
-    if (itemName === '' || lineProblem(quantity, 0) !== null) {
+    if (usualLineProblem(itemName, quantity) !== null) {
       return { lines: null, faultItem: itemName || draft.quantity.trim() };
     }
     lines.push({ itemName, quantity });
@@ -100,7 +105,7 @@ const LIMITS: Partial<Record<LineProblem, UsualProblem>> = {
  */
 function readLine(draft: DraftLine): LineReading {
   if (blank(draft)) return null;
-  const itemName = draft.itemName.trim();
+  const itemName = lineName(draft.itemName);
   if (itemName === '') return { problem: 'noName' };
   const quantity = readNumber(draft.quantity);
   if (!Number.isFinite(quantity) || quantity < 0) return { problem: 'quantity' };
@@ -127,7 +132,7 @@ export function checkUsualRound(
       const reading = readLine(draft);
       if (reading === null) continue;
       if ('problem' in reading) {
-        const itemName = draft.itemName.trim();
+        const itemName = lineName(draft.itemName);
         return {
           batch: null,
           fault: { shopId, lineKey: draft.key, itemName, problem: reading.problem },
