@@ -18,7 +18,7 @@ import { webPage } from '../platform/webPage';
 import { linking } from './linking';
 import { RootNavigator } from './RootNavigator';
 import { runStartUpSteps } from './startup';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../screens/routes';
 import { useOpenedFiles } from './useOpenedFiles';
 
 export function LoadingView() {

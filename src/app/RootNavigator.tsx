@@ -17,7 +17,7 @@ import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import { ShopDetailScreen } from '../screens/shops/ShopDetailScreen';
 import { ShopFormScreen } from '../screens/shops/ShopFormScreen';
 import { ShopsScreen } from '../screens/shops/ShopsScreen';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../screens/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,6 +1,6 @@
 import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../screens/routes';
 
 // An optional id left out of the address must stay absent: NaN would put a form in edit mode.
 const toId = (text: string | undefined) => (text ? Number(text) : undefined);

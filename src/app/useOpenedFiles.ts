@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { offerOpenedFile, useIncomingBackup } from '../backup/incoming';
 import { incomingFiles } from '../platform/incomingFiles';
 import { logWarn } from '../platform/log';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../screens/routes';
 
 /**
  * A backup or change file opened with the app from WhatsApp, Files or Downloads opens the

@@ -2,7 +2,7 @@ import { ledgerChangeCount } from '../db/ledgerChanges';
 import { files } from '../platform/files';
 import { logWarn } from '../platform/log';
 import { FOLDER_PART_PREFIX } from '../platform/types/files';
-import { BACKUP_MIME_TYPE, writeLedgerBackup } from './backup';
+import { BACKUP_MIME_TYPE, writeLedgerBackup } from './ledgerExport';
 import { backupsFolder, listBackupFiles, removePartFiles, saveBackupStream } from './backupFiles';
 import { getBackupFolder, noteLedgerLeftPhone, setLastBackup } from './backupState';
 import {

@@ -14,40 +14,12 @@ import {
 import { isTimestamp } from '../format/dates';
 import type { BackupLedger, ParsedBackup } from './file';
 import { isRecord, uidOf } from './records';
-import { NAMED_LIMIT, type ImportReport, type NamedRecord } from './report';
+import { NAMED_LIMIT, type EditedOnBoth, type ImportReport, type PhonesNote } from './report';
 
 // Every file says which ledger and which phone it comes from. A file of this ledger merges as
 // it always has; a file of another ledger (a second business, a friend's phone) may only add
 // records, for nothing in it was ever meant to change this ledger. A phone whose ledger is
 // still empty, and Replace, take the file's ledger as their own.
-
-/** Where a file comes from, as the preview says it. */
-export type FileOrigin = 'own' | 'phone' | 'otherLedger';
-
-/** A record that both phones changed since they last met, and whose version stays. */
-export interface EditedOnBoth extends NamedRecord {
-  /** 'file' when the version of the file's phone is the newer one and is kept. */
-  kept: 'here' | 'file';
-}
-
-/** What an import has to say about the phones: where the file is from, and what that means. */
-export interface PhonesNote {
-  /** Null for a file of an older build, which says nothing of its ledger. */
-  origin: FileOrigin | null;
-  /** The name of the phone the file comes from, when it says. */
-  phoneName: string | null;
-  /** The file holds only what its phone learned since its last change file. */
-  changeFile: boolean;
-  /** The file only adds records: it is of another ledger. */
-  addOnly: boolean;
-  /** Changes and deletions of an add-only file that were left out. */
-  notTaken: number;
-  /** Change files of the sending phone that this phone never applied. */
-  missing: { phoneName: string; from: string; to: string } | null;
-  /** The first records edited on both phones; `editedOnBothTotal` counts them all. */
-  editedOnBoth: EditedOnBoth[];
-  editedOnBothTotal: number;
-}
 
 /** The file's ledger member, when it is one this build can read. */
 export interface FileLedger {

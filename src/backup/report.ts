@@ -1,6 +1,5 @@
 import type { RecordKind } from '../db/identity';
 import type { BackupCounts } from './counts';
-import type { PhonesNote } from './ledgerIdentity';
 
 export interface KindCounts {
   shops: number;
@@ -175,4 +174,32 @@ export function losesOrChanges(report: ImportReport, options: ImportOptions = {}
     (report.phones?.editedOnBothTotal ?? 0) > 0 ||
     replacesUpiId(report, options)
   );
+}
+
+/** Where a file comes from, as the preview says it. */
+export type FileOrigin = 'own' | 'phone' | 'otherLedger';
+
+/** A record that both phones changed since they last met, and whose version stays. */
+export interface EditedOnBoth extends NamedRecord {
+  /** 'file' when the version of the file's phone is the newer one and is kept. */
+  kept: 'here' | 'file';
+}
+
+/** What an import has to say about the phones: where the file is from, and what that means. */
+export interface PhonesNote {
+  /** Null for a file of an older build, which says nothing of its ledger. */
+  origin: FileOrigin | null;
+  /** The name of the phone the file comes from, when it says. */
+  phoneName: string | null;
+  /** The file holds only what its phone learned since its last change file. */
+  changeFile: boolean;
+  /** The file only adds records: it is of another ledger. */
+  addOnly: boolean;
+  /** Changes and deletions of an add-only file that were left out. */
+  notTaken: number;
+  /** Change files of the sending phone that this phone never applied. */
+  missing: { phoneName: string; from: string; to: string } | null;
+  /** The first records edited on both phones; `editedOnBothTotal` counts them all. */
+  editedOnBoth: EditedOnBoth[];
+  editedOnBothTotal: number;
 }

@@ -1,7 +1,7 @@
 import { fileTime, parseFileTime } from '../format/fileNames';
 import { files } from '../platform/files';
 import { logWarn } from '../platform/log';
-import { writeLedgerBackup } from './backup';
+import { writeLedgerBackup } from './ledgerExport';
 import { backupsFolder, listBackupFiles, removePartFiles, saveBackupStream } from './backupFiles';
 import { noteBackupsChanged } from './backupState';
 import type { BackupCounts } from './counts';

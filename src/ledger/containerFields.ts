@@ -38,7 +38,7 @@ export function readContainers(draft: ContainerDraft): ContainerCount[] | null {
   return counts;
 }
 
-export { CONTAINER_WORDS, containerPlural } from '../format/containers';
+export { CONTAINER_WORDS, containerPlural } from '../i18n/containerWords';
 
 /** The container kinds of a shop's lines: those of the catalogue products they name. */
 export function kindsOfLines(

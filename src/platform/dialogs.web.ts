@@ -1,4 +1,4 @@
-import { showDialog } from '../ui/dialogQueue';
+import { showDialog } from './web/dialogQueue';
 import type { ConfirmOptions } from './types/dialogs';
 
 export type { ConfirmOptions };

@@ -1,6 +1,6 @@
 import type { Entry } from '../db/types';
 import { t } from '../i18n';
-import { containerPlural } from '../format/containers';
+import { containerPlural } from '../i18n/containerWords';
 
 /**
  * The lines a receipt gives a bill's containers: "Crate: 3 given, 1 back" and "Crates with the

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { answerDialog, useTopDialog, type DialogRequest } from './dialogQueue';
+import { answerDialog, useTopDialog, type DialogRequest } from '../platform/web/dialogQueue';
 import { brand, fontSize, radius, spacing, ui, white } from './theme';
 
 // The phone's alerts say "OK" in every language; the browser's dialog matches them.

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import App from '../../src/app/App';
 import { RootNavigator } from '../../src/app/RootNavigator';
-import type { RootStackParamList, RouteName } from '../../src/app/routes';
+import type { RootStackParamList, RouteName } from '../../src/screens/routes';
 import { forgetDbForTests } from '../../src/db/db';
 import { setSetting } from '../../src/db/settings';
 import { fakeCloud } from './fakes/cloud';

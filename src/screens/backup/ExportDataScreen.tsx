@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../routes';
 import { exportDataAsJson } from '../../backup/backup';
 import { useT } from '../../i18n';
 import { alert } from '../../platform/dialogs';

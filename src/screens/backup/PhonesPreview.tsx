@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { PhonesNote } from '../../backup/ledgerIdentity';
+import type { PhonesNote } from '../../backup/report';
 import { formatDeviceDate } from '../../format/dates';
 import { useT } from '../../i18n';
 import { fontSize, spacing, ui } from '../../ui/theme';

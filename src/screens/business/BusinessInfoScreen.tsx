@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../routes';
 import { getBusinessInfo, logoDataUri, saveBusinessInfo, saveShopLogo } from '../../db/businessInfo';
 import type { BusinessInfo, PaperWidth } from '../../db/types';
 import type { PairedPrinter } from '../../platform/types/printer';

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../routes';
 import { getBusinessInfo } from '../../db/businessInfo';
 import { dayRange, getDayBook, getMonthDays, monthRange, type DayBook } from '../../db/dayBook';
 import type { BusinessInfo } from '../../db/types';

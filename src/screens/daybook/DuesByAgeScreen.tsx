@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../routes';
 import { getDuesByAge, type AgeParts, type ShopDueByAge } from '../../db/duesByAge';
 import { formatRupees, roundMoney } from '../../format/number';
 import { useT } from '../../i18n';

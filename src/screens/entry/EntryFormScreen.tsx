@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../routes';
 import { getEntryContainers, type ContainerCount } from '../../db/containers';
 import { createEntry, getEntryDetail, updateEntry } from '../../db/entries';
 import { getProducts } from '../../db/products';

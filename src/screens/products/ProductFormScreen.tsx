@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../routes';
 import { setProductContainer } from '../../db/containers';
 import { createProduct, deleteProduct, getProduct, updateProduct } from '../../db/products';
 import { amountWithinLimit } from '../../format/limits';

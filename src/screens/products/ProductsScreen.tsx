@@ -1,6 +1,6 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../routes';
 import type { Product } from '../../db/types';
 import { formatRupees } from '../../format/number';
 import { useT } from '../../i18n';

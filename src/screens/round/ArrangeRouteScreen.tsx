@@ -9,7 +9,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../routes';
 import { getRouteShops, setRouteOrder } from '../../db/shops';
 import type { Shop } from '../../db/types';
 import { shopLabel } from '../../format/shopLine';

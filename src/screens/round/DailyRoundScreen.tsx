@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../routes';
 import { createEntriesForMultipleShops } from '../../db/entries';
 import { confirmCreditLimits } from '../entry/creditLimit';
 import { getProducts } from '../../db/products';

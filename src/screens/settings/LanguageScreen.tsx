@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../routes';
 import { useSettingsStore } from '../../db/useSettingsStore';
 import { LANGUAGES, useT, type Language, type TextKey } from '../../i18n';
 import { Screen } from '../../ui/Screen';

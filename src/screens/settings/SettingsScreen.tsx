@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuthStore } from '../../account/useAuthStore';
-import type { RouteName, ScreenProps } from '../../app/routes';
+import type { RouteName, ScreenProps } from '../routes';
 import { useT, type TextKey } from '../../i18n';
 import { alert, confirm } from '../../platform/dialogs';
 import type { IconName } from '../../ui/Icon';

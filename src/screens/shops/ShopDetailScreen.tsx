@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../routes';
 import { deleteEntry } from '../../db/entries';
 import { createPayment, deletePayment, updatePayment } from '../../db/payments';
 import { getShopMonths } from '../../db/shopMonths';

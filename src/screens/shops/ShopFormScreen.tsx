@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../routes';
 import { getProducts } from '../../db/products';
 import { deleteShop, getShop, setShopArchived, updateShop } from '../../db/shops';
 import { saveShopTerms } from '../../db/shopTerms';

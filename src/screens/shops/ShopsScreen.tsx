@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../routes';
 import { getShopsOverview, setShopArchived } from '../../db/shops';
 import type { Shop, ShopOverview, ShopSummary } from '../../db/types';
 import { shopLabel, shopStreet } from '../../format/shopLine';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../routes';
 import { getBusinessInfo } from '../../db/businessInfo';
 import { getEntriesInRange, monthBounds } from '../../db/entries';
 import { OPENING_ENTRY_ID, withOpeningBalance } from '../../db/openingLine';

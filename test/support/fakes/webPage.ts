@@ -1,10 +1,9 @@
-import type { Language } from '../../../src/i18n/types';
 import type { WebPageService } from '../../../src/platform/types/webPage';
 
 /** Records what the app told the page. */
 export const fakeWebPage = {
   fontLoads: 0,
-  languages: [] as Language[],
+  languages: [] as string[],
   reset() {
     this.fontLoads = 0;
     this.languages = [];

@@ -1,4 +1,4 @@
-import type { TextKey } from '../i18n';
+import type { TextKey } from './types';
 
 // The container words the app knows in every language; printing needs them without the store.
 

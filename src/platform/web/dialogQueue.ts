@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import type { ConfirmOptions } from '../platform/types/dialogs';
+import type { ConfirmOptions } from '../types/dialogs';
 
 /** A question or a notice waiting for its answer in the app's own dialog. */
 export type DialogRequest =
