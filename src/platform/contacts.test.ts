@@ -45,12 +45,12 @@ test('leaving the picker is a cancel', async () => {
 });
 
 test.each([
-  ['a number with +91 and spaces', [{ number: '+91 98400 11111' }], '98400 11111'],
-  ['a number with a leading 0 and a dash', [{ number: '098400-11111' }], '98400 11111'],
+  // As the phone book has it; the shop form writes it as a shop's number.
+  ['a number with +91 and spaces', [{ number: ' +91 98400 11111' }], '+91 98400 11111'],
   [
     'the primary of two numbers',
     [{ number: '044 2345 6789' }, { number: '9840011111', isPrimary: true }],
-    '98400 11111',
+    '9840011111',
   ],
   ['a landline, as written', [{ number: ' 044 2345 6789 ' }], '044 2345 6789'],
   ['no number', [], null],

@@ -5,7 +5,6 @@ import {
   type ExistingContact,
 } from 'expo-contacts/legacy';
 
-import { shopPhone } from '../format/phone';
 import type { ContactsService, PickedContact } from './types/contacts';
 
 // Android's picker hands back the one contact the user chose; reading its number needs the
@@ -19,7 +18,7 @@ function nameOf(contact: ExistingContact): string {
 function phoneOf(contact: ExistingContact): string | null {
   const numbers = (contact.phoneNumbers ?? []).filter((phone) => phone.number?.trim());
   const chosen = numbers.find((phone) => phone.isPrimary) ?? numbers[0];
-  return chosen?.number ? shopPhone(chosen.number) : null;
+  return chosen?.number ? chosen.number.trim() : null;
 }
 
 export function pickedContact(contact: ExistingContact): PickedContact {

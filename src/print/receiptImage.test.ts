@@ -67,6 +67,24 @@ function rowText(pixels: Pixels, y: number, from: number): string {
   return text;
 }
 
+/** Each band of rows with ink, top to bottom, as the rightmost dot of ink in it. */
+function rightEdges(pixels: Pixels): number[] {
+  const edges: number[] = [];
+  let inBand = false;
+  for (let y = 0; y < pixels.height; y += 1) {
+    let right = -1;
+    for (let x = pixels.width - 1; x >= 0 && right < 0; x -= 1) if (isInk(pixels, x, y)) right = x;
+    if (right < 0) {
+      inBand = false;
+      continue;
+    }
+    if (!inBand) edges.push(right);
+    else edges[edges.length - 1] = Math.max(edges[edges.length - 1]!, right);
+    inBand = true;
+  }
+  return edges;
+}
+
 /** Dots of ink that no 2 × 2 square of ink holds. */
 function loneDots(pixels: Pixels): [number, number][] {
   const ink = (x: number, y: number) =>
@@ -151,6 +169,29 @@ describe('renderReceiptImage', () => {
       // Black text on white paper.
       expect(ink / (pixels.width * pixels.height)).toBeGreaterThan(0.01);
       expect(ink / (pixels.width * pixels.height)).toBeLessThan(0.3);
+    },
+  );
+
+  test.each(['58', '80'] as const)(
+    'on %s mm paper the figures stand against the right margin, however many digits they have',
+    async (paperWidth) => {
+      setAppLanguage('en');
+      const info = { ...profile, paperWidth };
+      const narrow = await decode(
+        (await renderReceiptImage(entryOf([item('Milk', 1, 25)]), shop, info)).png,
+      );
+      const wide = await decode(
+        (await renderReceiptImage(entryOf([item('Milk', 1000, 25.5)]), shop, info)).png,
+      );
+      // Every line ends where it ended: the date, the head, the item's amount and the total,
+      // whether they read 25 or 25500, and nothing runs into the 8-dot margin.
+      // A glyph's own side bearing moves an edge by a dot or two; a number set from the left
+      // would move it by the width of the digits it gained.
+      const edges = rightEdges(narrow);
+      const moved = rightEdges(wide).map((x, i) => Math.abs(x - (edges[i] ?? -100)));
+      expect(moved).toHaveLength(edges.length);
+      expect(moved.filter((dots) => dots > 2)).toEqual([]);
+      expect(Math.max(...edges)).toBeLessThan(narrow.width - 8);
     },
   );
 

@@ -1,4 +1,5 @@
 import { findShopByPhone } from '../../db/shopPhones';
+import { shopPhone } from '../../format/phone';
 import { useT } from '../../i18n';
 import { contacts } from '../../platform/contacts';
 import { alert, confirm } from '../../platform/dialogs';
@@ -40,7 +41,11 @@ export function AddFromContactsButton({
           return;
         }
         if (pick.status === 'cancelled') return;
-        const { contact } = pick;
+        // "+91 98400 11111" as a shop's number is written: "98400 11111".
+        const contact = {
+          ...pick.contact,
+          phone: pick.contact.phone ? shopPhone(pick.contact.phone) : null,
+        };
         const owner = contact.phone ? await findShopByPhone(contact.phone) : null;
         if (owner && contact.phone) {
           const add = await confirm({

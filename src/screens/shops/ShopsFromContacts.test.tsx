@@ -22,7 +22,7 @@ async function answer(title: string, label: string) {
 
 describe('a shop from the phone contacts', () => {
   it('explains the permission first, then fills the new shop with the picked name and number', async () => {
-    fakeContacts.next = { name: 'லக்ஷ்மி ஸ்டோர்ஸ்', phone: '98400 11111' };
+    fakeContacts.next = { name: 'லக்ஷ்மி ஸ்டோர்ஸ்', phone: '+91 98400 11111' };
     renderScreen('Shops');
     await pressAdd();
     await answer('Add a shop from your contacts', 'Continue');
@@ -41,7 +41,7 @@ describe('a shop from the phone contacts', () => {
   it('names the shop that already has the number, and adds nothing on Cancel', async () => {
     await makeShop({ name: 'Lakshmi Stores', phone: '9840011111' });
     fakeContacts.granted = true;
-    fakeContacts.next = { name: 'Lakshmi', phone: '98400 11111' };
+    fakeContacts.next = { name: 'Lakshmi', phone: '098400-11111' };
     renderScreen('Shops');
     await pressAdd();
     await answer('98400 11111 is already Lakshmi Stores', 'Cancel');
