@@ -151,6 +151,7 @@ test('Cancel on a restore changes nothing', async () => {
   await openScreen();
   fireEvent.press(await screen.findByRole('button', { name: 'Restore' }));
   await screen.findByText('What Replace will do');
+  await screen.findByTestId('import-preview');
   fireEvent.press(screen.getByText('Cancel'));
   await waitFor(() => expect(screen.queryByText('What Replace will do')).toBeNull());
   expect(await tableCounts()).toEqual(before);
@@ -245,6 +246,8 @@ describe('Copies before restore', () => {
     const row = await screen.findByTestId(`safety-copy-${copy.name}`);
     fireEvent.press(within(row).getByRole('button', { name: 'Restore' }));
     await screen.findByText('What Replace will do');
+    // The sheet opens while the copy is checked; Import comes with the check's report.
+    await screen.findByTestId('import-preview');
     fireEvent.press(screen.getByRole('button', { name: 'Import' }));
     await waitFor(() => expect(fakeDialogs.confirms).toHaveLength(1));
     await act(async () => fakeDialogs.press('Replace'));

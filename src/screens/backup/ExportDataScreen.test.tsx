@@ -389,7 +389,10 @@ describe('replace', () => {
     await openScreen();
     startImport(REPLACE);
     await screen.findByText('What Replace will do');
-    expect(previewLine('preview-removed')).toBe('Removed from this phone first: 2');
+    // The sheet opens while the file is still being checked; its lines come with the check.
+    await waitFor(() =>
+      expect(previewLine('preview-removed')).toBe('Removed from this phone first: 2'),
+    );
     fireEvent.press(button('Import'));
 
     await waitFor(() => expect(fakeDialogs.confirms).toHaveLength(1));
