@@ -215,7 +215,9 @@ async function mergeAll(
   if (!ledger.note.addOnly) {
     await mergeBackup(tx, data, importedAt, report, share(identified, all - identified));
   }
-  await mergeRoadRecords(tx, data, importedAt);
+  // The preview says nothing of crates or shops' rates, and is rolled back: only the import
+  // writes them, once its bills are in.
+  if (write) await mergeRoadRecords(tx, data, importedAt);
   const logo = await mergeBusiness(
     tx,
     ledger.note.addOnly ? null : data.business,

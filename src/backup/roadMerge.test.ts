@@ -5,7 +5,7 @@ import { createEntry, getAllEntries, updateEntry } from '../db/entries';
 import { getProducts } from '../db/products';
 import { getShops } from '../db/shops';
 import { clearShopRate, getShopRates, setShopRate } from '../db/shopRates';
-import { applyImport, ledgerBackupText, type ImportMode } from './backup';
+import { applyImport, ledgerBackupText, previewImport, type ImportMode } from './backup';
 import { parseBackupText } from './file';
 
 const milk = [{ itemName: 'Milk', quantity: 10, unitPrice: 25 }];
@@ -26,24 +26,29 @@ async function onlyShopId() {
 }
 
 describe('containers and shops’ own rates in a backup', () => {
-  test.each<ImportMode>(['merge', 'replace'])(
-    'come back whole on a new phone (%s)',
-    async (mode) => {
-      await crateLedger();
-      const text = await ledgerBackupText();
-      await newPhone();
-      await applyImport(parseBackupText(text), mode);
+  test.each<[ImportMode, boolean]>([
+    ['merge', false],
+    ['replace', false],
+    ['merge', true],
+    ['replace', true],
+  ])('come back whole on a new phone (%s, through the preview: %s)', async (mode, previewed) => {
+    await crateLedger();
+    const text = await ledgerBackupText();
+    await newPhone();
+    const data = parseBackupText(text);
+    // As the screen does it: the preview's plan is what Import writes.
+    if (previewed) await applyImport(data, mode, {}, await previewImport(data, mode));
+    else await applyImport(data, mode);
 
-      const shopId = await onlyShopId();
-      const [product] = await getProducts();
-      expect(product?.container).toBe('Crate');
-      expect(await getShopContainers(shopId)).toEqual([{ kind: 'Crate', withShop: 2 }]);
-      expect(await getShopRates(shopId)).toMatchObject([{ productId: product!.id, rate: 24 }]);
-      // A second import changes nothing.
-      await applyImport(parseBackupText(text), 'merge');
-      expect(await getShopContainers(shopId)).toEqual([{ kind: 'Crate', withShop: 2 }]);
-    },
-  );
+    const shopId = await onlyShopId();
+    const [product] = await getProducts();
+    expect(product?.container).toBe('Crate');
+    expect(await getShopContainers(shopId)).toEqual([{ kind: 'Crate', withShop: 2 }]);
+    expect(await getShopRates(shopId)).toMatchObject([{ productId: product!.id, rate: 24 }]);
+    // A second import changes nothing.
+    await applyImport(parseBackupText(text), 'merge');
+    expect(await getShopContainers(shopId)).toEqual([{ kind: 'Crate', withShop: 2 }]);
+  });
 
   test('an older build’s file reads as none, and leaves what is here alone', async () => {
     const phone = await newPhone();
