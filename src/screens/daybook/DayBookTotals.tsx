@@ -9,20 +9,19 @@ import { balanceColour, billColour, paymentColour } from '../../ui/moneyColours'
 /** The four figures of the day book, each labelled as a whole for a screen reader. */
 export function DayBookTotals({ book }: { book: DayBook }) {
   const t = useT();
-  const figures: [string, string, string][] = [
-    [t('dayBook.deliveries'), String(book.deliveries), ui.textPrimary],
-    [t('dayBook.billed'), formatRupees(book.billed), billColour],
-    [t('dayBook.collected'), formatRupees(book.collected), paymentColour],
-    [t('dayBook.net'), formatRupees(book.net), balanceColour(book.net)],
-  ];
   // Cash is what the distributor counts out of the bag at the end of the day.
   const split = book.collectedBy
     .map(({ method, amount }) => `${t(`money.${method}`)} ${formatRupees(amount)}`)
     .join(' · ');
+  const figures: [label: string, value: string, colour: string, detail: string | null][] = [
+    [t('dayBook.deliveries'), String(book.deliveries), ui.textPrimary, null],
+    [t('dayBook.billed'), formatRupees(book.billed), billColour, null],
+    [t('dayBook.collected'), formatRupees(book.collected), paymentColour, split || null],
+    [t('dayBook.net'), formatRupees(book.net), balanceColour(book.net), null],
+  ];
   return (
     <View style={styles.grid}>
-      {figures.map(([label, value, colour], i) => {
-        const detail = i === 2 && split !== '' ? split : null;
+      {figures.map(([label, value, colour, detail]) => {
         return (
           <View
             key={label}
