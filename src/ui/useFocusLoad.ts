@@ -35,6 +35,11 @@ export interface FocusLoadOptions<T> {
   version?: unknown;
   /** Runs with each value that lands, before it shows; for screens that copy it into their own state. */
   onLoad?: (value: T) => void;
+  /**
+   * A value read already for the current `deps`, and still true of the ledger: shown from the
+   * first build, and the first focus does not load it again. Undefined when there is none.
+   */
+  initial?: () => T | undefined;
 }
 
 interface Landed<T> {
@@ -57,9 +62,14 @@ function sameDeps(a: DependencyList, b: DependencyList): boolean {
  */
 export function useFocusLoad<T>(
   load: () => Promise<T>,
-  { logPrefix, deps = NO_DEPS, version, onLoad }: FocusLoadOptions<T>,
+  { logPrefix, deps = NO_DEPS, version, onLoad, initial }: FocusLoadOptions<T>,
 ): FocusLoad<T> {
-  const [landed, setLanded] = useState<Landed<T> | null>(null);
+  const [landed, setLanded] = useState<Landed<T> | null>(() => {
+    const value = initial?.();
+    return value === undefined ? null : { deps, status: 'ready', value };
+  });
+  // Set while the value of the first build has been loaded by no focus of this screen.
+  const fromInitial = useRef(landed !== null);
   // The newest callbacks, read when a load starts or lands rather than named in the deps: a
   // screen passes fresh closures on every render.
   const latest = useRef({ load, onLoad, logPrefix });
@@ -67,7 +77,9 @@ export function useFocusLoad<T>(
     latest.current = { load, onLoad, logPrefix };
   });
   const run = useRef(0);
-  const landedVersion = useRef<{ deps: DependencyList; version: unknown } | null>(null);
+  const landedVersion = useRef<{ deps: DependencyList; version: unknown } | null>(
+    landed !== null ? { deps, version } : null,
+  );
   const versioned = version !== undefined;
 
   // The same array for as long as its items are the same, so callers may pass a fresh literal.
@@ -108,11 +120,13 @@ export function useFocusLoad<T>(
   useFocusEffect(
     useCallback(() => {
       const last = landedVersion.current;
+      const first = fromInitial.current;
+      fromInitial.current = false;
       const upToDate =
-        versioned &&
         last !== null &&
         sameDeps(last.deps, stableDeps) &&
-        Object.is(last.version, version);
+        Object.is(last.version, version) &&
+        (versioned || first);
       if (!upToDate) start(version);
       return () => {
         // Whatever is in flight lands on a screen that is no longer in view: drop it.

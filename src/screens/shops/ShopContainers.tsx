@@ -5,6 +5,7 @@ import { useT } from '../../i18n';
 import { brand, fontSize, spacing } from '../../ui/theme';
 import { containerPlural } from '../../ledger/containerFields';
 import { useFocusLoad } from '../../ui/useFocusLoad';
+import { preloaded } from './shopPreload';
 
 /** "Crates with the shop: 12", a line a kind the shop holds; nothing for a shop that holds none. */
 export function ShopContainers({ shopId, changed }: { shopId: number; changed: unknown }) {
@@ -13,6 +14,7 @@ export function ShopContainers({ shopId, changed }: { shopId: number; changed: u
   const held = useFocusLoad(() => getShopContainers(shopId), {
     logPrefix: '[shopDetail] containers load failed:',
     deps: [shopId, changed],
+    initial: () => preloaded(shopId, 'containers')?.value,
   }).value;
   if (!held || held.length === 0) return null;
   return (

@@ -33,6 +33,7 @@ import { usePrintEntry } from '../entry/usePrintEntry';
 import { useShareEntryImage } from '../entry/useShareEntryImage';
 import { useFocusLoad } from '../../ui/useFocusLoad';
 import { useLedgerVersion } from '../../ui/useLedgerVersion';
+import { preloaded } from './shopPreload';
 import { useShopHistory } from './useShopHistory';
 
 const NONE: readonly never[] = [];
@@ -59,6 +60,7 @@ export function ShopDetailScreen({ navigation, route }: ScreenProps<'ShopDetail'
   } = useShopHistory(shopId);
   const version = useLedgerVersion();
   const monthsLoad = useFocusLoad(() => getShopMonths(shopId), {
+    initial: () => preloaded(shopId, 'months')?.value,
     logPrefix: '[shopDetail] months load failed:',
     deps: [shopId],
     version,
@@ -338,7 +340,7 @@ export function ShopDetailScreen({ navigation, route }: ScreenProps<'ShopDetail'
         ListEmptyComponent={
           loaded ? <Text style={styles.empty}>{t('shopDetail.empty')}</Text> : null
         }
-        initialNumToRender={12}
+        initialNumToRender={8}
         maxToRenderPerBatch={12}
         windowSize={9}
         testID="shop-history"
@@ -358,16 +360,19 @@ export function ShopDetailScreen({ navigation, route }: ScreenProps<'ShopDetail'
           style={styles.footerButton}
         />
       </View>
-      <PaymentSheet
-        key={sheetKey}
-        visible={sheetOpen}
-        saving={savingPayment}
-        onClose={closePaymentModal}
-        onSave={onSavePayment}
-        initial={editing ? draftOfPayment(editing) : EMPTY_PAYMENT}
-        fullDue={dueBefore}
-        title={editing ? t('money.editPayment') : undefined}
-      />
+      {/* Built when first opened: a shop's screen opens faster without the sheet's fields. */}
+      {sheetKey === 0 ? null : (
+        <PaymentSheet
+          key={sheetKey}
+          visible={sheetOpen}
+          saving={savingPayment}
+          onClose={closePaymentModal}
+          onSave={onSavePayment}
+          initial={editing ? draftOfPayment(editing) : EMPTY_PAYMENT}
+          fullDue={dueBefore}
+          title={editing ? t('money.editPayment') : undefined}
+        />
+      )}
     </Screen>
   );
 }

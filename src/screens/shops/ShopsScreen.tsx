@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../routes';
@@ -22,6 +22,7 @@ import { filterShops, sortShops, splitArchived, toCollect } from '../../ledger/s
 import { useFocusLoad } from '../../ui/useFocusLoad';
 import { useLedgerVersion } from '../../ui/useLedgerVersion';
 import { useShopsSort } from './useShopsSort';
+import { preloadShop, shopPreloaded } from './shopPreload';
 import { keepingUnchanged } from '../../ledger/stableRows';
 
 // After a write, only the rows whose figures changed are drawn again: the others come back as
@@ -30,6 +31,8 @@ const loadShops = keepingUnchanged(getShopsOverview);
 
 const NO_SUMMARY: ShopSummary = { entryCount: 0, totalDue: 0 };
 const NO_SHOPS: readonly ShopOverview[] = [];
+/** The longest a tap on a shop waits for its first reads before its screen opens. */
+const OPEN_WAIT_MS = 150;
 
 export function ShopsScreen({ navigation }: ScreenProps<'Shops'>) {
   const t = useT();
@@ -46,8 +49,19 @@ export function ShopsScreen({ navigation }: ScreenProps<'Shops'>) {
     [shops],
   );
 
+  // The shop's screen opens once its first reads are in (see preloadShop), but never waits long;
+  // of two quick taps only the last opens, and none once another screen has been opened.
+  const lastTap = useRef(0);
   const openShop = useCallback(
-    (shopId: number) => navigation.navigate('ShopDetail', { shopId }),
+    (shopId: number) => {
+      preloadShop(shopId); // a press without a touch first: a keyboard, a screen reader
+      const tap = ++lastTap.current;
+      void shopPreloaded(shopId, OPEN_WAIT_MS).then(() => {
+        if (tap === lastTap.current && navigation.isFocused()) {
+          navigation.navigate('ShopDetail', { shopId });
+        }
+      });
+    },
     [navigation],
   );
 
@@ -177,6 +191,7 @@ const ShopRow = memo(function ShopRow({ shop, summary, onOpen }: ShopRowProps) {
   const street = shopStreet(shop);
   return (
     <Pressable
+      onPressIn={() => preloadShop(shop.id)}
       onPress={() => onOpen(shop.id)}
       accessibilityRole="button"
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}

@@ -10,6 +10,7 @@ import {
 } from '../../db/history';
 import { getShop, getShopBalance } from '../../db/shops';
 import type { Shop, ShopSummary } from '../../db/types';
+import { preloaded } from './shopPreload';
 
 export interface ShopHistoryState {
   shop: Shop | null;
@@ -30,14 +31,25 @@ export interface ShopHistoryState {
  * written since the last load: coming back from a screen that saved nothing costs no query.
  */
 export function useShopHistory(shopId: number): ShopHistoryState {
-  const [shop, setShop] = useState<Shop | null>(null);
-  const [summary, setSummary] = useState<ShopSummary | null>(null);
-  const [items, setItems] = useState<readonly HistoryItem[] | null>(null);
-  const [complete, setComplete] = useState(false);
-  const next = useRef<HistoryCursor | null>(null);
-  const shown = useRef(0);
+  // What the tap on the shop's row read already: the screen is then built with its rows at once.
+  const [first] = useState(() => {
+    const [found, figures, page] = [
+      preloaded(shopId, 'shop'),
+      preloaded(shopId, 'summary'),
+      preloaded(shopId, 'page'),
+    ];
+    return found && figures && page
+      ? { shop: found.value, summary: figures.value, page: page.value, count: page.count }
+      : null;
+  });
+  const [shop, setShop] = useState<Shop | null>(first?.shop ?? null);
+  const [summary, setSummary] = useState<ShopSummary | null>(first?.summary ?? null);
+  const [items, setItems] = useState<readonly HistoryItem[] | null>(first?.page.items ?? null);
+  const [complete, setComplete] = useState(first !== null && first.page.next === null);
+  const next = useRef<HistoryCursor | null>(first?.page.next ?? null);
+  const shown = useRef(first?.page.items.length ?? 0);
   const loadingMore = useRef(false);
-  const loadedAt = useRef<number | null>(null);
+  const loadedAt = useRef<number | null>(first?.count ?? null);
   // Only the newest reload may replace what is shown: an older one can finish after it.
   const reloadRun = useRef(0);
 
