@@ -1,5 +1,5 @@
 import { getDb, type SqlParam, type TxConnection } from './db';
-import { readEntries } from './entries';
+import { ENTRY_COLUMNS, itemColumns, readEntries } from './entries';
 import { paymentFromRow, type PaymentRow } from './payments';
 import type { Entry, Payment } from './types';
 
@@ -131,9 +131,10 @@ export async function getAccountStatement(
   const [itemRange, itemParams] = rangeSql('entries.created_at', bounds);
   const entries = await readEntries(
     db,
-    `SELECT * FROM entries WHERE shop_id = ?${entryRange} ORDER BY created_at ASC, id ASC`,
+    `SELECT ${ENTRY_COLUMNS} FROM entries WHERE shop_id = ?${entryRange} ORDER BY created_at ASC, id ASC`,
     [shopId, ...entryParams],
-    'SELECT entry_items.* FROM entry_items JOIN entries ON entries.id = entry_items.entry_id ' +
+    `SELECT ${itemColumns('entry_items')} FROM entry_items ` +
+      'JOIN entries ON entries.id = entry_items.entry_id ' +
       `WHERE entries.shop_id = ?${itemRange} ORDER BY entry_items.id ASC`,
     [shopId, ...itemParams],
   );
