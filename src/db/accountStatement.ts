@@ -1,6 +1,6 @@
 import { getDb, type SqlParam, type TxConnection } from './db';
 import { ENTRY_COLUMNS, itemColumns, readEntries } from './entries';
-import { paymentFromRow, type PaymentRow } from './payments';
+import { readPayments } from './payments';
 import type { Entry, Payment } from './types';
 
 /** `start` <= created_at < `end`; a missing side is open, so both missing is the whole ledger. */
@@ -139,8 +139,9 @@ export async function getAccountStatement(
     [shopId, ...itemParams],
   );
   await attachContainers(db, shopId, entries, entryRange, entryParams);
-  const paymentRows = await db.getAllAsync<PaymentRow>(
-    `SELECT * FROM payments WHERE shop_id = ?${entryRange} ORDER BY created_at ASC, id ASC`,
+  const payments = await readPayments(
+    db,
+    `WHERE shop_id = ?${entryRange} ORDER BY created_at ASC, id ASC`,
     [shopId, ...entryParams],
   );
   const shop = await db.getFirstAsync<{
@@ -171,7 +172,7 @@ export async function getAccountStatement(
   return buildAccountStatement(
     openingBalance,
     entries,
-    paymentRows.map(paymentFromRow),
+    payments,
     inPeriod ? brought : null,
   );
 }

@@ -311,16 +311,27 @@ export async function readEntries(
   const rows = await conn.getAllValuesAsync<EntryValues>(entrySql, entryParams);
   if (rows.length === 0) return [];
   const itemRows = await conn.getAllValuesAsync<ItemValues>(itemSql, itemParams);
+  // Indexed, not destructured: the build makes each destructured row a call of a helper.
   const byEntry = new Map<number, EntryItem[]>();
-  const entries = rows.map(([id, shopId, createdAt, total, phoneId]) => {
+  const entries: Entry[] = new Array<Entry>(rows.length);
+  for (let i = 0; i < rows.length; i += 1) {
+    const row = rows[i]!;
     const items: EntryItem[] = [];
-    byEntry.set(id, items);
-    const entry: Entry = { id, shopId, createdAt, total, items };
-    if (phoneId) entry.phoneId = phoneId;
-    return entry;
-  });
-  for (const [id, entryId, itemName, unitPrice, quantity, lineTotal] of itemRows) {
-    byEntry.get(entryId)?.push({ id, entryId, itemName, unitPrice, quantity, lineTotal });
+    byEntry.set(row[0], items);
+    const entry: Entry = { id: row[0], shopId: row[1], createdAt: row[2], total: row[3], items };
+    if (row[4]) entry.phoneId = row[4];
+    entries[i] = entry;
+  }
+  for (let i = 0; i < itemRows.length; i += 1) {
+    const line = itemRows[i]!;
+    byEntry.get(line[1])?.push({
+      id: line[0],
+      entryId: line[1],
+      itemName: line[2],
+      unitPrice: line[3],
+      quantity: line[4],
+      lineTotal: line[5],
+    });
   }
   return entries;
 }
