@@ -1,6 +1,6 @@
 import { fakeSqlite } from '../../test/support/fakes/sqlite';
 import { makeEntry, makePayment, makeProduct, makeShop } from '../../test/support/ledger';
-import { buildAccountStatement, getAccountStatement } from './accountStatement';
+import { buildAccountStatement, getAccountStatement, type OpeningLine } from './accountStatement';
 import {
   createEntriesForMultipleShops,
   entryFromRow,
@@ -231,5 +231,78 @@ describe('the account statement from bills read as their values', () => {
     // The other shop's rows stay its own.
     const theirs = await getAccountStatement(other, { start: null, end: null });
     expect(theirs.lines.map((line) => line.kind)).toEqual(['entry']);
+  });
+});
+
+describe('the statement’s lines merged in time order', () => {
+  /** The lines as they were made before: every row in one list, sorted (a stable sort). */
+  function linesAsBefore(entries: Entry[], payments: Payment[], opening: OpeningLine | null) {
+    const dated = [
+      ...(opening ? [{ createdAt: opening.createdAt, order: -1, line: opening }] : []),
+      ...entries.map((entry) => ({ createdAt: entry.createdAt, order: 0, line: entry })),
+      ...payments.map((payment) => ({ createdAt: payment.createdAt, order: 1, line: payment })),
+    ].sort((a, b) =>
+      a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : a.order - b.order,
+    );
+    return dated.map((row) => row.line);
+  }
+
+  const at = (minute: number) => `2025-03-01T01:${String(minute).padStart(2, '0')}:00.000Z`;
+  const bill = (id: number, minute: number): Entry => ({
+    id,
+    shopId: 1,
+    createdAt: at(minute),
+    total: id * 10,
+    items: [],
+  });
+  const paid = (id: number, minute: number): Payment => ({
+    id,
+    shopId: 1,
+    amount: id,
+    note: null,
+    createdAt: at(minute),
+    method: 'cash',
+    reference: null,
+  });
+
+  test.each([
+    [
+      'in time order, with ties of one moment',
+      [bill(1, 1), bill(2, 3), bill(3, 3)],
+      [paid(1, 1), paid(2, 3), paid(3, 5)],
+      { amount: 40, createdAt: at(3) },
+    ],
+    [
+      'given out of order',
+      [bill(3, 3), bill(1, 1), bill(2, 3)],
+      [paid(3, 5), paid(1, 1), paid(2, 3)],
+      { amount: 40, createdAt: at(3) },
+    ],
+    ['brought over before everything', [bill(1, 2)], [paid(1, 2)], { amount: 5, createdAt: at(0) }],
+    ['brought over after everything', [bill(1, 2)], [], { amount: 5, createdAt: at(9) }],
+    ['bills alone', [bill(1, 2), bill(2, 2)], [], null],
+    ['payments alone', [], [paid(1, 2), paid(2, 1)], null],
+    ['nothing', [], [], null],
+  ])('%s: the same lines as sorting them all', (_, entries, payments, opening) => {
+    const statement = buildAccountStatement(7, entries, payments, opening);
+    expect(
+      statement.lines.map((line) =>
+        line.kind === 'entry'
+          ? line.entry
+          : line.kind === 'payment'
+            ? line.payment
+            : {
+                amount: line.amount,
+                createdAt: line.createdAt,
+              },
+      ),
+    ).toEqual(linesAsBefore(entries, payments, opening));
+    const owed =
+      7 +
+      entries.reduce((sum, e) => sum + e.total, 0) +
+      (opening?.amount ?? 0) -
+      payments.reduce((sum, p) => sum + p.amount, 0);
+    expect(statement.closingBalance).toBe(owed);
+    expect(statement.lines.at(-1)?.balance ?? 7).toBe(owed);
   });
 });
