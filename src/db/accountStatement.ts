@@ -142,9 +142,11 @@ export async function getAccountStatement(
     db,
     `SELECT ${ENTRY_COLUMNS} FROM entries WHERE shop_id = ?${entryRange} ORDER BY created_at ASC, id ASC`,
     [shopId, ...entryParams],
-    `SELECT ${itemColumns('entry_items')} FROM entry_items ` +
-      'JOIN entries ON entries.id = entry_items.entry_id ' +
-      `WHERE entries.shop_id = ?${itemRange} ORDER BY entry_items.id ASC`,
+    // Along the walk of the shop's bills by time, so SQLite sorts nothing.
+    `SELECT ${itemColumns('entry_items')} FROM entries ` +
+      'JOIN entry_items ON entry_items.entry_id = entries.id ' +
+      `WHERE entries.shop_id = ?${itemRange} ` +
+      'ORDER BY entries.created_at ASC, entries.id ASC, entry_items.id ASC',
     [shopId, ...itemParams],
   );
   await attachContainers(db, shopId, entries, entryRange, entryParams);

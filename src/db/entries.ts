@@ -355,9 +355,10 @@ export async function getEntriesForShop(shopId: number): Promise<Entry[]> {
     db,
     `SELECT ${ENTRY_COLUMNS} FROM entries WHERE shop_id = ? ORDER BY created_at DESC`,
     [shopId],
-    `SELECT ${itemColumns('entry_items')} FROM entry_items ` +
-      'JOIN entries ON entries.id = entry_items.entry_id ' +
-      'WHERE entries.shop_id = ? ORDER BY entry_items.id ASC',
+    // Along the walk of the shop's bills by time, so SQLite sorts nothing.
+    `SELECT ${itemColumns('entry_items')} FROM entries ` +
+      'JOIN entry_items ON entry_items.entry_id = entries.id ' +
+      'WHERE entries.shop_id = ? ORDER BY entries.created_at DESC, entries.id DESC, entry_items.id ASC',
     [shopId],
   );
 }

@@ -199,5 +199,15 @@ describe("a shop's bills by time", () => {
         'SELECT id, shop_id, created_at, total, phone_id FROM entries WHERE shop_id = ? ORDER BY created_at ASC, id ASC',
       ),
     ).toEqual(['SEARCH entries USING COVERING INDEX idx_entries_shop_created (shop_id=?)']);
+    // Their lines come along that walk, with nothing to sort.
+    for (const order of ['DESC', 'ASC']) {
+      expect(
+        plan(
+          `SELECT entry_items.id FROM entries JOIN entry_items ON entry_items.entry_id = entries.id
+            WHERE entries.shop_id = ?
+            ORDER BY entries.created_at ${order}, entries.id ${order}, entry_items.id ASC`,
+        ).join(' | '),
+      ).not.toMatch(/TEMP B-TREE|SCAN/);
+    }
   });
 });
