@@ -23,7 +23,13 @@ import {
 } from '../src/db/history';
 import { getPaymentsForShop } from '../src/db/payments';
 import { getShopBalance, getShops, getShopsOverview } from '../src/db/shops';
-import type { BatchEntryInput, ItemInput } from '../src/db/types';
+import {
+  isPaymentMethod,
+  PAYMENT_METHODS,
+  type BatchEntryInput,
+  type ItemInput,
+  type PaymentMethod,
+} from '../src/db/types';
 import {
   createEntryStatementByStatement,
   dailyRoundStatementByStatement,
@@ -158,6 +164,7 @@ function dayBookFigures(book: DayBook) {
     ...book,
     billed: paise(book.billed),
     collected: paise(book.collected),
+    collectedBy: book.collectedBy.map((c) => ({ ...c, amount: paise(c.amount) })),
     net: paise(book.net),
     products: book.products.map((p) => ({ ...p, amount: paise(p.amount) })),
     shops: book.shops.map((s) => ({
@@ -217,14 +224,21 @@ async function dayBookShopByShop(start: string, end: string): Promise<DayBook> {
     shops: [],
   };
   const products = new Map<string, { itemName: string; quantity: number; amount: number }>();
+  const byMethod = new Map<PaymentMethod, number>();
   for (const shop of await getShops()) {
     const entries = await entriesInRangeOneByOne(shop.id, start, end);
-    const paid = await db.getFirstAsync<{ total: number }>(
-      'SELECT COALESCE(SUM(amount), 0) AS total FROM payments WHERE shop_id = ? AND created_at >= ? AND created_at < ?',
+    // One statement per shop still: its payments of the range summed by the way they came in.
+    const paid = await db.getAllAsync<{ method: string; total: number }>(
+      'SELECT method, SUM(amount) AS total FROM payments WHERE shop_id = ? AND created_at >= ? AND created_at < ? GROUP BY method',
       [shop.id, start, end],
     );
     const billed = entries.reduce((sum, e) => sum + e.total, 0);
-    const collected = paid?.total ?? 0;
+    let collected = 0;
+    for (const { method, total } of paid) {
+      collected += total;
+      const way = isPaymentMethod(method) ? method : 'cash';
+      byMethod.set(way, (byMethod.get(way) ?? 0) + total);
+    }
     for (const entry of entries) {
       for (const item of entry.items) {
         const key = item.itemName.trim().toLowerCase();
@@ -250,6 +264,10 @@ async function dayBookShopByShop(start: string, end: string): Promise<DayBook> {
     book.collected += collected;
   }
   book.net = book.billed - book.collected;
+  book.collectedBy = PAYMENT_METHODS.filter((method) => byMethod.has(method)).map((method) => ({
+    method,
+    amount: byMethod.get(method)!,
+  }));
   // As the app lists them: by amount, and products of one amount by name.
   book.products = [...products.values()].sort(
     (a, b) =>

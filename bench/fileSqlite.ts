@@ -5,7 +5,7 @@ import { join } from 'path';
 
 import { connectionFor, type SqlConnection } from '../test/support/fakes/sqlite';
 
-export type { RunResult, SqlConnection, SqlParam } from '../test/support/fakes/sqlite';
+export type { RunResult, SqlConnection, SqlParam, SqlValue } from '../test/support/fakes/sqlite';
 
 /**
  * SQLite on a real file, behind the same async calls as the tests' adapter (each call answers a
@@ -85,6 +85,12 @@ function counted(conn: SqlConnection): SqlConnection {
       benchDatabase.calls += 1;
       benchDatabase.byKind.all += 1;
       return conn.getAllAsync(sql, params);
+    },
+    // The same native calls on the phone as getAllAsync: only the row objects are not made.
+    getAllValuesAsync: (sql, params) => {
+      benchDatabase.calls += 1;
+      benchDatabase.byKind.all += 1;
+      return conn.getAllValuesAsync(sql, params);
     },
   };
 }

@@ -1,6 +1,6 @@
 import { getDb, type SqlParam, type TxConnection } from './db';
-import { readEntries } from './entries';
-import { paymentFromRow, type PaymentRow } from './payments';
+import { ENTRY_COLUMNS, itemColumns, readEntries } from './entries';
+import { readPayments } from './payments';
 import type { Entry, Payment } from './types';
 
 /** `start` <= created_at < `end`; a missing side is open, so both missing is the whole ledger. */
@@ -47,7 +47,8 @@ function rangeSql(column: string, { start, end }: StatementBounds): [string, Sql
 
 /**
  * The bills and payments in order, with the balance after each. Every figure is a sum of the
- * stored, unrounded amounts; only the screen and the document round, each figure once.
+ * stored, unrounded amounts; only the screen and the document round, each figure once. The
+ * store reads both lists in time order, so they are merged as they come, without a sort.
  */
 export function buildAccountStatement(
   openingBalance: number,
@@ -55,58 +56,51 @@ export function buildAccountStatement(
   payments: readonly Payment[],
   opening: OpeningLine | null = null,
 ): AccountStatement {
-  type Dated =
-    | { kind: 'opening'; createdAt: string; amount: number; order: -1 }
-    | { kind: 'entry'; createdAt: string; entry: Entry; order: 0 }
-    | { kind: 'payment'; createdAt: string; payment: Payment; order: 1 };
-  const merged: Dated[] = [
-    ...(opening
-      ? [
-          {
-            kind: 'opening' as const,
-            createdAt: opening.createdAt,
-            amount: opening.amount,
-            order: -1 as const,
-          },
-        ]
-      : []),
-    ...entries.map((entry): Dated => ({
-      kind: 'entry',
-      createdAt: entry.createdAt,
-      entry,
-      order: 0,
-    })),
-    ...payments.map((payment): Dated => ({
-      kind: 'payment',
-      createdAt: payment.createdAt,
-      payment,
-      order: 1,
-    })),
-  ];
-  // Texts of one fixed UTC form sort as the times do; a bill and a payment of the same moment
-  // read as the bill first, then what was paid against it.
-  merged.sort((a, b) =>
-    a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : a.order - b.order,
-  );
   let balance = openingBalance;
   let totalBilled = 0;
   let totalPaid = 0;
-  const lines = merged.map((line): StatementLine => {
-    if (line.kind === 'opening') {
-      // Owed like a bill, so the totals still add up to the closing balance.
-      totalBilled += line.amount;
-      balance += line.amount;
-      return { kind: 'opening', createdAt: line.createdAt, amount: line.amount, balance };
+  const lines: StatementLine[] = [];
+  const addOpening = (line: OpeningLine) => {
+    // Owed like a bill, so the totals still add up to the closing balance.
+    totalBilled += line.amount;
+    balance += line.amount;
+    lines.push({ kind: 'opening', createdAt: line.createdAt, amount: line.amount, balance });
+  };
+  const addEntry = (entry: Entry) => {
+    totalBilled += entry.total;
+    balance += entry.total;
+    lines.push({ kind: 'entry', createdAt: entry.createdAt, entry, balance });
+  };
+  const addPayment = (payment: Payment) => {
+    totalPaid += payment.amount;
+    balance -= payment.amount;
+    lines.push({ kind: 'payment', createdAt: payment.createdAt, payment, balance });
+  };
+  const sortedEntries = inTimeOrder(entries) ? entries : byTime(entries);
+  const sortedPayments = inTimeOrder(payments) ? payments : byTime(payments);
+  // Texts of one fixed UTC form sort as the times do. Of one moment, the amount brought over
+  // reads first, then the bill, then what was paid against it; each list keeps its own order.
+  let e = 0;
+  let p = 0;
+  let broughtOver = opening;
+  while (e < sortedEntries.length || p < sortedPayments.length || broughtOver) {
+    const entry = sortedEntries[e];
+    const payment = sortedPayments[p];
+    if (
+      broughtOver &&
+      (!entry || broughtOver.createdAt <= entry.createdAt) &&
+      (!payment || broughtOver.createdAt <= payment.createdAt)
+    ) {
+      addOpening(broughtOver);
+      broughtOver = null;
+    } else if (entry && (!payment || entry.createdAt <= payment.createdAt)) {
+      addEntry(entry);
+      e += 1;
+    } else {
+      addPayment(payment!);
+      p += 1;
     }
-    if (line.kind === 'entry') {
-      totalBilled += line.entry.total;
-      balance += line.entry.total;
-      return { kind: 'entry', createdAt: line.createdAt, entry: line.entry, balance };
-    }
-    totalPaid += line.payment.amount;
-    balance -= line.payment.amount;
-    return { kind: 'payment', createdAt: line.createdAt, payment: line.payment, balance };
-  });
+  }
   return {
     openingBalance,
     lines,
@@ -115,6 +109,21 @@ export function buildAccountStatement(
     // The last row's balance, so the closing figure and the row above it always agree.
     closingBalance: balance,
   };
+}
+
+/** Whether each row is no earlier than the one before it, as the store reads them. */
+function inTimeOrder(rows: readonly { createdAt: string }[]): boolean {
+  for (let i = 1; i < rows.length; i += 1) {
+    if (rows[i - 1]!.createdAt > rows[i]!.createdAt) return false;
+  }
+  return true;
+}
+
+/** Rows put in time order; rows of one moment keep their order (the sort is stable). */
+function byTime<T extends { createdAt: string }>(rows: readonly T[]): T[] {
+  return [...rows].sort((a, b) =>
+    a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : 0,
+  );
 }
 
 /**
@@ -131,15 +140,19 @@ export async function getAccountStatement(
   const [itemRange, itemParams] = rangeSql('entries.created_at', bounds);
   const entries = await readEntries(
     db,
-    `SELECT * FROM entries WHERE shop_id = ?${entryRange} ORDER BY created_at ASC, id ASC`,
+    `SELECT ${ENTRY_COLUMNS} FROM entries WHERE shop_id = ?${entryRange} ORDER BY created_at ASC, id ASC`,
     [shopId, ...entryParams],
-    'SELECT entry_items.* FROM entry_items JOIN entries ON entries.id = entry_items.entry_id ' +
-      `WHERE entries.shop_id = ?${itemRange} ORDER BY entry_items.id ASC`,
+    // Along the walk of the shop's bills by time, so SQLite sorts nothing.
+    `SELECT ${itemColumns('entry_items')} FROM entries ` +
+      'JOIN entry_items ON entry_items.entry_id = entries.id ' +
+      `WHERE entries.shop_id = ?${itemRange} ` +
+      'ORDER BY entries.created_at ASC, entries.id ASC, entry_items.id ASC',
     [shopId, ...itemParams],
   );
   await attachContainers(db, shopId, entries, entryRange, entryParams);
-  const paymentRows = await db.getAllAsync<PaymentRow>(
-    `SELECT * FROM payments WHERE shop_id = ?${entryRange} ORDER BY created_at ASC, id ASC`,
+  const payments = await readPayments(
+    db,
+    `WHERE shop_id = ?${entryRange} ORDER BY created_at ASC, id ASC`,
     [shopId, ...entryParams],
   );
   const shop = await db.getFirstAsync<{
@@ -167,12 +180,7 @@ export async function getAccountStatement(
     );
     openingBalance += (before?.billed ?? 0) - (before?.paid ?? 0);
   }
-  return buildAccountStatement(
-    openingBalance,
-    entries,
-    paymentRows.map(paymentFromRow),
-    inPeriod ? brought : null,
-  );
+  return buildAccountStatement(openingBalance, entries, payments, inPeriod ? brought : null);
 }
 
 /**

@@ -137,7 +137,6 @@ describe('schema', () => {
     expect(indexes).toEqual([
       { name: 'idx_entries_created_at', tbl_name: 'entries' },
       { name: 'idx_entries_shop_created', tbl_name: 'entries' },
-      { name: 'idx_entries_shop_id', tbl_name: 'entries' },
       { name: 'idx_entries_uid', tbl_name: 'entries' },
       { name: 'idx_entry_items_entry_id', tbl_name: 'entry_items' },
       { name: 'idx_payments_created_at', tbl_name: 'payments' },

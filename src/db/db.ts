@@ -3,6 +3,7 @@ import {
   type RunResult,
   type SqlConnection,
   type SqlParam,
+  type SqlValue,
 } from '../platform/sqlite';
 import { forgetLedgerChangesForTests, noteCommitted, type Touches } from './ledgerChanges';
 import { rebuildShopBalances, shopBalancesAgree } from './ledgerSchema';
@@ -12,7 +13,7 @@ import { inTransaction } from './transaction';
 
 export const DATABASE_NAME = 'vantora.db';
 
-export type { RunResult, SqlParam };
+export type { RunResult, SqlParam, SqlValue };
 
 /** What a store operation may do inside a transaction: plain statements, no nesting. */
 export type TxConnection = SqlConnection;
@@ -58,6 +59,8 @@ function queued(conn: SqlConnection): Db {
       enqueue(() => conn.getFirstAsync<T>(sql, params)),
     getAllAsync: <T>(sql: string, params?: SqlParam[]) =>
       enqueue(() => conn.getAllAsync<T>(sql, params)),
+    getAllValuesAsync: <T extends readonly SqlValue[]>(sql: string, params?: SqlParam[]) =>
+      enqueue(() => conn.getAllValuesAsync<T>(sql, params)),
     withTransaction: <T>(touches: Touches, work: (tx: TxConnection) => Promise<T>) =>
       committed(
         touches,

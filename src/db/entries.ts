@@ -265,9 +265,41 @@ export async function deleteEntry(entryId: number): Promise<void> {
 }
 
 /**
+ * What `readEntries` reads of an entry, in this order: only what an `Entry` holds. A shop's
+ * three years are a thousand bills and three thousand lines, and each value read is work.
+ */
+export const ENTRY_COLUMNS = 'id, shop_id, created_at, total, phone_id';
+
+type EntryValues = [
+  id: number,
+  shopId: number,
+  createdAt: string,
+  total: number,
+  phoneId: string | null,
+];
+
+/** What `readEntries` reads of a line, in this order, with the table's name or alias. */
+export function itemColumns(table: string): string {
+  return ['id', 'entry_id', 'item_name', 'unit_price', 'quantity', 'line_total']
+    .map((column) => `${table}.${column}`)
+    .join(', ');
+}
+
+type ItemValues = [
+  id: number,
+  entryId: number,
+  itemName: string,
+  unitPrice: number,
+  quantity: number,
+  lineTotal: number,
+];
+
+/**
  * Reads a list of entries and, with one more query, the lines of all of them: on the phone every
  * query crosses the bridge, so one query per entry would make a long list hundreds of round
- * trips. `itemSql` must return each entry's lines in id order.
+ * trips. `entrySql` selects `ENTRY_COLUMNS` and `itemSql` `itemColumns(…)`, each entry's lines in
+ * id order. The rows come as their values alone: an object per row, made and dropped at once,
+ * was most of the time of a long history.
  */
 export async function readEntries(
   conn: TxConnection,
@@ -276,22 +308,41 @@ export async function readEntries(
   itemSql: string,
   itemParams: SqlParam[],
 ): Promise<Entry[]> {
-  const rows = await conn.getAllAsync<EntryRow>(entrySql, entryParams);
+  const rows = await conn.getAllValuesAsync<EntryValues>(entrySql, entryParams);
   if (rows.length === 0) return [];
-  const itemRows = await conn.getAllAsync<EntryItemRow>(itemSql, itemParams);
+  const itemRows = await conn.getAllValuesAsync<ItemValues>(itemSql, itemParams);
+  // Indexed, not destructured: the build makes each destructured row a call of a helper.
   const byEntry = new Map<number, EntryItem[]>();
-  for (const row of rows) byEntry.set(row.id, []);
-  for (const itemRow of itemRows) byEntry.get(itemRow.entry_id)?.push(entryItemFromRow(itemRow));
-  return rows.map((row) => entryFromRow(row, byEntry.get(row.id) ?? []));
+  const entries: Entry[] = new Array<Entry>(rows.length);
+  for (let i = 0; i < rows.length; i += 1) {
+    const row = rows[i]!;
+    const items: EntryItem[] = [];
+    byEntry.set(row[0], items);
+    const entry: Entry = { id: row[0], shopId: row[1], createdAt: row[2], total: row[3], items };
+    if (row[4]) entry.phoneId = row[4];
+    entries[i] = entry;
+  }
+  for (let i = 0; i < itemRows.length; i += 1) {
+    const line = itemRows[i]!;
+    byEntry.get(line[1])?.push({
+      id: line[0],
+      entryId: line[1],
+      itemName: line[2],
+      unitPrice: line[3],
+      quantity: line[4],
+      lineTotal: line[5],
+    });
+  }
+  return entries;
 }
 
 export async function getEntryDetail(entryId: number): Promise<Entry | null> {
   const db = await getDb();
   const [entry] = await readEntries(
     db,
-    'SELECT * FROM entries WHERE id = ?',
+    `SELECT ${ENTRY_COLUMNS} FROM entries WHERE id = ?`,
     [entryId],
-    'SELECT * FROM entry_items WHERE entry_id = ? ORDER BY id ASC',
+    `SELECT ${itemColumns('entry_items')} FROM entry_items WHERE entry_id = ? ORDER BY id ASC`,
     [entryId],
   );
   return entry ?? null;
@@ -302,10 +353,12 @@ export async function getEntriesForShop(shopId: number): Promise<Entry[]> {
   const db = await getDb();
   return readEntries(
     db,
-    'SELECT * FROM entries WHERE shop_id = ? ORDER BY created_at DESC',
+    `SELECT ${ENTRY_COLUMNS} FROM entries WHERE shop_id = ? ORDER BY created_at DESC`,
     [shopId],
-    'SELECT entry_items.* FROM entry_items JOIN entries ON entries.id = entry_items.entry_id ' +
-      'WHERE entries.shop_id = ? ORDER BY entry_items.id ASC',
+    // Along the walk of the shop's bills by time, so SQLite sorts nothing.
+    `SELECT ${itemColumns('entry_items')} FROM entries ` +
+      'JOIN entry_items ON entry_items.entry_id = entries.id ' +
+      'WHERE entries.shop_id = ? ORDER BY entries.created_at DESC, entries.id DESC, entry_items.id ASC',
     [shopId],
   );
 }
@@ -319,11 +372,13 @@ export async function getEntriesInRange(
   const db = await getDb();
   return readEntries(
     db,
-    'SELECT * FROM entries WHERE shop_id = ? AND created_at >= ? AND created_at < ? ORDER BY created_at ASC',
+    `SELECT ${ENTRY_COLUMNS} FROM entries ` +
+      'WHERE shop_id = ? AND created_at >= ? AND created_at < ? ORDER BY created_at ASC',
     [shopId, start, end],
     // Ordered along the month's index walk, so SQLite sorts nothing; each entry's lines still
     // come in id order.
-    'SELECT entry_items.* FROM entries JOIN entry_items ON entry_items.entry_id = entries.id ' +
+    `SELECT ${itemColumns('entry_items')} FROM entries ` +
+      'JOIN entry_items ON entry_items.entry_id = entries.id ' +
       'WHERE entries.shop_id = ? AND entries.created_at >= ? AND entries.created_at < ? ' +
       'ORDER BY entries.created_at ASC, entries.id ASC, entry_items.id ASC',
     [shopId, start, end],
@@ -334,9 +389,9 @@ export async function getEntriesInRange(
 export function readAllEntries(conn: TxConnection): Promise<Entry[]> {
   return readEntries(
     conn,
-    'SELECT * FROM entries ORDER BY created_at DESC',
+    `SELECT ${ENTRY_COLUMNS} FROM entries ORDER BY created_at DESC`,
     [],
-    'SELECT * FROM entry_items ORDER BY id ASC',
+    `SELECT ${itemColumns('entry_items')} FROM entry_items ORDER BY id ASC`,
     [],
   );
 }

@@ -168,3 +168,46 @@ describe('migrate', () => {
     expect(raw.prepare("SELECT 1 FROM sqlite_master WHERE name = 'tags'").get()).toBeUndefined();
   });
 });
+
+describe("a shop's bills by time", () => {
+  test.each([0, 7, 12])(
+    'a database of version %i, whose base script made the index of the shop alone, opens without it',
+    async (version) => {
+      const expected = await freshSchema();
+      const raw = await databaseAtVersion(version, seedLedger);
+      // The base script of those builds made it at every opening.
+      raw.exec('CREATE INDEX IF NOT EXISTS idx_entries_shop_id ON entries(shop_id)');
+      await getDb();
+      expect(schemaOf(raw)).toEqual(expected);
+      expect(schemaOf(raw).map((o) => o.name)).not.toContain('idx_entries_shop_id');
+    },
+  );
+
+  test('a shop’s history and statement read their bills from the index alone', async () => {
+    await getDb();
+    const plan = (sql: string) =>
+      (fakeSqlite.raw().prepare(`EXPLAIN QUERY PLAN ${sql}`).all(1) as { detail: string }[]).map(
+        (row) => row.detail,
+      );
+    expect(
+      plan(
+        'SELECT id, shop_id, created_at, total, phone_id FROM entries WHERE shop_id = ? ORDER BY created_at DESC',
+      ),
+    ).toEqual(['SEARCH entries USING COVERING INDEX idx_entries_shop_created (shop_id=?)']);
+    expect(
+      plan(
+        'SELECT id, shop_id, created_at, total, phone_id FROM entries WHERE shop_id = ? ORDER BY created_at ASC, id ASC',
+      ),
+    ).toEqual(['SEARCH entries USING COVERING INDEX idx_entries_shop_created (shop_id=?)']);
+    // Their lines come along that walk, with nothing to sort.
+    for (const order of ['DESC', 'ASC']) {
+      expect(
+        plan(
+          `SELECT entry_items.id FROM entries JOIN entry_items ON entry_items.entry_id = entries.id
+            WHERE entries.shop_id = ?
+            ORDER BY entries.created_at ${order}, entries.id ${order}, entry_items.id ASC`,
+        ).join(' | '),
+      ).not.toMatch(/TEMP B-TREE|SCAN/);
+    }
+  });
+});

@@ -281,6 +281,25 @@ const phonesOfLedger: Migration = {
   },
 };
 
+/**
+ * A shop's bills by time hold what its history and its statement read of each bill, so that
+ * those reads walk one stretch of the index instead of fetching a thousand rows scattered
+ * through the table. The id follows the time, so that bills of one moment still come in id
+ * order, with no sort. The index on the shop alone goes: every read of it is served as well by
+ * the one that starts with the shop, and a daily round no longer enters a page of it for every
+ * shop. The base script no longer makes it either.
+ */
+const shopBillsIndex: Migration = {
+  version: 13,
+  name: "a shop's bills by time with their totals, and no index of the shop alone",
+  up: (tx) =>
+    tx.execAsync(
+      `DROP INDEX IF EXISTS idx_entries_shop_id;
+       DROP INDEX IF EXISTS idx_entries_shop_created;
+       CREATE INDEX idx_entries_shop_created ON entries(shop_id, created_at, id, total, phone_id);`,
+    ),
+};
+
 export const MIGRATIONS: readonly Migration[] = [
   recordIdentity,
   routePosition,
@@ -294,6 +313,7 @@ export const MIGRATIONS: readonly Migration[] = [
   moneyTerms,
   roadRound,
   phonesOfLedger,
+  shopBillsIndex,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

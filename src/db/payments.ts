@@ -1,5 +1,5 @@
 import { timestamp } from '../format/dates';
-import { getDb, type TxConnection } from './db';
+import { getDb, type SqlParam, type TxConnection } from './db';
 import { freshIdentity, recordDeletions, type Identity } from './identity';
 import { ROWS_PER_INSERT } from './entries';
 import { newestFirst, newestFirstPages } from './paging';
@@ -34,6 +34,51 @@ export function paymentFromRow(row: PaymentRow): Payment {
   };
   if (row.phone_id) payment.phoneId = row.phone_id;
   return payment;
+}
+
+/** What `readPayments` reads of a payment, in this order: only what a `Payment` holds. */
+const PAYMENT_COLUMNS = 'id, shop_id, amount, note, created_at, method, reference, phone_id';
+
+type PaymentValues = [
+  id: number,
+  shopId: number,
+  amount: number,
+  note: string | null,
+  createdAt: string,
+  method: string | null,
+  reference: string | null,
+  phoneId: string | null,
+];
+
+/**
+ * The payments that `where` selects, in its order, read as their values alone (as
+ * `paymentFromRow` makes them): a shop's years of payments without an object per row.
+ */
+export async function readPayments(
+  conn: TxConnection,
+  where: string,
+  params: SqlParam[],
+): Promise<Payment[]> {
+  const rows = await conn.getAllValuesAsync<PaymentValues>(
+    `SELECT ${PAYMENT_COLUMNS} FROM payments ${where}`,
+    params,
+  );
+  const payments: Payment[] = new Array<Payment>(rows.length);
+  for (let i = 0; i < rows.length; i += 1) {
+    const row = rows[i]!;
+    const payment: Payment = {
+      id: row[0],
+      shopId: row[1],
+      amount: row[2],
+      note: row[3] ?? null,
+      createdAt: row[4],
+      method: isPaymentMethod(row[5]) ? row[5] : 'cash',
+      reference: row[6] ?? null,
+    };
+    if (row[7]) payment.phoneId = row[7];
+    payments[i] = payment;
+  }
+  return payments;
 }
 
 /** How a payment came in, and its reference; a payment of an older file came in cash. */
@@ -212,12 +257,7 @@ export async function updatePayment(id: number, change: PaymentChange): Promise<
 }
 
 export async function getPaymentsForShop(shopId: number): Promise<Payment[]> {
-  const db = await getDb();
-  const rows = await db.getAllAsync<PaymentRow>(
-    'SELECT * FROM payments WHERE shop_id = ? ORDER BY created_at DESC',
-    [shopId],
-  );
-  return rows.map(paymentFromRow);
+  return readPayments(await getDb(), 'WHERE shop_id = ? ORDER BY created_at DESC', [shopId]);
 }
 
 /** The deletion is noted with it, so an older backup cannot bring the payment back. */

@@ -43,7 +43,6 @@ CREATE TABLE IF NOT EXISTS payments (
   cloud_id TEXT,
   created_at TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS idx_entries_shop_id ON entries(shop_id);
 CREATE INDEX IF NOT EXISTS idx_entries_created_at ON entries(created_at);
 CREATE INDEX IF NOT EXISTS idx_entry_items_entry_id ON entry_items(entry_id);
 CREATE INDEX IF NOT EXISTS idx_payments_shop_id ON payments(shop_id);

@@ -1,8 +1,9 @@
 import * as SQLite from 'expo-sqlite';
 
-import type { RunResult, SqlConnection, SqlParam } from './types/sqlite';
+import { allValues } from './sqliteValues';
+import type { RunResult, SqlConnection, SqlParam, SqlValue } from './types/sqlite';
 
-export type { RunResult, SqlConnection, SqlParam };
+export type { RunResult, SqlConnection, SqlParam, SqlValue };
 
 /** Opens (creating when missing) a database file in the app's private database folder. */
 export async function openDatabase(name: string): Promise<SqlConnection> {
@@ -15,5 +16,7 @@ export async function openDatabase(name: string): Promise<SqlConnection> {
     },
     getFirstAsync: <T>(sql: string, params: SqlParam[] = []) => db.getFirstAsync<T>(sql, params),
     getAllAsync: <T>(sql: string, params: SqlParam[] = []) => db.getAllAsync<T>(sql, params),
+    getAllValuesAsync: <T extends readonly SqlValue[]>(sql: string, params: SqlParam[] = []) =>
+      allValues<T>(db, sql, params),
   };
 }

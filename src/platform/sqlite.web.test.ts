@@ -39,6 +39,16 @@ jest.mock('expo-sqlite', () => ({
             const r = statement.run(...params);
             return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
           },
+          executeForRawResultAsync: async (params: unknown[]) => {
+            mockCalls.push('run');
+            const rows = statement.raw().all(...params);
+            return {
+              getAllAsync: async () => {
+                mockCalls.push('getAll');
+                return rows;
+              },
+            };
+          },
           finalizeAsync: async () => {
             mockCalls.push('finalize');
           },
@@ -110,4 +120,29 @@ test('statements that are not plain writes go through the binding as before', as
   }
   expect(mockCalls.filter((c) => c === 'prepare')).toHaveLength(4);
   expect(mockCalls.filter((c) => c === 'finalize')).toHaveLength(4);
+});
+
+test('a read of values gives each row as its values in column order, and always lets go of its statement', async () => {
+  const conn = await openDatabase('vantora.db');
+  await conn.runAsync(insert(2), ['Kumar Stores', 'Lakshmi Stores']);
+  mockCalls.length = 0;
+  await expect(
+    conn.getAllValuesAsync('SELECT name, id FROM shops WHERE id >= ? ORDER BY id', [1]),
+  ).resolves.toEqual([
+    ['Kumar Stores', 1],
+    ['Lakshmi Stores', 2],
+  ]);
+  expect(mockCalls).toEqual(['prepare', 'run', 'getAll', 'finalize']);
+  mockCalls.length = 0;
+  // A statement that fails as it runs is finalized all the same.
+  await expect(conn.getAllValuesAsync("SELECT json('not json')")).rejects.toHaveProperty(
+    'message',
+    expect.stringMatching(/malformed JSON/),
+  );
+  expect(mockCalls).toEqual(['prepare', 'run', 'finalize']);
+  mockCalls.length = 0;
+  await expect(conn.getAllValuesAsync('SELECT id FROM shops WHERE id = ?', ['x'])).resolves.toEqual(
+    [],
+  );
+  expect(mockCalls).toEqual(['prepare', 'run', 'getAll', 'finalize']);
 });

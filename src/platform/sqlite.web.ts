@@ -1,9 +1,10 @@
 import * as SQLite from 'expo-sqlite';
 
 import { isKeptWrite, preparedWrites } from './preparedWrites';
-import type { RunResult, SqlConnection, SqlParam } from './types/sqlite';
+import { allValues } from './sqliteValues';
+import type { RunResult, SqlConnection, SqlParam, SqlValue } from './types/sqlite';
 
-export type { RunResult, SqlConnection, SqlParam };
+export type { RunResult, SqlConnection, SqlParam, SqlValue };
 
 /**
  * Opens (creating when missing) the database in the origin's private storage. The same calls
@@ -33,5 +34,7 @@ export async function openDatabase(name: string): Promise<SqlConnection> {
     },
     getFirstAsync: <T>(sql: string, params: SqlParam[] = []) => db.getFirstAsync<T>(sql, params),
     getAllAsync: <T>(sql: string, params: SqlParam[] = []) => db.getAllAsync<T>(sql, params),
+    getAllValuesAsync: <T extends readonly SqlValue[]>(sql: string, params: SqlParam[] = []) =>
+      allValues<T>(db, sql, params),
   };
 }

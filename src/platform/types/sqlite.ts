@@ -1,5 +1,8 @@
 export type SqlParam = string | number | null;
 
+/** A value as a read gives it back (the ledger stores no blobs). */
+export type SqlValue = string | number | null;
+
 export interface RunResult {
   lastInsertRowId: number;
   changes: number;
@@ -11,4 +14,9 @@ export interface SqlConnection {
   runAsync(sql: string, params?: SqlParam[]): Promise<RunResult>;
   getFirstAsync<T>(sql: string, params?: SqlParam[]): Promise<T | null>;
   getAllAsync<T>(sql: string, params?: SqlParam[]): Promise<T[]>;
+  /**
+   * Every row as its values, in the order of the select's columns: no object with a key per
+   * column is made for each row, which is most of the cost of a read of thousands of rows.
+   */
+  getAllValuesAsync<T extends readonly SqlValue[]>(sql: string, params?: SqlParam[]): Promise<T[]>;
 }

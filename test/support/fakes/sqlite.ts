@@ -1,9 +1,14 @@
 // Models the phone's SQLite with better-sqlite3: async answers a turn later, foreign keys off until the app's PRAGMA.
 import Database from 'better-sqlite3';
 
-import type { RunResult, SqlConnection, SqlParam } from '../../../src/platform/sqlite';
+import type {
+  RunResult,
+  SqlConnection,
+  SqlParam,
+  SqlValue,
+} from '../../../src/platform/sqlite';
 
-export type { RunResult, SqlConnection, SqlParam };
+export type { RunResult, SqlConnection, SqlParam, SqlValue };
 
 /**
  * SQLite for tests: better-sqlite3 behind the same async calls as the phone's binding. Each
@@ -141,6 +146,14 @@ export function connectionFor(raw: Database.Database): SqlConnection {
       later(sql, () => {
         check(sql);
         return raw.prepare(sql).all(...bind(params)) as T[];
+      }),
+    getAllValuesAsync: <T extends readonly SqlValue[]>(sql: string, params?: SqlParam[]) =>
+      later(sql, () => {
+        check(sql);
+        return raw
+          .prepare(sql)
+          .raw()
+          .all(...bind(params)) as T[];
       }),
   };
 }
