@@ -12,7 +12,7 @@ import { formatRate, moneyText, shortestDecimal } from '../format/number';
 import { printable } from '../format/printable';
 import { t } from '../i18n';
 import { skia } from '../platform/skia';
-import type { SkiaApi } from '../platform/types/skia';
+import type { ReceiptFont, SkiaApi } from '../platform/types/skia';
 import { QUIET_ZONE, qrMatrix } from '../payments/qr';
 import { containerLines } from './containerLines';
 import { addressLines, formatDate, receiptBalance, receiptUpiUri } from './receiptParts';
@@ -386,6 +386,28 @@ export interface ReceiptPixels {
   Skia: SkiaApi;
 }
 
+// Making the typefaces parses nearly 2 MB of font tables, so it is done once for the fonts that
+// a load of the drawing API gives, which it keeps for the run of the app.
+const providers = new WeakMap<ReceiptFont[], SkTypefaceFontProvider>();
+
+function fontProvider(Skia: SkiaApi, fonts: ReceiptFont[]): SkTypefaceFontProvider {
+  const known = providers.get(fonts);
+  if (known) return known;
+  const provider = Skia.TypefaceFontProvider.Make();
+  for (const font of fonts) {
+    const typeface = Skia.Typeface.MakeFreeTypeFaceFromData(font.data);
+    if (typeface) provider.registerFont(typeface, font.family);
+  }
+  providers.set(fonts, provider);
+  return provider;
+}
+
+/** Loads the drawing API and makes the receipt's typefaces, ahead of the first picture. */
+export async function prepareReceiptFonts(): Promise<void> {
+  const { Skia, fonts } = await skia.load();
+  fontProvider(Skia, fonts);
+}
+
 /** The receipt drawn at the printer's width, as black and white pixels. */
 export async function renderReceiptPixels(
   entry: Entry,
@@ -394,11 +416,7 @@ export async function renderReceiptPixels(
   due?: number,
 ): Promise<ReceiptPixels> {
   const { Skia, fonts } = await skia.load();
-  const provider = Skia.TypefaceFontProvider.Make();
-  for (const font of fonts) {
-    const typeface = Skia.Typeface.MakeFreeTypeFaceFromData(font.data);
-    if (typeface) provider.registerFont(typeface, font.family);
-  }
+  const provider = fontProvider(Skia, fonts);
 
   const width = DOT_WIDTH[info.paperWidth];
   const layout = new Layout(Skia, provider, width);
