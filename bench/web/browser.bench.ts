@@ -236,6 +236,8 @@ async function importThrough(page: Page, path: string, file: LedgerFile): Promis
   if (message?.text !== expected) {
     throw new Error(`the import ended with ${JSON.stringify(message?.text)}, not ${expected}`);
   }
+  // The app's own dialog holds the screen until its OK is pressed.
+  await page.getByTestId('app-dialog-confirm').click();
   // The file, its records and the plan are let go once the sheet has closed.
   await page.waitForTimeout(500);
   const heapAfter = await heapInUse(page);

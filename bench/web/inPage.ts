@@ -91,6 +91,23 @@ const SOURCE = String.raw`(spec) => {
     bench.alerts.push({ at: performance.now(), text: String(message) });
     return alertFirst(message);
   };
+  // The app shows its notices in a dialog of its own, not the browser's: each is an alert from
+  // the moment it enters the page, read as the browser's used to ("title", or "title
+
+message").
+  const dialogsSeen = new WeakSet();
+  new MutationObserver(() => {
+    for (const dialog of document.querySelectorAll('[data-testid="app-dialog"]')) {
+      if (dialogsSeen.has(dialog)) continue;
+      dialogsSeen.add(dialog);
+      const text = (id) => dialog.querySelector('[data-testid="' + id + '"]')?.textContent ?? null;
+      const title = text('app-dialog-title') ?? '';
+      const message = text('app-dialog-message');
+      bench.alerts.push({ at: performance.now(), text: message ? title + '
+
+' + message : title });
+    }
+  }).observe(document, { childList: true, subtree: true });
 
   const shown = (el) => {
     if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
