@@ -92,9 +92,7 @@ const SOURCE = String.raw`(spec) => {
     return alertFirst(message);
   };
   // The app shows its notices in a dialog of its own, not the browser's: each is an alert from
-  // the moment it enters the page, read as the browser's used to ("title", or "title
-
-message").
+  // the moment it enters the page, read as the browser's used to ("title", or "title\n\nmessage").
   const dialogsSeen = new WeakSet();
   new MutationObserver(() => {
     for (const dialog of document.querySelectorAll('[data-testid="app-dialog"]')) {
@@ -103,9 +101,7 @@ message").
       const text = (id) => dialog.querySelector('[data-testid="' + id + '"]')?.textContent ?? null;
       const title = text('app-dialog-title') ?? '';
       const message = text('app-dialog-message');
-      bench.alerts.push({ at: performance.now(), text: message ? title + '
-
-' + message : title });
+      bench.alerts.push({ at: performance.now(), text: message ? title + '\n\n' + message : title });
     }
   }).observe(document, { childList: true, subtree: true });
 
