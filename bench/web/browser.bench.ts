@@ -41,7 +41,8 @@ const SCALES = [THREE_YEARS, THOUSAND_SHOPS].filter((scale) =>
 const NO_FAIL = process.env.BENCH_WEB_NO_FAIL === '1';
 /**
  * BENCH_WEB_ONLY=picture takes the first receipt picture alone (on the one day of bills and on
- * each ledger, at each CPU rate), after the same import, and skips every other figure.
+ * each ledger, at each CPU rate, the median of BENCH_WEB_RUNS page loads), after the same
+ * import, and skips every other figure.
  */
 const PICTURE_ONLY = process.env.BENCH_WEB_ONLY === 'picture';
 /**
@@ -493,7 +494,7 @@ function callsTable(run: LedgerRun): string {
 async function pictureFigures(): Promise<string[]> {
   const out = [
     '',
-    '| ledger | CPU | tap to the picture | bytes fetched at the tap |',
+    '| ledger | CPU | tap to the picture, median (each page load) | most fetched at a tap |',
     '| --- | ---: | ---: | ---: |',
   ];
   const failed: string[] = [];
@@ -502,10 +503,18 @@ async function pictureFigures(): Promise<string[]> {
     cpuRate = rate;
     for (const scale of [ONE_DAY, ...SCALES]) {
       const { context, page, file } = await importedProfile(scale);
-      const picture = await firstPicture(page, file.shopNames[0]!);
+      // Each the first picture of a page load of its own.
+      const pictures: { ms: number; bytes: number }[] = [];
+      for (let run = 0; run < RUNS; run += 1) {
+        pictures.push(await firstPicture(page, file.shopNames[0]!));
+      }
       await context.close();
+      const picture = {
+        ms: median(pictures.map((p) => p.ms)),
+        bytes: Math.max(...pictures.map((p) => p.bytes)),
+      };
       out.push(
-        `| ${scale.name} | ${rate}x | ${Math.round(picture.ms)} ms | ${(picture.bytes / 1024).toFixed(0)} KiB |`,
+        `| ${scale.name} | ${rate}x | ${Math.round(picture.ms)} ms (${ms(pictures.map((p) => p.ms))}) | ${(picture.bytes / 1024).toFixed(0)} KiB |`,
       );
       if (
         rate === judgedRate &&
