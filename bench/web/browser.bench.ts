@@ -20,7 +20,7 @@ import { itemSummary } from '../../src/ledger/shopHistory';
 import { THOUSAND_SHOPS, THREE_YEARS, type Scale } from '../seed';
 import { benchScript, type ProgressSeen, type Seen, type Sight, type WorkerCalls } from './inPage';
 import { ledgerFile, type LedgerFile } from './ledgerFile';
-import { bundleTable, figuresTable, verdicts, type Bundle, type Figures } from './report';
+import { bundleTable, figuresTable, GOALS, verdicts, type Bundle, type Figures } from './report';
 
 // The web build in Chromium, on a three-year ledger brought in through the app's own import,
 // against the same steps on an empty ledger. Each figure is taken by the page's own clock; see
@@ -39,6 +39,12 @@ const SCALES = [THREE_YEARS, THOUSAND_SHOPS].filter((scale) =>
   (process.env.BENCH_WEB_SCALES ?? '3y,1000').split(',').includes(scale.key),
 );
 const NO_FAIL = process.env.BENCH_WEB_NO_FAIL === '1';
+/**
+ * BENCH_WEB_ONLY=picture takes the first receipt picture alone (on the one day of bills and on
+ * each ledger, at each CPU rate, the median of BENCH_WEB_RUNS page loads), after the same
+ * import, and skips every other figure.
+ */
+const PICTURE_ONLY = process.env.BENCH_WEB_ONLY === 'picture';
 /**
  * Each ledger gets a browser profile of its own on disk, as a person's browser keeps it. A
  * private (incognito) context keeps the origin's files in memory instead, behind a call to the
@@ -231,6 +237,8 @@ async function importThrough(page: Page, path: string, file: LedgerFile): Promis
   if (message?.text !== expected) {
     throw new Error(`the import ended with ${JSON.stringify(message?.text)}, not ${expected}`);
   }
+  // The app's own dialog holds the screen until its OK is pressed.
+  await page.getByTestId('app-dialog-confirm').click();
   // The file, its records and the plan are let go once the sheet has closed.
   await page.waitForTimeout(500);
   const heapAfter = await heapInUse(page);
@@ -257,16 +265,14 @@ interface LedgerRun extends Figures {
 }
 
 /**
- * In a fresh profile: imports the file, waits for the automatic backup it causes (so that no
- * backup runs under a later figure), then loads the app RUNS times, and in each opens a shop,
- * goes back, opens another and its monthly statement.
+ * A fresh profile with the ledger of `scale` merged in through the app, back on the shops list
+ * once the automatic backup that the import causes is done.
  */
-async function measureLedger(scale: Scale): Promise<LedgerRun> {
+async function importedProfile(scale: Scale) {
   const file = ledgerFile(scale);
   const path = join(folder, `${scale.key}.json`);
   writeFileSync(path, file.text);
-  const { context, page: first } = await freshProfile();
-  let page = first;
+  const { context, page } = await freshProfile();
   const backup = new BackupPage(page);
   await backup.openFromShops();
   const times = await importThrough(page, path, file);
@@ -275,6 +281,17 @@ async function measureLedger(scale: Scale): Promise<LedgerRun> {
     .first()
     .waitFor({ timeout: LONG_MS });
   await backup.backToShops();
+  return { context, page, file, times };
+}
+
+/**
+ * In a fresh profile: imports the file, waits for the automatic backup it causes (so that no
+ * backup runs under a later figure), then loads the app RUNS times, and in each opens a shop,
+ * goes back, opens another and its monthly statement.
+ */
+async function measureLedger(scale: Scale): Promise<LedgerRun> {
+  const { context, page: first, file, times } = await importedProfile(scale);
+  let page = first;
 
   const [shopA, shopB] = [file.shopNames[0]!, file.shopNames[1]!];
   const statementRow = firstRowOfMonth(file, shopB);
@@ -473,9 +490,52 @@ function callsTable(run: LedgerRun): string {
   ].join('\n');
 }
 
+/** The first picture on each ledger at each rate, against its goal, and nothing else. */
+async function pictureFigures(): Promise<string[]> {
+  const out = [
+    '',
+    '| ledger | CPU | tap to the picture, median (each page load) | most fetched at a tap |',
+    '| --- | ---: | ---: | ---: |',
+  ];
+  const failed: string[] = [];
+  const judgedRate = Math.max(...CPU_RATES);
+  for (const rate of CPU_RATES) {
+    cpuRate = rate;
+    for (const scale of [ONE_DAY, ...SCALES]) {
+      const { context, page, file } = await importedProfile(scale);
+      // Each the first picture of a page load of its own.
+      const pictures: { ms: number; bytes: number }[] = [];
+      for (let run = 0; run < RUNS; run += 1) {
+        pictures.push(await firstPicture(page, file.shopNames[0]!));
+      }
+      await context.close();
+      const picture = {
+        ms: median(pictures.map((p) => p.ms)),
+        bytes: Math.max(...pictures.map((p) => p.bytes)),
+      };
+      out.push(
+        `| ${scale.name} | ${rate}x | ${Math.round(picture.ms)} ms (${ms(pictures.map((p) => p.ms))}) | ${(picture.bytes / 1024).toFixed(0)} KiB |`,
+      );
+      if (
+        rate === judgedRate &&
+        (picture.ms > GOALS.pictureMs || picture.bytes >= GOALS.pictureBytes)
+      ) {
+        failed.push(`${scale.name}, CPU ${rate}x: first receipt picture`);
+      }
+    }
+  }
+  process.stdout.write([...out, '', ''].join('\n'));
+  return failed;
+}
+
 test(
   'the web build on three years of a 60-shop round and a year of 1,000 shops, against an empty ledger',
   async () => {
+    if (PICTURE_ONLY) {
+      const failed = await pictureFigures();
+      if (failed.length > 0 && !NO_FAIL) throw new Error(`goals failed: ${failed.join('; ')}`);
+      return;
+    }
     const out: string[] = [];
     const failed: string[] = [];
     const judgedRate = Math.max(...CPU_RATES);

@@ -91,6 +91,20 @@ const SOURCE = String.raw`(spec) => {
     bench.alerts.push({ at: performance.now(), text: String(message) });
     return alertFirst(message);
   };
+  // The app shows its notices in a dialog of its own, not the browser's: each is an alert from
+  // the moment it enters the page, read as the browser's used to ("title", or "title\n\nmessage").
+  // Watched only while an alert is waited for, so that no other figure pays for the watch.
+  const dialogsSeen = new WeakSet();
+  const noteDialogs = () => {
+    for (const dialog of document.querySelectorAll('[data-testid="app-dialog"]')) {
+      if (dialogsSeen.has(dialog)) continue;
+      dialogsSeen.add(dialog);
+      const text = (id) => dialog.querySelector('[data-testid="' + id + '"]')?.textContent ?? null;
+      const title = text('app-dialog-title') ?? '';
+      const message = text('app-dialog-message');
+      bench.alerts.push({ at: performance.now(), text: message ? title + '\n\n' + message : title });
+    }
+  };
 
   const shown = (el) => {
     if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
@@ -140,10 +154,17 @@ const SOURCE = String.raw`(spec) => {
   bench.waitForAlert = (prefix, timeoutMs) =>
     new Promise((resolve) => {
       const since = performance.now();
+      noteDialogs();
+      const watch = new MutationObserver(noteDialogs);
+      watch.observe(document, { childList: true, subtree: true });
+      const done = (found) => {
+        watch.disconnect();
+        resolve(found);
+      };
       const tick = () => {
         const found = bench.alerts.find((a) => a.at >= since && a.text.startsWith(prefix));
-        if (found) resolve(found);
-        else if (performance.now() - since > timeoutMs) resolve(null);
+        if (found) done(found);
+        else if (performance.now() - since > timeoutMs) done(null);
         else setTimeout(tick, 5);
       };
       tick();

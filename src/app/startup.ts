@@ -6,6 +6,7 @@ import { checkShopBalances } from '../db/db';
 import { useSettingsStore } from '../db/useSettingsStore';
 import { logWarn } from '../platform/log';
 import { warmUpReceiptPictures } from '../platform/receiptWarmUp';
+import { warmUpReceiptDrawing } from '../print/receiptWarmUp';
 import { checkAndApplyUpdateOnLaunch } from './updates';
 
 export interface StartUpHandlers {
@@ -38,7 +39,7 @@ export function runStartUpSteps({ onPreferencesFailed }: StartUpHandlers): void 
       checkShopBalances().catch((error) => logWarn('[db] balance check failed:', error)),
     );
     // Later still: a person reads the list and opens a shop before printing anything.
-    afterFirstScreen(warmUpReceiptPictures, WARM_UP_AFTER_MS);
+    afterFirstScreen(() => warmUpReceiptPictures(warmUpReceiptDrawing), WARM_UP_AFTER_MS);
   }
 }
 

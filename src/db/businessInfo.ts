@@ -1,5 +1,5 @@
 import { files } from '../platform/files';
-import { getSetting, setSettings } from './settings';
+import { getSettings, setSettings } from './settings';
 import type { BusinessInfo, PaperWidth } from './types';
 
 const KEYS = {
@@ -19,27 +19,18 @@ function orNull(value: string | null): string | null {
 }
 
 export async function getBusinessInfo(): Promise<BusinessInfo> {
-  const [name, address, logoUri, paperWidth, printerMac, printerName, upiId, showBalance] =
-    await Promise.all([
-      getSetting(KEYS.name),
-      getSetting(KEYS.address),
-      getSetting(KEYS.logoUri),
-      getSetting(KEYS.paperWidth),
-      getSetting(KEYS.printerMac),
-      getSetting(KEYS.printerName),
-      getSetting(KEYS.upiId),
-      getSetting(KEYS.showBalance),
-    ]);
-  const width: PaperWidth = paperWidth === '58' ? '58' : '80';
+  const stored = await getSettings(Object.values(KEYS));
+  const value = (field: keyof typeof KEYS) => stored[KEYS[field]];
+  const width: PaperWidth = value('paperWidth') === '58' ? '58' : '80';
   return {
-    name: name ?? '',
-    address: address ?? '',
-    logoUri: orNull(logoUri),
+    name: value('name') ?? '',
+    address: value('address') ?? '',
+    logoUri: orNull(value('logoUri')),
     paperWidth: width,
-    printerMac: orNull(printerMac),
-    printerName: orNull(printerName),
-    upiId: orNull(upiId),
-    showBalance: showBalance === '1',
+    printerMac: orNull(value('printerMac')),
+    printerName: orNull(value('printerName')),
+    upiId: orNull(value('upiId')),
+    showBalance: value('showBalance') === '1',
   };
 }
 

@@ -1,7 +1,7 @@
 import { fakeSqlite } from '../../test/support/fakes/sqlite';
 import { currentLanguage } from '../i18n';
 import { forgetDbForTests } from './db';
-import { getSetting, setSetting } from './settings';
+import { getSetting, getSettings, setSetting } from './settings';
 import { useSettingsStore } from './useSettingsStore';
 
 describe('settings table', () => {
@@ -16,6 +16,16 @@ describe('settings table', () => {
     expect(
       fakeSqlite.raw().prepare("SELECT * FROM settings WHERE key LIKE 'business%'").all(),
     ).toEqual([{ key: 'business_name', value: 'Second' }]);
+  });
+
+  test('getSettings reads several keys at once, each as getSetting reads it, a missing one as null', async () => {
+    await setSetting('business_name', 'Lakshmi');
+    await setSetting('business_address', '');
+    await setSetting('unasked', 'x');
+    const keys = ['business_name', 'business_address', 'language'] as const;
+    const read = await getSettings(keys);
+    expect(read).toEqual({ business_name: 'Lakshmi', business_address: '', language: null });
+    for (const key of keys) expect(read[key]).toBe(await getSetting(key));
   });
 });
 

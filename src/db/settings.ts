@@ -12,6 +12,23 @@ export async function getSetting(key: string): Promise<string | null> {
   return row?.value ?? null;
 }
 
+/**
+ * Several keys in one statement, each as `getSetting` reads it: on the web every statement is a
+ * round trip to the database worker, which answers one at a time.
+ */
+export async function getSettings<Key extends string>(
+  keys: readonly Key[],
+): Promise<Record<Key, string | null>> {
+  const db = await getDb();
+  const rows = await db.getAllAsync<{ key: string; value: string | null }>(
+    `SELECT key, value FROM settings WHERE key IN (${keys.map(() => '?').join(', ')})`,
+    [...keys],
+  );
+  const values = Object.fromEntries(keys.map((key) => [key, null])) as Record<Key, string | null>;
+  for (const row of rows) values[row.key as Key] = row.value;
+  return values;
+}
+
 export async function setSetting(key: string, value: string): Promise<void> {
   const db = await getDb();
   await db.runAsync(UPSERT_SQL, [key, value]);

@@ -4,7 +4,7 @@ import { skia } from '../platform/skia';
 import { fakeFiles } from '../../test/support/fakes/files';
 import { fakePrinter } from '../../test/support/fakes/printer';
 import { buildPayload, buildTextPayload, printEntryEscPos, STRIP_HEIGHT } from './escpos';
-import { renderReceiptImage } from './receiptImage';
+import { renderReceiptImage, renderReceiptPixels } from './receiptImage';
 
 function item(itemName: string, quantity: number, unitPrice: number): EntryItem {
   return { id: 1, entryId: 1, itemName, quantity, unitPrice, lineTotal: quantity * unitPrice };
@@ -146,6 +146,21 @@ function marks(pixels: Pixels) {
 }
 
 describe('renderReceiptImage', () => {
+  test.each([
+    ['ta', '58'],
+    ['hi', '80'],
+  ] as const)(
+    'the %s picture on %s mm paper holds exactly the pixels drawn, QR and all',
+    async (language, paperWidth) => {
+      setAppLanguage(language);
+      const info = { ...profile, paperWidth, upiId: 'ganesh@okaxis' };
+      const drawn = await renderReceiptPixels(tamilEntry, shop, info);
+      const pixels = await decode((await renderReceiptImage(tamilEntry, shop, info)).png);
+      expect([pixels.width, pixels.height]).toEqual([drawn.width, drawn.height]);
+      expect(Buffer.from(pixels.rgba).equals(Buffer.from(drawn.rgba))).toBe(true);
+    },
+  );
+
   test.each([
     ['58', 384],
     ['80', 576],

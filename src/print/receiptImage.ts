@@ -12,7 +12,7 @@ import { formatRate, moneyText, shortestDecimal } from '../format/number';
 import { printable } from '../format/printable';
 import { t } from '../i18n';
 import { skia } from '../platform/skia';
-import type { SkiaApi } from '../platform/types/skia';
+import type { ReceiptFont, SkiaApi } from '../platform/types/skia';
 import { QUIET_ZONE, qrMatrix } from '../payments/qr';
 import { containerLines } from './containerLines';
 import { addressLines, formatDate, receiptBalance, receiptUpiUri } from './receiptParts';
@@ -31,6 +31,7 @@ export const DOT_WIDTH: Record<PaperWidth, number> = { '58': 384, '80': 576 };
 const ALIGN_LEFT = 0;
 const ALIGN_CENTER = 2;
 const COLOR_RGBA_8888 = 4;
+const COLOR_GRAY_8 = 14;
 const ALPHA_OPAQUE = 1;
 const ALPHA_UNPREMUL = 3;
 const FORMAT_PNG = 4;
@@ -300,19 +301,36 @@ async function logoImage(Skia: SkiaApi, logoUri: string | null): Promise<SkImage
   return Skia.Image.MakeImageFromEncoded(Skia.Data.fromBase64(base64));
 }
 
+// The two pixels the picture is made of, as 32-bit words in this machine's own byte order, so
+// that a pixel is read and written in one step and the bytes stay (0,0,0,255) and (255,255,255,255).
+const BLACK = new Uint32Array(new Uint8Array([0, 0, 0, 255]).buffer)[0]!;
+const WHITE = new Uint32Array(new Uint8Array([255, 255, 255, 255]).buffer)[0]!;
+
 /** Every pixel to pure black or white, as RGBA rows. */
-function blackAndWhite(rgba: Uint8Array): Uint8Array {
+export function blackAndWhite(rgba: Uint8Array): Uint8Array {
   const out = new Uint8Array(rgba.length);
-  for (let i = 0; i < rgba.length; i += 4) {
-    const alpha = rgba[i + 3]! / 255;
+  // A word view needs its start on a word; pixels read from the drawing API have it anyway.
+  const source = rgba.byteOffset % 4 === 0 ? rgba : rgba.slice();
+  const pixels = new Uint32Array(source.buffer, source.byteOffset, source.length >> 2);
+  const words = new Uint32Array(out.buffer);
+  for (let p = 0; p < pixels.length; p += 1) {
+    const pixel = pixels[p]!;
+    // Most of a receipt is paper, and most of its ink is solid.
+    if (pixel === WHITE) {
+      words[p] = WHITE;
+      continue;
+    }
+    if (pixel === BLACK) {
+      words[p] = BLACK;
+      continue;
+    }
+    const i = p << 2;
+    const alpha = source[i + 3]! / 255;
     // Luma over white paper; transparent logo pixels are paper.
     const luma =
-      255 * (1 - alpha) + alpha * (0.299 * rgba[i]! + 0.587 * rgba[i + 1]! + 0.114 * rgba[i + 2]!);
-    const value = luma < INK_BELOW ? 0 : 255;
-    out[i] = value;
-    out[i + 1] = value;
-    out[i + 2] = value;
-    out[i + 3] = 255;
+      255 * (1 - alpha) +
+      alpha * (0.299 * source[i]! + 0.587 * source[i + 1]! + 0.114 * source[i + 2]!);
+    words[p] = luma < INK_BELOW ? BLACK : WHITE;
   }
   return out;
 }
@@ -321,40 +339,66 @@ function blackAndWhite(rgba: Uint8Array): Uint8Array {
  * Gives every dot of ink a neighbour on both axes: a dot that no 2 × 2 square of ink holds (the
  * corner of a curve, the end of a thin stroke) gets the square that already holds most ink. A
  * thermal head burns a lone dot faintly or not at all, so a stroke of one dot prints broken.
+ * The pixels are those of `blackAndWhite`.
  */
 export function thicken(rgba: Uint8Array, width: number, height: number): void {
+  const words = new Uint32Array(rgba.buffer, rgba.byteOffset, rgba.length >> 2);
   const ink = new Uint8Array(width * height);
-  for (let i = 0; i < ink.length; i += 1) ink[i] = rgba[i * 4] === 0 ? 1 : 0;
-  // The four squares that hold a dot, by their top left corners; plain numbers, since this runs
-  // for every dot of the receipt.
-  const dxs = [0, -1, 0, -1];
-  const dys = [0, 0, -1, -1];
-  const corners: number[] = [];
+  for (let i = 0; i < ink.length; i += 1) ink[i] = words[i] === BLACK ? 1 : 0;
+  const corners = new Int32Array(ink.length);
+  let found = 0;
   for (let y = 0; y < height; y += 1) {
+    const row = y * width;
+    // The squares that hold a dot, by their top left corners, and which of them lie inside.
+    const below = y + 1 < height;
+    const above = y > 0;
     for (let x = 0; x < width; x += 1) {
-      if (ink[y * width + x] === 0) continue;
+      const i = row + x;
+      if (ink[i] === 0) continue;
+      const right = x + 1 < width;
+      const left = x > 0;
+      // The first square that holds most ink wins, in this order: the dot's own, the one to
+      // its left, above, above and to its left.
       let best = -1;
       let bestInk = -1;
-      for (let c = 0; c < 4; c += 1) {
-        const left = x + dxs[c]!;
-        const top = y + dys[c]!;
-        if (left < 0 || top < 0 || left + 1 >= width || top + 1 >= height) continue;
-        const i = top * width + left;
-        const count = ink[i]! + ink[i + 1]! + ink[i + width]! + ink[i + width + 1]!;
+      if (right && below) {
+        best = i;
+        bestInk = 1 + ink[i + 1]! + ink[i + width]! + ink[i + width + 1]!;
+        if (bestInk === 4) continue;
+      }
+      if (left && below) {
+        const count = ink[i - 1]! + 1 + ink[i + width - 1]! + ink[i + width]!;
         if (count > bestInk) {
+          best = i - 1;
           bestInk = count;
-          best = i;
         }
       }
-      if (bestInk < 4 && best >= 0) corners.push(best);
+      if (right && above) {
+        const count = ink[i - width]! + ink[i - width + 1]! + 1 + ink[i + 1]!;
+        if (count > bestInk) {
+          best = i - width;
+          bestInk = count;
+        }
+      }
+      if (left && above) {
+        const count = ink[i - width - 1]! + ink[i - width]! + ink[i - 1]! + 1;
+        if (count > bestInk) {
+          best = i - width - 1;
+          bestInk = count;
+        }
+      }
+      if (best >= 0 && bestInk < 4) {
+        corners[found] = best;
+        found += 1;
+      }
     }
   }
-  for (const corner of corners) {
-    for (const i of [corner, corner + 1, corner + width, corner + width + 1]) {
-      rgba[i * 4] = 0;
-      rgba[i * 4 + 1] = 0;
-      rgba[i * 4 + 2] = 0;
-    }
+  for (let c = 0; c < found; c += 1) {
+    const corner = corners[c]!;
+    words[corner] = BLACK;
+    words[corner + 1] = BLACK;
+    words[corner + width] = BLACK;
+    words[corner + width + 1] = BLACK;
   }
 }
 
@@ -378,12 +422,50 @@ export function rowsImage(
 
 export const PNG = FORMAT_PNG;
 
+/**
+ * The black and white pixels as one byte each: a PNG of these encodes in a third of the time
+ * that one of four bytes a pixel takes, and is smaller, with the very same pixels.
+ */
+function grayImage(Skia: SkiaApi, rgba: Uint8Array, width: number, height: number): SkImage {
+  const gray = new Uint8Array(width * height);
+  for (let i = 0; i < gray.length; i += 1) gray[i] = rgba[i * 4]!;
+  const image = Skia.Image.MakeImage(
+    { width, height, colorType: COLOR_GRAY_8, alphaType: ALPHA_OPAQUE },
+    Skia.Data.fromBytes(gray),
+    width,
+  );
+  if (!image) throw new Error('The receipt picture could not be made.');
+  return image;
+}
+
 export interface ReceiptPixels {
   width: number;
   height: number;
   /** RGBA, each pixel (0,0,0,255) or (255,255,255,255). */
   rgba: Uint8Array;
   Skia: SkiaApi;
+}
+
+// Making the typefaces parses nearly 2 MB of font tables, so it is done once for the fonts that
+// a load of the drawing API gives, which it keeps for the run of the app.
+const providers = new WeakMap<ReceiptFont[], SkTypefaceFontProvider>();
+
+function fontProvider(Skia: SkiaApi, fonts: ReceiptFont[]): SkTypefaceFontProvider {
+  const known = providers.get(fonts);
+  if (known) return known;
+  const provider = Skia.TypefaceFontProvider.Make();
+  for (const font of fonts) {
+    const typeface = Skia.Typeface.MakeFreeTypeFaceFromData(font.data);
+    if (typeface) provider.registerFont(typeface, font.family);
+  }
+  providers.set(fonts, provider);
+  return provider;
+}
+
+/** Loads the drawing API and makes the receipt's typefaces, ahead of the first picture. */
+export async function prepareReceiptFonts(): Promise<void> {
+  const { Skia, fonts } = await skia.load();
+  fontProvider(Skia, fonts);
 }
 
 /** The receipt drawn at the printer's width, as black and white pixels. */
@@ -394,11 +476,7 @@ export async function renderReceiptPixels(
   due?: number,
 ): Promise<ReceiptPixels> {
   const { Skia, fonts } = await skia.load();
-  const provider = Skia.TypefaceFontProvider.Make();
-  for (const font of fonts) {
-    const typeface = Skia.Typeface.MakeFreeTypeFaceFromData(font.data);
-    if (typeface) provider.registerFont(typeface, font.family);
-  }
+  const provider = fontProvider(Skia, fonts);
 
   const width = DOT_WIDTH[info.paperWidth];
   const layout = new Layout(Skia, provider, width);
@@ -487,6 +565,6 @@ export async function renderReceiptImage(
   return {
     width,
     height,
-    png: rowsImage(Skia, rgba, width, 0, height).encodeToBytes(FORMAT_PNG, 100),
+    png: grayImage(Skia, rgba, width, height).encodeToBytes(FORMAT_PNG, 100),
   };
 }

@@ -1,21 +1,22 @@
 import type { Entry } from '../../db/types';
 import { useT } from '../../i18n';
 import { EntryIconButton } from './EntryIconButton';
+import { useRunningEntry, type RunningEntry } from './runningEntry';
 
 export interface ShareImageButtonProps {
   entry: Entry;
-  /** The entry whose picture is being made, or null. */
-  sharingEntryId: number | null;
+  /** The entry whose picture is being made, if any. */
+  sharing: RunningEntry;
   onShare: (entry: Entry) => void;
 }
 
 /** "Share as Image" beside a delivery row's print button. */
-export function ShareImageButton({ entry, sharingEntryId, onShare }: ShareImageButtonProps) {
+export function ShareImageButton({ entry, sharing, onShare }: ShareImageButtonProps) {
   const t = useT();
   return (
     <EntryIconButton
       entry={entry}
-      runningEntryId={sharingEntryId}
+      runningEntryId={useRunningEntry(sharing)}
       onPress={onShare}
       icon="image"
       label={t('shopDetail.shareImage')}

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 
 import { getBusinessInfo } from '../../db/businessInfo';
 import { getShopBalance } from '../../db/shops';
@@ -6,8 +6,8 @@ import type { Entry, Shop } from '../../db/types';
 import { useT } from '../../i18n';
 import { alert } from '../../platform/dialogs';
 import { logError } from '../../platform/log';
-import { useBusyAction } from '../../ui/useBusyAction';
 import { shareReceiptImage } from '../../print/receiptShare';
+import { runningEntry } from './runningEntry';
 
 /**
  * "Share as Image" of a delivery row: the receipt picture at the paper width saved at the moment
@@ -15,24 +15,26 @@ import { shareReceiptImage } from '../../print/receiptShare';
  */
 export function useShareEntryImage(shop: Shop | null) {
   const t = useT();
-  const { running: sharingEntryId, run } = useBusyAction<number>();
+  const [sharing] = useState(runningEntry);
 
   const handleShareEntryImage = useCallback(
     async (entry: Entry) => {
-      if (!shop) return;
-      await run(async () => {
-        try {
-          const info = await getBusinessInfo();
-          const due = info.showBalance ? (await getShopBalance(shop.id)).totalDue : undefined;
-          await shareReceiptImage(entry, shop, info, due);
-        } catch (error) {
-          logError('Entry image share failed:', error);
-          void alert(t('shopDetail.shareImageFailed'));
-        }
-      }, entry.id);
+      // Two taps can land before the buttons redraw; the second finds the first under way.
+      if (!shop || sharing.current() !== null) return;
+      sharing.set(entry.id);
+      try {
+        const info = await getBusinessInfo();
+        const due = info.showBalance ? (await getShopBalance(shop.id)).totalDue : undefined;
+        await shareReceiptImage(entry, shop, info, due);
+      } catch (error) {
+        logError('Entry image share failed:', error);
+        void alert(t('shopDetail.shareImageFailed'));
+      } finally {
+        sharing.set(null);
+      }
     },
-    [shop, t, run],
+    [shop, t, sharing],
   );
 
-  return { sharingEntryId, handleShareEntryImage };
+  return { sharing, handleShareEntryImage };
 }

@@ -167,7 +167,7 @@ export function ShopDetailScreen({ navigation, route }: ScreenProps<'ShopDetail'
     (entry: Entry) => void handlePrintEntry(entry),
     [handlePrintEntry],
   );
-  const { sharingEntryId, handleShareEntryImage } = useShareEntryImage(shop);
+  const { sharing, handleShareEntryImage } = useShareEntryImage(shop);
   const onShareEntryImage = useCallback(
     (entry: Entry) => void handleShareEntryImage(entry),
     [handleShareEntryImage],
@@ -176,14 +176,10 @@ export function ShopDetailScreen({ navigation, route }: ScreenProps<'ShopDetail'
     (entry: Entry) => (
       <>
         <PrintEntryButton entry={entry} printingEntryId={printingEntryId} onPrint={onPrintEntry} />
-        <ShareImageButton
-          entry={entry}
-          sharingEntryId={sharingEntryId}
-          onShare={onShareEntryImage}
-        />
+        <ShareImageButton entry={entry} sharing={sharing} onShare={onShareEntryImage} />
       </>
     ),
-    [printingEntryId, onPrintEntry, sharingEntryId, onShareEntryImage],
+    [printingEntryId, onPrintEntry, sharing, onShareEntryImage],
   );
 
   const openPayment = useCallback((payment: Payment) => {

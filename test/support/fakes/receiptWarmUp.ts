@@ -6,6 +6,6 @@ export const fakeReceiptWarmUp = {
   },
 };
 
-export function warmUpReceiptPictures(): void {
+export function warmUpReceiptPictures(_draw: () => Promise<unknown>): void {
   fakeReceiptWarmUp.calls += 1;
 }

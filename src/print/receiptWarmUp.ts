@@ -1,0 +1,34 @@
+import { getBusinessInfo } from '../db/businessInfo';
+import { hi } from '../i18n/hi';
+import { ta } from '../i18n/ta';
+import { prepareReceiptFonts, renderReceiptImage } from './receiptImage';
+import { sampleReceipt } from './receiptShare';
+
+/** Lets the app answer a tap between the steps, each of which holds the thread a while. */
+function nextIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: 1000 });
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
+}
+
+/**
+ * The first picture that a run draws pays once for the typefaces, the text shaper's start in each
+ * script and the drawing API's first calls of each kind. Drawing one unseen receipt while the app
+ * is idle pays it there, so that the first picture a person asks for costs what every later one
+ * does. It has a line in each of the receipt's scripts, on the business's own paper and logo.
+ */
+export async function warmUpReceiptDrawing(): Promise<void> {
+  await prepareReceiptFonts();
+  await nextIdle();
+  const { entry, shop } = sampleReceipt();
+  const items = [
+    ...entry.items,
+    { ...entry.items[0]!, id: 3, itemName: ta.businessInfo.sampleItem1 },
+    { ...entry.items[0]!, id: 4, itemName: hi.businessInfo.sampleItem1 },
+  ];
+  await renderReceiptImage({ ...entry, items }, shop, await getBusinessInfo());
+}
