@@ -26,7 +26,9 @@ import { readDeletions } from '../src/db/identity';
 import { insertPayment, readIdentifiedPayments } from '../src/db/payments';
 import { insertProduct, readIdentifiedProducts } from '../src/db/products';
 import { insertShop, readIdentifiedShops } from '../src/db/shops';
-import { readAllUsualOrders } from '../src/db/usualOrders';
+import { readAllUsualOrders, readUsualOrderStamps } from '../src/db/usualOrders';
+import { ledgerMember } from '../src/backup/ledgerIdentity';
+import { readRoadRecords } from '../src/backup/roadMerge';
 import type { BackupCounts } from '../src/backup/counts';
 import { timestamp } from '../src/format/dates';
 import { fakeDocumentPicker } from '../test/support/fakes/documentPicker';
@@ -94,18 +96,22 @@ async function emptyDatabase() {
 async function wholeLedgerFile(): Promise<BackupFile> {
   const db = await getDb();
   const business = await businessForBackup();
+  const takenAt = timestamp();
   return db.withTransaction([], async (tx) =>
     buildBackupFile(
       {
+        ledger: await ledgerMember(tx, takenAt),
         shops: await readIdentifiedShops(tx),
         entries: await readIdentifiedEntries(tx),
         products: await readIdentifiedProducts(tx),
         payments: await readIdentifiedPayments(tx),
         deletions: await readDeletions(tx),
         usualOrders: await readAllUsualOrders(tx),
+        usualOrderStamps: await readUsualOrderStamps(tx),
         business,
+        ...(await readRoadRecords(tx)),
       },
-      timestamp(),
+      takenAt,
     ),
   );
 }

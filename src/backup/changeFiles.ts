@@ -124,7 +124,7 @@ async function deletionsByUid(conn: TxConnection, uids: string[]): Promise<Delet
 /**
  * A bill or payment as a change file carries it: by its shop's uid alone, without the shop's
  * name and phone, which only an older build's files need; and without the phone it was made
- * on when that is the file's own. A day of a round is then well under 50 KB.
+ * on when that is the file's own. A day of a round is then under 50 KB.
  */
 type Slim<T> = Omit<T, 'shopName' | 'shopPhone' | 'phoneId'> & { phoneId?: string | null };
 
@@ -134,6 +134,19 @@ function slim<T extends { shopName: string; shopPhone: string | null; phoneId?: 
 ): Slim<T> {
   const { shopName: _name, shopPhone: _phone, phoneId, ...rest } = record;
   return phoneId === here ? rest : { ...rest, phoneId };
+}
+
+/**
+ * A payment's way as a change file carries it: cash and no reference are left out, as a file
+ * from before payment ways is read (cash, no reference), so that a day's payments stay small.
+ */
+function slimWay(record: Slim<BackupPayment>): Slim<BackupPayment> {
+  const { method, reference, ...rest } = record;
+  return {
+    ...rest,
+    ...(method !== undefined && method !== 'cash' ? { method } : {}),
+    ...(reference !== undefined && reference !== null ? { reference } : {}),
+  };
 }
 
 export type ChangeFileContents = Omit<BackupFile, 'entries' | 'payments'> & {
@@ -197,7 +210,7 @@ export async function readChanges(now = new Date()): Promise<ChangeFile> {
       entries: entries.map((entry) => slim(entryRecord(entry, owner(entry.shopId), here), here)),
       products: products.map(productRecord),
       payments: payments.map((payment) =>
-        slim(paymentRecord(payment, owner(payment.shopId), here), here),
+        slimWay(slim(paymentRecord(payment, owner(payment.shopId), here), here)),
       ),
       // The profile travels only in whole backups: a change file changes no business detail.
       business: null,

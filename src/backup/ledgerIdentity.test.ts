@@ -2,6 +2,7 @@ import { fakeSqlite } from '../../test/support/fakes/sqlite';
 import { makeEntry, makePayment, makeProduct, makeShop } from '../../test/support/ledger';
 import { getShopContainers, setProductContainer } from '../db/containers';
 import { createEntry } from '../db/entries';
+import { createPayment } from '../db/payments';
 import { getShopRates, setShopRate } from '../db/shopRates';
 import { ledgerState } from '../../test/support/ledgerState';
 import { newPhone, usePhone } from '../../test/support/phones';
@@ -316,6 +317,48 @@ describe('a change file carries the crates and the shops’ own rates', () => {
     expect(await getShopContainers(here!.id)).toEqual([{ kind: 'Crate', withShop: 2 }]);
     expect((await getShopRates(here!.id)).map((r) => [r.productName, r.rate])).toEqual([
       ['Curd', 28],
+    ]);
+  });
+});
+
+describe('a change file carries each payment’s way', () => {
+  test('cash and no reference are left out of the file and still arrive as they were', async () => {
+    const a = await newPhone();
+    const shop = await makeShop({ name: 'Lakshmi Stores' });
+    const whole = await ledgerBackupText();
+    const b = await newPhone();
+    await applyImport(parse(whole), 'merge');
+
+    await usePhone(a);
+    await changeFile();
+    await createPayment(shop, 100, null, at(3));
+    await createPayment(shop, 200, 'evening', at(4), { method: 'upi', reference: 'UTR 4411' });
+    await createPayment(shop, 300, null, at(5), { method: 'cheque', reference: null });
+    const text = await changeFile();
+    expect(
+      (parse(text).payments as Record<string, unknown>[])
+        .map((p) => [
+          p.amount,
+          'method' in p ? p.method : '-',
+          'reference' in p ? p.reference : '-',
+        ])
+        .sort((x, y) => Number(x[0]) - Number(y[0])),
+    ).toEqual([
+      [100, '-', '-'],
+      [200, 'upi', 'UTR 4411'],
+      [300, 'cheque', '-'],
+    ]);
+
+    await usePhone(b);
+    await applyImport(parse(text), 'merge');
+    expect(
+      (await getAllPayments())
+        .map((p) => [p.amount, p.method, p.reference])
+        .sort((x, y) => Number(x[0]) - Number(y[0])),
+    ).toEqual([
+      [100, 'cash', null],
+      [200, 'upi', 'UTR 4411'],
+      [300, 'cheque', null],
     ]);
   });
 });
