@@ -1,8 +1,6 @@
-import { useSyncExternalStore } from 'react';
-
 /**
  * Which entry a row action (a picture being made, say) is running for, kept outside the screen's
- * state: starting or ending a run redraws the action's buttons alone, not the screen and every
+ * state: starting or ending a run redraws the running button alone, not the screen and every
  * row of its history, which on a slow phone held up the work itself.
  */
 export interface RunningEntry {
@@ -24,9 +22,4 @@ export function runningEntry(): RunningEntry & { set(entryId: number | null): vo
       for (const listener of listeners) listener();
     },
   };
-}
-
-/** The entry the action is running for, or null; redraws its caller when that changes. */
-export function useRunningEntry(running: RunningEntry): number | null {
-  return useSyncExternalStore(running.subscribe, running.current);
 }
