@@ -14,13 +14,17 @@ export type Sight =
   /** A shown element whose own text starts with this. */
   | { prefix: string }
   /** The shown element of this test id, with this in its text. */
-  | { testId: string; contains: string };
+  | { testId: string; contains: string }
+  /** The shown text field of exactly this label, holding exactly this value. */
+  | { field: string; value: string };
 
 export interface Seen {
   /** When it was first seen, or null when the wait ran out. */
   at: number | null;
   /** The last press (pointerdown) before it, or null when there was none. */
   tap: number | null;
+  /** The last key pressed (keydown) before it, or null when there was none. */
+  key: number | null;
 }
 
 /** The page's calls to its database worker, by kind: how many, and their time to the answer. */
@@ -37,10 +41,12 @@ export interface ProgressSeen {
 const SOURCE = String.raw`(spec) => {
   const bench = (window.__bench = {
     tap: null,
+    key: null,
     fileChosen: null,
     alerts: [],
   });
   addEventListener('pointerdown', (e) => { bench.tap = e.timeStamp; }, true);
+  addEventListener('keydown', (e) => { bench.key = e.timeStamp; }, true);
   addEventListener('change', (e) => {
     if (e.target && e.target.type === 'file') bench.fileChosen = e.timeStamp;
   }, true);
@@ -91,6 +97,26 @@ const SOURCE = String.raw`(spec) => {
     bench.alerts.push({ at: performance.now(), text: String(message) });
     return alertFirst(message);
   };
+  // The app's notices and questions open in its own dialog: each is recorded as it enters the
+  // page, its text as the browser's alert read ("title", or "title\n\nmessage"), and handed to
+  // the driver, which presses its action.
+  let dialogs = 0;
+  new MutationObserver(() => {
+    for (const dialog of document.querySelectorAll('[data-testid="app-dialog"]')) {
+      if (dialog.dataset.benchDialog) continue;
+      const at = performance.now();
+      const id = String(++dialogs);
+      dialog.dataset.benchDialog = id;
+      const text = (testId) => {
+        const el = dialog.querySelector('[data-testid="' + testId + '"]');
+        return el ? el.textContent : null;
+      };
+      const title = text('app-dialog-title') || '';
+      const message = text('app-dialog-message');
+      bench.alerts.push({ at, text: message ? title + '\n\n' + message : title });
+      if (window.__benchDialogShown) void window.__benchDialogShown(id);
+    }
+  }).observe(document, { childList: true, subtree: true });
 
   const shown = (el) => {
     if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
@@ -113,6 +139,12 @@ const SOURCE = String.raw`(spec) => {
       }
       return false;
     }
+    if ('field' in sight) {
+      for (const el of document.querySelectorAll('[aria-label="' + CSS.escape(sight.field) + '"]')) {
+        if ('value' in el && el.value === sight.value && shown(el)) return true;
+      }
+      return false;
+    }
     if ('testId' in sight) {
       for (const el of document.querySelectorAll('[data-testid="' + sight.testId + '"]')) {
         if (shown(el) && el.textContent.includes(sight.contains)) return true;
@@ -131,8 +163,8 @@ const SOURCE = String.raw`(spec) => {
     new Promise((resolve) => {
       const since = performance.now();
       const tick = (now) => {
-        if (bench.holds(sights)) resolve({ at: now, tap: bench.tap });
-        else if (now - since > timeoutMs) resolve({ at: null, tap: bench.tap });
+        if (bench.holds(sights)) resolve({ at: now, tap: bench.tap, key: bench.key });
+        else if (now - since > timeoutMs) resolve({ at: null, tap: bench.tap, key: bench.key });
         else requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
