@@ -405,9 +405,9 @@ const ROUND_PRODUCT = 'Product 05';
 const ROUND_EXTRA_HEIGHT = 450;
 /** Its rate, as ledgerFile.ts prices it (the first product's is 10). */
 const ROUND_RATE = 20;
-const ROUND_DIGITS = ['3', '4', '5', '6', '7'];
+const ROUND_DIGITS = ['1', '2', '3', '4', '5', '6', '7', '8', '9'];
 /** Where each digit is typed, as a share of the list's scroll: its top, then on down to its end. */
-const ROUND_SCROLLS = [0, 0.25, 0.5, 0.75, 1];
+const ROUND_SCROLLS = ROUND_DIGITS.map((_, i) => i / (ROUND_DIGITS.length - 1));
 
 /** The round's scrolling list of shops: the scrollable box around its quantity fields. */
 const ROUND_LIST_BOX = String.raw`(() => {
@@ -417,6 +417,16 @@ const ROUND_LIST_BOX = String.raw`(() => {
     /auto|scroll/.test(getComputedStyle(box).overflowY))) box = box.parentElement;
   return box;
 })()`;
+
+/**
+ * Waits until the page is idle: after a scroll the list draws the rows it scrolled to in
+ * batches, and a person reads them before typing, so a keystroke is not timed over that work.
+ */
+let unsettledWaits = 0;
+async function settled(page: Page): Promise<void> {
+  await page.waitForTimeout(300);
+  if (!(await page.evaluate('window.__bench.settled(5000)'))) unsettledWaits += 1;
+}
 
 /** Scrolls the round's list to a share of its height. */
 const scrollRound = (page: Page, share: number) =>
@@ -455,7 +465,9 @@ async function roundKeystrokes(
   // The round's twenty product chips wrap over most of a phone's screen and leave its list a
   // sliver; a taller window gives the list about the height a phone with a few products has.
   await page.setViewportSize({ width: 390, height: 844 + ROUND_EXTRA_HEIGHT });
-  await page.waitForTimeout(1000);
+  // What the start fetches and prepares while idle (the receipt pictures' files) is done before
+  // the round is opened, as for the first picture.
+  await page.waitForTimeout(PICTURE_AFTER_MS);
   const round = new DailyRoundPage(page);
   await round.openFromShops();
   await page.getByRole('button', { name: ROUND_PRODUCT, exact: true }).click();
@@ -476,7 +488,7 @@ async function roundKeystrokes(
       await page.waitForTimeout(100);
       label = await emptyFieldInView(page, share === 1);
     }
-    await page.waitForTimeout(1000);
+    await settled(page);
     label = await emptyFieldInView(page, share === 1);
     if (label === null) {
       const where = await page.evaluate(`(() => {
@@ -489,7 +501,7 @@ async function roundKeystrokes(
     }
     const field = page.locator(`input[aria-label="${label}"]`);
     await field.focus();
-    await page.waitForTimeout(500);
+    await settled(page);
     total += Number(digit) * rate;
     const count = i + 1;
     const sights: Sight[] = [
@@ -520,7 +532,7 @@ async function roundKeystrokes(
       await profiler.detach();
     }
     // What the keystroke set going after its frame (the draft's write) is done before the next.
-    await page.waitForTimeout(1000);
+    await settled(page);
   }
   return { page, keys };
 }
@@ -723,6 +735,9 @@ test(
           );
         }
       }
+    }
+    if (unsettledWaits > 0) {
+      out.push('', `The round's page was still busy after 5 s at ${unsettledWaits} of its waits.`);
     }
     out.push(...(pageErrors.length ? ['', `Page errors: ${pageErrors.join(' | ')}`] : []), '', '');
     process.stdout.write(out.join('\n'));

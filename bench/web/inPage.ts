@@ -169,6 +169,22 @@ const SOURCE = String.raw`(spec) => {
       };
       requestAnimationFrame(tick);
     });
+  // Resolves once the page has nothing left to do: ten frames running, each drawn within 25 ms
+  // of the one before, so no long task sits between them (or false after timeoutMs).
+  bench.settled = (timeoutMs) =>
+    new Promise((resolve) => {
+      const since = performance.now();
+      let quiet = 0;
+      let last = since;
+      const tick = (now) => {
+        quiet = now - last < 25 ? quiet + 1 : 0;
+        last = now;
+        if (quiet >= 10) resolve(true);
+        else if (now - since > timeoutMs) resolve(false);
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
   bench.waitForAlert = (prefix, timeoutMs) =>
     new Promise((resolve) => {
       const since = performance.now();
