@@ -10,17 +10,28 @@ import {
 } from 'playwright-core';
 
 import { BackupPage } from '../../e2e/pages/BackupPage';
+import { DailyRoundPage } from '../../e2e/pages/DailyRoundPage';
 import { ShopDetailPage } from '../../e2e/pages/ShopDetailPage';
 import { ShopsPage } from '../../e2e/pages/ShopsPage';
 import { passSignInGate, waitForStart } from '../../e2e/support/app';
 import { CHROMIUM_ARGS, chromiumPath, launchBrowser } from '../../e2e/support/browser';
 import { BASE_URL } from '../../e2e/support/config';
+import { formatRupees } from '../../src/format/number';
 import { en } from '../../src/i18n/en';
 import { itemSummary } from '../../src/ledger/shopHistory';
 import { THOUSAND_SHOPS, THREE_YEARS, type Scale } from '../seed';
 import { benchScript, type ProgressSeen, type Seen, type Sight, type WorkerCalls } from './inPage';
 import { ledgerFile, type LedgerFile } from './ledgerFile';
-import { bundleTable, figuresTable, GOALS, verdicts, type Bundle, type Figures } from './report';
+import {
+  bundleTable,
+  figuresTable,
+  roundKeyTable,
+  roundKeyVerdict,
+  GOALS,
+  verdicts,
+  type Bundle,
+  type Figures,
+} from './report';
 
 // The web build in Chromium, on a three-year ledger brought in through the app's own import,
 // against the same steps on an empty ledger. Each figure is taken by the page's own clock; see
@@ -40,11 +51,19 @@ const SCALES = [THREE_YEARS, THOUSAND_SHOPS].filter((scale) =>
 );
 const NO_FAIL = process.env.BENCH_WEB_NO_FAIL === '1';
 /**
+ * BENCH_WEB_ONLY=round measures the daily round's keystrokes alone, for work on the round: each
+ * ledger is imported with the CPU as is, the page loads, shop steps and picture are left out,
+ * and only the round's figures and goal are printed.
+ */
+const ROUND_ONLY = process.env.BENCH_WEB_ONLY === 'round';
+/**
  * BENCH_WEB_ONLY=picture takes the first receipt picture alone (on the one day of bills and on
  * each ledger, at each CPU rate, the median of BENCH_WEB_RUNS page loads), after the same
  * import, and skips every other figure.
  */
 const PICTURE_ONLY = process.env.BENCH_WEB_ONLY === 'picture';
+/** BENCH_WEB_PROFILE=<folder> writes the page's CPU profile of each keystroke of the round there. */
+const PROFILE_DIR = process.env.BENCH_WEB_PROFILE;
 /**
  * Each ledger gets a browser profile of its own on disk, as a person's browser keeps it. A
  * private (incognito) context keeps the origin's files in memory instead, behind a call to the
@@ -110,6 +129,14 @@ async function freshProfile(): Promise<{ context: BrowserContext; page: Page }> 
         headless: true,
         args: CHROMIUM_ARGS,
       });
+  // The app's own dialogs are answered as a person would: its action pressed.
+  await context.exposeBinding('__benchDialogShown', async ({ page }, id: string) => {
+    await page
+      .locator(`[data-bench-dialog="${id}"]`)
+      .getByTestId('app-dialog-confirm')
+      .click()
+      .catch(() => undefined);
+  });
   const page = await newPage(context, null);
   browserVersion = (await page.evaluate('navigator.userAgent')) as string;
   await page.goto(BASE_URL);
@@ -237,8 +264,6 @@ async function importThrough(page: Page, path: string, file: LedgerFile): Promis
   if (message?.text !== expected) {
     throw new Error(`the import ended with ${JSON.stringify(message?.text)}, not ${expected}`);
   }
-  // The app's own dialog holds the screen until its OK is pressed.
-  await page.getByTestId('app-dialog-confirm').click();
   // The file, its records and the plan are let go once the sheet has closed.
   await page.waitForTimeout(500);
   const heapAfter = await heapInUse(page);
@@ -262,26 +287,8 @@ interface LedgerRun extends Figures {
   importCalls: WorkerCalls;
   /** What the last start asked of the database worker until its figures showed. */
   startCalls: WorkerCalls;
-}
-
-/**
- * A fresh profile with the ledger of `scale` merged in through the app, back on the shops list
- * once the automatic backup that the import causes is done.
- */
-async function importedProfile(scale: Scale) {
-  const file = ledgerFile(scale);
-  const path = join(folder, `${scale.key}.json`);
-  writeFileSync(path, file.text);
-  const { context, page } = await freshProfile();
-  const backup = new BackupPage(page);
-  await backup.openFromShops();
-  const times = await importThrough(page, path, file);
-  await page
-    .getByText(/^Last backup:/)
-    .first()
-    .waitFor({ timeout: LONG_MS });
-  await backup.backToShops();
-  return { context, page, file, times };
+  /** Each keystroke of the round, in the order typed (down the list). */
+  roundKeys: number[];
 }
 
 /**
@@ -290,15 +297,30 @@ async function importedProfile(scale: Scale) {
  * goes back, opens another and its monthly statement.
  */
 async function measureLedger(scale: Scale): Promise<LedgerRun> {
-  const { context, page: first, file, times } = await importedProfile(scale);
+  const file = ledgerFile(scale);
+  const path = join(folder, `${scale.key}.json`);
+  writeFileSync(path, file.text);
+  // Measuring the round alone, the import is only the way to the ledger: done at full speed.
+  const measuredRate = cpuRate;
+  if (ROUND_ONLY) cpuRate = 1;
+  const { context, page: first } = await freshProfile();
   let page = first;
+  const backup = new BackupPage(page);
+  await backup.openFromShops();
+  const times = await importThrough(page, path, file);
+  await page
+    .getByText(/^Last backup:/)
+    .first()
+    .waitFor({ timeout: LONG_MS });
+  await backup.backToShops();
+  cpuRate = measuredRate;
 
   const [shopA, shopB] = [file.shopNames[0]!, file.shopNames[1]!];
   const statementRow = firstRowOfMonth(file, shopB);
   const runs: { cold: number; a: number; b: number; statement: number }[] = [];
   let fetchedAtStart: string[] = [];
   let startCalls: WorkerCalls = {};
-  for (let run = 0; run < RUNS; run += 1) {
+  for (let run = 0; run < (ROUND_ONLY ? 0 : RUNS); run += 1) {
     const started = await coldStart(context, page, listSights(file));
     page = started.page;
     startCalls = started.calls;
@@ -322,7 +344,8 @@ async function measureLedger(scale: Scale): Promise<LedgerRun> {
     );
     runs.push({ cold: started.ms, a, b, statement });
   }
-  const picture = await firstPicture(page, shopA);
+  const picture = ROUND_ONLY ? { ms: NaN, bytes: NaN } : await firstPicture(page, shopA);
+  const round = await roundKeystrokes(context, page, file);
   await context.close();
   return {
     coldStart: median(runs.map((r) => r.cold)),
@@ -339,6 +362,8 @@ async function measureLedger(scale: Scale): Promise<LedgerRun> {
     heapHeld: times.heapHeld,
     pictureMs: picture.ms,
     pictureBytes: picture.bytes,
+    roundKey: median(round.keys),
+    roundKeys: round.keys,
     fetchedAtStart,
     previewCalls: times.previewCalls,
     importCalls: times.importCalls,
@@ -380,6 +405,144 @@ async function firstPicture(page: Page, shopName: string): Promise<{ ms: number;
 
 /** How long after a page load the first picture is asked for. */
 const PICTURE_AFTER_MS = 12_000;
+
+/** The product the round is done with, and the digits typed, each in a shop of its own. */
+const ROUND_PRODUCT = 'Product 05';
+/** What the round's page gets in height above a phone's 844 pixels, for its list of shops. */
+const ROUND_EXTRA_HEIGHT = 450;
+/** Its rate, as ledgerFile.ts prices it (the first product's is 10). */
+const ROUND_RATE = 20;
+const ROUND_DIGITS = ['1', '2', '3', '4', '5', '6', '7', '8', '9'];
+/** Where each digit is typed, as a share of the list's scroll: its top, then on down to its end. */
+const ROUND_SCROLLS = ROUND_DIGITS.map((_, i) => i / (ROUND_DIGITS.length - 1));
+
+/** The round's scrolling list of shops: the scrollable box around its quantity fields. */
+const ROUND_LIST_BOX = String.raw`(() => {
+  const field = document.querySelector('input[placeholder="0"]');
+  let box = field && field.parentElement;
+  while (box && !(box.scrollHeight > box.clientHeight &&
+    /auto|scroll/.test(getComputedStyle(box).overflowY))) box = box.parentElement;
+  return box;
+})()`;
+
+/**
+ * Waits until the page is idle: after a scroll the list draws the rows it scrolled to in
+ * batches, and a person reads them before typing, so a keystroke is not timed over that work.
+ */
+let unsettledWaits = 0;
+async function settled(page: Page): Promise<void> {
+  await page.waitForTimeout(300);
+  if (!(await page.evaluate('window.__bench.settled(5000)'))) unsettledWaits += 1;
+}
+
+/** Scrolls the round's list to a share of its height. */
+const scrollRound = (page: Page, share: number) =>
+  page.evaluate(`(() => {
+    const box = ${ROUND_LIST_BOX};
+    if (!box) throw new Error('the round has no scrolling list');
+    box.scrollTop = ${share} * (box.scrollHeight - box.clientHeight);
+  })()`);
+
+/** The label of an empty quantity field wholly in the list's view: the first, or the last. */
+const emptyFieldInView = (page: Page, last: boolean) =>
+  page.evaluate(`(() => {
+    const box = ${ROUND_LIST_BOX};
+    if (!box) return null;
+    const view = box.getBoundingClientRect();
+    const fields = [...box.querySelectorAll('input[placeholder="0"]')].filter((field) => {
+      const r = field.getBoundingClientRect();
+      return field.value === '' && r.height > 0 && r.top >= view.top && r.bottom <= view.bottom;
+    });
+    const pick = ${last} ? fields.at(-1) : fields[0];
+    return pick ? pick.getAttribute('aria-label') : null;
+  })()`) as Promise<string | null>;
+
+/**
+ * Keystrokes in the daily round, as a person types the day's quantities: a new page load, the
+ * round opened from the shops list, a product picked, then one digit in an empty field at each
+ * place of the list, scrolled there first. Each is timed from the key's keydown until the first
+ * frame that shows the digit in its field and the footer's new count and total.
+ */
+async function roundKeystrokes(
+  context: BrowserContext,
+  old: Page,
+  file: LedgerFile,
+): Promise<{ page: Page; keys: number[] }> {
+  const { page } = await coldStart(context, old, listSights(file));
+  // The round's twenty product chips wrap over most of a phone's screen and leave its list a
+  // sliver; a taller window gives the list about the height a phone with a few products has.
+  await page.setViewportSize({ width: 390, height: 844 + ROUND_EXTRA_HEIGHT });
+  // What the start fetches and prepares while idle (the receipt pictures' files) is done before
+  // the round is opened, as for the first picture.
+  await page.waitForTimeout(PICTURE_AFTER_MS);
+  const round = new DailyRoundPage(page);
+  await round.openFromShops();
+  await page.getByRole('button', { name: ROUND_PRODUCT, exact: true }).click();
+  const rate = ROUND_RATE;
+  for (let tries = 0; Number(await round.rate().inputValue()) !== rate; tries += 1) {
+    if (tries > 100) throw new Error(`the round's rate never read ${rate}`);
+    await page.waitForTimeout(100);
+  }
+  await page.locator('input[placeholder="0"]').first().waitFor();
+  const keys: number[] = [];
+  let total = 0;
+  for (const [i, digit] of ROUND_DIGITS.entries()) {
+    const share = ROUND_SCROLLS[i]!;
+    await scrollRound(page, share);
+    // The list draws the rows it scrolled to in batches; a person reads them before typing.
+    let label: string | null = null;
+    for (let tries = 0; label === null && tries < 100; tries += 1) {
+      await page.waitForTimeout(100);
+      label = await emptyFieldInView(page, share === 1);
+    }
+    await settled(page);
+    label = await emptyFieldInView(page, share === 1);
+    if (label === null) {
+      const where = await page.evaluate(`(() => {
+        const box = ${ROUND_LIST_BOX};
+        const r = (el) => { const b = el.getBoundingClientRect(); return [Math.round(b.top), Math.round(b.bottom)]; };
+        return JSON.stringify({ box: box && r(box), boxStyle: box && getComputedStyle(box).overflowY,
+          fields: [...document.querySelectorAll('input[placeholder="0"]')].slice(0, 5).map(r) });
+      })()`);
+      throw new Error(`no empty quantity field in view at ${share} of the list: ${String(where)}`);
+    }
+    const field = page.locator(`input[aria-label="${label}"]`);
+    await field.focus();
+    await settled(page);
+    total += Number(digit) * rate;
+    const count = i + 1;
+    const sights: Sight[] = [
+      { field: label, value: digit },
+      {
+        testId: 'round-totals',
+        contains: (count === 1 ? en.dailyRound.summary_one : en.dailyRound.summary).replace(
+          '{{count}}',
+          String(count),
+        ),
+      },
+      { testId: 'round-totals', contains: formatRupees(total) },
+    ];
+    const profiler = PROFILE_DIR ? await page.context().newCDPSession(page) : null;
+    if (profiler) {
+      await profiler.send('Profiler.enable');
+      await profiler.send('Profiler.start');
+    }
+    const seen = waitInPage(page, sights);
+    await page.keyboard.press(digit);
+    const { at, key } = await seen;
+    if (at === null || key === null) throw new Error(`never saw ${JSON.stringify(sights)}`);
+    keys.push(at - key);
+    if (profiler) {
+      const { profile } = await profiler.send('Profiler.stop');
+      const name = `round-${file.counts.shops}-shops-${file.counts.entries}-key${i + 1}.cpuprofile`;
+      writeFileSync(join(PROFILE_DIR!, name), JSON.stringify(profile));
+      await profiler.detach();
+    }
+    // What the keystroke set going after its frame (the draft's write) is done before the next.
+    await settled(page);
+  }
+  return { page, keys };
+}
 
 /** Cold starts of an empty ledger: a fresh profile, nothing imported. */
 async function emptyColdStarts(): Promise<{ starts: number[]; calls: WorkerCalls }> {
@@ -490,6 +653,23 @@ function callsTable(run: LedgerRun): string {
   ].join('\n');
 }
 
+/** A fresh profile with the ledger of `scale` merged in through the app, back on the shops list. */
+async function importedProfile(scale: Scale) {
+  const file = ledgerFile(scale);
+  const path = join(folder, `${scale.key}.json`);
+  writeFileSync(path, file.text);
+  const { context, page } = await freshProfile();
+  const backup = new BackupPage(page);
+  await backup.openFromShops();
+  await importThrough(page, path, file);
+  await page
+    .getByText(/^Last backup:/)
+    .first()
+    .waitFor({ timeout: LONG_MS });
+  await backup.backToShops();
+  return { context, page, file };
+}
+
 /** The first picture on each ledger at each rate, against its goal, and nothing else. */
 async function pictureFigures(): Promise<string[]> {
   const out = [
@@ -541,15 +721,46 @@ test(
     const judgedRate = Math.max(...CPU_RATES);
     for (const rate of CPU_RATES) {
       cpuRate = rate;
-      const { starts: empty, calls: emptyStartCalls } = await emptyColdStarts();
+      const { starts: empty, calls: emptyStartCalls } = ROUND_ONLY
+        ? { starts: [], calls: {} }
+        : await emptyColdStarts();
       const small = await measureLedger(ONE_DAY);
       const emptyColdStart = median(empty);
+      // The keystroke at 1,000 shops is judged against the 60 shops of three years of this run.
+      let roundKeyAtSixty: number | undefined;
       for (const scale of SCALES) {
         const big = await measureLedger(scale);
-        const bundle = readBundle(big.fetchedAtStart);
-        const results = verdicts(big, small, emptyColdStart, bundle);
-        const file = ledgerFile(scale);
+        const againstSixty = scale.key === THOUSAND_SHOPS.key ? roundKeyAtSixty : undefined;
+        if (scale.key === THREE_YEARS.key) roundKeyAtSixty = big.roundKey;
         const cpu = rate > 1 ? `CPU slowed ${rate}x` : 'CPU not slowed';
+        const keysLine =
+          `Keystrokes in the round, ms, down the list: ${scale.name} ${ms(big.roundKeys)}; ` +
+          `one day ${ms(small.roundKeys)}.`;
+        if (ROUND_ONLY) {
+          const results =
+            againstSixty === undefined ? [] : [roundKeyVerdict(big.roundKey, againstSixty)];
+          out.push(
+            '',
+            `### ${scale.name}, ${cpu} (the round alone)`,
+            '',
+            roundKeyTable(big, small, scale.name),
+            '',
+            keysLine,
+            ...results.map(
+              (v) =>
+                `${v.holds ? 'holds' : rate === judgedRate ? 'FAILS' : 'misses (not judged at this rate)'}: ${v.goal}: ${v.detail}`,
+            ),
+          );
+          if (rate === judgedRate) {
+            failed.push(
+              ...results.filter((v) => !v.holds).map((v) => `${scale.name}, ${cpu}: ${v.goal}`),
+            );
+          }
+          continue;
+        }
+        const bundle = readBundle(big.fetchedAtStart);
+        const results = verdicts(big, small, emptyColdStart, bundle, againstSixty);
+        const file = ledgerFile(scale);
         out.push(
           '',
           `### ${scale.name}, ${cpu}`,
@@ -567,6 +778,7 @@ test(
             'that has them: the same 60 shops with one day of bills (60 entries).',
           '',
           `Cold starts, ms: ${scale.name} ${ms(big.coldStarts)}; empty ${ms(empty)}; one day ${ms(small.coldStarts)}.`,
+          keysLine,
           `What the last start asked of the database worker until the list showed: ` +
             `${scale.name} ${callsLine(big.startCalls)}; empty ${callsLine(emptyStartCalls)}.`,
           `Progress: the check in ${big.checkingFrames} frames; the import in ${big.progressFrames} frames, ${big.progressLabels.length} labels ` +
@@ -590,6 +802,9 @@ test(
           );
         }
       }
+    }
+    if (unsettledWaits > 0) {
+      out.push('', `The round's page was still busy after 5 s at ${unsettledWaits} of its waits.`);
     }
     out.push(...(pageErrors.length ? ['', `Page errors: ${pageErrors.join(' | ')}`] : []), '', '');
     process.stdout.write(out.join('\n'));

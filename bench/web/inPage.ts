@@ -14,13 +14,17 @@ export type Sight =
   /** A shown element whose own text starts with this. */
   | { prefix: string }
   /** The shown element of this test id, with this in its text. */
-  | { testId: string; contains: string };
+  | { testId: string; contains: string }
+  /** The shown text field of exactly this label, holding exactly this value. */
+  | { field: string; value: string };
 
 export interface Seen {
   /** When it was first seen, or null when the wait ran out. */
   at: number | null;
   /** The last press (pointerdown) before it, or null when there was none. */
   tap: number | null;
+  /** The last key pressed (keydown) before it, or null when there was none. */
+  key: number | null;
 }
 
 /** The page's calls to its database worker, by kind: how many, and their time to the answer. */
@@ -37,10 +41,12 @@ export interface ProgressSeen {
 const SOURCE = String.raw`(spec) => {
   const bench = (window.__bench = {
     tap: null,
+    key: null,
     fileChosen: null,
     alerts: [],
   });
   addEventListener('pointerdown', (e) => { bench.tap = e.timeStamp; }, true);
+  addEventListener('keydown', (e) => { bench.key = e.timeStamp; }, true);
   addEventListener('change', (e) => {
     if (e.target && e.target.type === 'file') bench.fileChosen = e.timeStamp;
   }, true);
@@ -91,20 +97,26 @@ const SOURCE = String.raw`(spec) => {
     bench.alerts.push({ at: performance.now(), text: String(message) });
     return alertFirst(message);
   };
-  // The app shows its notices in a dialog of its own, not the browser's: each is an alert from
-  // the moment it enters the page, read as the browser's used to ("title", or "title\n\nmessage").
-  // Watched only while an alert is waited for, so that no other figure pays for the watch.
-  const dialogsSeen = new WeakSet();
-  const noteDialogs = () => {
+  // The app's notices and questions open in its own dialog: each is recorded as it enters the
+  // page, its text as the browser's alert read ("title", or "title\n\nmessage"), and handed to
+  // the driver, which presses its action.
+  let dialogs = 0;
+  new MutationObserver(() => {
     for (const dialog of document.querySelectorAll('[data-testid="app-dialog"]')) {
-      if (dialogsSeen.has(dialog)) continue;
-      dialogsSeen.add(dialog);
-      const text = (id) => dialog.querySelector('[data-testid="' + id + '"]')?.textContent ?? null;
-      const title = text('app-dialog-title') ?? '';
+      if (dialog.dataset.benchDialog) continue;
+      const at = performance.now();
+      const id = String(++dialogs);
+      dialog.dataset.benchDialog = id;
+      const text = (testId) => {
+        const el = dialog.querySelector('[data-testid="' + testId + '"]');
+        return el ? el.textContent : null;
+      };
+      const title = text('app-dialog-title') || '';
       const message = text('app-dialog-message');
-      bench.alerts.push({ at: performance.now(), text: message ? title + '\n\n' + message : title });
+      bench.alerts.push({ at, text: message ? title + '\n\n' + message : title });
+      if (window.__benchDialogShown) void window.__benchDialogShown(id);
     }
-  };
+  }).observe(document, { childList: true, subtree: true });
 
   const shown = (el) => {
     if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
@@ -127,6 +139,12 @@ const SOURCE = String.raw`(spec) => {
       }
       return false;
     }
+    if ('field' in sight) {
+      for (const el of document.querySelectorAll('[aria-label="' + CSS.escape(sight.field) + '"]')) {
+        if ('value' in el && el.value === sight.value && shown(el)) return true;
+      }
+      return false;
+    }
     if ('testId' in sight) {
       for (const el of document.querySelectorAll('[data-testid="' + sight.testId + '"]')) {
         if (shown(el) && el.textContent.includes(sight.contains)) return true;
@@ -145,8 +163,24 @@ const SOURCE = String.raw`(spec) => {
     new Promise((resolve) => {
       const since = performance.now();
       const tick = (now) => {
-        if (bench.holds(sights)) resolve({ at: now, tap: bench.tap });
-        else if (now - since > timeoutMs) resolve({ at: null, tap: bench.tap });
+        if (bench.holds(sights)) resolve({ at: now, tap: bench.tap, key: bench.key });
+        else if (now - since > timeoutMs) resolve({ at: null, tap: bench.tap, key: bench.key });
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+  // Resolves once the page has nothing left to do: ten frames running, each drawn within 25 ms
+  // of the one before, so no long task sits between them (or false after timeoutMs).
+  bench.settled = (timeoutMs) =>
+    new Promise((resolve) => {
+      const since = performance.now();
+      let quiet = 0;
+      let last = since;
+      const tick = (now) => {
+        quiet = now - last < 25 ? quiet + 1 : 0;
+        last = now;
+        if (quiet >= 10) resolve(true);
+        else if (now - since > timeoutMs) resolve(false);
         else requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
@@ -154,17 +188,10 @@ const SOURCE = String.raw`(spec) => {
   bench.waitForAlert = (prefix, timeoutMs) =>
     new Promise((resolve) => {
       const since = performance.now();
-      noteDialogs();
-      const watch = new MutationObserver(noteDialogs);
-      watch.observe(document, { childList: true, subtree: true });
-      const done = (found) => {
-        watch.disconnect();
-        resolve(found);
-      };
       const tick = () => {
         const found = bench.alerts.find((a) => a.at >= since && a.text.startsWith(prefix));
-        if (found) done(found);
-        else if (performance.now() - since > timeoutMs) done(null);
+        if (found) resolve(found);
+        else if (performance.now() - since > timeoutMs) resolve(null);
         else setTimeout(tick, 5);
       };
       tick();

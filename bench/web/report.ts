@@ -26,6 +26,8 @@ export interface Figures {
   /** The first receipt picture of a page load, from the tap, and the bytes fetched meanwhile. */
   pictureMs: number;
   pictureBytes: number;
+  /** A digit typed in a shop's quantity field of the daily round, until it and the footer's total show (median). */
+  roundKey: number;
 }
 
 export interface Bundle {
@@ -48,6 +50,8 @@ export const GOALS = {
   heapHeldBytes: 10 * 1024 * 1024,
   pictureMs: 400,
   pictureBytes: 1024 * 1024,
+  /** A keystroke in the round at 1,000 shops, against the same at 60 shops. */
+  roundKeyRatio: 1.3,
 };
 
 export interface Verdict {
@@ -62,11 +66,22 @@ const kib = (bytes: number) =>
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : '');
 
+/** The keystroke's goal, when the 60 shops of three years ran in the same run as the 1,000. */
+export function roundKeyVerdict(atThousand: number, atSixty: number): Verdict {
+  return {
+    goal: `a keystroke in the round at 1,000 shops within ${GOALS.roundKeyRatio}x of the same at 60 shops`,
+    holds: atThousand <= atSixty * GOALS.roundKeyRatio,
+    detail: `${ms(atThousand)} against ${ms(atSixty)} (${ratio(atThousand, atSixty)})`,
+  };
+}
+
 export function verdicts(
   big: Figures,
   small: Figures,
   emptyColdStart: number,
   bundle: Bundle,
+  /** The keystroke at 60 shops of this run, to judge a ledger of 1,000 shops by. */
+  roundKeyAtSixty?: number,
 ): Verdict[] {
   const bundleLimit = BEFORE.bundleBytes - GOALS.bundleSmallerBytes;
   return [
@@ -100,6 +115,7 @@ export function verdicts(
       holds: bundle.entryBytes <= bundleLimit,
       detail: `${bundle.entryName}: ${bundle.entryBytes.toLocaleString('en-US')} bytes`,
     },
+    ...(roundKeyAtSixty === undefined ? [] : [roundKeyVerdict(big.roundKey, roundKeyAtSixty)]),
   ];
 }
 
@@ -181,12 +197,32 @@ export function figuresTable(
       '',
       `< ${mib(GOALS.pictureBytes)}`,
     ],
+    roundKeyRow(big, small),
   ];
-  const head = `| case (medians of ${runs} page loads; import and picture 1 run) | ${name} | empty ledger ¹ | ratio | goal |`;
+  const head = `| case (medians of ${runs} page loads, the keystroke's of its keys; import and picture 1 run) | ${name} | empty ledger ¹ | ratio | goal |`;
   return [
     head,
     '| --- | ---: | ---: | ---: | --- |',
     ...rows.map((r) => `| ${r.join(' | ')} |`),
+  ].join('\n');
+}
+
+function roundKeyRow(big: Figures, small: Figures): [string, string, string, string, string] {
+  return [
+    'daily round: a digit typed to it and the new total',
+    ms(big.roundKey),
+    ms(small.roundKey),
+    ratio(big.roundKey, small.roundKey),
+    `1,000 shops ≤ ${GOALS.roundKeyRatio}x of 60 shops, 3 years`,
+  ];
+}
+
+/** The keystroke's figure alone, for a run that measured nothing else. */
+export function roundKeyTable(big: Figures, small: Figures, name: string): string {
+  return [
+    `| case (median of its keys) | ${name} | 60 shops, 1 day | ratio | goal |`,
+    '| --- | ---: | ---: | ---: | --- |',
+    `| ${roundKeyRow(big, small).join(' | ')} |`,
   ].join('\n');
 }
 

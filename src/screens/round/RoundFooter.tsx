@@ -11,7 +11,7 @@ import { billColour } from '../../ui/moneyColours';
 export function RoundTotals({ count, total }: { count: number; total: number }) {
   const t = useT();
   return (
-    <View style={styles.summary}>
+    <View style={styles.summary} testID="round-totals">
       <Text style={styles.summaryCount}>{t('dailyRound.summary', { count })}</Text>
       <Text style={styles.summaryTotal}>{formatRupees(total)}</Text>
     </View>
