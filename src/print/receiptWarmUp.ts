@@ -1,6 +1,4 @@
 import { getBusinessInfo } from '../db/businessInfo';
-import { hi } from '../i18n/hi';
-import { ta } from '../i18n/ta';
 import { prepareReceiptFonts, renderReceiptImage } from './receiptImage';
 import { sampleReceipt } from './receiptShare';
 
@@ -15,6 +13,9 @@ function nextIdle(): Promise<void> {
   });
 }
 
+/** An item name in each of the receipt's other scripts (not the text tables: those load apart). */
+const OTHER_SCRIPTS = ['பால் பாக்கெட்', 'दूध का पैकेट'];
+
 /**
  * The first picture that a run draws pays once for the typefaces, the text shaper's start in each
  * script and the drawing API's first calls of each kind. Drawing one unseen receipt while the app
@@ -27,8 +28,7 @@ export async function warmUpReceiptDrawing(): Promise<void> {
   const { entry, shop } = sampleReceipt();
   const items = [
     ...entry.items,
-    { ...entry.items[0]!, id: 3, itemName: ta.businessInfo.sampleItem1 },
-    { ...entry.items[0]!, id: 4, itemName: hi.businessInfo.sampleItem1 },
+    ...OTHER_SCRIPTS.map((itemName, i) => ({ ...entry.items[0]!, id: 3 + i, itemName })),
   ];
   await renderReceiptImage({ ...entry, items }, shop, await getBusinessInfo());
 }
