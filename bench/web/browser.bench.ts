@@ -31,6 +31,7 @@ import {
   verdicts,
   type Bundle,
   type Figures,
+  type Verdict,
 } from './report';
 
 // The web build in Chromium, on a three-year ledger brought in through the app's own import,
@@ -708,6 +709,17 @@ async function pictureFigures(): Promise<string[]> {
   return failed;
 }
 
+/** Each goal's verdict as a line; a miss at a rate that is not judged says so. */
+function verdictLines(results: Verdict[], judged: boolean): string[] {
+  return results.map(
+    (v) =>
+      `${v.holds ? 'holds' : judged ? 'FAILS' : 'misses (not judged at this rate)'}: ${v.goal}: ${v.detail}`,
+  );
+}
+
+const failures = (results: Verdict[], where: string) =>
+  results.filter((v) => !v.holds).map((v) => `${where}: ${v.goal}`);
+
 test(
   'the web build on three years of a 60-shop round and a year of 1,000 shops, against an empty ledger',
   async () => {
@@ -746,16 +758,9 @@ test(
             roundKeyTable(big, small, scale.name),
             '',
             keysLine,
-            ...results.map(
-              (v) =>
-                `${v.holds ? 'holds' : rate === judgedRate ? 'FAILS' : 'misses (not judged at this rate)'}: ${v.goal}: ${v.detail}`,
-            ),
+            ...verdictLines(results, rate === judgedRate),
           );
-          if (rate === judgedRate) {
-            failed.push(
-              ...results.filter((v) => !v.holds).map((v) => `${scale.name}, ${cpu}: ${v.goal}`),
-            );
-          }
+          if (rate === judgedRate) failed.push(...failures(results, `${scale.name}, ${cpu}`));
           continue;
         }
         const bundle = readBundle(big.fetchedAtStart);
@@ -791,16 +796,9 @@ test(
           '',
           bundleTable(bundle),
           '',
-          ...results.map(
-            (v) =>
-              `${v.holds ? 'holds' : rate === judgedRate ? 'FAILS' : 'misses (not judged at this rate)'}: ${v.goal}: ${v.detail}`,
-          ),
+          ...verdictLines(results, rate === judgedRate),
         );
-        if (rate === judgedRate) {
-          failed.push(
-            ...results.filter((v) => !v.holds).map((v) => `${scale.name}, ${cpu}: ${v.goal}`),
-          );
-        }
+        if (rate === judgedRate) failed.push(...failures(results, `${scale.name}, ${cpu}`));
       }
     }
     if (unsettledWaits > 0) {
