@@ -1,21 +1,22 @@
 import type { Entry } from '../../db/types';
 import { useT } from '../../i18n';
 import { EntryIconButton } from './EntryIconButton';
+import type { RunningEntry } from './runningEntry';
 
 export interface PrintEntryButtonProps {
   entry: Entry;
-  /** The entry whose receipt is printing, or null. */
-  printingEntryId: number | null;
+  /** The entry whose receipt is printing, if any. */
+  printing: RunningEntry;
   onPrint: (entry: Entry) => void;
 }
 
 /** The receipt print button of a delivery row, between its amount and its delete button. */
-export function PrintEntryButton({ entry, printingEntryId, onPrint }: PrintEntryButtonProps) {
+export function PrintEntryButton({ entry, printing, onPrint }: PrintEntryButtonProps) {
   const t = useT();
   return (
     <EntryIconButton
       entry={entry}
-      runningEntryId={printingEntryId}
+      running={printing}
       onPress={onPrint}
       icon="printer"
       label={t('icons.printReceipt')}

@@ -1,5 +1,3 @@
-import { useCallback, useSyncExternalStore } from 'react';
-
 import type { Entry } from '../../db/types';
 import { useT } from '../../i18n';
 import { EntryIconButton } from './EntryIconButton';
@@ -12,21 +10,13 @@ export interface ShareImageButtonProps {
   onShare: (entry: Entry) => void;
 }
 
-/**
- * "Share as Image" beside a delivery row's print button. Only the button of the picture being
- * made redraws when it starts and ends: redrawing every row's button held up the picture itself
- * on a slow phone. A tap on another meanwhile is let go by the share, which makes one at a time.
- */
+/** "Share as Image" beside a delivery row's print button. */
 export function ShareImageButton({ entry, sharing, onShare }: ShareImageButtonProps) {
   const t = useT();
-  const mine = useSyncExternalStore(
-    sharing.subscribe,
-    useCallback(() => sharing.current() === entry.id, [sharing, entry.id]),
-  );
   return (
     <EntryIconButton
       entry={entry}
-      runningEntryId={mine ? entry.id : null}
+      running={sharing}
       onPress={onShare}
       icon="image"
       label={t('shopDetail.shareImage')}

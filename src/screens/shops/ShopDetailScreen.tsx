@@ -162,7 +162,7 @@ export function ShopDetailScreen({ navigation, route }: ScreenProps<'ShopDetail'
   );
 
   // The receipt print button's place on each delivery row.
-  const { printingEntryId, handlePrintEntry } = usePrintEntry(shop);
+  const { printing, handlePrintEntry } = usePrintEntry(shop);
   const onPrintEntry = useCallback(
     (entry: Entry) => void handlePrintEntry(entry),
     [handlePrintEntry],
@@ -175,11 +175,11 @@ export function ShopDetailScreen({ navigation, route }: ScreenProps<'ShopDetail'
   const renderEntryActions = useCallback(
     (entry: Entry) => (
       <>
-        <PrintEntryButton entry={entry} printingEntryId={printingEntryId} onPrint={onPrintEntry} />
+        <PrintEntryButton entry={entry} printing={printing} onPrint={onPrintEntry} />
         <ShareImageButton entry={entry} sharing={sharing} onShare={onShareEntryImage} />
       </>
     ),
-    [printingEntryId, onPrintEntry, sharing, onShareEntryImage],
+    [printing, onPrintEntry, sharing, onShareEntryImage],
   );
 
   const openPayment = useCallback((payment: Payment) => {
