@@ -293,19 +293,14 @@ interface LedgerRun extends Figures {
 }
 
 /**
- * In a fresh profile: imports the file, waits for the automatic backup it causes (so that no
- * backup runs under a later figure), then loads the app RUNS times, and in each opens a shop,
- * goes back, opens another and its monthly statement.
+ * A fresh profile with the ledger of `scale` merged in through the app, back on the shops list
+ * once the automatic backup that the import causes is done.
  */
-async function measureLedger(scale: Scale): Promise<LedgerRun> {
+async function importedProfile(scale: Scale) {
   const file = ledgerFile(scale);
   const path = join(folder, `${scale.key}.json`);
   writeFileSync(path, file.text);
-  // Measuring the round alone, the import is only the way to the ledger: done at full speed.
-  const measuredRate = cpuRate;
-  if (ROUND_ONLY) cpuRate = 1;
-  const { context, page: first } = await freshProfile();
-  let page = first;
+  const { context, page } = await freshProfile();
   const backup = new BackupPage(page);
   await backup.openFromShops();
   const times = await importThrough(page, path, file);
@@ -314,6 +309,20 @@ async function measureLedger(scale: Scale): Promise<LedgerRun> {
     .first()
     .waitFor({ timeout: LONG_MS });
   await backup.backToShops();
+  return { context, page, file, times };
+}
+
+/**
+ * In a fresh profile: imports the file, waits for the automatic backup it causes (so that no
+ * backup runs under a later figure), then loads the app RUNS times, and in each opens a shop,
+ * goes back, opens another and its monthly statement.
+ */
+async function measureLedger(scale: Scale): Promise<LedgerRun> {
+  // Measuring the round alone, the import is only the way to the ledger: done at full speed.
+  const measuredRate = cpuRate;
+  if (ROUND_ONLY) cpuRate = 1;
+  const { context, page: first, file, times } = await importedProfile(scale);
+  let page = first;
   cpuRate = measuredRate;
 
   const [shopA, shopB] = [file.shopNames[0]!, file.shopNames[1]!];
@@ -652,23 +661,6 @@ function callsTable(run: LedgerRun): string {
       ),
     `| all | ${sum(run.previewCalls)} | ${sum(run.importCalls)} |`,
   ].join('\n');
-}
-
-/** A fresh profile with the ledger of `scale` merged in through the app, back on the shops list. */
-async function importedProfile(scale: Scale) {
-  const file = ledgerFile(scale);
-  const path = join(folder, `${scale.key}.json`);
-  writeFileSync(path, file.text);
-  const { context, page } = await freshProfile();
-  const backup = new BackupPage(page);
-  await backup.openFromShops();
-  await importThrough(page, path, file);
-  await page
-    .getByText(/^Last backup:/)
-    .first()
-    .waitFor({ timeout: LONG_MS });
-  await backup.backToShops();
-  return { context, page, file };
 }
 
 /** The first picture on each ledger at each rate, against its goal, and nothing else. */
